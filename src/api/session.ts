@@ -1,0 +1,233 @@
+import { text, type Json } from '../json';
+import { languages, setCurrentLang } from '../l10n';
+import { Observable } from '../observable';
+import { ApiException, checkApiBase, defaultApiBase, send, type Method } from './client';
+import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
+
+export type SessionOptions = {
+  /** The API base address; defaults to the build's setting. */
+  apiBase?: string;
+  prefs?: Prefs;
+  fetch?: typeof fetch;
+  /** Time limit on the start of each reply. */
+  replyTimeoutMs?: number;
+};
+
+function objectOrUndefined(value: unknown): Json | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Json)
+    : undefined;
+}
+
+/**
+ * The one app-wide state: login token, user, shop configuration and the ready flag, and every
+ * request of the app. Observers are notified after each change a screen must show.
+ */
+export class Session extends Observable {
+  token?: string;
+  user?: Json;
+  config?: Json;
+  ready = false;
+
+  /** The base address without a trailing slash; web pages (/terms, /privacy) hang off it too. */
+  readonly apiBase: string;
+
+  private readonly _prefs: Prefs;
+  private readonly _fetch: typeof fetch;
+  private readonly _replyTimeoutMs: number;
+
+  constructor(options: SessionOptions = {}) {
+    super();
+    this.apiBase = checkApiBase(options.apiBase ?? defaultApiBase());
+    this._prefs = options.prefs ?? devicePrefs();
+    // Looked up per call, not bound here, so a fetch installed later (test setups) is used.
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._replyTimeoutMs = options.replyTimeoutMs ?? 25_000;
+  }
+
+  // --- requests ---------------------------------------------------------------------------
+
+  /** One API request; fails with ApiException. A 401 while signed in signs out first. */
+  send(method: Method, path: string, body?: Json): Promise<Json> {
+    return send(
+      {
+        apiBase: this.apiBase,
+        fetch: this._fetch,
+        replyTimeoutMs: this._replyTimeoutMs,
+        token: () => this.token,
+        unauthorized: async () => {
+          await this._forgetToken();
+          this.notify();
+        },
+      },
+      method,
+      path,
+      body,
+    );
+  }
+
+  get(path: string): Promise<Json> {
+    return this.send('GET', path);
+  }
+
+  post(path: string, body: Json): Promise<Json> {
+    return this.send('POST', path, body);
+  }
+
+  // --- start-up ---------------------------------------------------------------------------
+
+  /** Start-up: language, token, user and configuration, then ready. Never fails. */
+  async load(): Promise<void> {
+    const stored = await this._read(LANG_KEY);
+    // Anything but an offered code (nothing stored, a damaged value) means English.
+    setCurrentLang(languages.some((l) => l.code === stored) ? (stored as string) : 'en');
+
+    this.token = (await this._read(TOKEN_KEY)) ?? undefined;
+    if (this.token !== undefined) {
+      try {
+        const reply = await this.get('/api/me');
+        this.user = objectOrUndefined(reply.user);
+      } catch (e) {
+        // Only a rejected token is dropped; without network it stays for the next start.
+        if (e instanceof ApiException && e.status === 401) await this._forgetToken();
+      }
+    }
+
+    try {
+      await this.loadConfig();
+    } catch {
+      // Screens cope without a configuration; the next language change loads it again.
+    }
+
+    this.ready = true;
+    this.notify();
+  }
+
+  // --- account ----------------------------------------------------------------------------
+
+  async login(email: string, password: string): Promise<void> {
+    const reply = await this.post('/api/login', { email, password });
+    await this._signIn(reply);
+  }
+
+  async register(name: string, email: string, phone: string, password: string): Promise<void> {
+    const reply = await this.post('/api/register', { name, email, phone, password });
+    await this._signIn(reply);
+  }
+
+  /** Takes the token and user of a login or register reply. */
+  async _signIn(reply: Json): Promise<void> {
+    const token = reply.token;
+    if (typeof token !== 'string' || token === '') {
+      throw new Error('The server did not send a login token. Please try again.');
+    }
+    await this._setToken(token);
+    this.user = objectOrUndefined(reply.user);
+    this.notify();
+  }
+
+  /**
+   * Sets the token in memory at once (requests sent meanwhile use it), then stores or removes
+   * it. Without a token the user is dropped too. Does not notify.
+   */
+  async _setToken(t?: string): Promise<void> {
+    this.token = t;
+    if (t === undefined) {
+      this.user = undefined;
+      await this._prefs.remove(TOKEN_KEY);
+    } else {
+      await this._prefs.set(TOKEN_KEY, t);
+    }
+  }
+
+  async refreshProfile(): Promise<void> {
+    const reply = await this.get('/api/me');
+    this.user = objectOrUndefined(reply.user);
+    this.notify();
+  }
+
+  async updateProfile(fields: Json): Promise<void> {
+    const reply = await this.send('PATCH', '/api/me', fields);
+    this.user = objectOrUndefined(reply.user);
+    this.notify();
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.send('DELETE', '/api/me');
+    await this._forgetToken();
+    this.notify();
+  }
+
+  /** Signs out locally whatever the server says. Never fails. */
+  async logout(): Promise<void> {
+    try {
+      await this.post('/api/logout', {});
+    } catch {
+      // Signed out here regardless; the server's token expires on its own.
+    }
+    await this._forgetToken();
+    this.notify();
+  }
+
+  /** Changes, stores and applies the language; unknown codes mean English. Never fails. */
+  async setLang(code: string): Promise<void> {
+    const lang = languages.some((l) => l.code === code) ? code : 'en';
+    setCurrentLang(lang);
+    try {
+      await this._prefs.set(LANG_KEY, lang);
+    } catch {
+      // The language still applies to this run.
+    }
+    try {
+      await this.loadConfig();
+    } catch {
+      // The previous configuration stays, in the previous language.
+    }
+    this.notify();
+  }
+
+  async loadConfig(): Promise<Json> {
+    const reply = await this.get('/api/config');
+    this.config = reply;
+    return reply;
+  }
+
+  // --- derived values ---------------------------------------------------------------------
+
+  get role(): string {
+    const role = this.user?.role;
+    return typeof role === 'string' ? role : 'customer';
+  }
+
+  get isDriver(): boolean {
+    return this.role === 'driver';
+  }
+
+  get name(): string {
+    return text(this.user?.name);
+  }
+
+  get supportPhone(): string {
+    return text(this.config?.support_phone);
+  }
+
+  // --- store helpers ----------------------------------------------------------------------
+
+  /** A stored value, or null when nothing is stored or the store cannot be read. */
+  private async _read(key: string): Promise<string | null> {
+    try {
+      return await this._prefs.get(key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** `_setToken()` for paths that must not fail: the token is gone from memory either way. */
+  private async _forgetToken(): Promise<void> {
+    try {
+      await this._setToken();
+    } catch {
+      // Removing it from the store failed; the server rejects it at the next start.
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { differenceInCalendarDays, format, parseISO } from 'date-fns';
+
+import { currentLang, tr } from './l10n';
+
+// Money formats, built once at first use (Intl is costly to set up).
+let _php0: Intl.NumberFormat | undefined;
+let _php2: Intl.NumberFormat | undefined;
+
+function php0(): Intl.NumberFormat {
+  return (_php0 ??= new Intl.NumberFormat('en-PH', {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  }));
+}
+
+function php2(): Intl.NumberFormat {
+  return (_php2 ??= new Intl.NumberFormat('en-PH', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  }));
+}
+
+/** Centavos as pesos: "₱1,500", "₱123.45"; decimals only when there are centavos. */
+export function peso(v?: number | null): string {
+  const x = (v ?? 0) / 100;
+  return `₱${Number.isInteger(x) ? php0().format(x) : php2().format(x)}`;
+}
+
+/** A quantity: whole numbers without decimals, others with exactly one. */
+export function qty(q: number): string {
+  return Number.isInteger(q) ? String(q) : q.toFixed(1);
+}
+
+export function unitLabel(u: string): string {
+  if (u === 'kg' || u === 'load') return u;
+  return currentLang === 'ceb' ? 'piraso' : 'pc';
+}
+
+/** A quantity with its unit: "2.5 kg", "3 loads" / "3 ka load", "4 pcs" / "4 ka piraso". */
+export function amount(q: number, u: string): string {
+  if (u === 'kg') return `${qty(q)} kg`;
+  if (currentLang === 'ceb') return `${qty(q)} ka ${unitLabel(u)}`;
+  return `${qty(q)} ${unitLabel(u)}${q === 1 ? '' : 's'}`;
+}
+
+/** A slot with en dashes: "9-12" → "9–12". */
+export function slotLabel(s: string): string {
+  return s.replaceAll('-', '–');
+}
+
+/** "Today", "Tomorrow", "Yesterday", else the short date. Date texts are local dates. */
+export function dayLabel(d: string, now: Date = new Date()): string {
+  const date = parseISO(d);
+  const n = differenceInCalendarDays(date, now);
+  if (Number.isNaN(n)) throw new RangeError(`Not a date: "${d}"`);
+  if (n === 0) return tr('Today');
+  if (n === 1) return tr('Tomorrow');
+  if (n === -1) return tr('Yesterday');
+  return shortDate(date);
+}
+
+export function when(d: string, s: string, now?: Date): string {
+  return `${dayLabel(d, now)}, ${slotLabel(s)}`;
+}
+
+// Monday first in both lists would be natural to read, but getDay() counts from Sunday.
+const CEB_WEEKDAYS = ['Dom', 'Lun', 'Mar', 'Miy', 'Huw', 'Biy', 'Sab'];
+const CEB_MONTHS = [
+  'Ene',
+  'Peb',
+  'Mar',
+  'Abr',
+  'May',
+  'Hun',
+  'Hul',
+  'Ago',
+  'Sep',
+  'Okt',
+  'Nob',
+  'Dis',
+];
+
+function toDate(t: Date | string): Date {
+  return typeof t === 'string' ? parseISO(t) : t;
+}
+
+/** Weekday, day and month: "Mon 5 Jan" / "Lun 5 Ene". */
+export function shortDate(t: Date | string): string {
+  const date = toDate(t);
+  if (currentLang === 'ceb') {
+    return `${CEB_WEEKDAYS[date.getDay()]} ${date.getDate()} ${CEB_MONTHS[date.getMonth()]}`;
+  }
+  return format(date, 'EEE d MMM');
+}
+
+/** Day and month: "5 Jan" / "5 Ene". */
+export function dayMonth(t: Date | string): string {
+  const date = toDate(t);
+  if (currentLang === 'ceb') return `${date.getDate()} ${CEB_MONTHS[date.getMonth()]}`;
+  return format(date, 'd MMM');
+}
+
+/** The local calendar date as "yyyy-MM-dd", the form dates travel in. */
+export function ymd(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/** The local time as "HH:mm". */
+export function hhmm(date: Date): string {
+  return format(date, 'HH:mm');
+}
+
+export function paymentLabel(k: string): string {
+  switch (k) {
+    case 'cod':
+      return tr('Cash on delivery');
+    case 'gcash':
+      return 'GCash';
+    case 'maya':
+      return 'Maya';
+    case 'card_on_delivery':
+      return tr('Card on delivery');
+    case 'invoice':
+      return tr('Invoice');
+    default:
+      return k;
+  }
+}
