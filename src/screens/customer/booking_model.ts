@@ -1,0 +1,481 @@
+import { ApiException } from '@/api/client';
+import { decimal, type Decimal } from '@/api/json_text';
+import type { Session } from '@/api/session';
+import { peso } from '@/format';
+import { isTrue, list, num, obj, text, type Json } from '@/json';
+import { tr, trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+
+/** What the wizard needs of the app's Session. */
+export type BookingSession = Pick<Session, 'config' | 'get' | 'post' | 'refreshProfile'>;
+
+/** The outside world of the wizard, handed in by the view (tests hand in fakes). */
+export type BookingEffects = {
+  /** Shows a failure as a snack message. */
+  error: (e: unknown) => void;
+  /** Closes the wizard; with the new order's code after a booking. */
+  close: (code?: string) => void;
+  /** Runs the address form; the saved address, or undefined when it was dismissed. */
+  addAddress: () => Promise<Json | undefined>;
+};
+
+/**
+ * One order line as sent to the server. The quantity is a `Decimal` so that the request
+ * body is written with "qty": 3.0 rather than 3.
+ */
+export type OrderLine = { service_id: number; qty: Decimal };
+
+/** The English step titles; passed through tr where they are shown. */
+const titles = [
+  'What should we clean?',
+  'Where do we pick up?',
+  'When do we pick up?',
+  'When do we bring it back?',
+  'Check and book',
+] as const;
+
+export const lastStep = titles.length - 1;
+
+/** Turnaround assumed for a service that names none. */
+const defaultTurnaround = 48;
+
+// ---- The service tile's stepper, as pure functions of the service and the quantity ----
+
+function minQty(service: Json): number {
+  return num(service.min_qty) ?? 0;
+}
+
+function byWeight(service: Json): boolean {
+  return service.unit === 'kg';
+}
+
+/** Quantity after "Add": a kilogram service starts at its minimum, anything else at 1. */
+export function addedQuantity(service: Json): number {
+  const min = minQty(service);
+  // A kilogram service without a positive minimum would otherwise "add" 0.
+  return byWeight(service) && min > 0 ? min : 1;
+}
+
+export function moreQuantity(quantity: number): number {
+  return quantity + 1;
+}
+
+/** Quantity after "Less": one step below the floor drops the service to 0. */
+export function lessQuantity(service: Json, quantity: number): number {
+  const floor = byWeight(service) ? minQty(service) : 1;
+  const next = quantity - 1;
+  return next < floor ? 0 : next;
+}
+
+/** Rounds to the nearest integer, halves away from zero (Math.round rounds -2.5 to -2). */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** A slot text as a form-encoded query component: blanks become "+", ":" becomes %3A. */
+export function queryComponent(s: string): string {
+  return encodeURIComponent(s).replace(/%20/g, '+');
+}
+
+/** True when `days` offers `slot` on `date` as available. */
+export function hasSlot(days: Json[] | undefined, date?: string, slot?: string): boolean {
+  return (days ?? []).some(
+    (day) =>
+      day.date === date && list(day.slots).some((s) => s.slot === slot && isTrue(s.available)),
+  );
+}
+
+/** The reply member `key` as a list of objects; absent counts as empty, another type fails. */
+function replyList(reply: Json, key: string): Json[] {
+  const value = reply[key];
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new Error(`The server's "${key}" is not a list.`);
+  return list(value);
+}
+
+/** State and operations of the five-step booking wizard. */
+export class BookingModel extends ScreenModel {
+  _step = 0;
+  /** Quantity per service id; a service set back to 0 keeps its entry and its place. */
+  readonly _quantities = new Map<number, number>();
+  _addresses?: Json[];
+  _address?: Json;
+  _pickupDays?: Json[];
+  _pickupDate?: string;
+  _pickupSlot?: string;
+  _deliveryDays?: Json[];
+  _deliveryDate?: string;
+  _deliverySlot?: string;
+  _quote?: Json;
+  _payment?: string;
+  _promo = '';
+  _notes = '';
+  _busy = false;
+  _error?: string;
+
+  constructor(
+    readonly _s: BookingSession,
+    private readonly effects: BookingEffects,
+  ) {
+    super();
+    this._payment = this._paymentMethods[0];
+  }
+
+  // ---- Values computed from the state ----
+
+  get _services(): Json[] {
+    return list(this._s.config?.services);
+  }
+
+  _service(id: unknown): Json | undefined {
+    return this._services.find((s) => s.id === id);
+  }
+
+  /** The payment method keys on offer, in the configuration's order. */
+  get _paymentMethods(): string[] {
+    const methods = this._s.config?.payment_methods;
+    if (!Array.isArray(methods)) return ['card_on_delivery'];
+    return methods.filter((m): m is string => typeof m === 'string');
+  }
+
+  /** The order lines: every chosen service, in the order it was first chosen. */
+  get _items(): OrderLine[] {
+    const lines: OrderLine[] = [];
+    for (const [id, q] of this._quantities) {
+      if (q > 0) lines.push({ service_id: id, qty: decimal(q) });
+    }
+    return lines;
+  }
+
+  /** Local estimate in centavos: each line at least its service's minimum quantity. */
+  get _estimate(): number {
+    let sum = 0;
+    for (const line of this._items) {
+      const service = this._service(line.service_id);
+      // A line whose service left the configuration has no price to estimate with.
+      if (!service) continue;
+      const q = Math.max(line.qty.value, minQty(service));
+      sum += roundHalfAway((num(service.price) ?? 0) * q);
+    }
+    return sum;
+  }
+
+  /** The longest turnaround in hours of the chosen services; 0 with none chosen. */
+  get _turnaround(): number {
+    let hours = 0;
+    for (const line of this._items) {
+      const h = num(this._service(line.service_id)?.turnaround_hours) ?? defaultTurnaround;
+      hours = Math.max(hours, h);
+    }
+    return hours;
+  }
+
+  get _canNext(): boolean {
+    switch (this._step) {
+      case 0:
+        return this._items.length > 0;
+      case 1:
+        return this._address !== undefined && isTrue(this._address.served);
+      case 2:
+        return !!this._pickupSlot;
+      case 3:
+        return !!this._deliverySlot;
+      default:
+        return this._quote !== undefined && !isTrue(this._quote.below_minimum) && !this._busy;
+    }
+  }
+
+  _hasSlot(days: Json[] | undefined, date?: string, slot?: string): boolean {
+    return hasSlot(days, date, slot);
+  }
+
+  // ---- What the frame shows ----
+
+  get title(): string {
+    return trf('Step {n} of 5', { n: this._step + 1 });
+  }
+
+  get stepTitle(): string {
+    return tr(titles[this._step]);
+  }
+
+  get progress(): number {
+    return (this._step + 1) / titles.length;
+  }
+
+  get showEstimate(): boolean {
+    return this._step < lastStep && this._items.length > 0;
+  }
+
+  get mainLabel(): string {
+    if (this._busy) return tr('Please wait…');
+    if (this._step === lastStep) {
+      return trf('Book pickup · {total}', { total: peso(num(this._quote?.total)) });
+    }
+    return tr('Continue');
+  }
+
+  get mainEnabled(): boolean {
+    return this._canNext && !this._busy;
+  }
+
+  /** The main button: the next step, or the booking on the last one. */
+  _main(): Promise<void> {
+    return this._step === lastStep ? this._place() : this._go(this._step + 1);
+  }
+
+  // ---- Step 0: services ----
+
+  _quantity(id: number): number {
+    return this._quantities.get(id) ?? 0;
+  }
+
+  /** Sets a service's quantity; a new service goes to the end, a known one keeps its place. */
+  _setQuantity(id: number, quantity: number): void {
+    this._quantities.set(id, quantity);
+    this.changed();
+  }
+
+  _add(service: Json): void {
+    this._setQuantity(Number(service.id), addedQuantity(service));
+  }
+
+  _more(service: Json): void {
+    const id = Number(service.id);
+    this._setQuantity(id, moreQuantity(this._quantity(id)));
+  }
+
+  _less(service: Json): void {
+    const id = Number(service.id);
+    this._setQuantity(id, lessQuantity(service, this._quantity(id)));
+  }
+
+  // ---- Step 1: address ----
+
+  _isChosen(address: Json): boolean {
+    return this._address !== undefined && this._address.id === address.id;
+  }
+
+  /** Taps on an address that is not served do nothing. */
+  _choose(address: Json): void {
+    if (!isTrue(address.served)) return;
+    this._address = address;
+    this.changed();
+  }
+
+  /** Runs the address form; a saved address goes first in the list, chosen when served. */
+  async _addAddress(): Promise<void> {
+    const added = await this.effects.addAddress();
+    if (!this.shown || !added) return;
+    this._addresses = [added, ...(this._addresses ?? [])];
+    if (isTrue(added.served)) this._address = added;
+    this.changed();
+  }
+
+  // ---- Steps 2 and 3: times ----
+
+  _pickPickup(date: string, slot: string): void {
+    this._pickupDate = date;
+    this._pickupSlot = slot;
+    this.changed();
+  }
+
+  _pickDelivery(date: string, slot: string): void {
+    this._deliveryDate = date;
+    this._deliverySlot = slot;
+    this.changed();
+  }
+
+  /** The delivery times request for the chosen pickup time and the longest turnaround. */
+  get _deliveryPath(): string {
+    return (
+      '/api/slots?type=delivery' +
+      `&pickup_date=${this._pickupDate ?? ''}` +
+      `&pickup_slot=${queryComponent(this._pickupSlot ?? '')}` +
+      `&turnaround_hours=${Math.ceil(this._turnaround)}`
+    );
+  }
+
+  // ---- Step 4: review ----
+
+  _setPromo(value: string): void {
+    this._promo = value;
+    this.changed();
+  }
+
+  _setNotes(value: string): void {
+    this._notes = value;
+    this.changed();
+  }
+
+  _setPayment(key: string): void {
+    this._payment = key;
+    this.changed();
+  }
+
+  /** The review step's "Change": straight back to step 1, 2 or 3, without a load. */
+  _change(step: 1 | 2 | 3): void {
+    this._step = step;
+    this.changed();
+  }
+
+  get _quoteBody(): Json {
+    const body: Json = {
+      items: this._items,
+      postcode: this._address ? (this._address.postcode ?? null) : null,
+    };
+    const promo = this._promo.trim();
+    if (promo) body.promo_code = promo;
+    return body;
+  }
+
+  get _orderBody(): Json {
+    const body: Json = {
+      address_id: this._address?.id,
+      items: this._items,
+      pickup_date: this._pickupDate,
+      pickup_slot: this._pickupSlot,
+      delivery_date: this._deliveryDate,
+      delivery_slot: this._deliverySlot,
+      payment_method: this._payment,
+    };
+    const promo = this._promo.trim();
+    if (promo) body.promo_code = promo;
+    const notes = this._notes.trim();
+    if (notes) body.notes = notes;
+    return body;
+  }
+
+  /** Fetches the quote; leaves the view's rebuild and failures to the caller. */
+  async _requote(): Promise<void> {
+    const quote = await this._s.post('/api/quote', this._quoteBody);
+    if (!this.shown) return;
+    this._quote = quote;
+  }
+
+  // ---- Moves ----
+
+  /**
+   * The forward move to `target` with the load that step needs. A failed load shows a snack
+   * message and leaves step and choices as they were. `keepError` is for the return to a
+   * slot step after a refused booking, whose message stays shown.
+   */
+  async _go(target: number, keepError = false): Promise<void> {
+    this._busy = true;
+    if (!keepError) this._error = undefined;
+    this.changed();
+    try {
+      if (!(await this._load(target))) return;
+      this._step = target;
+      this.changed();
+    } catch (e) {
+      if (this.shown) this.effects.error(e);
+    } finally {
+      if (this.shown) {
+        this._busy = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** Loads what step `target` shows; false when the wizard closed meanwhile. */
+  private async _load(target: number): Promise<boolean> {
+    switch (target) {
+      case 1: {
+        const reply = await this._s.get('/api/addresses');
+        if (!this.shown) return false;
+        this._addresses = replyList(reply, 'addresses');
+        // An address chosen earlier stays chosen, also when the new list has a fresher copy.
+        this._address ??= this._addresses.find((a) => isTrue(a.served));
+        return true;
+      }
+      case 2: {
+        const reply = await this._s.get('/api/slots?type=pickup');
+        if (!this.shown) return false;
+        const days = replyList(reply, 'days');
+        this._pickupDays = days;
+        if (this._pickupDate !== undefined && !hasSlot(days, this._pickupDate, this._pickupSlot)) {
+          this._pickupDate = undefined;
+          this._pickupSlot = undefined;
+        }
+        return true;
+      }
+      case 3: {
+        const reply = await this._s.get(this._deliveryPath);
+        if (!this.shown) return false;
+        const days = replyList(reply, 'days');
+        this._deliveryDays = days;
+        if (
+          this._deliveryDate === undefined ||
+          !hasSlot(days, this._deliveryDate, this._deliverySlot)
+        ) {
+          this._deliveryDate = undefined;
+          this._deliverySlot = undefined;
+          for (const day of days) {
+            const free = list(day.slots).find((s) => isTrue(s.available));
+            if (free) {
+              this._deliveryDate = text(day.date);
+              this._deliverySlot = text(free.slot);
+              break;
+            }
+          }
+        }
+        return true;
+      }
+      case 4:
+        await this._requote();
+        return this.shown;
+      default:
+        throw new RangeError(`No step ${target}`);
+    }
+  }
+
+  /** One step back; true when the wizard should close instead (at step 0). */
+  back(): boolean {
+    if (this._step === 0) return true;
+    this._step -= 1;
+    this.changed();
+    return false;
+  }
+
+  /** The promo row's "Apply": a fresh quote for the code as typed. */
+  async _apply(): Promise<void> {
+    this._busy = true;
+    this.changed();
+    try {
+      await this._requote();
+    } catch (e) {
+      if (this.shown) this.effects.error(e);
+    } finally {
+      if (this.shown) {
+        this._busy = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** Books the order; closes with its code, or shows why the server refused it. */
+  async _place(): Promise<void> {
+    this._busy = true;
+    this._error = undefined;
+    this.changed();
+    try {
+      const reply = await this._s.post('/api/orders', this._orderBody);
+      if (!this.shown) return;
+      // The profile may carry order counts; its failure is of no concern to the booking.
+      this._s.refreshProfile().catch(() => undefined);
+      this.effects.close(text(obj(reply.order).code));
+    } catch (e) {
+      if (!this.shown) return;
+      this._error = e instanceof ApiException ? e.message : String(e);
+      this.changed();
+      if (e instanceof ApiException && e.field === 'pickup_slot') await this._go(2, true);
+      else if (e instanceof ApiException && e.field === 'delivery_slot') await this._go(3, true);
+    } finally {
+      if (this.shown) {
+        this._busy = false;
+        this.changed();
+      }
+    }
+  }
+}
