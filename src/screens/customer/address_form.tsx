@@ -1,0 +1,215 @@
+import { useEffect, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { Button, Chip, HelperText, Modal, Text, TextInput } from 'react-native-paper';
+
+import type { Session } from '@/api/session';
+import { colors } from '@/colors';
+import { useModel } from '@/hooks';
+import type { Json } from '@/json';
+import { tr } from '@/l10n';
+import { showDialog, showError } from '@/widgets/common';
+
+import { AddressFormModel, LABELS } from './address_form_model';
+
+/**
+ * Opens the address sheet over the current screen: adds an address, or edits `address`.
+ * Resolves with the address the server saved, or undefined when the sheet is dismissed.
+ */
+export function showAddressForm(session: Session, address?: Json): Promise<Json | undefined> {
+  return showDialog<Json>((close) => (
+    <_AddressSheet session={session} address={address} close={close} />
+  ));
+}
+
+/** The keyboard's height while it is up, so the sheet can sit above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hide = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const a = Keyboard.addListener(show, (e) => setHeight(e.endCoordinates.height));
+    const b = Keyboard.addListener(hide, () => setHeight(0));
+    return () => {
+      a.remove();
+      b.remove();
+    };
+  }, []);
+  return height;
+}
+
+function _AddressSheet({
+  session,
+  address,
+  close,
+}: {
+  session: Session;
+  address?: Json;
+  close: (address?: Json) => void;
+}) {
+  const keyboard = useKeyboardHeight();
+  return (
+    <Modal
+      visible
+      onDismiss={() => close()}
+      style={styles.modal}
+      contentContainerStyle={[styles.sheet, { marginBottom: keyboard }]}
+    >
+      <View style={styles.handle} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <_AddressForm session={session} address={address} onSaved={close} />
+      </ScrollView>
+    </Modal>
+  );
+}
+
+// Autofill kinds: the web takes the HTML names, the phones their own.
+const cityAutofill = Platform.select({
+  web: 'address-level2',
+  default: 'postal-address-locality',
+}) as TextInputProps['autoComplete'];
+
+/** The form inside the sheet. */
+export function _AddressForm({
+  session,
+  address,
+  onSaved,
+}: {
+  session: Session;
+  address?: Json;
+  onSaved: (address: Json) => void;
+}) {
+  const model = useModel(
+    () => new AddressFormModel(session, address, { close: onSaved, error: showError }),
+  );
+  const errors = model.errors;
+  return (
+    <View style={styles.form}>
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        {model.title}
+      </Text>
+      <View style={styles.chips}>
+        {LABELS.map((label) => (
+          <Chip
+            key={label}
+            mode="outlined"
+            selected={model._label === label}
+            showSelectedCheck={false}
+            style={model._label === label ? styles.chipOn : styles.chip}
+            onPress={() => model.setLabel(label)}
+          >
+            {tr(label)}
+          </Chip>
+        ))}
+      </View>
+      <View>
+        <TextInput
+          mode="outlined"
+          label={tr('House / unit no., street, building')}
+          value={model._street}
+          onChangeText={(v) => model.setStreet(v)}
+          autoComplete="street-address"
+          textContentType="fullStreetAddress"
+          error={!!errors.street}
+        />
+        {errors.street ? <HelperText type="error">{errors.street}</HelperText> : null}
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.postcode}>
+          <TextInput
+            mode="outlined"
+            label={tr('ZIP code')}
+            placeholder="6000"
+            value={model._postcode}
+            onChangeText={(v) => model.setPostcode(v)}
+            keyboardType="number-pad"
+            autoComplete="postal-code"
+            textContentType="postalCode"
+            error={!!errors.postcode}
+          />
+          {errors.postcode ? <HelperText type="error">{errors.postcode}</HelperText> : null}
+        </View>
+        <View style={styles.city}>
+          <TextInput
+            mode="outlined"
+            label={tr('Barangay, City')}
+            placeholder={tr('Kalunasan, Vuzu Rede')}
+            value={model._city}
+            onChangeText={(v) => model.setCity(v)}
+            autoComplete={cityAutofill}
+            textContentType="addressCity"
+            error={!!errors.city}
+          />
+          {errors.city ? <HelperText type="error">{errors.city}</HelperText> : null}
+        </View>
+      </View>
+      {model._zoneNote !== undefined ? (
+        <Text
+          variant="bodyMedium"
+          style={{ color: model.zoneNoteServed ? DARK_GREEN : DARK_RED }}
+          accessibilityLiveRegion="polite"
+        >
+          {model._zoneNote}
+        </Text>
+      ) : null}
+      <TextInput
+        mode="outlined"
+        label={tr('Landmark / gate code / instructions for the rider (optional)')}
+        placeholder={tr('E.g. blue gate, leave with the guard')}
+        value={model._instructions}
+        onChangeText={(v) => model.setInstructions(v)}
+        multiline
+        numberOfLines={2}
+      />
+      <Button
+        mode="contained"
+        disabled={model._saving}
+        onPress={() => void model._save()}
+        contentStyle={styles.saveContent}
+      >
+        {model._saving ? tr('Saving…') : tr('Save address')}
+      </Button>
+    </View>
+  );
+}
+
+const DARK_GREEN = '#166534';
+const DARK_RED = '#991B1B';
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', marginTop: 0 },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    maxHeight: '92%',
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    paddingTop: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: 4,
+  },
+  scroll: { padding: 20, paddingBottom: 28 },
+  form: { gap: 12 },
+  title: { fontWeight: '800' },
+  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  chip: { backgroundColor: colors.card },
+  chipOn: { backgroundColor: colors.navIndicator },
+  pair: { flexDirection: 'row', gap: 12 },
+  postcode: { width: 120 },
+  city: { flex: 1 },
+  saveContent: { paddingVertical: 6 },
+});

@@ -1,0 +1,88 @@
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, FAB } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/colors';
+import { useModel } from '@/hooks';
+import { tr } from '@/l10n';
+import { useOpen } from '@/navigation';
+
+import { HomeTab } from './home_tab';
+import { OrdersTab } from './orders_tab';
+import { ProfileScreen } from './profile_screen';
+import { CustomerShellModel, HOME, ORDERS, PROFILE } from './shell_model';
+
+export { _BookCard, HomeTab } from './home_tab';
+export { OrderCard } from './order_card';
+export { OrdersTab } from './orders_tab';
+
+type TabRoute = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+
+/** The signed-in customer's home: three kept-alive tabs, the bottom bar and "New pickup". */
+export function CustomerShell() {
+  const open = useOpen();
+  const model = useModel(() => new CustomerShellModel({ open }));
+  const routes: TabRoute[] = [
+    // "Home" reads the same in both languages.
+    { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+    {
+      key: 'orders',
+      title: tr('Orders'),
+      focusedIcon: 'receipt-text',
+      unfocusedIcon: 'receipt-text-outline',
+    },
+    {
+      key: 'profile',
+      title: tr('Profile'),
+      focusedIcon: 'account',
+      unfocusedIcon: 'account-outline',
+    },
+  ];
+  const tab = model._tab;
+  return (
+    <View style={styles.root}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+        {/* All three stay mounted; only the selected one is displayed. */}
+        <View style={[styles.tab, tab !== HOME && styles.hidden]}>
+          <HomeTab key={model.homeKey} onBook={() => void model.book()} />
+        </View>
+        <View style={[styles.tab, tab !== ORDERS && styles.hidden]}>
+          <OrdersTab key={model.ordersKey} />
+        </View>
+        <View style={[styles.tab, tab !== PROFILE && styles.hidden]}>
+          <ProfileScreen />
+        </View>
+        {model.showsBookButton ? (
+          <FAB
+            icon="plus"
+            label={tr('New pickup')}
+            color="#FFFFFF"
+            style={styles.fab}
+            onPress={() => void model.book()}
+          />
+        ) : null}
+      </SafeAreaView>
+      <BottomNavigation.Bar
+        navigationState={{ index: tab, routes }}
+        onTabPress={({ route }) => model.select(routes.findIndex((r) => r.key === route.key))}
+        style={styles.bar}
+        activeIndicatorStyle={styles.indicator}
+        activeColor={colors.brand}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.brand },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  indicator: { backgroundColor: colors.navIndicator },
+});

@@ -1,0 +1,200 @@
+import { useCallback } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import { colors, withOpacity } from '@/colors';
+import { peso, unitLabel } from '@/format';
+import { num, text, type Json } from '@/json';
+import { tr, trf } from '@/l10n';
+import { useSession, useSessionState } from '@/session_context';
+import {
+  Icon,
+  Loader,
+  Narrow,
+  SectionTitle,
+  mapsUri,
+  openUrl,
+  serviceIcon,
+} from '@/widgets/common';
+
+import { activeHeading, homeValues, shopSearchText } from './home_model';
+import { OrderCard } from './order_card';
+import { activeOrders, ordersOf } from './orders_model';
+import { FAB_ROOM, usePullRefresh } from './pull_refresh';
+
+/** The first tab: greeting, booking, orders under way, prices and shops. */
+export function HomeTab({ onBook }: { onBook: () => void }) {
+  const session = useSession();
+  const fetch = useCallback(async () => ordersOf(await session.get('/api/orders')), [session]);
+  return (
+    <Loader<Json[]>
+      fetch={fetch}
+      builder={(orders, reload) => <HomeBody orders={orders} reload={reload} onBook={onBook} />}
+    />
+  );
+}
+
+function HomeBody({
+  orders,
+  reload,
+  onBook,
+}: {
+  orders: Json[];
+  reload: () => Promise<void>;
+  onBook: () => void;
+}) {
+  // Follows the session: a new profile or configuration redraws from the list already loaded.
+  const session = useSessionState();
+  const { firstName, services, shops, hours } = homeValues(session);
+  const active = activeOrders(orders);
+  const heading = activeHeading(orders);
+  const refresh = usePullRefresh(reload);
+  return (
+    <ScrollView refreshControl={refresh} contentContainerStyle={styles.scroll}>
+      <Narrow maxWidth={760}>
+        <View style={styles.column}>
+          <Text variant="headlineMedium" style={styles.greeting} accessibilityRole="header">
+            {trf('Hi {name} 👋', { name: firstName })}
+          </Text>
+          <_BookCard onBook={onBook} />
+          {heading !== null ? (
+            <View>
+              <SectionTitle title={heading} />
+              {active.map((o, i) => (
+                <OrderCard key={text(o.code) || String(i)} order={o} reload={reload} />
+              ))}
+            </View>
+          ) : null}
+          <SectionTitle title={tr('Prices')} />
+          <Card mode="outlined" style={styles.card}>
+            {services.map((s, i) => (
+              <View key={i}>
+                {i > 0 ? <Divider /> : null}
+                <PriceRow service={s} />
+              </View>
+            ))}
+          </Card>
+          <Text variant="bodySmall" style={styles.note}>
+            {tr(
+              'One load = up to 10 kg of clothes or 7 kg of linens. We count the real loads at the shop and show the final price in the app before delivery.',
+            )}
+          </Text>
+          {shops !== null && shops.length > 0 ? (
+            <View>
+              <SectionTitle title={trf('Our shops · {hours}', { hours })} />
+              <Card mode="outlined" style={styles.card}>
+                {shops.map((shop, i) => (
+                  <View key={i}>
+                    {i > 0 ? <Divider /> : null}
+                    <ShopRow shop={shop} />
+                  </View>
+                ))}
+              </Card>
+            </View>
+          ) : null}
+        </View>
+      </Narrow>
+    </ScrollView>
+  );
+}
+
+function PriceRow({ service }: { service: Json }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.badge}>
+        <Icon name={serviceIcon(text(service.icon))} size={22} color={colors.brand} />
+      </View>
+      <View style={styles.grow}>
+        <Text variant="titleSmall" style={styles.bold}>
+          {text(service.name)}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.grey}>
+          {text(service.description)}
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={styles.price}>
+        {`${peso(num(service.price))}\n/${unitLabel(text(service.unit))}`}
+      </Text>
+    </View>
+  );
+}
+
+function ShopRow({ shop }: { shop: Json }) {
+  const landmark = text(shop.landmark);
+  return (
+    <TouchableRipple
+      accessibilityRole="link"
+      onPress={() => void openUrl(mapsUri(shopSearchText(landmark)))}
+    >
+      <View style={styles.row}>
+        <Icon name="storefront-outline" size={24} color={colors.brand} />
+        <View style={styles.grow}>
+          <Text variant="titleSmall" style={styles.bold}>
+            {text(shop.name)}
+          </Text>
+          <Text variant="bodySmall" style={styles.grey}>
+            {`${text(shop.address)}\n${landmark}`}
+          </Text>
+        </View>
+        <Icon name="directions" size={24} color={colors.brand} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+// A CSS gradient on the web; React Native's own background image elsewhere. Both fall back to
+// the plain brand blue.
+const gradient = 'linear-gradient(135deg, #0B63CE 0%, #2B86F0 100%)';
+const gradientStyle = Platform.select<ViewStyle>({
+  web: { backgroundImage: gradient } as ViewStyle,
+  default: { experimental_backgroundImage: gradient },
+});
+
+/** The booking call to action: white on a blue gradient. */
+export function _BookCard({ onBook }: { onBook: () => void }) {
+  return (
+    <View style={[styles.book, gradientStyle]}>
+      <Text variant="titleLarge" style={styles.bookTitle}>
+        {tr('Schedule a pickup')}
+      </Text>
+      <Text variant="bodyMedium" style={styles.bookText}>
+        {tr('Pick a time, put your laundry in a bag, and we do the rest.')}
+      </Text>
+      <Button
+        mode="contained"
+        icon="truck-delivery-outline"
+        buttonColor="#FFFFFF"
+        textColor={colors.brand}
+        style={styles.bookButton}
+        onPress={() => onBook()}
+      >
+        {tr('Book now')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: FAB_ROOM },
+  column: { padding: 16, gap: 12 },
+  greeting: { fontWeight: '800' },
+  card: { backgroundColor: colors.card, borderColor: colors.border },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.brand, 0.1),
+  },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  grey: { color: colors.grey },
+  price: { fontWeight: '700', textAlign: 'right' },
+  note: { color: colors.grey },
+  book: { borderRadius: 20, padding: 20, gap: 8, backgroundColor: colors.brand },
+  bookTitle: { color: '#FFFFFF', fontWeight: '800' },
+  bookText: { color: '#FFFFFF' },
+  bookButton: { alignSelf: 'flex-start', marginTop: 8 },
+});

@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+
+import { colors } from '@/colors';
+import { peso, when } from '@/format';
+import { num, text, type Json } from '@/json';
+import { trf } from '@/l10n';
+import { useOpen } from '@/navigation';
+import { Icon, statusColor, statusIcon } from '@/widgets/common';
+
+import { openOrder, progressOf, visitOf } from './orders_model';
+
+/** The summary of one order; a tap opens it and reloads the list once it is closed. */
+export function OrderCard({ order, reload }: { order: Json; reload: () => Promise<void> }) {
+  const open = useOpen();
+  const status = text(order.status);
+  const color = statusColor(status);
+  const progress = progressOf(order);
+  const pickup = visitOf(order, 'pickup');
+  const delivery = visitOf(order, 'delivery');
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <TouchableRipple
+        accessibilityRole="button"
+        borderless
+        style={styles.ripple}
+        onPress={() => void openOrder(open, order, reload)}
+      >
+        <View style={styles.body}>
+          <View style={styles.row}>
+            <Icon name={statusIcon(status)} color={color} size={22} />
+            <Text variant="titleSmall" style={[styles.status, { color }]} numberOfLines={1}>
+              {text(order.status_label)}
+            </Text>
+            <Text variant="bodySmall" style={styles.code}>
+              {text(order.code)}
+            </Text>
+          </View>
+          {progress !== null ? (
+            <ProgressBar
+              progress={progress}
+              color={colors.brand}
+              style={styles.progress}
+              testID="order-progress"
+            />
+          ) : null}
+          <View style={styles.row}>
+            <Icon name="arrow-top-right" size={18} color={colors.grey} />
+            <Text variant="bodyMedium" style={styles.grow}>
+              {trf('Pickup {when}', { when: when(pickup.date, pickup.slot) })}
+            </Text>
+          </View>
+          <View style={styles.row}>
+            <Icon name="arrow-bottom-left" size={18} color={colors.grey} />
+            <Text variant="bodyMedium" style={styles.grow}>
+              {trf('Delivery {when}', { when: when(delivery.date, delivery.slot) })}
+            </Text>
+            <Text variant="bodyMedium" style={styles.total}>
+              {peso(num(order.total))}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12, backgroundColor: colors.card, borderColor: colors.border },
+  ripple: { borderRadius: 12 },
+  body: { padding: 14, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  status: { flex: 1, fontWeight: '700' },
+  code: { color: colors.grey },
+  progress: { height: 4, borderRadius: 2, backgroundColor: colors.border },
+  grow: { flex: 1 },
+  total: { fontWeight: '700' },
+});

@@ -1,0 +1,363 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  IconButton,
+  List,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { colors, withOpacity } from '@/colors';
+import { useModel } from '@/hooks';
+import { isTrue, num, obj, text, textOrNull, type Json } from '@/json';
+import { tr } from '@/l10n';
+import { useClose } from '@/navigation';
+import { useSession } from '@/session_context';
+import {
+  Icon,
+  KeyValue,
+  Loader,
+  Narrow,
+  SectionTitle,
+  confirm,
+  openUrl,
+  showDialog,
+  showError,
+  showSnack,
+  statusColor,
+  statusIcon,
+} from '@/widgets/common';
+
+import {
+  OrderModel,
+  addressText,
+  eventRows,
+  priceRows,
+  stepRows,
+  visitText,
+  type RatingAnswer,
+} from './order_model';
+import { usePullRefresh } from './pull_refresh';
+
+/** Asks for stars and a comment; resolves with them on "Send", undefined otherwise. */
+function askRating(): Promise<RatingAnswer | undefined> {
+  return showDialog<RatingAnswer>((close) => <_RatingDialog close={close} />);
+}
+
+function _RatingDialog({ close }: { close: (answer?: RatingAnswer) => void }) {
+  const [rating, setRating] = useState(5);
+  const [review, setReview] = useState('');
+  return (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Title>{tr('How did we do?')}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.stars}>
+          {[1, 2, 3, 4, 5].map((i) => (
+            <IconButton
+              key={i}
+              icon={i <= rating ? 'star' : 'star-outline'}
+              iconColor={colors.amber}
+              size={32}
+              // Not translated: the number and " stars" read the same for every star.
+              accessibilityLabel={`${i} stars`}
+              onPress={() => setRating(i)}
+            />
+          ))}
+        </View>
+        <TextInput
+          mode="outlined"
+          label={tr('Comment (optional)')}
+          value={review}
+          onChangeText={setReview}
+          multiline
+          numberOfLines={3}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{tr('Later')}</Button>
+        <Button mode="contained" onPress={() => close({ rating, review })}>
+          {tr('Send')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** One order in full: status and progress, details, prices, history, rating and actions. */
+export function OrderScreen({ code, justBooked }: { code: string; justBooked?: boolean }) {
+  const session = useSession();
+  const close = useClose();
+  const model = useModel(
+    () =>
+      new OrderModel(session, code, justBooked === true, {
+        confirm,
+        askRating,
+        snack: showSnack,
+        error: showError,
+        openUrl,
+      }),
+  );
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={() => close()} />
+        <Appbar.Content title={code} />
+      </Appbar.Header>
+      <Loader<Json>
+        key={model._refreshCount}
+        fetch={model.fetch}
+        builder={(order, reload) => <OrderBody model={model} order={order} reload={reload} />}
+      />
+    </View>
+  );
+}
+
+function OrderBody({
+  model,
+  order,
+  reload,
+}: {
+  model: OrderModel;
+  order: Json;
+  reload: () => Promise<void>;
+}) {
+  const refresh = usePullRefresh(reload);
+  const status = text(order.status);
+  const color = statusColor(status);
+  const steps = stepRows(order);
+  const events = eventRows(order);
+  const rating = num(order.rating);
+  const review = textOrNull(order.review);
+  const notes = textOrNull(order.customer_notes);
+  const phone = text(order.support_phone);
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} refreshControl={refresh}>
+      <Narrow maxWidth={760}>
+        <View style={styles.column}>
+          {model.showsBanner(order) ? (
+            <View style={styles.banner}>
+              <Icon name="check-circle" color={colors.success} size={24} />
+              <Text variant="bodyMedium" style={styles.bannerText}>
+                {tr('Booked! We will confirm your pickup shortly.')}
+              </Text>
+            </View>
+          ) : null}
+
+          <Card mode="outlined" style={styles.card}>
+            <Card.Content style={styles.cardContent}>
+              <View style={styles.row}>
+                <Icon name={statusIcon(status)} color={color} size={28} />
+                <Text variant="titleLarge" style={[styles.statusLabel, { color }]}>
+                  {text(order.status_label)}
+                </Text>
+              </View>
+              <Text variant="bodyMedium">{text(order.status_text)}</Text>
+              {steps.length > 0 ? (
+                <View style={styles.steps}>
+                  {steps.map((s, i) => (
+                    <_StepRow key={i} {...s} />
+                  ))}
+                </View>
+              ) : null}
+            </Card.Content>
+          </Card>
+
+          <Card mode="outlined" style={styles.card}>
+            <Card.Content style={styles.cardContent}>
+              <_info
+                icon="arrow-top-right"
+                label={tr('Pickup')}
+                value={visitText(obj(order.pickup))}
+              />
+              <_info
+                icon="arrow-bottom-left"
+                label={tr('Delivery')}
+                value={visitText(obj(order.delivery))}
+              />
+              <_info
+                icon="map-marker-outline"
+                label={tr('Address')}
+                value={addressText(obj(order.address))}
+              />
+              {notes !== null ? (
+                <_info icon="note-text-outline" label={tr('Your notes')} value={notes} />
+              ) : null}
+            </Card.Content>
+          </Card>
+
+          <Card mode="outlined" style={styles.card}>
+            <Card.Content style={styles.prices}>
+              {priceRows(order).map((r, i) => (
+                <View key={i}>
+                  {r.divider ? <Divider style={styles.divider} /> : null}
+                  <KeyValue label={r.label} value={r.value} bold={r.bold} color={r.color} />
+                </View>
+              ))}
+            </Card.Content>
+          </Card>
+
+          {events.length > 0 ? (
+            <View>
+              <SectionTitle title={tr('History')} />
+              <Card mode="outlined" style={styles.card}>
+                {events.map((e, i) => (
+                  <List.Item
+                    key={i}
+                    title={e.title}
+                    description={e.subtitle}
+                    left={() => (
+                      <View style={styles.eventIcon}>
+                        <Icon
+                          name={e.status === null ? 'information-outline' : statusIcon(e.status)}
+                          color={e.status === null ? colors.black45 : statusColor(e.status)}
+                          size={22}
+                        />
+                      </View>
+                    )}
+                  />
+                ))}
+              </Card>
+            </View>
+          ) : null}
+
+          {rating !== null ? (
+            <View>
+              <SectionTitle title={tr('Your rating')} />
+              <Card mode="outlined" style={styles.card}>
+                <Card.Content style={styles.cardContent}>
+                  <Text variant="titleLarge" style={{ color: colors.amber }}>
+                    {'★'.repeat(Math.max(0, Math.min(5, Math.round(rating))))}
+                  </Text>
+                  {review ? <Text variant="bodyMedium">{review}</Text> : null}
+                </Card.Content>
+              </Card>
+            </View>
+          ) : null}
+
+          {isTrue(order.can_rate) ? (
+            <Button mode="contained" icon="star-outline" onPress={() => void model._rate(order)}>
+              {tr('Rate this order')}
+            </Button>
+          ) : null}
+          {isTrue(order.can_cancel) ? (
+            <Button
+              mode="outlined"
+              icon="close"
+              textColor={colors.danger}
+              style={styles.cancel}
+              onPress={() => void model._cancel(order)}
+            >
+              {tr('Cancel pickup')}
+            </Button>
+          ) : null}
+          {phone !== '' ? (
+            <Button mode="text" icon="phone" onPress={() => void model.callSupport(phone)}>
+              {/* The same line in both languages. */}
+              {'Questions? Call ' + phone}
+            </Button>
+          ) : null}
+        </View>
+      </Narrow>
+    </ScrollView>
+  );
+}
+
+/** One detail row: a blue icon, and beside it a small grey label above the value. */
+export function _info({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.info}>
+      <Icon name={icon} color={colors.brand} size={22} />
+      <View style={styles.grow}>
+        <Text variant="labelSmall" style={styles.infoLabel}>
+          {label}
+        </Text>
+        <Text variant="bodyMedium">{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One step of the progress list: a circle (with a line down to the next row) and the label. */
+export function _StepRow({
+  label,
+  done,
+  current,
+  last,
+}: {
+  label: string;
+  done: boolean;
+  current: boolean;
+  last: boolean;
+}) {
+  return (
+    <View style={styles.stepRow} accessibilityState={{ selected: current }}>
+      <View style={styles.stepRail}>
+        <View style={[styles.circle, done ? styles.circleDone : styles.circleTodo]}>
+          {done && !current ? <Icon name="check" size={12} color="#FFFFFF" /> : null}
+        </View>
+        {!last ? (
+          <View
+            testID="step-line"
+            style={[styles.line, { backgroundColor: done ? colors.brand : colors.border }]}
+          />
+        ) : null}
+      </View>
+      <Text
+        variant="bodyMedium"
+        style={[
+          styles.stepLabel,
+          { fontWeight: current ? '800' : '500', color: done ? undefined : colors.black45 },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  appbar: { backgroundColor: colors.card },
+  scroll: { paddingBottom: 32 },
+  column: { padding: 16, gap: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: withOpacity(colors.success, 0.12),
+  },
+  bannerText: { flex: 1, fontWeight: '700' },
+  card: { backgroundColor: colors.card, borderColor: colors.border },
+  cardContent: { gap: 10, paddingVertical: 14 },
+  prices: { gap: 6, paddingVertical: 14 },
+  divider: { marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  statusLabel: { flex: 1, fontWeight: '800' },
+  steps: { marginTop: 6 },
+  stepRow: { flexDirection: 'row', gap: 12, minHeight: 34 },
+  stepRail: { width: 20, alignItems: 'center' },
+  circle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleDone: { backgroundColor: colors.brand },
+  circleTodo: { backgroundColor: '#FFFFFF', borderWidth: 2, borderColor: colors.border },
+  line: { width: 2, flex: 1 },
+  stepLabel: { flex: 1, paddingTop: 1 },
+  info: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  infoLabel: { color: colors.grey },
+  grow: { flex: 1 },
+  eventIcon: { justifyContent: 'center', paddingLeft: 12 },
+  cancel: { borderColor: colors.danger },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,70 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { colors } from '@/colors';
+import { text, type Json } from '@/json';
+import { tr } from '@/l10n';
+import { useSession } from '@/session_context';
+import { Loader } from '@/widgets/common';
+
+import { OrderCard } from './order_card';
+import { ordersOf } from './orders_model';
+import { FAB_ROOM, usePullRefresh } from './pull_refresh';
+
+/** Every order of the customer, newest as the server sorts them; virtualised for long lists. */
+export function OrdersTab() {
+  // Read once: this tab does not follow the session's notifications.
+  const session = useSession();
+  const fetch = useCallback(async () => ordersOf(await session.get('/api/orders')), [session]);
+  return (
+    <Loader<Json[]>
+      fetch={fetch}
+      builder={(orders, reload) => <OrdersList orders={orders} reload={reload} />}
+    />
+  );
+}
+
+function OrdersList({ orders, reload }: { orders: Json[]; reload: () => Promise<void> }) {
+  const refresh = usePullRefresh(reload);
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={(o, i) => text(o.code) || String(i)}
+      renderItem={({ item }) => <OrderCard order={item} reload={reload} />}
+      refreshControl={refresh}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          {tr('Orders')}
+        </Text>
+      }
+      ListEmptyComponent={
+        <Card mode="outlined" style={styles.empty}>
+          <Card.Content>
+            <Text variant="bodyMedium" style={styles.emptyText}>
+              {tr('No orders yet. Tap “New pickup” to book your first one.')}
+            </Text>
+          </Card.Content>
+        </Card>
+      }
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    padding: 16,
+    paddingBottom: FAB_ROOM,
+  },
+  heading: { fontWeight: '800', marginBottom: 12 },
+  empty: { backgroundColor: colors.card, borderColor: colors.border, paddingVertical: 12 },
+  emptyText: { textAlign: 'center', color: colors.grey },
+});

@@ -1,0 +1,165 @@
+import type { Session } from '@/api/session';
+import { isTrue, list, num, obj, text, type Json } from '@/json';
+import { tr, trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+
+export interface Details {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+export interface PasswordAnswer {
+  current: string;
+  password: string;
+}
+
+export interface ProfileEffects {
+  confirm: (title: string, message: string, confirmLabel: string) => Promise<boolean>;
+  /** The details dialog, filled with `initial`; undefined when cancelled or dismissed. */
+  editDetails: (initial: Details) => Promise<Details | undefined>;
+  /** The password dialog; undefined when cancelled or dismissed. */
+  askPassword: () => Promise<PasswordAnswer | undefined>;
+  /** The address sheet; resolves with the saved address, undefined when closed without saving. */
+  addressForm: (address?: Json) => Promise<Json | undefined>;
+  snack: (message: string) => void;
+  error: (error: unknown) => void;
+  openUrl: (url: string, isShown?: () => boolean) => Promise<void>;
+}
+
+/** One row of the address card. */
+export interface AddressRow {
+  address: Json;
+  icon: 'briefcase-outline' | 'home-outline';
+  title: string;
+  subtitle: string;
+}
+
+export function addressRow(address: Json): AddressRow {
+  const label = text(address.label);
+  const place = `${text(address.city)} ${text(address.postcode)}`;
+  return {
+    address,
+    icon: label === 'Work' ? 'briefcase-outline' : 'home-outline',
+    title: `${tr(label)} · ${text(address.street)}`,
+    subtitle: isTrue(address.served) ? place : place + tr(' — not served yet'),
+  };
+}
+
+/** The profile tab: details, password, address book, links and the account. */
+export class ProfileModel extends ScreenModel {
+  _refreshCount = 0;
+
+  constructor(
+    private readonly session: Session,
+    private readonly effects: ProfileEffects,
+  ) {
+    super();
+  }
+
+  get details(): Details {
+    const user = obj(this.session.user);
+    return { name: this.session.name, phone: text(user.phone), email: text(user.email) };
+  }
+
+  /** The avatar's letter: the name's first character in upper case, "?" without a name. */
+  get initial(): string {
+    const name = this.session.name;
+    return name === '' ? '?' : [...name][0].toUpperCase();
+  }
+
+  get supportPhone(): string {
+    return this.session.supportPhone;
+  }
+
+  fetchAddresses = async (): Promise<AddressRow[]> => {
+    const reply = await this.session.get('/api/addresses');
+    return list(reply.addresses).map(addressRow);
+  };
+
+  _raise(): void {
+    this._refreshCount++;
+    this.changed();
+  }
+
+  _edit = async (): Promise<void> => {
+    const answer = await this.effects.editDetails(this.details);
+    if (!answer || !this.shown) return;
+    try {
+      await this.session.updateProfile({
+        name: answer.name.trim(),
+        phone: answer.phone.trim(),
+        email: answer.email.trim(),
+      });
+    } catch (e) {
+      if (this.shown) this.effects.error(e);
+    }
+  };
+
+  _password = async (): Promise<void> => {
+    const answer = await this.effects.askPassword();
+    if (!answer || !this.shown) return;
+    try {
+      await this.session.post('/api/me/password', {
+        current: answer.current,
+        password: answer.password,
+      });
+    } catch (e) {
+      if (this.shown) this.effects.error(e);
+      return;
+    }
+    if (this.shown) this.effects.snack(tr('Password changed.'));
+  };
+
+  _delete = async (): Promise<void> => {
+    const yes = await this.effects.confirm(
+      tr('Delete your account?'),
+      tr('Your profile and saved addresses are deleted. This cannot be undone.'),
+      tr('Delete account'),
+    );
+    if (!yes || !this.shown) return;
+    try {
+      await this.session.deleteAccount();
+    } catch (e) {
+      if (this.shown) this.effects.error(e);
+    }
+  };
+
+  logout = (): Promise<void> => this.session.logout();
+
+  addAddress = async (): Promise<void> => {
+    const saved = await this.effects.addressForm();
+    if (saved && this.shown) this._raise();
+  };
+
+  editAddress = async (address: Json): Promise<void> => {
+    const saved = await this.effects.addressForm(address);
+    if (saved && this.shown) this._raise();
+  };
+
+  deleteAddress = async (address: Json): Promise<void> => {
+    const yes = await this.effects.confirm(
+      tr('Delete address?'),
+      trf('{street} will be removed from your address book.', { street: text(address.street) }),
+      tr('Delete'),
+    );
+    if (!yes || !this.shown) return;
+    const id = num(address.id) ?? text(address.id);
+    try {
+      await this.session.send('DELETE', `/api/addresses/${id}`);
+    } catch (e) {
+      if (this.shown) this.effects.error(e);
+      return;
+    }
+    if (this.shown) this._raise();
+  };
+
+  callSupport = (): Promise<void> =>
+    this.effects.openUrl(`tel:${this.supportPhone.replace(/\s/g, '')}`, () => this.shown);
+
+  openTerms = (): Promise<void> =>
+    this.effects.openUrl(`${this.session.apiBase}/terms`, () => this.shown);
+
+  openPrivacy = (): Promise<void> =>
+    this.effects.openUrl(`${this.session.apiBase}/privacy`, () => this.shown);
+}

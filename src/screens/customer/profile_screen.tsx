@@ -1,0 +1,267 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Avatar,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  IconButton,
+  List,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { colors } from '@/colors';
+import { useModel } from '@/hooks';
+import { tr } from '@/l10n';
+import { LanguageSwitch } from '@/main';
+import { useSessionState } from '@/session_context';
+import { look } from '@/theme';
+import {
+  Loader,
+  Narrow,
+  SectionTitle,
+  confirm,
+  openUrl,
+  showDialog,
+  showError,
+  showSnack,
+} from '@/widgets/common';
+
+import { showAddressForm } from './address_form';
+import { ProfileModel, type AddressRow, type Details, type PasswordAnswer } from './profile_model';
+
+function _DetailsDialog({
+  initial,
+  close,
+}: {
+  initial: Details;
+  close: (answer?: Details) => void;
+}) {
+  const [name, setName] = useState(initial.name);
+  const [phone, setPhone] = useState(initial.phone);
+  const [email, setEmail] = useState(initial.email);
+  return (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Title>{tr('Your details')}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <TextInput
+          {...look.field}
+          label={tr('Name')}
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+        />
+        <TextInput
+          {...look.field}
+          label={tr('Phone')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
+        <TextInput
+          {...look.field}
+          // "Email" reads the same in both languages.
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{tr('Cancel')}</Button>
+        <Button mode="contained" onPress={() => close({ name, phone, email })}>
+          {tr('Save')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function _PasswordDialog({ close }: { close: (answer?: PasswordAnswer) => void }) {
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Title>{tr('Change password')}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <TextInput
+          {...look.field}
+          label={tr('Current password')}
+          value={current}
+          onChangeText={setCurrent}
+          secureTextEntry
+          autoComplete="off"
+          textContentType="none"
+          autoCapitalize="none"
+        />
+        <TextInput
+          {...look.field}
+          label={tr('New password (8+ characters)')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="off"
+          textContentType="none"
+          autoCapitalize="none"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{tr('Cancel')}</Button>
+        <Button mode="contained" onPress={() => close({ current, password })}>
+          {tr('Save')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The third tab: details, addresses, language, support, links and the account. */
+export function ProfileScreen() {
+  // Follows the session: saved details redraw the card at once.
+  const session = useSessionState();
+  const model = useModel(
+    () =>
+      new ProfileModel(session, {
+        confirm,
+        editDetails: (initial) =>
+          showDialog<Details>((close) => <_DetailsDialog initial={initial} close={close} />),
+        askPassword: () => showDialog<PasswordAnswer>((close) => <_PasswordDialog close={close} />),
+        addressForm: (address) => showAddressForm(session, address),
+        snack: showSnack,
+        error: showError,
+        openUrl,
+      }),
+  );
+  const details = model.details;
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <Narrow maxWidth={760}>
+        <View style={styles.column}>
+          <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+            {tr('Profile')}
+          </Text>
+
+          <Card {...look.card}>
+            <List.Item
+              title={details.name}
+              titleStyle={styles.bold}
+              description={`${details.email}\n${details.phone}`}
+              descriptionNumberOfLines={2}
+              left={() => (
+                <Avatar.Text
+                  size={48}
+                  label={model.initial}
+                  style={styles.avatar}
+                  color="#FFFFFF"
+                />
+              )}
+              right={() => (
+                <IconButton
+                  icon="pencil-outline"
+                  accessibilityLabel={tr('Edit details')}
+                  onPress={() => void model._edit()}
+                />
+              )}
+              style={styles.details}
+            />
+          </Card>
+
+          <SectionTitle
+            title={tr('Addresses')}
+            trailing={
+              <Button icon="plus" onPress={() => void model.addAddress()}>
+                {tr('Add')}
+              </Button>
+            }
+          />
+          <Loader<AddressRow[]>
+            key={model._refreshCount}
+            fetch={model.fetchAddresses}
+            builder={(rows) => (
+              <Card {...look.card}>
+                {rows.length === 0 ? (
+                  <List.Item title={tr('No saved addresses yet.')} />
+                ) : (
+                  rows.map((row, i) => (
+                    <View key={i}>
+                      {i > 0 ? <Divider /> : null}
+                      <List.Item
+                        title={row.title}
+                        description={row.subtitle}
+                        onPress={() => void model.editAddress(row.address)}
+                        left={(p) => <List.Icon {...p} icon={row.icon} color={colors.brand} />}
+                        right={() => (
+                          <IconButton
+                            icon="delete-outline"
+                            accessibilityLabel={tr('Delete address')}
+                            onPress={() => void model.deleteAddress(row.address)}
+                          />
+                        )}
+                      />
+                    </View>
+                  ))
+                )}
+              </Card>
+            )}
+          />
+
+          <SectionTitle title={tr('Language')} trailing={<LanguageSwitch />} />
+
+          <SectionTitle title={tr('Account')} />
+          <Card {...look.card}>
+            {model.supportPhone !== '' ? (
+              <List.Item
+                title={tr('Call support')}
+                description={model.supportPhone}
+                left={(p) => <List.Icon {...p} icon="phone-outline" />}
+                onPress={() => void model.callSupport()}
+              />
+            ) : null}
+            <List.Item
+              title={tr('Terms of Service')}
+              left={(p) => <List.Icon {...p} icon="file-document-outline" />}
+              onPress={() => void model.openTerms()}
+            />
+            <List.Item
+              title={tr('Privacy Policy')}
+              left={(p) => <List.Icon {...p} icon="shield-lock-outline" />}
+              onPress={() => void model.openPrivacy()}
+            />
+            <List.Item
+              title={tr('Change password')}
+              left={(p) => <List.Icon {...p} icon="lock-reset" />}
+              onPress={() => void model._password()}
+            />
+            <List.Item
+              title={tr('Log out')}
+              left={(p) => <List.Icon {...p} icon="logout" />}
+              onPress={() => void model.logout()}
+            />
+            <List.Item
+              title={tr('Delete account')}
+              titleStyle={styles.danger}
+              left={(p) => <List.Icon {...p} icon="account-remove-outline" color={colors.danger} />}
+              onPress={() => void model._delete()}
+            />
+          </Card>
+        </View>
+      </Narrow>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  column: { padding: 16, gap: 12 },
+  heading: { fontWeight: '800' },
+  details: { paddingVertical: 12 },
+  avatar: { backgroundColor: colors.brand, alignSelf: 'center', marginLeft: 12 },
+  bold: { fontWeight: '700' },
+  fields: { gap: 12 },
+  danger: { color: colors.danger },
+});
