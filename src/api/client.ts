@@ -32,12 +32,22 @@ export class ApiException extends Error {
  * `extra.apiBase`.
  */
 export function defaultApiBase(): string {
-  // Written out in full so that Expo inlines the value into the bundle at build time.
-  const fromEnv = process.env.EXPO_PUBLIC_API_BASE;
+  const fromEnv = buildEnvApiBase();
   if (fromEnv) return fromEnv;
   const fromConfig = configuredApiBase();
   if (fromConfig) return fromConfig;
   throw new Error('No API base address: set EXPO_PUBLIC_API_BASE or app.json extra.apiBase.');
+}
+
+function buildEnvApiBase(): string | undefined {
+  try {
+    return require('./build_env').envApiBase;
+  } catch {
+    // Plain Node (tests, tools) cannot load Expo's env module; read the variable directly.
+    // Read through a variable on purpose: Babel rewrites every literal process.env.EXPO_PUBLIC_….
+    const env: Record<string, string | undefined> = process.env;
+    return env.EXPO_PUBLIC_API_BASE;
+  }
 }
 
 function configuredApiBase(): string | undefined {
