@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { DatePickerModal, en as datesEn, registerTranslation } from 'react-native-paper-dates';
+
+import { colors } from '@/colors';
+import { useModel } from '@/hooks';
+import type { Json } from '@/json';
+import { currentLang, languages, tr } from '@/l10n';
+import { useOpen } from '@/navigation';
+import { useSessionState } from '@/session_context';
+import { look } from '@/theme';
+import { Loader, Narrow } from '@/widgets/common';
+
+import { DriverHomeModel, jobSummary, type JobCardInfo } from './driver_home_model';
+import { _JobCard } from './job_card';
+
+// The calendar's own texts (its header, "Save", "Close"); it is always shown in English.
+registerTranslation('en', datesEn);
+
+/** The signed-in rider's stops for one chosen day. */
+export function DriverHome() {
+  // Observing the session: a profile reload rebuilds the bar from the data already loaded.
+  const session = useSessionState();
+  const open = useOpen();
+  const openRef = useRef(open);
+  openRef.current = open;
+  const model = useModel(
+    () => new DriverHomeModel(session, { open: (name, params) => openRef.current(name, params) }),
+  );
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [calendar, setCalendar] = useState<DriverHomeModel['calendar'] | undefined>(undefined);
+
+  const choose = (value: string) => {
+    setMenuOpen(false);
+    void model.choose(value);
+  };
+  const openJob = useCallback((job: JobCardInfo) => void model.openJob(job), [model]);
+
+  // Bound to this key's date: a loader replaced by a day change keeps asking for its own day.
+  const ymd = model._ymd;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header {...look.appBar}>
+        <Appbar.Content
+          title={
+            <View>
+              <Text variant="titleLarge" style={styles.heavy} accessibilityRole="header">
+                {tr('My runs')}
+              </Text>
+              <Text variant="bodySmall" style={styles.grey} numberOfLines={1}>
+                {model.riderName}
+              </Text>
+            </View>
+          }
+        />
+        <Tooltip title={tr('Refresh')}>
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel={tr('Refresh')}
+            onPress={() => model.refresh()}
+          />
+        </Tooltip>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              accessibilityLabel="Menu"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {languages.map((language) => (
+            <Menu.Item
+              key={language.code}
+              title={language.name}
+              trailingIcon={language.code === currentLang ? 'check' : undefined}
+              accessibilityState={{ selected: language.code === currentLang }}
+              onPress={() => choose('lang:' + language.code)}
+            />
+          ))}
+          <Menu.Item title={tr('Log out')} leadingIcon="logout" onPress={() => choose('logout')} />
+        </Menu>
+      </Appbar.Header>
+
+      <Narrow maxWidth={760}>
+        <View style={styles.dayBar}>
+          <Tooltip title={tr('Previous day')}>
+            <IconButton
+              icon="chevron-left"
+              accessibilityLabel={tr('Previous day')}
+              onPress={() => model.previousDay()}
+            />
+          </Tooltip>
+          <Button
+            mode="text"
+            style={styles.fill}
+            labelStyle={styles.dayLabel}
+            onPress={() => setCalendar(model.calendar)}
+          >
+            {model.dayTitle}
+          </Button>
+          <Tooltip title={tr('Next day')}>
+            <IconButton
+              icon="chevron-right"
+              accessibilityLabel={tr('Next day')}
+              onPress={() => model.nextDay()}
+            />
+          </Tooltip>
+        </View>
+      </Narrow>
+
+      <View style={styles.fill}>
+        <Loader
+          key={model.loadKey}
+          fetch={() => model.fetchJobs(ymd)}
+          builder={(jobs, reload) => <_JobList jobs={jobs} reload={reload} onOpen={openJob} />}
+        />
+      </View>
+
+      {calendar ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={calendar.initial}
+          validRange={{ startDate: calendar.start, endDate: calendar.end }}
+          onDismiss={() => setCalendar(undefined)}
+          onConfirm={({ date }) => {
+            setCalendar(undefined);
+            if (date) model.pickDay(date);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function _JobList({
+  jobs,
+  reload,
+  onOpen,
+}: {
+  jobs: Json[];
+  reload: () => Promise<void>;
+  onOpen: (job: JobCardInfo) => void;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    // The loader's reload settles once the new list (or its failure) is there.
+    await reload();
+    if (mounted.current) setRefreshing(false);
+  }, [reload]);
+
+  const renderItem = useCallback<ListRenderItem<Json>>(
+    ({ item }) => (
+      <Narrow maxWidth={760}>
+        <_JobCard job={item} onOpen={onOpen} />
+      </Narrow>
+    ),
+    [onOpen],
+  );
+  const header = useMemo(
+    () => (
+      <Narrow maxWidth={760}>
+        <Text variant="bodyMedium" style={[styles.grey, styles.summary]}>
+          {jobSummary(jobs)}
+        </Text>
+      </Narrow>
+    ),
+    [jobs],
+  );
+
+  return (
+    <FlatList
+      data={jobs}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+    />
+  );
+}
+
+// A day may hold the pickup and the delivery of one order: the kind and position keep keys apart.
+const keyOf = (job: Json, index: number) => `${String(job.type)}:${String(job.code)}:${index}`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  heavy: { fontWeight: '800' },
+  grey: { color: colors.grey },
+  dayBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  fill: { flex: 1 },
+  dayLabel: { fontWeight: '700', fontSize: 16 },
+  summary: { marginBottom: 10 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+});

@@ -1,0 +1,252 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+import { Session } from '@/api/session';
+import { memoryPrefs } from '@/api/prefs';
+import type { Json } from '@/json';
+import { setCurrentLang } from '@/l10n';
+import {
+  JobModel,
+  addressLine,
+  itemRows,
+  jobActions,
+  paymentText,
+  phoneUri,
+  totalLabel,
+  type JobEffects,
+} from '@/screens/driver/job_model';
+
+function order(fields: Json = {}): Json {
+  return {
+    code: 'Q100',
+    status: 'out_for_delivery',
+    status_label: 'Out for delivery',
+    pickup: { date: '2025-03-08', slot: '09:00-11:00' },
+    delivery: { date: '2025-03-09', slot: '14:00-16:00' },
+    contact_name: 'Ana Cruz',
+    contact_phone: '0917 123 4567',
+    address: { street: '12 Mango St', city: 'Kalunasan', postcode: '6000', instructions: null },
+    items: [{ name: 'Wash-Dry-Fold', final_qty: null, qty: 2, unit: 'load' }],
+    bags: null,
+    final_priced: false,
+    total: 150000,
+    payment_method: 'cod',
+    paid: false,
+    customer_notes: null,
+    next: [{ status: 'delivered', label: 'Delivered' }],
+    ...fields,
+  };
+}
+
+type Answers = { bags?: number; paid?: boolean };
+
+function setup(
+  answers: Answers = {},
+  post?: (body: Json | undefined) => Promise<Json>,
+  askBags?: () => Promise<number | undefined>,
+) {
+  const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
+  const sent: [string, string, Json | undefined][] = [];
+  session.send = async (method, path, body) => {
+    sent.push([method, path, body]);
+    return post ? post(body) : {};
+  };
+  const log = {
+    askBags: 0,
+    askPaid: [] as [string, string][],
+    snacks: [] as string[],
+    errors: [] as unknown[],
+  };
+  const effects: JobEffects = {
+    askBags: async () => {
+      log.askBags++;
+      return askBags ? askBags() : answers.bags;
+    },
+    askPaid: async (amount, method) => {
+      log.askPaid.push([amount, method]);
+      return answers.paid;
+    },
+    snack: (m) => log.snacks.push(m),
+    error: (e) => log.errors.push(e),
+  };
+  const model = new JobModel(session, 'Q100', 'delivery', effects);
+  return { session, model, sent, log };
+}
+
+afterEach(() => setCurrentLang('en'));
+
+describe('status buttons', () => {
+  it.each([
+    ['en', 'Out for delivery', 'Mark as out for delivery'],
+    ['en', 'Picked up', 'Mark as picked up'],
+    ['ceb', 'Gidala na', 'Markahi: Gidala na'],
+    ['ceb', 'Out for Delivery', 'Markahi: Out for Delivery'],
+  ])('%s label %s', (lang, label, expected) => {
+    setCurrentLang(lang);
+    expect(jobActions(order({ next: [{ status: 'x', label }] }))).toEqual([
+      { status: 'x', label: expected },
+    ]);
+  });
+
+  it('keeps the server order of two entries', () => {
+    const next = [
+      { status: 'ready', label: 'Ready' },
+      { status: 'cancelled', label: 'Cancelled' },
+    ];
+    expect(jobActions(order({ next })).map((a) => a.status)).toEqual(['ready', 'cancelled']);
+    expect(jobActions(order({ next: [] }))).toEqual([]);
+  });
+});
+
+describe('_advance', () => {
+  const path = '/api/driver/orders/Q100/status';
+  it.each<[string, Json, string, Answers, Json | null, number, number]>([
+    // name, order fields, status, answers, body sent (null: nothing), bag questions, payment questions
+    ['bags cancelled', {}, 'picked_up', {}, null, 1, 0],
+    ['bags 3', { bags: 2 }, 'picked_up', { bags: 3 }, { status: 'picked_up', bags: 3 }, 1, 0],
+    [
+      'unpaid cash delivery, not paid',
+      {},
+      'delivered',
+      { paid: false },
+      { status: 'delivered', paid: false },
+      0,
+      1,
+    ],
+    [
+      'unpaid cash delivery, paid',
+      {},
+      'delivered',
+      { paid: true },
+      { status: 'delivered', paid: true },
+      0,
+      1,
+    ],
+    ['payment question dismissed', {}, 'delivered', {}, null, 0, 1],
+    ['invoice', { payment_method: 'invoice' }, 'delivered', {}, { status: 'delivered' }, 0, 0],
+    ['already paid', { paid: true }, 'delivered', {}, { status: 'delivered' }, 0, 0],
+    ['any other status', {}, 'out_for_delivery', {}, { status: 'out_for_delivery' }, 0, 0],
+  ])('%s', async (_name, fields, status, answers, body, bagQuestions, payQuestions) => {
+    const { model, sent, log } = setup(answers);
+    await model._advance(order(fields), status);
+    expect(log.askBags).toBe(bagQuestions);
+    expect(log.askPaid.length).toBe(payQuestions);
+    if (body === null) {
+      expect(sent).toEqual([]);
+      expect(model._refreshCount).toBe(0);
+      expect(log.snacks).toEqual([]);
+    } else {
+      expect(sent).toEqual([['POST', path, body]]);
+      expect(log.snacks).toEqual(['Q100: done']);
+      expect(model._refreshCount).toBe(1);
+    }
+    expect(model._busy).toBe(false);
+  });
+
+  it('asks for the amount and method as shown to the rider', async () => {
+    const { model, log } = setup({ paid: true });
+    await model._advance(order({ total: 12345, payment_method: 'gcash' }), 'delivered');
+    expect(log.askPaid).toEqual([['₱123.45', 'GCash']]);
+  });
+
+  it('is busy only while the request runs, not while a question is open', async () => {
+    let answer: (n: number) => void = () => {};
+    let reply: () => void = () => {};
+    const { model, sent } = setup(
+      {},
+      () => new Promise<Json>((r) => (reply = () => r({}))),
+      () => new Promise((r) => (answer = r)),
+    );
+    const busy: boolean[] = [];
+    model.subscribe(() => busy.push(model._busy));
+    const advancing = model._advance(order(), 'picked_up');
+    await Promise.resolve();
+    expect(model._busy).toBe(false);
+    answer(1);
+    await new Promise((r) => setImmediate(r));
+    expect(model._busy).toBe(true);
+    expect(sent).toHaveLength(1);
+    reply();
+    await advancing;
+    expect(busy).toEqual([true, false]);
+  });
+
+  it('keeps the order and re-enables the buttons when the change fails', async () => {
+    const failure = new Error('Order is no longer out for delivery');
+    const { model, log } = setup({}, async () => {
+      throw failure;
+    });
+    await model._advance(order(), 'out_for_delivery');
+    expect(log.errors).toEqual([failure]);
+    expect(log.snacks).toEqual([]);
+    expect(model._refreshCount).toBe(0);
+    expect(model._busy).toBe(false);
+  });
+
+  it('sends nothing once the screen closed during a question', async () => {
+    let answer: (n: number) => void = () => {};
+    const { model, sent } = setup({}, undefined, () => new Promise((r) => (answer = r)));
+    const advancing = model._advance(order(), 'picked_up');
+    model.dispose();
+    answer(2);
+    await advancing;
+    expect(sent).toEqual([]);
+  });
+
+  it('shows nothing for an answer that arrives after the screen closed', async () => {
+    let reply: () => void = () => {};
+    const { model, log } = setup({}, () => new Promise<Json>((r) => (reply = () => r({}))));
+    const advancing = model._advance(order(), 'out_for_delivery');
+    await new Promise((r) => setImmediate(r));
+    model.dispose();
+    reply();
+    await advancing;
+    expect(log.snacks).toEqual([]);
+    expect(model._refreshCount).toBe(0);
+  });
+});
+
+describe('order card and links', () => {
+  it('shows the counted quantity once known, else the booked one', () => {
+    const items = [
+      { name: 'Wash-Dry-Fold', final_qty: null, qty: 2, unit: 'load' },
+      { name: 'Comforter', final_qty: 3, qty: 1, unit: 'pc' },
+      { name: 'Ironing', final_qty: 2.5, qty: 2, unit: 'kg' },
+    ];
+    expect(itemRows(order({ items }))).toEqual([
+      { name: 'Wash-Dry-Fold', value: '2 loads' },
+      { name: 'Comforter', value: '3 pcs' },
+      { name: 'Ironing', value: '2.5 kg' },
+    ]);
+  });
+
+  it.each([
+    [{}, 'Estimate', 'Cash on delivery'],
+    [{ final_priced: true, paid: true }, 'Total', 'Cash on delivery · paid'],
+    [{ final_priced: 'yes', paid: 1, payment_method: 'maya' }, 'Estimate', 'Maya'],
+  ])('total and payment rows of %j', (fields, total, payment) => {
+    expect(totalLabel(order(fields))).toBe(total);
+    expect(paymentText(order(fields))).toBe(payment);
+  });
+
+  it('builds the address line, the dialler link and the stop of the screen', () => {
+    expect(addressLine(order())).toBe('12 Mango St, Kalunasan 6000');
+    expect(phoneUri(order({ contact_phone: ' 0917 123  4567' }))).toBe('tel:09171234567');
+    const { session } = setup();
+    const effects = {} as JobEffects;
+    const pickup = new JobModel(session, 'Q1', 'pickup', effects);
+    const delivery = new JobModel(session, 'Q1', 'return', effects);
+    expect([pickup.title, delivery.title]).toEqual(['Pickup Q1', 'Delivery Q1']);
+    expect(pickup.stop(order()).date).toBe('2025-03-08');
+    expect(delivery.stop(order()).date).toBe('2025-03-09');
+  });
+
+  it('loads the order by the job code', async () => {
+    const { session, model } = setup();
+    const sent: string[] = [];
+    session.send = async (method, path) => {
+      sent.push(`${method} ${path}`);
+      return { order: order(), other: 1 };
+    };
+    expect(await model.fetchOrder()).toEqual(order());
+    expect(sent).toEqual(['GET /api/driver/orders/Q100']);
+  });
+});
