@@ -1,0 +1,124 @@
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createElement, useCallback, useEffect, type ComponentType } from 'react';
+
+/** Every screen of the stack with its parameters: the one place route params are typed. */
+export type Routes = {
+  Gate: undefined;
+  Booking: undefined;
+  Order: { code: string; justBooked?: boolean };
+  Job: { code: string; type: string };
+};
+
+export type RouteName = keyof Routes;
+
+export const Stack = createNativeStackNavigator<Routes>();
+
+// A screen opened through useOpen carries this hidden parameter: the id under which its
+// opener waits. The screen's result is kept under the same id until the screen goes away.
+const openId = '_openId';
+const waiting = new Map<string, (result: unknown) => void>();
+const results = new Map<string, unknown>();
+let lastId = 0;
+
+type OpenArgs<N extends RouteName> = Routes[N] extends undefined
+  ? [name: N]
+  : [name: N, params: Routes[N]];
+
+/**
+ * Returns `open(name, params?)`: pushes the screen and resolves, once that screen has left
+ * the stack in any way (its own close, the back button, a gesture, Android back, browser
+ * back, a rebuild of the app), with the value it closed with, or undefined.
+ */
+export function useOpen(): <N extends RouteName>(...args: OpenArgs<N>) => Promise<unknown> {
+  const navigation = useNavigation<NativeStackNavigationProp<Routes>>();
+  return useCallback(
+    <N extends RouteName>(...[name, params]: OpenArgs<N>) =>
+      new Promise<unknown>((resolve) => {
+        const id = String(++lastId);
+        waiting.set(id, resolve);
+        // The stack's params type has no room for the hidden id; screen() strips it again.
+        navigation.dispatch(StackActions.push(name, { ...(params ?? {}), [openId]: id }));
+      }),
+    [navigation],
+  );
+}
+
+/** Returns `close(result?)`: leaves the current screen, handing `result` to its opener. */
+export function useClose(): (result?: unknown) => void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return useCallback(
+    (result?: unknown) => {
+      const id = (route.params as Record<string, unknown> | undefined)?.[openId];
+      if (typeof id === 'string' && result !== undefined) results.set(id, result);
+      // goBack from this screen's own navigation object removes this very route.
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, route],
+  );
+}
+
+/**
+ * Makes a stack screen from a component that takes its route params as plain props, and
+ * settles its opener's promise when the screen is removed (unmounted).
+ */
+export function screen<N extends RouteName>(
+  Component: ComponentType<NonNullable<Routes[N]>> | ComponentType<object>,
+): ComponentType<NativeStackScreenProps<Routes, N>> {
+  function Screen({ route }: NativeStackScreenProps<Routes, N>) {
+    const { [openId]: id, ...params } = (route.params ?? {}) as Record<string, unknown>;
+    useEffect(() => {
+      if (typeof id !== 'string') return undefined;
+      return () => {
+        const resolve = waiting.get(id);
+        const result = results.get(id);
+        waiting.delete(id);
+        results.delete(id);
+        resolve?.(result);
+      };
+    }, [id]);
+    return createElement(Component as ComponentType<object>, params);
+  }
+  Screen.displayName = `Screen(${Component.displayName ?? Component.name ?? 'anonymous'})`;
+  return Screen;
+}
+
+/** The path shown in the browser for a stack state: one history entry per opened screen. */
+function pathOf(state: NavigationState | PartialState<NavigationState>): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  const params = (route?.params ?? {}) as Record<string, unknown>;
+  const code = typeof params.code === 'string' ? encodeURIComponent(params.code) : '';
+  switch (route?.name) {
+    case 'Booking':
+      return '/?booking';
+    case 'Order':
+      return `/?order=${code}`;
+    case 'Job':
+      return `/?job=${code}`;
+    default:
+      return '/';
+  }
+}
+
+/**
+ * Browser history for the web: each opened screen gets a history entry, so the browser's
+ * back button closes it. Every start is a fresh one at the gate, whatever the address says:
+ * a screen opened from a stale link would show without its opener.
+ */
+export const linking: LinkingOptions<Routes> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => pathOf(state),
+};

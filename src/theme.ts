@@ -1,0 +1,101 @@
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { colors } from './colors';
+
+/**
+ * Paper's Material 3 light theme with the shop's colours: a blue scheme seeded from the
+ * brand colour, the accent as secondary, white cards and sheets on a light blue-grey page.
+ */
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 3,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.brand,
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#D6E3FF',
+    onPrimaryContainer: '#001B3E',
+    inversePrimary: '#A9C7FF',
+    secondary: colors.accent,
+    onSecondary: '#2A1C00',
+    // The selected segment, chip and bottom-bar indicator all use secondaryContainer:
+    // one light brand blue for every selection.
+    secondaryContainer: colors.navIndicator,
+    onSecondaryContainer: '#0A2D5C',
+    background: colors.page,
+    onBackground: '#191C20',
+    surface: colors.card,
+    onSurface: '#191C20',
+    surfaceVariant: '#E2E8F0',
+    onSurfaceVariant: '#44474E',
+    outline: '#74777F',
+    outlineVariant: colors.border,
+    error: colors.danger,
+    elevation: {
+      level0: 'transparent',
+      // Opaque mixes of white and the brand colour (5, 8, 11, 12 and 14 %).
+      level1: 'rgb(243, 247, 253)',
+      level2: 'rgb(235, 243, 251)',
+      level3: 'rgb(228, 238, 250)',
+      level4: 'rgb(226, 236, 249)',
+      level5: 'rgb(221, 233, 248)',
+    },
+  },
+};
+
+/** React Navigation's theme from the same colours; screens sit on the page colour. */
+export const navigationTheme: NavigationTheme = {
+  ...adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme })
+    .LightTheme,
+  fonts: NavigationDefaultTheme.fonts,
+};
+navigationTheme.colors = {
+  ...navigationTheme.colors,
+  card: colors.page,
+  border: colors.border,
+};
+
+/**
+ * Props that give Paper components the app's look where a theme alone cannot:
+ * spread them first, then add your own (`<Button mode="contained" {...look.filledButton}>`).
+ */
+export const look = {
+  /** Filled buttons: tall, rounded, bold label. */
+  filledButton: {
+    style: { borderRadius: 14 } as StyleProp<ViewStyle>,
+    contentStyle: { minHeight: 50 } as StyleProp<ViewStyle>,
+    labelStyle: { fontWeight: '700', fontSize: 16 } as StyleProp<TextStyle>,
+  },
+  /** Outlined buttons: tall, rounded. */
+  outlinedButton: {
+    style: { borderRadius: 14 } as StyleProp<ViewStyle>,
+    contentStyle: { minHeight: 48 } as StyleProp<ViewStyle>,
+  },
+  /** Text fields: white, outlined. */
+  field: {
+    mode: 'outlined' as const,
+    outlineColor: colors.border,
+    outlineStyle: { borderRadius: 12 } as StyleProp<ViewStyle>,
+    style: { backgroundColor: colors.card } as StyleProp<TextStyle>,
+  },
+  /** Cards: white, flat, with a thin light border. */
+  card: {
+    mode: 'outlined' as const,
+    style: { backgroundColor: colors.card, borderColor: colors.border } as StyleProp<ViewStyle>,
+  },
+  /** App bars: the page colour, no tint (title at the start is Material 3's default). */
+  appBar: {
+    style: { backgroundColor: colors.page } as StyleProp<ViewStyle>,
+    elevated: false,
+  },
+  /** Bottom navigation bar: white, light brand-blue selection indicator. */
+  bottomBar: {
+    barStyle: { backgroundColor: colors.card } as StyleProp<ViewStyle>,
+    activeIndicatorStyle: { backgroundColor: colors.navIndicator } as StyleProp<ViewStyle>,
+  },
+};

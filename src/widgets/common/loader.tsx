@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { ApiException } from '@/api/client';
+import { colors } from '@/colors';
+import { tr } from '@/l10n';
+import { look } from '@/theme';
+
+import { Icon } from './icon';
+
+/** An error with a retry button, centred: a crossed-out cloud, the message, "Try again". */
+export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Icon name="cloud-off-outline" size={56} color={colors.grey} />
+      <Text variant="bodyLarge" style={styles.message}>
+        {message}
+      </Text>
+      <Button mode="outlined" {...look.outlinedButton} onPress={onRetry}>
+        {tr('Try again')}
+      </Button>
+    </View>
+  );
+}
+
+/** The text the error view of a Loader shows for a failed fetch. */
+export function loadErrorText(error: unknown): string {
+  // The prefix stays English: it only wraps errors that are not the server's own texts.
+  return error instanceof ApiException ? error.message : 'Could not load. ' + String(error);
+}
+
+type Outcome<T> = { data: T } | { error: unknown };
+
+/**
+ * Loads data once when first shown and builds the content from it. `reload` fetches again
+ * while the previous data (or error) stays on screen, and resolves when the new data is
+ * there, failure or not, so a pull-to-refresh that awaits it ends at the right time.
+ * For a fresh start with a spinner, give the Loader a new `key`.
+ */
+export function Loader<T>({
+  fetch,
+  builder,
+}: {
+  fetch: () => Promise<T>;
+  builder: (data: T, reload: () => Promise<void>) => ReactNode;
+}) {
+  const [outcome, setOutcome] = useState<Outcome<T> | undefined>(undefined);
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  // The newest pending fetch: only its outcome is shown.
+  const current = useRef<Promise<T> | undefined>(undefined);
+  const mounted = useRef(false);
+
+  const reload = useCallback(async (): Promise<void> => {
+    const pending = new Promise<T>((resolve) => resolve(fetchRef.current()));
+    current.current = pending;
+    let next: Outcome<T>;
+    try {
+      next = { data: await pending };
+    } catch (error) {
+      next = { error };
+    }
+    if (mounted.current && current.current === pending) setOutcome(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // A development double-mount must not fetch twice.
+    if (current.current === undefined) void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  if (outcome === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if ('error' in outcome) {
+    return <ErrorRetry message={loadErrorText(outcome.error)} onRetry={() => void reload()} />;
+  }
+  return <>{builder(outcome.data, reload)}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 16,
+  },
+  message: { textAlign: 'center', maxWidth: 420 },
+});

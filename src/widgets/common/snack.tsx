@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { ApiException } from '@/api/client';
+
+type Post = (message: string) => void;
+
+// The mounted hosts, newest last; messages go to the newest (the app has one at its root).
+const hosts: Post[] = [];
+
+/** Shows a short message at the bottom of the screen for a few seconds. */
+export function showSnack(message: string): void {
+  hosts[hosts.length - 1]?.(message);
+}
+
+/** The error's text for the user: an ApiException's message, else the error's text form. */
+export function errorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : String(error);
+}
+
+/** Reports a failure as a snack message. */
+export function showError(error: unknown): void {
+  showSnack(errorText(error));
+}
+
+/** Place once at the root, inside the Paper provider. */
+export function SnackHost() {
+  // A new id per message restarts the snackbar's timer when messages follow each other.
+  const [snack, setSnack] = useState<{ id: number; message: string } | undefined>(undefined);
+
+  useEffect(() => {
+    let id = 0;
+    const post: Post = (message) => setSnack({ id: ++id, message });
+    hosts.push(post);
+    return () => {
+      hosts.splice(hosts.indexOf(post), 1);
+    };
+  }, []);
+
+  return (
+    <Snackbar
+      key={snack?.id ?? 0}
+      visible={snack !== undefined}
+      onDismiss={() => setSnack(undefined)}
+      duration={4000}
+    >
+      {snack?.message ?? ''}
+    </Snackbar>
+  );
+}
