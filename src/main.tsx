@@ -1,0 +1,181 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  PaperProvider,
+  SegmentedButtons,
+  Text,
+} from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { Session } from '@/api/session';
+import { colors } from '@/colors';
+import { currentLang, languages, tr, webPanelLine } from '@/l10n';
+import { linking, screen, Stack } from '@/navigation';
+import { BookingScreen } from '@/screens/customer/booking_screen';
+import { CustomerShell } from '@/screens/customer/customer_shell';
+import { OrderScreen } from '@/screens/customer/order_screen';
+import { DriverHome } from '@/screens/driver/driver_home';
+import { JobScreen } from '@/screens/driver/job_screen';
+import { WelcomeScreen } from '@/screens/welcome_screen';
+import { SessionContext, useSession, useSessionState } from '@/session_context';
+import { look, navigationTheme, theme } from '@/theme';
+import { DialogHost, Icon, SnackHost } from '@/widgets/common';
+
+const title = 'Quennet Laundry';
+
+/** The entry point: creates the one Session, starts loading it, shows the app. */
+export function App() {
+  const [session] = useState(() => new Session());
+  useEffect(() => {
+    // Not awaited: the gate shows the loading screen until the session is ready.
+    void session.load();
+  }, [session]);
+  return (
+    <SessionContext.Provider value={session}>
+      <QuennetApp />
+    </SessionContext.Provider>
+  );
+}
+
+// Paper draws its icons with this component, so every icon comes from the one font.
+const paperSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <Icon name={name} color={color} size={size} />
+  ),
+};
+
+/**
+ * The app root. Its whole tree is keyed by the current language: a language change builds
+ * everything anew (screen state, the stack, open dialogs), other notifications do not.
+ */
+export function QuennetApp() {
+  const session = useSession();
+  // Re-renders only when the language differs from the last render's.
+  const lang = useSyncExternalStore(session.subscribe, () => currentLang);
+  // On the web the icon font must be loaded before any icon is drawn, or the glyphs show as
+  // empty boxes; an error still lets the app start (icons then fall back to boxes).
+  const [fontsLoaded, fontError] = useFonts(MaterialCommunityIcons.font);
+  const fontsReady = fontsLoaded || fontError != null;
+
+  return (
+    <SafeAreaProvider style={styles.fill}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <StatusBar style="dark" />
+        {fontsReady ? <AppTree key={lang} /> : <Loading />}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// Built at first use, not at import: screens that import this module (for LanguageSwitch)
+// may still be loading when it is evaluated.
+let stackScreens:
+  | {
+      Gate: ReturnType<typeof screen<'Gate'>>;
+      Booking: ReturnType<typeof screen<'Booking'>>;
+      Order: ReturnType<typeof screen<'Order'>>;
+      Job: ReturnType<typeof screen<'Job'>>;
+    }
+  | undefined;
+
+function AppTree() {
+  stackScreens ??= {
+    Gate: screen<'Gate'>(Gate),
+    Booking: screen<'Booking'>(BookingScreen),
+    Order: screen<'Order'>(OrderScreen),
+    Job: screen<'Job'>(JobScreen),
+  };
+  const screens = stackScreens;
+  return (
+    <View style={styles.fill}>
+      <NavigationContainer
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => title }}
+      >
+        <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, title }}>
+          <Stack.Screen name="Gate" component={screens.Gate} />
+          <Stack.Screen name="Booking" component={screens.Booking} />
+          <Stack.Screen name="Order" component={screens.Order} />
+          <Stack.Screen name="Job" component={screens.Job} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackHost />
+      <DialogHost />
+    </View>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={[styles.fill, styles.centre]} accessibilityLabel="Loading">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+/** The root screen: picks the top-level screen from the session at every notification. */
+export function Gate() {
+  const session = useSessionState();
+  if (!session.ready) return <Loading />;
+  if (!session.token || !session.user) return <WelcomeScreen />;
+  if (session.isDriver) return <DriverHome />;
+  if (session.role === 'admin' || session.role === 'superadmin') return <StaffNotice />;
+  return <CustomerShell />;
+}
+
+/** Staff accounts only get a pointer to the web admin panel. */
+export function StaffNotice() {
+  const session = useSession();
+  return (
+    <SafeAreaView style={[styles.fill, styles.centre, styles.notice]}>
+      <Icon name="shield-account-outline" size={72} color={colors.brand} />
+      <Text variant="titleMedium" style={styles.noticeTitle}>
+        {tr('Admin accounts use the web panel')}
+      </Text>
+      <Text variant="bodyMedium" style={styles.centred}>
+        {webPanelLine(session.apiBase)}
+      </Text>
+      <Button mode="outlined" {...look.outlinedButton} onPress={() => void session.logout()}>
+        {tr('Log out')}
+      </Button>
+    </SafeAreaView>
+  );
+}
+
+/** English / Bisaya; choosing the other language rebuilds the app in it. */
+export function LanguageSwitch() {
+  const session = useSessionState();
+  return (
+    <SegmentedButtons
+      density="small"
+      style={styles.languages}
+      value={currentLang}
+      onValueChange={(code) => {
+        if (code !== currentLang) void session.setLang(code);
+      }}
+      buttons={languages.map((language) => ({
+        value: language.code,
+        label: language.name,
+        showSelectedCheck: false,
+        style: styles.language,
+      }))}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.page },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  notice: { padding: 24, gap: 16 },
+  noticeTitle: { fontWeight: '700', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  languages: { alignSelf: 'flex-end' },
+  language: { minWidth: 84 },
+});
