@@ -1,0 +1,309 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+import type { ServerResponse } from 'node:http';
+
+import { ApiException } from '@/api/client';
+import { memoryPrefs, type Prefs } from '@/api/prefs';
+import { Session } from '@/api/session';
+import type { Json } from '@/json';
+import { currentLang, setCurrentLang } from '@/l10n';
+
+import { reply, startServer, type LocalServer, type Received } from './local_server';
+
+type Answer = [number, unknown?] | 'offline';
+
+let server: LocalServer | undefined;
+
+afterEach(async () => {
+  setCurrentLang('en');
+  await server?.close();
+  server = undefined;
+});
+
+/**
+ * A Session against a local server whose answers per "METHOD /path" can change during the test;
+ * 'offline' drops the connection without a reply.
+ */
+async function setUp(answers: Record<string, Answer>, stored: Record<string, string> = {}) {
+  const table = { ...answers };
+  server = await startServer((req: Received, res: ServerResponse, raw) => {
+    const answer = table[`${req.method} ${req.path}`] ?? [404, { message: 'Not found' }];
+    if (answer === 'offline') raw.socket.destroy();
+    else reply(res, answer[0], answer[1]);
+  });
+  const prefs: Prefs = memoryPrefs(stored);
+  const session = new Session({ apiBase: server.base, prefs });
+  let notified = 0;
+  session.subscribe(() => notified++);
+  return {
+    session,
+    prefs,
+    table,
+    received: server.received,
+    notifications: () => notified,
+    requests: () => server!.received.map((r) => `${r.method} ${r.path}`),
+  };
+}
+
+/** The session's state fields, each present even when absent. */
+function state(s: Session) {
+  return { ready: s.ready, token: s.token, user: s.user, config: s.config };
+}
+
+const CONFIG = { support_phone: '0917 000 0000', services: [] };
+const ANA = { name: 'Ana Cruz', role: 'customer' };
+
+describe('load', () => {
+  it('on first start gives English, no token and the configuration, then notifies once', async () => {
+    const t = await setUp({ 'GET /api/config': [200, CONFIG] });
+    setCurrentLang('ceb'); // left over from an earlier run in the same process
+    await t.session.load();
+    expect(currentLang).toBe('en');
+    expect(state(t.session)).toMatchObject({
+      ready: true,
+      token: undefined,
+      user: undefined,
+      config: CONFIG,
+    });
+    expect(t.requests()).toEqual(['GET /api/config']);
+    expect(t.notifications()).toBe(1);
+  });
+
+  it('signs in with the stored token and language', async () => {
+    const t = await setUp(
+      { 'GET /api/me': [200, { user: ANA }], 'GET /api/config': [200, CONFIG] },
+      { kelvora_lang: 'ceb', kelvora_token: 'tok' },
+    );
+    await t.session.load();
+    expect(state(t.session)).toMatchObject({
+      ready: true,
+      token: 'tok',
+      user: ANA,
+      config: CONFIG,
+    });
+    expect(t.requests()).toEqual(['GET /api/me', 'GET /api/config']);
+    expect(t.received[0].headers).toMatchObject({
+      authorization: 'Bearer tok',
+      'accept-language': 'ceb',
+    });
+  });
+
+  it.each<[string, Answer, string | null]>([
+    ['rejected with 401 is removed', [401, { message: 'Unauthenticated.' }], null],
+    ['met by a server error is kept', [500], 'tok'],
+    ['met without network is kept', 'offline', 'tok'],
+    ['met by a reply without a user is kept', [200, { user: 'nobody' }], 'tok'],
+  ])('a stored token %s, and the welcome screen shows', async (_name, me, kept) => {
+    const t = await setUp(
+      { 'GET /api/me': me, 'GET /api/config': [200, CONFIG] },
+      { kelvora_token: 'tok' },
+    );
+    await t.session.load();
+    expect(await t.prefs.get('kelvora_token')).toBe(kept);
+    expect(t.session.token).toBe(kept ?? undefined);
+    expect(t.session.user).toBeUndefined();
+    expect(t.session.ready).toBe(true);
+    expect(t.session.config).toEqual(CONFIG);
+  });
+
+  it('without network is ready with the token kept, and a later login replaces it', async () => {
+    const t = await setUp(
+      { 'GET /api/me': 'offline', 'GET /api/config': 'offline' },
+      { kelvora_token: 'old' },
+    );
+    await t.session.load();
+    expect(state(t.session)).toMatchObject({
+      ready: true,
+      token: 'old',
+      user: undefined,
+      config: undefined,
+    });
+
+    t.table['POST /api/login'] = [200, { token: 'new', user: ANA }];
+    await t.session.login('ana@example.com', 'demo1234');
+    expect(await t.prefs.get('kelvora_token')).toBe('new');
+    expect(state(t.session)).toMatchObject({ token: 'new', user: ANA });
+  });
+
+  it('treats a damaged stored language as English', async () => {
+    const t = await setUp({ 'GET /api/config': [200, CONFIG] }, { kelvora_lang: 'tlh' });
+    await t.session.load();
+    expect(currentLang).toBe('en');
+    expect(t.received[0].headers['accept-language']).toBe('en');
+  });
+});
+
+describe('login and register', () => {
+  const calls = {
+    login: (s: Session) => s.login('ana@example.com', 'demo1234'),
+    register: (s: Session) =>
+      s.register('Ana Cruz', 'ana@example.com', '0917 123 4567', 'demo1234'),
+  };
+  const bodies = {
+    login: { email: 'ana@example.com', password: 'demo1234' },
+    register: {
+      name: 'Ana Cruz',
+      email: 'ana@example.com',
+      phone: '0917 123 4567',
+      password: 'demo1234',
+    },
+  };
+
+  it.each(['login', 'register'] as const)(
+    '%s stores the token, takes the user and notifies',
+    async (op) => {
+      const t = await setUp({ [`POST /api/${op}`]: [200, { token: 'tok', user: ANA }] });
+      await calls[op](t.session);
+      expect(JSON.parse(t.received[0].body)).toEqual(bodies[op]);
+      expect(state(t.session)).toMatchObject({ token: 'tok', user: ANA });
+      expect(await t.prefs.get('kelvora_token')).toBe('tok');
+      expect(t.notifications()).toBe(1);
+    },
+  );
+
+  it.each<['login' | 'register', Json]>([
+    ['login', { user: ANA }],
+    ['login', { token: 42, user: ANA }],
+    ['login', { token: '', user: ANA }],
+    ['register', { token: null }],
+    ['register', {}],
+  ])('%s with the reply %j fails with a plain error and stores nothing', async (op, body) => {
+    const t = await setUp({ [`POST /api/${op}`]: [200, body] });
+    const error = await calls[op](t.session).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(state(t.session)).toMatchObject({ token: undefined, user: undefined });
+    expect(await t.prefs.get('kelvora_token')).toBeNull();
+    expect(t.notifications()).toBe(0);
+  });
+
+  it('passes a refused login on and keeps the stored token', async () => {
+    const t = await setUp(
+      { 'POST /api/login': [401, { message: 'Wrong email or password.' }] },
+      { kelvora_token: 'old' },
+    );
+    t.session.token = 'old';
+    await expect(calls.login(t.session)).rejects.toMatchObject({
+      status: 401,
+      message: 'Wrong email or password.',
+    });
+    expect(t.session.token).toBe('old');
+    expect(await t.prefs.get('kelvora_token')).toBe('old');
+  });
+});
+
+describe('signing out', () => {
+  it.each<[string, Answer]>([
+    ['with network', [204]],
+    ['without network', 'offline'],
+    ['when the server refuses', [500]],
+  ])('logout %s removes the token and notifies', async (_name, answer) => {
+    const t = await setUp({ 'POST /api/logout': answer }, { kelvora_token: 'tok' });
+    Object.assign(t.session, { token: 'tok', user: ANA });
+    await t.session.logout();
+    expect(t.received[0].headers.authorization).toBe('Bearer tok');
+    expect(state(t.session)).toMatchObject({ token: undefined, user: undefined });
+    expect(await t.prefs.get('kelvora_token')).toBeNull();
+    expect(t.notifications()).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['deleted', [204], true],
+    ['refused', [500, { message: 'Try later.' }], false],
+  ])('deleteAccount %s', async (_name, answer, signedOut) => {
+    const t = await setUp({ 'DELETE /api/me': answer }, { kelvora_token: 'tok' });
+    Object.assign(t.session, { token: 'tok', user: ANA });
+    const result = t.session.deleteAccount();
+    if (signedOut) await result;
+    else await expect(result).rejects.toMatchObject({ message: 'Try later.', status: 500 });
+    expect(t.session.token).toBe(signedOut ? undefined : 'tok');
+    expect(await t.prefs.get('kelvora_token')).toBe(signedOut ? null : 'tok');
+  });
+});
+
+describe('profile', () => {
+  it('updateProfile sends the fields and takes the new user', async () => {
+    const changed = { ...ANA, name: 'Ana C.' };
+    const t = await setUp({
+      'PATCH /api/me': [200, { user: changed }],
+      'GET /api/me': [200, { user: ANA }],
+    });
+    await t.session.updateProfile({ name: 'Ana C.', phone: '0917', email: ANA.email });
+    expect(JSON.parse(t.received[0].body)).toEqual({
+      name: 'Ana C.',
+      phone: '0917',
+      email: ANA.email,
+    });
+    expect(t.session.user).toEqual(changed);
+    await t.session.refreshProfile();
+    expect(t.session.user).toEqual(ANA);
+    expect(t.notifications()).toBe(2);
+  });
+});
+
+describe('setLang', () => {
+  const configIn = (lang: string) => ({ services: [{ name: lang === 'ceb' ? 'Labhan' : 'Wash' }] });
+
+  it.each([
+    ['ceb', 'ceb'],
+    ['en', 'en'],
+    ['fr', 'en'],
+    ['', 'en'],
+  ])('%p stores and uses %p, and reloads the configuration in it', async (code, used) => {
+    const t = await setUp({});
+    // The configuration comes in the language that the request names.
+    t.table['GET /api/config'] = [200, configIn(used)];
+    await t.session.setLang(code);
+    expect(currentLang).toBe(used);
+    expect(await t.prefs.get('kelvora_lang')).toBe(used);
+    expect(t.received[0].headers['accept-language']).toBe(used);
+    expect(t.session.config).toEqual(configIn(used));
+    expect(t.notifications()).toBe(1);
+  });
+
+  it('without network still changes, stores and notifies, keeping the old configuration', async () => {
+    const t = await setUp({ 'GET /api/config': 'offline' });
+    t.session.config = configIn('en');
+    await t.session.setLang('ceb');
+    expect(currentLang).toBe('ceb');
+    expect(await t.prefs.get('kelvora_lang')).toBe('ceb');
+    expect(t.session.config).toEqual(configIn('en'));
+    expect(t.notifications()).toBe(1);
+  });
+});
+
+describe('derived values', () => {
+  it.each<[string, Json | undefined, Json | undefined, object]>([
+    [
+      'nobody signed in',
+      undefined,
+      undefined,
+      { role: 'customer', isDriver: false, name: '', supportPhone: '' },
+    ],
+    [
+      'a user without role or name',
+      {},
+      {},
+      { role: 'customer', isDriver: false, name: '', supportPhone: '' },
+    ],
+    [
+      'a rider',
+      { role: 'driver', name: 'Ben Reyes' },
+      { support_phone: '0917 000 0000' },
+      { role: 'driver', isDriver: true, name: 'Ben Reyes', supportPhone: '0917 000 0000' },
+    ],
+    [
+      'staff',
+      { role: 'admin', name: 42 },
+      { support_phone: 5 },
+      { role: 'admin', isDriver: false, name: '', supportPhone: '' },
+    ],
+  ])('%s', async (_name, user, config, expected) => {
+    const session = new Session({ apiBase: 'https://api.quennet.ph', prefs: memoryPrefs() });
+    Object.assign(session, { user, config });
+    const { role, isDriver, name, supportPhone } = session;
+    expect({ role, isDriver, name, supportPhone }).toEqual(expected);
+  });
+});
