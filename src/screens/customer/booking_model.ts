@@ -1,7 +1,7 @@
 import { ApiException } from '@/api/client';
 import { decimal, type Decimal } from '@/api/json_text';
 import type { Session } from '@/api/session';
-import { peso } from '@/format';
+import { peso, qty, unitLabel } from '@/format';
 import { isTrue, list, num, obj, text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
@@ -65,6 +65,18 @@ export function lessQuantity(service: Json, quantity: number): number {
   const floor = byWeight(service) ? minQty(service) : 1;
   const next = quantity - 1;
   return next < floor ? 0 : next;
+}
+
+/**
+ * The tile's subtitle, not translated: "₱180 / kg · min 3 kg · 48h"; the minimum part only
+ * when it is above 1.
+ */
+export function serviceSubtitle(service: Json): string {
+  const unit = unitLabel(text(service.unit));
+  const min = minQty(service);
+  const minPart = min > 1 ? ` · min ${qty(min)} ${unit}` : '';
+  const hours = num(service.turnaround_hours);
+  return `${peso(num(service.price))} / ${unit}${minPart} · ${hours ?? ''}h`;
 }
 
 /** Rounds to the nearest integer, halves away from zero (Math.round rounds -2.5 to -2). */

@@ -1,18 +1,78 @@
-import { View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
+import { useModel } from '@/hooks';
+import { trf } from '@/l10n';
 import { useClose } from '@/navigation';
+import { useSession } from '@/session_context';
+import { showError } from '@/widgets/common';
 
-/** Stand-in until the booking wizard lands. */
+import { showAddressForm } from './address_form';
+import { _addressStep } from './address_step';
+import { BookingFrame } from './booking_frame';
+import { BookingModel } from './booking_model';
+import { _reviewStep } from './review_step';
+import { _servicesStep } from './services_step';
+import { _slotStep } from './slot_step';
+
+/** The five-step booking wizard; closes with the new order's code, or with nothing. */
 export function BookingScreen() {
+  const session = useSession();
   const close = useClose();
-  return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} />
-        <Appbar.Content title="Booking" />
-      </Appbar.Header>
-      <Text style={{ padding: 16 }}>…</Text>
-    </View>
+  // Set once the wizard is to close; the screen then stops holding back its removal.
+  const [closing, setClosing] = useState<{ code?: string }>();
+  const model = useModel(
+    () =>
+      new BookingModel(session, {
+        error: showError,
+        close: (code) => setClosing({ code }),
+        addAddress: () => showAddressForm(session),
+      }),
   );
+
+  useEffect(() => {
+    if (closing) close(closing.code);
+  }, [closing, close]);
+
+  // The back gesture, Android's back key and the browser's back button go one step back
+  // at steps 1–4; at step 0 they close the wizard as usual.
+  usePreventRemove(model._step > 0 && !closing, () => {
+    model.back();
+  });
+
+  const onBack = () => {
+    if (model.back()) setClosing({});
+  };
+
+  return (
+    <BookingFrame model={model} onBack={onBack}>
+      {stepView(model)}
+    </BookingFrame>
+  );
+}
+
+function stepView(model: BookingModel) {
+  switch (model._step) {
+    case 0:
+      return _servicesStep(model);
+    case 1:
+      return _addressStep(model);
+    case 2:
+      return _slotStep({
+        days: model._pickupDays ?? [],
+        date: model._pickupDate,
+        slot: model._pickupSlot,
+        onPick: (date, slot) => model._pickPickup(date, slot),
+      });
+    case 3:
+      return _slotStep({
+        days: model._deliveryDays ?? [],
+        date: model._deliveryDate,
+        slot: model._deliverySlot,
+        onPick: (date, slot) => model._pickDelivery(date, slot),
+        hint: trf('Ready {h}h after pickup. Choose when you are home.', { h: model._turnaround }),
+      });
+    default:
+      return _reviewStep(model);
+  }
 }

@@ -11,6 +11,7 @@ import {
   BookingModel,
   lessQuantity,
   moreQuantity,
+  serviceSubtitle,
   type BookingSession,
 } from '@/screens/customer/booking_model';
 
@@ -202,6 +203,17 @@ describe('stepper', () => {
     model._less(kilos);
     expect(model._quantity(2)).toBe(0);
     expect(model._items).toEqual([]);
+  });
+});
+
+describe('tile subtitle', () => {
+  it.each<[string, Json, string]>([
+    ['kg with a minimum', { ...kilos, price: 18000 }, '₱180 / kg · min 3 kg · 48h'],
+    ['kg with min 1', { ...kilos, price: 18000, min_qty: 1 }, '₱180 / kg · 48h'],
+    ['fractional minimum', duvet, '₱1.01 / kg · min 2.5 kg · 72h'],
+    ['loads with min 2', loads, '₱180 / load · min 2 load · 24h'],
+  ])('%s', (_name, service, expected) => {
+    expect(serviceSubtitle(service)).toBe(expected);
   });
 });
 

@@ -1,0 +1,180 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+
+import { colors } from '@/colors';
+import { amount, paymentLabel, peso, when } from '@/format';
+import { isTrue, list, num, obj, text } from '@/json';
+import { tr, trf } from '@/l10n';
+import { Icon, KeyValue, SectionTitle } from '@/widgets/common';
+
+import type { BookingModel } from './booking_model';
+
+/** One summary line with its way back to the step that set it. */
+export function _summaryRow({
+  icon,
+  text: label,
+  onChange,
+}: {
+  icon: string;
+  text: string;
+  onChange: () => void;
+}) {
+  return (
+    <View style={styles.summaryRow}>
+      <Icon name={icon} color={colors.brand} />
+      <Text variant="bodyMedium" style={styles.fill}>
+        {label}
+      </Text>
+      <Button mode="text" compact onPress={onChange}>
+        {tr('Change')}
+      </Button>
+    </View>
+  );
+}
+
+/** Step 4: the summary, the server's quote, promo code, payment method and notes. */
+export function _reviewStep(model: BookingModel) {
+  const address = obj(model._address);
+  const quote = obj(model._quote);
+  const discount = num(quote.discount) ?? 0;
+  const deliveryFee = num(quote.delivery_fee) ?? 0;
+  const promoError = typeof quote.promo_error === 'string' ? quote.promo_error : undefined;
+  return (
+    <View style={styles.column}>
+      <View style={styles.card}>
+        {_summaryRow({
+          icon: 'map-marker-outline',
+          text: `${text(address.street)}, ${text(address.city)} ${text(address.postcode)}`,
+          onChange: () => model._change(1),
+        })}
+        {_summaryRow({
+          icon: 'arrow-top-right',
+          text: trf('Pickup {when}', {
+            when: when(model._pickupDate ?? '', model._pickupSlot ?? ''),
+          }),
+          onChange: () => model._change(2),
+        })}
+        {_summaryRow({
+          icon: 'arrow-bottom-left',
+          text: trf('Delivery {when}', {
+            when: when(model._deliveryDate ?? '', model._deliverySlot ?? ''),
+          }),
+          onChange: () => model._change(3),
+        })}
+      </View>
+
+      <View style={[styles.card, styles.prices]}>
+        {list(quote.lines).map((line, i) => (
+          <KeyValue
+            key={i}
+            label={`${text(line.name)} · ${amount(num(line.qty) ?? 0, text(line.unit))}`}
+            value={peso(num(line.line_total))}
+          />
+        ))}
+        <Divider style={styles.divider} />
+        <KeyValue
+          label={tr('Delivery')}
+          value={deliveryFee !== 0 ? peso(deliveryFee) : tr('Free')}
+        />
+        {discount > 0 && (
+          <KeyValue
+            label={trf('Discount {code}', { code: text(quote.promo_code) })}
+            value={`−${peso(discount)}`}
+            color={colors.success}
+          />
+        )}
+        <KeyValue label={tr('Estimated total')} value={peso(num(quote.total))} bold />
+        {isTrue(quote.below_minimum) && (
+          <Text style={styles.danger}>
+            {trf('The minimum order here is {amount}. Add a little more.', {
+              amount: peso(num(quote.min_order)),
+            })}
+          </Text>
+        )}
+      </View>
+
+      <View style={styles.promoRow}>
+        <View style={styles.fill}>
+          <TextInput
+            mode="outlined"
+            label={tr('Promo code')}
+            value={model._promo}
+            onChangeText={(v) => model._setPromo(v)}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            error={promoError !== undefined}
+            dense
+          />
+          {promoError !== undefined && (
+            <HelperText type="error" visible>
+              {promoError}
+            </HelperText>
+          )}
+        </View>
+        <Button
+          mode="outlined"
+          disabled={model._busy}
+          onPress={() => void model._apply()}
+          style={styles.apply}
+        >
+          {tr('Apply')}
+        </Button>
+      </View>
+
+      <SectionTitle title={tr('Payment on delivery')} />
+      <View style={styles.card}>
+        <RadioButton.Group
+          value={model._payment ?? ''}
+          onValueChange={(key) => model._setPayment(key)}
+        >
+          {model._paymentMethods.map((key) => (
+            <RadioButton.Item
+              key={key}
+              value={key}
+              label={paymentLabel(key)}
+              color={colors.brand}
+              mode="android"
+              position="leading"
+              labelStyle={styles.radioLabel}
+            />
+          ))}
+        </RadioButton.Group>
+      </View>
+
+      <TextInput
+        mode="outlined"
+        label={tr('Notes for us (optional)')}
+        placeholder={tr('E.g. wash dark clothes separately, no fabcon')}
+        value={model._notes}
+        onChangeText={(v) => model._setNotes(v)}
+        multiline
+        numberOfLines={2}
+      />
+
+      <Text variant="bodySmall" style={styles.grey}>
+        {tr('You pay the final price after we count your loads. Free cancellation until pickup.')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  prices: { paddingVertical: 12 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  fill: { flex: 1 },
+  divider: { marginVertical: 6 },
+  danger: { color: colors.danger, marginTop: 4 },
+  promoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  apply: { marginTop: 8 },
+  radioLabel: { textAlign: 'left' },
+  grey: { color: colors.grey },
+});

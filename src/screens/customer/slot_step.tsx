@@ -1,0 +1,122 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text, Tooltip } from 'react-native-paper';
+
+import { colors } from '@/colors';
+import { slotLabel } from '@/format';
+import { isTrue, list, num, text, type Json } from '@/json';
+import { tr, trf } from '@/l10n';
+
+/** Steps 2 and 3: a strip of days and the shown day's slots; the choice lives in the wizard. */
+export function _slotStep({
+  days,
+  date,
+  slot,
+  onPick,
+  hint,
+}: {
+  days: Json[];
+  date?: string;
+  slot?: string;
+  onPick: (date: string, slot: string) => void;
+  hint?: string;
+}) {
+  if (days.length === 0) {
+    return (
+      <Text variant="bodyLarge">
+        {tr('No free times right now. Please try again later or call us.')}
+      </Text>
+    );
+  }
+  // The shown day follows the chosen date; before a choice it is the first day.
+  const shown = days.find((d) => d.date === date) ?? days[0];
+  const shownDate = text(shown.date);
+  return (
+    <View style={styles.column}>
+      {hint !== undefined && <Text style={styles.grey}>{hint}</Text>}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {days.map((day, i) => {
+          const isShown = day === shown;
+          const free = list(day.slots).filter((s) => isTrue(s.available)).length;
+          const count = free > 0 ? trf('{n} free', { n: free }) : tr('Full');
+          const dayDate = text(day.date);
+          return (
+            <Pressable
+              key={`${dayDate}-${i}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isShown }}
+              accessibilityLabel={`${text(day.label)}, ${count}`}
+              onPress={() => {
+                if (dayDate !== date) onPick(dayDate, '');
+              }}
+              style={[styles.day, isShown && styles.shownDay]}
+            >
+              <Text
+                variant="titleSmall"
+                numberOfLines={1}
+                style={[styles.dayLabel, isShown && styles.white]}
+              >
+                {text(day.label)}
+              </Text>
+              <Text variant="bodySmall" style={isShown ? styles.white : styles.grey}>
+                {count}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.chips}>
+        {list(shown.slots).map((entry, i) => {
+          const available = isTrue(entry.available);
+          const value = text(entry.slot);
+          const selected = date === shownDate && slot === value;
+          const tip = available ? trf('{n} places left', { n: num(entry.left) ?? 0 }) : tr('Full');
+          return (
+            <Tooltip key={`${value}-${i}`} title={tip}>
+              <Chip
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck={false}
+                disabled={!available}
+                onPress={() => onPick(shownDate, value)}
+                accessibilityHint={tip}
+                accessibilityState={{ selected, disabled: !available }}
+                style={[styles.chip, selected && styles.chosenChip]}
+                textStyle={[styles.chipText, selected && styles.white]}
+              >
+                {slotLabel(value)}
+              </Chip>
+            </Tooltip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  grey: { color: colors.grey },
+  white: { color: '#FFFFFF' },
+  strip: { gap: 8, paddingVertical: 2 },
+  day: {
+    width: 104,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    gap: 2,
+  },
+  shownDay: { backgroundColor: colors.brand, borderColor: colors.brand },
+  dayLabel: { fontWeight: '700', textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { width: 150, backgroundColor: colors.card },
+  chosenChip: { backgroundColor: colors.brand, borderColor: colors.brand },
+  chipText: { flex: 1, textAlign: 'center' },
+});
