@@ -1,7 +1,4 @@
-import { describe, expect, it, jest } from '@jest/globals';
-
-// The client reads EXPO_PUBLIC_* through Expo's ESM env module, which Node's Jest cannot load.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
+import { describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
 import { jsonText } from '@/api/json_text';
