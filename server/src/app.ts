@@ -1,0 +1,141 @@
+// The shop's API and web front as one Fastify app. `build()` returns the
+// instance, not yet listening; the caller listens and closes it.
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDb } from './db';
+import { seedCatalog, seedDemo } from './db/seed';
+import { userForToken } from './db/users';
+import { installErrorHandling, type AppContext } from './http';
+import { hashPassword } from './passwords';
+import addressRoutes from './routes/api/addresses';
+import adminRoutes from './routes/api/admin';
+import authRoutes from './routes/api/auth';
+import bookingRoutes from './routes/api/booking';
+import catalogRoutes from './routes/api/catalog';
+import driverRoutes from './routes/api/driver';
+import meRoutes from './routes/api/me';
+import webRoutes, { inlineScriptHashes, readIndex } from './routes/web';
+import { makeClock } from './time';
+
+export interface RouteLimit {
+  max: number;
+  timeWindow: number;
+}
+export interface RateLimits {
+  login: RouteLimit;
+  register: RouteLimit;
+  password: RouteLimit;
+}
+
+export const defaultRateLimits: RateLimits = {
+  login: { max: 20, timeWindow: 60_000 },
+  register: { max: 10, timeWindow: 10 * 60_000 },
+  password: { max: 10, timeWindow: 10 * 60_000 },
+};
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" (default). */
+  databasePath?: string;
+  /** Fixed "now" (ISO text or Date) or a clock function; default the real clock. */
+  now?: string | Date | (() => Date);
+  /** The shop's time zone; default Asia/Manila. */
+  timeZone?: string;
+  /** Add the demo accounts and orders (the price list and service area are always there). */
+  seed?: boolean;
+  /** Password of the demo accounts; default "demo1234". */
+  demoPassword?: string;
+  /** Directory of the exported web app to serve at "/". */
+  webDir?: string;
+  /** Delay before answering /api requests, in ms (tests of the app's time limit). */
+  replyDelayMs?: number;
+  /** Bookings each pickup or delivery window takes; default 4. */
+  slotCapacity?: number;
+  /** Per-address limits of the sign-in, register and password routes. */
+  rateLimits?: Partial<RateLimits>;
+  /** Origins allowed to call the API from another origin (e.g. the Expo dev server). */
+  corsOrigins?: string[];
+  /** Log one line per request (method, path, status, time); never headers or bodies. */
+  logRequests?: boolean;
+}
+
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = makeClock(options.now, options.timeZone ?? 'Asia/Manila');
+  const db = openDb(options.databasePath ?? ':memory:');
+  seedCatalog(db, clock);
+  if (options.seed) seedDemo(db, clock, await hashPassword(options.demoPassword ?? 'demo1234'));
+
+  const app = Fastify({ logger: false, bodyLimit: 32 * 1024, trustProxy: false });
+  const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity ?? 4 } };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => db.close());
+  installErrorHandling(app);
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  const cors = new Set(options.corsOrigins ?? []);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && cors.has(origin) && req.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    }
+  });
+
+  const delay = options.replyDelayMs ?? 0;
+  // Every request's token is checked; a missing or unknown one leaves it signed out.
+  app.addHook('preHandler', async (req) => {
+    if (delay > 0 && req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, delay));
+    const auth = req.headers.authorization;
+    if (typeof auth === 'string' && auth.startsWith('Bearer ')) req.user = userForToken(db, auth.slice(7).trim());
+  });
+
+  const indexHtml = readIndex(options.webDir);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // No inline or third-party script; an inline script of the export is allowed by its hash only.
+        scriptSrc: ["'self'", ...(indexHtml ? inlineScriptHashes(indexHtml) : [])],
+        scriptSrcAttr: ["'none'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginEmbedderPolicy: false,
+  });
+
+  await app.register(rateLimit, { global: false });
+  const limits = { ...defaultRateLimits, ...options.rateLimits };
+
+  await app.register(authRoutes, { rateLimits: limits });
+  await app.register(meRoutes, { rateLimits: limits });
+  await app.register(catalogRoutes);
+  await app.register(addressRoutes);
+  await app.register(bookingRoutes);
+  await app.register(driverRoutes);
+  await app.register(adminRoutes);
+  await app.register(webRoutes, { webDir: options.webDir, indexHtml });
+  return app;
+}

@@ -1,0 +1,130 @@
+import crypto from 'node:crypto';
+import type { Db } from '.';
+import type { AuthUser } from '../http';
+
+export interface UserRow {
+  id: number;
+  role: AuthUser['role'];
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  created_at: string;
+}
+
+/** The user object as the API shows it. */
+export function publicUser(u: Pick<UserRow, 'id' | 'role' | 'name' | 'email' | 'phone'>) {
+  return { id: u.id, role: u.role, name: u.name, email: u.email, phone: u.phone };
+}
+
+export function findByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+export function findById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function createUser(
+  db: Db,
+  u: { role: AuthUser['role']; name: string; email: string; phone: string; passwordHash: string; createdAt: string },
+): UserRow {
+  const r = db
+    .prepare(
+      'INSERT INTO users (role, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(u.role, u.name, u.email, u.phone, u.passwordHash, u.createdAt);
+  return findById(db, Number(r.lastInsertRowid))!;
+}
+
+export function updateUser(db: Db, id: number, fields: { name?: string; email?: string; phone?: string }): void {
+  const cur = findById(db, id)!;
+  db.prepare('UPDATE users SET name = ?, email = ?, phone = ? WHERE id = ?').run(
+    fields.name ?? cur.name,
+    fields.email ?? cur.email,
+    fields.phone ?? cur.phone,
+    id,
+  );
+}
+
+export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}
+
+export function riders(db: Db): { id: number; name: string; phone: string }[] {
+  return db.prepare("SELECT id, name, phone FROM users WHERE role = 'driver' ORDER BY name, id").all() as {
+    id: number;
+    name: string;
+    phone: string;
+  }[];
+}
+
+// ---- tokens ----
+
+const TOKEN_IDLE_MS = 60 * 24 * 3600 * 1000; // a token unused for 60 days lapses
+const TOUCH_EVERY_MS = 3600 * 1000;
+
+export const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
+
+/** A new login token (32 random bytes); only its hash is stored. */
+export function issueToken(db: Db, userId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+    now,
+  );
+  return token;
+}
+
+export function userForToken(db: Db, token: string): AuthUser | null {
+  if (!/^[A-Za-z0-9_-]{20,200}$/.test(token)) return null;
+  const hash = sha256(token);
+  const row = db
+    .prepare(
+      `SELECT u.id, u.role, u.name, u.email, u.phone, t.last_used_at
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
+    )
+    .get(hash) as (Omit<AuthUser, 'tokenHash'> & { last_used_at: number }) | undefined;
+  if (!row) return null;
+  const now = Date.now();
+  if (now - row.last_used_at > TOKEN_IDLE_MS) {
+    db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    return null;
+  }
+  if (now - row.last_used_at > TOUCH_EVERY_MS) {
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
+  }
+  return { id: row.id, role: row.role, name: row.name, email: row.email, phone: row.phone, tokenHash: hash };
+}
+
+export function revokeToken(db: Db, hash: string): void {
+  db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+}
+
+export function revokeOtherTokens(db: Db, userId: number, keepHash: string): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(userId, keepHash);
+}
+
+// ---- failed sign-ins ----
+
+export const LOCK_WINDOW_MS = 15 * 60 * 1000;
+export const LOCK_AFTER = 10;
+
+export function recentFailures(db: Db, email: string): number {
+  const since = Date.now() - LOCK_WINDOW_MS;
+  db.prepare('DELETE FROM login_failures WHERE at < ?').run(since);
+  return (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at >= ?').get(email, since) as {
+    n: number;
+  }).n;
+}
+
+export function recordFailure(db: Db, email: string): void {
+  db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, Date.now());
+}
+
+export function clearFailures(db: Db, email: string): void {
+  db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+}

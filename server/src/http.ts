@@ -1,0 +1,204 @@
+// Errors, request context and input checks shared by the routes.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { langOf, t, type Lang, type TextKey } from './texts';
+import type { Clock } from './time';
+
+export interface Limits {
+  /** Bookings one pickup window takes, and one delivery window. */
+  slotCapacity: number;
+}
+
+export interface AppContext {
+  db: Db;
+  clock: Clock;
+  limits: Limits;
+}
+
+export interface AuthUser {
+  id: number;
+  role: 'customer' | 'driver' | 'admin' | 'superadmin';
+  name: string;
+  email: string;
+  phone: string;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    lang: Lang;
+    user: AuthUser | null;
+  }
+}
+
+/** An error answered as {"message"} (and "errors" for 422) in the request's language. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly key: TextKey,
+    readonly errors?: Record<string, string[]>,
+    readonly values?: Record<string, string | number>,
+  ) {
+    super(key);
+  }
+}
+
+export const notFound = (key: TextKey = 'error.not_found') => new HttpError(404, key);
+
+/** Collects field problems; `done()` throws one 422 with all of them. */
+export class Check {
+  readonly errors: Record<string, string[]> = {};
+  constructor(readonly lang: Lang) {}
+
+  add(field: string, key: TextKey, values?: Record<string, string | number>): void {
+    (this.errors[field] ??= []).push(t(this.lang, key, values));
+  }
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+  get ok(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+  done(): void {
+    if (!this.ok) throw new HttpError(422, 'error.invalid', this.errors);
+  }
+
+  /** A trimmed text of `min`..`max` characters, or undefined after recording `key`. */
+  text(body: Json, field: string, min: number, max: number, key: TextKey): string | undefined {
+    const v = body[field];
+    if (typeof v !== 'string') {
+      this.add(field, v === undefined || v === null ? key : 'field.text');
+      return undefined;
+    }
+    const s = v.trim();
+    if (s.length > max) {
+      this.add(field, 'field.too_long', { n: max });
+      return undefined;
+    }
+    if (s.length < min) {
+      this.add(field, key);
+      return undefined;
+    }
+    return s;
+  }
+
+  /** An optional text: null/absent/blank → null. */
+  optionalText(body: Json, field: string, max: number): string | null | undefined {
+    const v = body[field];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') {
+      this.add(field, 'field.text');
+      return undefined;
+    }
+    const s = v.trim();
+    if (s.length > max) {
+      this.add(field, 'field.too_long', { n: max });
+      return undefined;
+    }
+    return s === '' ? null : s;
+  }
+}
+
+export type Json = Record<string, unknown>;
+
+/** The request body as an object; anything else counts as an empty one. */
+export function bodyOf(req: FastifyRequest): Json {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
+}
+
+export function queryOf(req: FastifyRequest): Record<string, string | undefined> {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(q)) out[k] = typeof v === 'string' ? v : Array.isArray(v) ? String(v[0]) : undefined;
+  return out;
+}
+
+/** A path parameter that must be a positive integer id. */
+export function idParam(req: FastifyRequest, name = 'id'): number | null {
+  const v = (req.params as Record<string, string>)[name];
+  return /^[1-9]\d{0,9}$/.test(v ?? '') ? Number(v) : null;
+}
+
+export function codeParam(req: FastifyRequest): string {
+  return String((req.params as Record<string, string>).code ?? '').toUpperCase();
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+export function checkEmail(check: Check, body: Json): string | undefined {
+  const v = body.email;
+  if (typeof v !== 'string' || !EMAIL.test(v.trim()) || v.trim().length > 254) {
+    check.add('email', 'field.email');
+    return undefined;
+  }
+  return v.trim().toLowerCase();
+}
+
+export function checkPhone(check: Check, body: Json): string | undefined {
+  const v = body.phone;
+  if (typeof v !== 'string' || v.trim().length > 30 || (v.match(/\d/g) ?? []).length < 8 || !/^[+\d\s().-]+$/.test(v.trim())) {
+    check.add('phone', 'field.phone');
+    return undefined;
+  }
+  return v.trim();
+}
+
+export function checkName(check: Check, body: Json): string | undefined {
+  return check.text(body, 'name', 2, 100, 'field.name');
+}
+
+export function checkNewPassword(check: Check, body: Json, field = 'password'): string | undefined {
+  const v = body[field];
+  if (typeof v !== 'string' || [...v].length < 8) {
+    check.add(field, 'field.password');
+    return undefined;
+  }
+  if (v.length > 256) {
+    check.add(field, 'field.too_long', { n: 256 });
+    return undefined;
+  }
+  return v;
+}
+
+/** Requires a signed-in user, optionally of one of `roles`. Wrong role: 403. */
+export function requireUser(...roles: AuthUser['role'][]) {
+  return async (req: FastifyRequest): Promise<void> => {
+    if (!req.user) throw new HttpError(401, 'error.unauthorized');
+    if (roles.length && !roles.includes(req.user.role)) throw new HttpError(403, 'error.forbidden');
+  };
+}
+
+export function user(req: FastifyRequest): AuthUser {
+  if (!req.user) throw new HttpError(401, 'error.unauthorized');
+  return req.user;
+}
+
+/** Error replies: always {"message"} and, for invalid input, "errors". Nothing is logged. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.decorateRequest('lang', 'en');
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (req) => {
+    req.lang = langOf(req.headers['accept-language']);
+  });
+  app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    const lang = req.lang ?? langOf(req.headers['accept-language']);
+    if (err instanceof HttpError) {
+      const body: Json = { message: t(lang, err.key, err.values) };
+      if (err.errors) body.errors = err.errors;
+      return reply.code(err.statusCode).send(body);
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ message: t(lang, 'error.too_many') });
+    if (status === 413) return reply.code(413).send({ message: t(lang, 'error.too_large') });
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError) {
+      return reply.code(400).send({ message: t(lang, 'error.bad_json') });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: err.message });
+    // Unexpected: report the failure without the request (it may hold a password).
+    console.error(`${req.method} ${req.url.split('?')[0]} failed: ${err.stack ?? String(err)}`);
+    return reply.code(500).send({ message: t(lang, 'error.server') });
+  });
+}

@@ -1,0 +1,157 @@
+// Prices: lines, delivery fee, promo discount and the minimum order.
+import type { Db } from './db';
+import { promoByCode, serviceById, serviceName, settings, zoneFor, type PromoRow, type ServiceRow, type Zone } from './db/catalog';
+import { Check, type Json } from './http';
+import { peso, t, type Lang } from './texts';
+import { ymdOf, type Clock } from './time';
+
+/** x rounded to the nearest integer, halves away from zero (after shaving float noise). */
+export function roundHalfAway(x: number): number {
+  const clean = Math.round(x * 1e6) / 1e6;
+  return Math.sign(clean) * Math.floor(Math.abs(clean) + 0.5);
+}
+
+/** What one line costs: the minimum quantity is always charged. */
+export function lineTotal(price: number, qty: number, minQty: number): number {
+  return roundHalfAway(price * Math.max(qty, minQty));
+}
+
+export const MAX_ITEMS = 20;
+export const MAX_QTY = 500;
+
+export interface Item {
+  service: ServiceRow;
+  qty: number;
+}
+
+/** Checks "items": a non-empty list of {service_id, qty} with known services, each once. */
+export function checkItems(db: Db, check: Check, body: Json): Item[] | undefined {
+  const raw = body.items;
+  if (!Array.isArray(raw) || raw.length === 0) {
+    check.add('items', 'field.items');
+    return undefined;
+  }
+  if (raw.length > MAX_ITEMS) {
+    check.add('items', 'field.too_many_items', { n: MAX_ITEMS });
+    return undefined;
+  }
+  const items: Item[] = [];
+  const seen = new Set<number>();
+  for (const entry of raw) {
+    const e = entry && typeof entry === 'object' ? (entry as Json) : {};
+    const id = e.service_id;
+    const service = Number.isInteger(id) ? serviceById(db, id as number) : undefined;
+    if (!service || !service.active) {
+      check.add('items', 'field.service');
+      return undefined;
+    }
+    if (seen.has(service.id)) {
+      check.add('items', 'field.service_twice');
+      return undefined;
+    }
+    seen.add(service.id);
+    const qty = e.qty;
+    if (typeof qty !== 'number' || !Number.isFinite(qty) || qty <= 0 || qty > MAX_QTY || Math.round(qty * 1000) !== qty * 1000) {
+      check.add('items', 'field.qty', { n: MAX_QTY });
+      return undefined;
+    }
+    items.push({ service, qty });
+  }
+  return items;
+}
+
+export interface Quote {
+  lines: { service: ServiceRow; qty: number; line_total: number }[];
+  subtotal: number;
+  zone: Zone | undefined;
+  base_delivery_fee: number;
+  delivery_fee: number;
+  discount: number;
+  promo: PromoRow | null;
+  promo_error: string | null;
+  total: number;
+  min_order: number;
+  below_minimum: boolean;
+}
+
+/** Why a promo code cannot be used today on this subtotal, or null when it can. */
+export function promoProblem(lang: Lang, promo: PromoRow | undefined, subtotal: number, today: string): string | null {
+  if (!promo) return t(lang, 'field.promo_unknown');
+  if (promo.expires_on && promo.expires_on < today) return t(lang, 'field.promo_expired');
+  if (subtotal < promo.min_subtotal) return t(lang, 'field.promo_min', { amount: peso(promo.min_subtotal) });
+  return null;
+}
+
+export function discountOf(kind: string | null, value: number | null, subtotal: number): number {
+  if (!kind || !value) return 0;
+  const d = kind === 'percent' ? roundHalfAway((subtotal * value) / 100) : value;
+  return Math.max(0, Math.min(d, subtotal));
+}
+
+export function deliveryFee(db: Db, baseFee: number, subtotal: number): number {
+  return subtotal >= settings(db).free_delivery_from ? 0 : baseFee;
+}
+
+export function quote(
+  db: Db,
+  clock: Clock,
+  lang: Lang,
+  items: Item[],
+  postcode: string | null,
+  promoCode: string | null,
+): Quote {
+  const lines = items.map((i) => ({
+    service: i.service,
+    qty: i.qty,
+    line_total: lineTotal(i.service.price, i.qty, i.service.min_qty),
+  }));
+  const subtotal = lines.reduce((s, l) => s + l.line_total, 0);
+  const zone = zoneFor(db, postcode);
+  const base = zone ? zone.delivery_fee : 0;
+  const fee = deliveryFee(db, base, subtotal);
+  let promo: PromoRow | null = null;
+  let promoError: string | null = null;
+  if (promoCode) {
+    const found = promoByCode(db, promoCode);
+    promoError = promoProblem(lang, found, subtotal, ymdOf(clock.now(), clock.tz));
+    if (!promoError) promo = found!;
+  }
+  const discount = promo ? discountOf(promo.kind, promo.value, subtotal) : 0;
+  const minOrder = settings(db).min_order;
+  return {
+    lines,
+    subtotal,
+    zone,
+    base_delivery_fee: base,
+    delivery_fee: fee,
+    discount,
+    promo,
+    promo_error: promoError,
+    total: subtotal + fee - discount,
+    min_order: minOrder,
+    below_minimum: subtotal < minOrder,
+  };
+}
+
+export function quoteJson(lang: Lang, q: Quote) {
+  return {
+    lines: q.lines.map((l) => ({
+      service_id: l.service.id,
+      name: serviceName(lang, l.service.key),
+      qty: l.qty,
+      unit: l.service.unit,
+      price: l.service.price,
+      min_qty: l.service.min_qty,
+      line_total: l.line_total,
+    })),
+    subtotal: q.subtotal,
+    delivery_fee: q.delivery_fee,
+    discount: q.discount,
+    promo_code: q.promo ? q.promo.code : null,
+    promo_error: q.promo_error,
+    total: q.total,
+    below_minimum: q.below_minimum,
+    min_order: q.min_order,
+    served: q.zone !== undefined,
+  };
+}

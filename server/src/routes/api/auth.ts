@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { createUser, findByEmail, issueToken, publicUser, recentFailures, recordFailure, clearFailures, LOCK_AFTER, revokeToken } from '../../db/users';
+import { bodyOf, Check, checkEmail, checkName, checkNewPassword, checkPhone, HttpError } from '../../http';
+import { checkPassword, dummyHash, hashPassword } from '../../passwords';
+import type { RateLimits } from '../../app';
+
+export default async function authRoutes(app: FastifyInstance, opts: { rateLimits: RateLimits }) {
+  const { db } = app.ctx;
+
+  app.post('/api/login', { config: { rateLimit: opts.rateLimits.login } }, async (req, reply) => {
+    const body = bodyOf(req);
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!email || !password || email.length > 254 || password.length > 256) {
+      throw new HttpError(401, 'error.bad_login');
+    }
+    if (recentFailures(db, email) >= LOCK_AFTER) throw new HttpError(429, 'error.login_locked');
+    const found = findByEmail(db, email);
+    const ok = await checkPassword(found ? found.password_hash : await dummyHash(), password);
+    if (!found || !ok) {
+      recordFailure(db, email);
+      throw new HttpError(401, 'error.bad_login');
+    }
+    clearFailures(db, email);
+    return reply.send({ token: issueToken(db, found.id), user: publicUser(found) });
+  });
+
+  app.post('/api/register', { config: { rateLimit: opts.rateLimits.register } }, async (req, reply) => {
+    const body = bodyOf(req);
+    const check = new Check(req.lang);
+    const name = checkName(check, body);
+    const email = checkEmail(check, body);
+    const phone = checkPhone(check, body);
+    const password = checkNewPassword(check, body);
+    if (email && findByEmail(db, email)) check.add('email', 'field.email_taken');
+    check.done();
+    const passwordHash = await hashPassword(password!);
+    // Checked again after the slow hash: another request may have taken the email meanwhile.
+    if (findByEmail(db, email!)) {
+      check.add('email', 'field.email_taken');
+      check.done();
+    }
+    const user = createUser(db, {
+      role: 'customer',
+      name: name!,
+      email: email!,
+      phone: phone!,
+      passwordHash,
+      createdAt: app.ctx.clock.now().toISOString(),
+    });
+    return reply.code(201).send({ token: issueToken(db, user.id), user: publicUser(user) });
+  });
+
+  app.post('/api/logout', async (req, reply) => {
+    if (req.user) revokeToken(db, req.user.tokenHash);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,75 @@
+// Slots, quote, and the customer's orders.
+import type { FastifyInstance } from 'fastify';
+import { cancelByCustomer, ownOrder, placeOrder, rate } from '../../booking';
+import { ordersOfUser } from '../../db/orders';
+import { bodyOf, Check, codeParam, queryOf, requireUser, user } from '../../http';
+import { customerOrder } from '../../order_view';
+import { checkItems, quote, quoteJson } from '../../pricing';
+import { deliveryDays, isWindow, MAX_TURNAROUND, pickupDays } from '../../slots';
+import { isYmd } from '../../time';
+
+export default async function bookingRoutes(app: FastifyInstance) {
+  const ctx = app.ctx;
+  const { db, clock } = ctx;
+  const customer = { preHandler: requireUser('customer') };
+
+  app.get('/api/slots', customer, async (req) => {
+    const q = queryOf(req);
+    const check = new Check(req.lang);
+    if (q.type === 'pickup') return { days: pickupDays(db, clock, req.lang, ctx.limits.slotCapacity) };
+    if (q.type !== 'delivery') {
+      check.add('type', 'field.type');
+      check.done();
+    }
+    if (!isYmd(q.pickup_date)) check.add('pickup_date', 'field.date');
+    if (!isWindow(q.pickup_slot)) check.add('pickup_slot', 'field.slot');
+    const hours = q.turnaround_hours ?? '';
+    if (!/^\d{1,3}$/.test(hours) || Number(hours) > MAX_TURNAROUND) {
+      check.add('turnaround_hours', 'field.turnaround', { n: MAX_TURNAROUND });
+    }
+    check.done();
+    return {
+      days: deliveryDays(db, clock, req.lang, ctx.limits.slotCapacity, q.pickup_date!, q.pickup_slot!, Number(hours)),
+    };
+  });
+
+  app.post('/api/quote', customer, async (req) => {
+    const body = bodyOf(req);
+    const check = new Check(req.lang);
+    const items = checkItems(db, check, body);
+    const postcode = body.postcode;
+    if (postcode !== undefined && postcode !== null && (typeof postcode !== 'string' || postcode.length > 20)) {
+      check.add('postcode', 'field.postcode');
+    }
+    const promo = body.promo_code;
+    if (promo !== undefined && promo !== null && (typeof promo !== 'string' || promo.length > 40)) {
+      check.add('promo_code', 'field.promo_unknown');
+    }
+    check.done();
+    const code = typeof promo === 'string' && promo.trim() ? promo.trim() : null;
+    return quoteJson(req.lang, quote(db, clock, req.lang, items!, (postcode as string | null) ?? null, code));
+  });
+
+  app.post('/api/orders', customer, async (req, reply) => {
+    const o = placeOrder(ctx, req.lang, user(req), bodyOf(req));
+    return reply.code(201).send({ order: customerOrder(db, clock, req.lang, o) });
+  });
+
+  app.get('/api/orders', customer, async (req) => ({
+    orders: ordersOfUser(db, user(req).id).map((o) => customerOrder(db, clock, req.lang, o)),
+  }));
+
+  app.get('/api/orders/:code', customer, async (req) => ({
+    order: customerOrder(db, clock, req.lang, ownOrder(db, user(req), codeParam(req))),
+  }));
+
+  app.post('/api/orders/:code/cancel', customer, async (req, reply) => {
+    cancelByCustomer(ctx, user(req), codeParam(req));
+    return reply.code(204).send();
+  });
+
+  app.post('/api/orders/:code/rate', customer, async (req, reply) => {
+    rate(ctx, req.lang, user(req), codeParam(req), bodyOf(req));
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,296 @@
+// Every text the server words itself, in English and Cebuano. The language of a
+// request comes from its Accept-Language header (see `langOf`).
+
+export type Lang = 'en' | 'ceb';
+
+type Entry = { en: string; ceb: string };
+
+/** "ceb" as the first language tag of the header picks Cebuano; anything else is English. */
+export function langOf(acceptLanguage: string | string[] | undefined): Lang {
+  const header = Array.isArray(acceptLanguage) ? acceptLanguage[0] : acceptLanguage;
+  if (!header) return 'en';
+  const first = header.split(',')[0].trim().toLowerCase();
+  return first === 'ceb' || first.startsWith('ceb-') || first.startsWith('ceb;') ? 'ceb' : 'en';
+}
+
+const texts = {
+  // Order statuses: the label, and one sentence for the customer.
+  'status.pending': { en: 'Booked', ceb: 'Na-book' },
+  'status.confirmed': { en: 'Confirmed', ceb: 'Kumpirmado' },
+  'status.picked_up': { en: 'Picked up', ceb: 'Nakuha na' },
+  'status.processing': { en: 'Washing', ceb: 'Gilabhan' },
+  'status.ready': { en: 'Ready', ceb: 'Andam na' },
+  'status.out_for_delivery': { en: 'Out for delivery', ceb: 'Padulong na' },
+  'status.delivered': { en: 'Delivered', ceb: 'Nahatod na' },
+  'status.cancelled': { en: 'Cancelled', ceb: 'Gikansela' },
+  'status_text.pending': {
+    en: 'We received your booking and will confirm your pickup shortly.',
+    ceb: 'Nadawat namo ang imong booking. Kumpirmahon namo ang pickup dili madugay.',
+  },
+  'status_text.confirmed': {
+    en: 'Your pickup is confirmed. Have your laundry bagged and ready.',
+    ceb: 'Kumpirmado na ang imong pickup. Andama ang imong labhanon sa bag.',
+  },
+  'status_text.picked_up': {
+    en: 'We have your laundry and are taking it to the shop.',
+    ceb: 'Naa na namo ang imong labhanon ug gidala na sa shop.',
+  },
+  'status_text.processing': {
+    en: 'Your laundry is being washed, dried and folded.',
+    ceb: 'Gilabhan, gipauga ug gipilo na ang imong labhanon.',
+  },
+  'status_text.ready': {
+    en: 'Your laundry is clean and will be on its way soon.',
+    ceb: 'Limpyo na ang imong labhanon ug ihatod dili madugay.',
+  },
+  'status_text.out_for_delivery': {
+    en: 'Our rider is on the way with your laundry.',
+    ceb: 'Padulong na ang among rider dala ang imong labhanon.',
+  },
+  'status_text.delivered': {
+    en: 'Delivered. Thank you for choosing us!',
+    ceb: 'Nahatod na. Salamat sa pagpili kanamo!',
+  },
+  'status_text.cancelled': {
+    en: 'This order was cancelled.',
+    ceb: 'Kini nga order gikansela.',
+  },
+
+  // Progress steps shown to the customer.
+  'step.booked': { en: 'Booked', ceb: 'Na-book' },
+  'step.confirmed': { en: 'Pickup confirmed', ceb: 'Kumpirmado ang pickup' },
+  'step.picked_up': { en: 'Picked up', ceb: 'Nakuha na' },
+  'step.processing': { en: 'Washing', ceb: 'Gilabhan' },
+  'step.ready': { en: 'Ready', ceb: 'Andam na' },
+  'step.out_for_delivery': { en: 'Out for delivery', ceb: 'Padulong na' },
+  'step.delivered': { en: 'Delivered', ceb: 'Nahatod na' },
+
+  // Notes added to history events.
+  'note.bags': { en: '{n} bags', ceb: '{n} ka bag' },
+  'note.bag': { en: '1 bag', ceb: '1 ka bag' },
+  'note.paid': { en: 'Paid', ceb: 'Bayad na' },
+  'note.not_paid': { en: 'Not paid yet', ceb: 'Wala pa mabayri' },
+  'note.cancelled_by_customer': { en: 'Cancelled by the customer', ceb: 'Gikansela sa kustomer' },
+  'note.cancelled_by_shop': { en: 'Cancelled by the shop', ceb: 'Gikansela sa shop' },
+  'note.account_deleted': { en: 'The account was deleted', ceb: 'Gitangtang ang account' },
+  'event.final_price': { en: 'Final price set', ceb: 'Napahimutang ang katapusang presyo' },
+  'note.total': { en: 'Total {amount}', ceb: 'Kinatibuk-an {amount}' },
+
+  // Slot day labels.
+  'day.today': { en: 'Today', ceb: 'Karon' },
+  'day.tomorrow': { en: 'Tomorrow', ceb: 'Ugma' },
+
+  // Services.
+  'service.wash_fold.name': { en: 'Wash, dry & fold', ceb: 'Laba, pauga ug pilo' },
+  'service.wash_fold.description': {
+    en: 'Everyday clothes washed, dried and neatly folded, by the kilo.',
+    ceb: 'Adlaw-adlaw nga sinina nga labhan, pauga ug pilo-on, kada kilo.',
+  },
+  'service.full_load.name': { en: 'Full-service load', ceb: 'Tibuok nga load' },
+  'service.full_load.description': {
+    en: 'One machine load of up to 10 kg, washed, dried and folded.',
+    ceb: 'Usa ka load hangtod 10 kg, labhan, pauga ug pilo-on.',
+  },
+  'service.eco_wash.name': { en: 'Eco gentle wash', ceb: 'Eco nga hinay nga laba' },
+  'service.eco_wash.description': {
+    en: 'Plant-based detergent, cool water and low heat for delicate clothes.',
+    ceb: 'Sabon gikan sa tanom, bugnaw nga tubig ug hinay nga init para sa delikado nga sinina.',
+  },
+  'service.dry_clean.name': { en: 'Dry cleaning', ceb: 'Dry cleaning' },
+  'service.dry_clean.description': {
+    en: 'Suits, barong and dresses cleaned and pressed, per piece.',
+    ceb: 'Amerikana, barong ug bestida nga limpyohan ug plantsahon, kada piraso.',
+  },
+  'service.ironing.name': { en: 'Ironing', ceb: 'Plantsa' },
+  'service.ironing.description': {
+    en: 'Pressed and hung on a hanger, per piece.',
+    ceb: 'Plantsahon ug ibitay sa hanger, kada piraso.',
+  },
+  'service.bedding.name': { en: 'Comforters & bedding', ceb: 'Habol ug higdaanan' },
+  'service.bedding.description': {
+    en: 'Comforters, blankets and duvets, per piece.',
+    ceb: 'Habol, kumot ug duvet, kada piraso.',
+  },
+  'service.curtains.name': { en: 'Curtains', ceb: 'Kurtina' },
+  'service.curtains.description': {
+    en: 'Curtains and drapes washed and pressed, by the kilo.',
+    ceb: 'Kurtina nga labhan ug plantsahon, kada kilo.',
+  },
+
+  'opening_hours': {
+    en: 'Mon–Sat 7:00–19:00, Sun 8:00–17:00',
+    ceb: 'Lun–Sab 7:00–19:00, Dom 8:00–17:00',
+  },
+
+  // Error messages.
+  'error.invalid': { en: 'Please check the highlighted fields.', ceb: 'Palihug susiha ang mga gimarkahan.' },
+  'error.unauthorized': { en: 'Please sign in again.', ceb: 'Palihug pag-sign in usab.' },
+  'error.forbidden': {
+    en: 'Your account cannot do this.',
+    ceb: 'Dili kini mahimo sa imong account.',
+  },
+  'error.not_found': { en: 'Not found.', ceb: 'Wala makit-i.' },
+  'error.order_not_found': { en: 'Order not found.', ceb: 'Wala makit-i ang order.' },
+  'error.address_not_found': { en: 'Address not found.', ceb: 'Wala makit-i ang address.' },
+  'error.too_many': {
+    en: 'Too many requests. Wait a minute and try again.',
+    ceb: 'Sobra ka daghan nga hangyo. Paghulat og usa ka minuto ug sulayi usab.',
+  },
+  'error.login_locked': {
+    en: 'Too many failed sign-ins. Try again in 15 minutes.',
+    ceb: 'Daghan kaayo nga sayop nga pag-sign in. Sulayi usab human sa 15 ka minuto.',
+  },
+  'error.bad_login': { en: 'Wrong email or password.', ceb: 'Sayop ang email o password.' },
+  'error.bad_json': { en: 'The request is not valid JSON.', ceb: 'Dili balido nga JSON ang hangyo.' },
+  'error.too_large': { en: 'The request is too large.', ceb: 'Dako kaayo ang hangyo.' },
+  'error.server': { en: 'Something went wrong on our side.', ceb: 'Naay sayop sa among bahin.' },
+  'error.cannot_cancel': {
+    en: 'This order can no longer be cancelled.',
+    ceb: 'Dili na makansela kini nga order.',
+  },
+  'error.cannot_rate': {
+    en: 'This order cannot be rated now.',
+    ceb: 'Dili pa ma-rate kini nga order karon.',
+  },
+  'error.bad_transition': {
+    en: 'This status cannot be set now.',
+    ceb: 'Dili mahimo kini nga status karon.',
+  },
+  'error.laundry_with_us': {
+    en: 'We still have your laundry. You can delete the account after it is delivered.',
+    ceb: 'Naa pa kanamo ang imong labhanon. Mahimo nimong tangtangon ang account human kini mahatod.',
+  },
+
+  // Field validation messages.
+  'field.required': { en: 'This field is required.', ceb: 'Kinahanglan kini.' },
+  'field.text': { en: 'Must be text.', ceb: 'Kinahanglan teksto.' },
+  'field.too_long': { en: 'At most {n} characters.', ceb: 'Labing daghan {n} ka letra.' },
+  'field.name': { en: 'Enter your name (at least 2 characters).', ceb: 'Isulat ang imong ngalan (labing menos 2 ka letra).' },
+  'field.email': { en: 'Enter a valid email address.', ceb: 'Isulat ang husto nga email address.' },
+  'field.email_taken': {
+    en: 'An account with this email already exists.',
+    ceb: 'Naa nay account nga kini nga email.',
+  },
+  'field.phone': {
+    en: 'Enter a phone number with at least 8 digits.',
+    ceb: 'Isulat ang numero sa telepono nga labing menos 8 ka numero.',
+  },
+  'field.password': {
+    en: 'The password needs at least 8 characters.',
+    ceb: 'Kinahanglan labing menos 8 ka letra ang password.',
+  },
+  'field.current_password': { en: 'The current password is wrong.', ceb: 'Sayop ang karon nga password.' },
+  'field.street': { en: 'Enter the street address.', ceb: 'Isulat ang adres sa dalan.' },
+  'field.postcode': { en: 'Enter a valid ZIP code.', ceb: 'Isulat ang husto nga ZIP code.' },
+  'field.city': { en: 'Enter the barangay and city.', ceb: 'Isulat ang barangay ug siyudad.' },
+  'field.label': { en: 'Choose a label of at most 30 characters.', ceb: 'Pilia ang label nga labing daghan 30 ka letra.' },
+  'field.too_many_addresses': {
+    en: 'You can save at most {n} addresses.',
+    ceb: 'Labing daghan {n} ka address ang imong ma-save.',
+  },
+  'field.address': { en: 'Choose one of your saved addresses.', ceb: 'Pilia ang usa sa imong mga address.' },
+  'field.address_not_served': {
+    en: "We don't pick up at this address yet.",
+    ceb: 'Wala pa kami mo-pickup niini nga address.',
+  },
+  'field.items': { en: 'Choose at least one service.', ceb: 'Pagpili og labing menos usa ka serbisyo.' },
+  'field.too_many_items': { en: 'At most {n} services per order.', ceb: 'Labing daghan {n} ka serbisyo kada order.' },
+  'field.service': { en: 'This service is not offered.', ceb: 'Wala kini nga serbisyo.' },
+  'field.service_twice': { en: 'Each service can appear only once.', ceb: 'Kausa ra matala ang matag serbisyo.' },
+  'field.qty': {
+    en: 'Enter a quantity above 0 and at most {n}.',
+    ceb: 'Isulat ang gidaghanon nga labaw sa 0 ug dili molapas sa {n}.',
+  },
+  'field.final_qty': {
+    en: 'Enter a counted quantity from 0 to {n}.',
+    ceb: 'Isulat ang naihap nga gidaghanon gikan 0 hangtod {n}.',
+  },
+  'field.date': { en: 'Enter a date as yyyy-MM-dd.', ceb: 'Isulat ang petsa sama sa yyyy-MM-dd.' },
+  'field.slot': { en: 'Choose one of the offered times.', ceb: 'Pilia ang usa sa mga oras nga gitanyag.' },
+  'field.slot_full': {
+    en: 'Sorry, this time was just taken. Please choose another one.',
+    ceb: 'Pasensya, nakuha na kini nga oras. Palihug pili og lain.',
+  },
+  'field.slot_past': {
+    en: 'This time is no longer available. Please choose another one.',
+    ceb: 'Dili na mahimo kini nga oras. Palihug pili og lain.',
+  },
+  'field.delivery_too_early': {
+    en: 'Delivery must be at least {h} hours after the pickup.',
+    ceb: 'Ang delivery kinahanglan labing menos {h} ka oras human sa pickup.',
+  },
+  'field.delivery_too_late': {
+    en: 'Choose a delivery within {d} days of the pickup.',
+    ceb: 'Pili og delivery sulod sa {d} ka adlaw human sa pickup.',
+  },
+  'field.turnaround': { en: 'Enter the hours as a whole number from 0 to {n}.', ceb: 'Isulat ang oras nga tibuok nga numero gikan 0 hangtod {n}.' },
+  'field.type': { en: 'Choose pickup or delivery.', ceb: 'Pilia ang pickup o delivery.' },
+  'field.payment': { en: 'Choose one of the payment methods.', ceb: 'Pilia ang usa sa mga paagi sa pagbayad.' },
+  'field.below_minimum': {
+    en: 'The minimum order is {amount}.',
+    ceb: 'Ang labing gamay nga order kay {amount}.',
+  },
+  'field.promo_unknown': { en: 'This promo code does not exist.', ceb: 'Wala kini nga promo code.' },
+  'field.promo_expired': { en: 'This promo code has expired.', ceb: 'Nahuman na kini nga promo code.' },
+  'field.promo_min': {
+    en: 'This promo code needs an order of at least {amount}.',
+    ceb: 'Kini nga promo code kinahanglan og order nga labing menos {amount}.',
+  },
+  'field.rating': { en: 'Give 1 to 5 stars.', ceb: 'Paghatag og 1 hangtod 5 ka bituon.' },
+  'field.review': { en: 'At most 500 characters.', ceb: 'Labing daghan 500 ka letra.' },
+  'field.bags': { en: 'Enter the number of bags (1 or more).', ceb: 'Isulat ang gidaghanon sa bag (1 o labaw pa).' },
+  'field.paid': { en: 'Must be true or false.', ceb: 'Kinahanglan true o false.' },
+  'field.status': { en: 'This status cannot be set now.', ceb: 'Dili mahimo kini nga status karon.' },
+  'field.driver': { en: 'Choose one of the riders.', ceb: 'Pilia ang usa sa mga rider.' },
+  'field.not_counted': {
+    en: 'Count the laundry and fix the final price first.',
+    ceb: 'Ihapa una ang labhanon ug ibutang ang katapusang presyo.',
+  },
+  'field.cannot_count': {
+    en: 'The laundry can be counted only after pickup and before delivery.',
+    ceb: 'Maihap ra ang labhanon human sa pickup ug sa dili pa ihatod.',
+  },
+  'field.notes': { en: 'At most 500 characters.', ceb: 'Labing daghan 500 ka letra.' },
+} satisfies Record<string, Entry>;
+
+export type TextKey = keyof typeof texts;
+
+export function hasText(key: string): key is TextKey {
+  return Object.prototype.hasOwnProperty.call(texts, key);
+}
+
+/** The text for `key` in `lang`, with {placeholders} filled from `values`. */
+export function t(lang: Lang, key: TextKey, values?: Record<string, string | number>): string {
+  let s: string = texts[key][lang];
+  if (values) {
+    for (const [k, v] of Object.entries(values)) s = s.split(`{${k}}`).join(String(v));
+  }
+  return s;
+}
+
+const weekdays = {
+  en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  ceb: ['Dom', 'Lun', 'Mar', 'Miy', 'Huw', 'Biy', 'Sab'],
+};
+const months = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  ceb: ['Ene', 'Peb', 'Mar', 'Abr', 'May', 'Hun', 'Hul', 'Ago', 'Sep', 'Okt', 'Nob', 'Dis'],
+};
+
+/** "Wed 11 Mar" for a calendar date given as yyyy-MM-dd. */
+export function shortDay(lang: Lang, ymd: string): string {
+  const [y, m, d] = ymd.split('-').map(Number);
+  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  return `${weekdays[lang][weekday]} ${d} ${months[lang][m - 1]}`;
+}
+
+/** Money in centavos as the shop writes it: ₱1,234 or ₱1,234.50. */
+export function peso(centavos: number): string {
+  const sign = centavos < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(centavos));
+  const whole = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const cents = abs % 100;
+  return `${sign}₱${whole}${cents ? '.' + String(cents).padStart(2, '0') : ''}`;
+}
