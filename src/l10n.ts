@@ -17,7 +17,7 @@ export function setCurrentLang(code: string): void {
 }
 
 /** The offered languages, in the order the language switch lists them. */
-export const languages: ReadonlyArray<{ code: LangCode; name: string }> = [
+export const languages: readonly { code: LangCode; name: string }[] = [
   { code: 'en', name: 'English' },
   { code: 'ceb', name: 'Bisaya' },
 ];
@@ -47,7 +47,7 @@ const WEB_PANEL_ROW = null;
 
 // Keys must match the texts at their call sites exactly: typographic quotes and dashes, "…",
 // line breaks and spaces at either end all belong to the key.
-const ROWS: ReadonlyArray<readonly [string, string] | null> = [
+const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Laundry · Brisolo', 'Labhanan · Brisolo'],
   ['Ayaw na problemaha\nimong labhonon.', 'Ayaw na problemaha\nimong labhonon.'],
   [

@@ -41,6 +41,7 @@ export function defaultApiBase(): string {
 
 function buildEnvApiBase(): string | undefined {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
     return require('./build_env').envApiBase;
   } catch {
     // Plain Node (tests, tools) cannot load Expo's env module; read the variable directly.
@@ -53,6 +54,7 @@ function buildEnvApiBase(): string | undefined {
 function configuredApiBase(): string | undefined {
   let extra: unknown;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
     extra = require('expo-constants').default?.expoConfig?.extra;
   } catch {
     // Plain Node (tests, tools) cannot load Expo; app.json holds the same setting.

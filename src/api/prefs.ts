@@ -62,10 +62,12 @@ export function devicePrefs(): Prefs {
 }
 
 function asyncStorage(): AsyncStorageModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
   return require('@react-native-async-storage/async-storage').default as AsyncStorageModule;
 }
 
 function tokenStore(): AsyncStorageModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
   const { Platform } = require('react-native') as { Platform: { OS: string } };
   if (Platform.OS === 'web') {
     const storage = globalThis.localStorage;
@@ -75,6 +77,7 @@ function tokenStore(): AsyncStorageModule {
       removeItem: async (key) => storage.removeItem(key),
     };
   }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
   const secure = require('expo-secure-store') as SecureStoreModule;
   return {
     getItem: (key) => secure.getItemAsync(key),

@@ -230,11 +230,11 @@ describe('profile', () => {
       'PATCH /api/me': [200, { user: changed }],
       'GET /api/me': [200, { user: ANA }],
     });
-    await t.session.updateProfile({ name: 'Ana C.', phone: '0917', email: ANA.email });
+    await t.session.updateProfile({ name: 'Ana C.', phone: '0917', email: 'ana@example.com' });
     expect(JSON.parse(t.received[0].body)).toEqual({
       name: 'Ana C.',
       phone: '0917',
-      email: ANA.email,
+      email: 'ana@example.com',
     });
     expect(t.session.user).toEqual(changed);
     await t.session.refreshProfile();

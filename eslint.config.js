@@ -1,0 +1,39 @@
+// https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// The `globals` that eslint-config-expo itself uses (not a dependency of ours).
+const globals = require(
+  require.resolve('globals', {
+    paths: [path.dirname(require.resolve('eslint-config-expo/package.json'))],
+  }),
+);
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/', 'dist-*/', '.expo/', 'node_modules/'],
+  },
+  {
+    // Tools that run in Node, not in the app.
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'Button'],
+              message: "Use react-native-paper's Text and Button, which follow the app's theme.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);
