@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { memoryPrefs } from '@/api/prefs';
+import { Session } from '@/api/session';
+import { ymd } from '@/format';
+import type { Json } from '@/json';
+import { DriverHome } from '@/screens/driver/driver_home';
+
+import { renderWithApp } from '../../render';
+
+function job(code: string, fields: Json = {}): Json {
+  return {
+    code,
+    type: 'delivery',
+    next: [{ status: 'delivered', label: 'Delivered' }],
+    slot: '09:00-11:00',
+    address: { street: `${code} Mango St`, city: 'Kalunasan' },
+    contact_name: `Contact ${code}`,
+    status: 'out_for_delivery',
+    status_label: 'Out for delivery',
+    paid: false,
+    payment_method: 'cod',
+    total: 150000,
+    ...fields,
+  };
+}
+
+type Pending = { path: string; resolve: (reply: Json) => void };
+
+/** A rider session whose job lists wait until the test answers them. */
+function riderSession() {
+  const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
+  session.user = { name: 'Rider Ray', role: 'driver' };
+  const pending: Pending[] = [];
+  session.send = (_method, path) => new Promise<Json>((resolve) => pending.push({ path, resolve }));
+  return { session, pending };
+}
+
+const today = () => ymd(new Date());
+const tomorrow = () => ymd(new Date(Date.now() + 24 * 60 * 60 * 1000));
+
+/** The opacity of the nearest ancestor of `text` that sets one. */
+function opacityAround(text: string): number | undefined {
+  type Node = { props: { style?: unknown }; parent: Node | null };
+  let node: Node | null = screen.getByText(text);
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    if (style?.opacity !== undefined) return Number(style.opacity);
+    node = node.parent;
+  }
+  return undefined;
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('DriverHome', () => {
+  it('shows the day, the summary and one card per stop; finished stops are dimmed', async () => {
+    const { session, pending } = riderSession();
+    renderWithApp(<DriverHome />, { session });
+    expect(screen.getByText('My runs')).toBeTruthy();
+    expect(screen.getByText('Rider Ray')).toBeTruthy();
+    expect(pending.map((p) => p.path)).toEqual([`/api/driver/jobs?date=${today()}`]);
+    await act(async () =>
+      pending[0].resolve({
+        jobs: [
+          job('A1', { type: 'pickup' }),
+          job('B2', { next: [], status: 'delivered', status_label: 'Delivered', total: 99 }),
+          job('C3', { paid: true, total: 77700 }),
+        ],
+      }),
+    );
+    expect(screen.getByText('3 stops · 2 to do')).toBeTruthy();
+    expect(screen.getByText('09:00–11:00 · Pickup')).toBeTruthy();
+    expect(screen.getByText('A1 Mango St, Kalunasan')).toBeTruthy();
+    expect(opacityAround('Contact B2')).toBe(0.6);
+    expect(opacityAround('Contact A1')).toBeUndefined();
+    // Only the unpaid delivery shows what to collect; the pickup and the paid one do not.
+    expect(screen.getByText('₱0.99')).toBeTruthy();
+    expect(screen.queryByText('₱1,500')).toBeNull();
+    expect(screen.queryByText('₱777')).toBeNull();
+  });
+
+  it('says so when the day has no jobs', async () => {
+    const { session, pending } = riderSession();
+    renderWithApp(<DriverHome />, { session });
+    await act(async () => pending[0].resolve({ jobs: [] }));
+    expect(screen.getByText('No jobs assigned for this day.')).toBeTruthy();
+  });
+
+  it('never shows a late answer for a day already left', async () => {
+    const { session, pending } = riderSession();
+    renderWithApp(<DriverHome />, { session });
+    expect(screen.getByText(/^Today · /)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Next day'));
+    expect(screen.getByText(/^Tomorrow · /)).toBeTruthy();
+    expect(pending.map((p) => p.path)).toEqual([
+      `/api/driver/jobs?date=${today()}`,
+      `/api/driver/jobs?date=${tomorrow()}`,
+    ]);
+    await act(async () => pending[1].resolve({ jobs: [job('NEW')] }));
+    await act(async () => pending[0].resolve({ jobs: [job('OLD'), job('OLD2')] }));
+    expect(screen.getByText('NEW Mango St, Kalunasan')).toBeTruthy();
+    expect(screen.getByText('1 stops · 1 to do')).toBeTruthy();
+    expect(screen.queryByText('OLD Mango St, Kalunasan')).toBeNull();
+  });
+
+  it('loads the same day afresh on refresh', async () => {
+    const { session, pending } = riderSession();
+    renderWithApp(<DriverHome />, { session });
+    await act(async () => pending[0].resolve({ jobs: [job('A1')] }));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(pending.map((p) => p.path)).toEqual([
+      `/api/driver/jobs?date=${today()}`,
+      `/api/driver/jobs?date=${today()}`,
+    ]);
+    await act(async () => pending[1].resolve({ jobs: [] }));
+    expect(screen.getByText('No jobs assigned for this day.')).toBeTruthy();
+  });
+
+  it('opens the calendar on the day and changes nothing when it is dismissed', async () => {
+    const { session, pending } = riderSession();
+    renderWithApp(<DriverHome />, { session });
+    fireEvent.press(screen.getByText(/^Today · /));
+    expect(await screen.findByText('Select date')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByText('Select date')).toBeNull());
+    expect(screen.getByText(/^Today · /)).toBeTruthy();
+    expect(pending).toHaveLength(1);
+  });
+
+  it.each([
+    ['Bisaya', 'ceb'],
+    ['English', 'en'],
+  ])('menu item %s switches the language', async (item, code) => {
+    const { session } = riderSession();
+    const setLang = jest.spyOn(session, 'setLang').mockResolvedValue(undefined);
+    renderWithApp(<DriverHome />, { session });
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(await screen.findByText(item));
+    expect(setLang).toHaveBeenCalledWith(code);
+  });
+
+  it('logs out from the menu', async () => {
+    const { session } = riderSession();
+    const logout = jest.spyOn(session, 'logout').mockResolvedValue(undefined);
+    renderWithApp(<DriverHome />, { session });
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(await screen.findByText('Log out'));
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { ApiException } from '@/api/client';
+import { memoryPrefs } from '@/api/prefs';
+import { Session } from '@/api/session';
+import type { Json } from '@/json';
+import { setCurrentLang } from '@/l10n';
+import { JobScreen } from '@/screens/driver/job_screen';
+
+import { renderWithApp } from '../../render';
+
+function order(fields: Json = {}): Json {
+  return {
+    code: 'Q100',
+    status: 'ready',
+    status_label: 'Ready',
+    pickup: { date: '2025-03-08', slot: '09:00-11:00' },
+    delivery: { date: '2025-03-09', slot: '14:00-16:00' },
+    contact_name: 'Ana Cruz',
+    contact_phone: '0917 123 4567',
+    address: {
+      street: '12 Mango St',
+      city: 'Kalunasan',
+      postcode: '6000',
+      instructions: 'Blue gate',
+    },
+    items: [
+      { name: 'Wash-Dry-Fold', final_qty: null, qty: 2, unit: 'load' },
+      { name: 'Comforter', final_qty: 3, qty: 1, unit: 'pc' },
+    ],
+    bags: null,
+    final_priced: false,
+    total: 150000,
+    payment_method: 'cod',
+    paid: false,
+    customer_notes: 'Fold the shirts',
+    next: [{ status: 'out_for_delivery', label: 'Out for delivery' }],
+    ...fields,
+  };
+}
+
+type Call = { method: string; path: string; body?: Json };
+
+/**
+ * Renders the job screen against a scripted session: GETs answer with `orders` in turn
+ * (the last one repeats), POSTs with `post`.
+ */
+function renderJob(
+  orders: Json[],
+  post: (body?: Json) => Promise<Json> = async () => ({}),
+  type = 'delivery',
+) {
+  const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
+  session.user = { name: 'Rider Ray', role: 'driver' };
+  const calls: Call[] = [];
+  let loads = 0;
+  session.send = async (method, path, body) => {
+    calls.push(body === undefined ? { method, path } : { method, path, body });
+    if (method === 'GET') return { order: orders[Math.min(loads++, orders.length - 1)] };
+    return post(body);
+  };
+  renderWithApp(<JobScreen code="Q100" type={type} />, { session });
+  return { calls, posts: () => calls.filter((c) => c.method === 'POST').map((c) => c.body) };
+}
+
+afterEach(() => {
+  setCurrentLang('en');
+  jest.restoreAllMocks();
+});
+
+describe('JobScreen', () => {
+  it('shows the stop, the order and one button per next status', async () => {
+    renderJob([
+      order({
+        next: [
+          { status: 'out_for_delivery', label: 'Out for delivery' },
+          { status: 'cancelled', label: 'Cancelled' },
+        ],
+      }),
+    ]);
+    expect(screen.getByText('Delivery Q100')).toBeTruthy();
+    expect(await screen.findByText('Ana Cruz')).toBeTruthy();
+    expect(screen.getByText('12 Mango St, Kalunasan 6000')).toBeTruthy();
+    expect(screen.getByText('Blue gate')).toBeTruthy();
+    expect(screen.getByText('2 loads')).toBeTruthy();
+    expect(screen.getByText('3 pcs')).toBeTruthy();
+    expect(screen.getByText('Estimate')).toBeTruthy();
+    expect(screen.getByText('Note: Fold the shirts')).toBeTruthy();
+    // In the server's order.
+    expect(screen.getAllByText(/^Mark as /).map((t) => t.props.children)).toEqual([
+      'Mark as out for delivery',
+      'Mark as cancelled',
+    ]);
+  });
+
+  it.each([
+    ['en', 'Mark as out for delivery'],
+    ['ceb', 'Markahi: Out for delivery'],
+  ])('labels the status button in %s', async (lang, label) => {
+    setCurrentLang(lang);
+    renderJob([order()]);
+    expect(await screen.findByText(label)).toBeTruthy();
+  });
+
+  it('has nothing to offer when the server offers no next status', async () => {
+    renderJob([
+      order({
+        next: [],
+        customer_notes: null,
+        address: { street: 'x', city: 'y', postcode: '1', instructions: null },
+      }),
+    ]);
+    expect(await screen.findByText('Nothing to do on this order right now.')).toBeTruthy();
+    expect(screen.queryByText(/^Mark as /)).toBeNull();
+    expect(screen.queryByText(/^Note: /)).toBeNull();
+  });
+
+  it('counts bags from 1 and sends them with the pickup, then reloads', async () => {
+    const { calls, posts } = renderJob(
+      [
+        order({ next: [{ status: 'picked_up', label: 'Picked up' }] }),
+        order({ bags: 3, next: [] }),
+      ],
+      undefined,
+      'pickup',
+    );
+    fireEvent.press(await screen.findByText('Mark as picked up'));
+    expect(await screen.findByText('How many bags?')).toBeTruthy();
+    expect(screen.getByLabelText('Less')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('More'));
+    fireEvent.press(screen.getByLabelText('More'));
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByLabelText('Less')).toBeEnabled();
+    fireEvent.press(screen.getByText('Picked up'));
+    expect(await screen.findByText('Q100: done')).toBeTruthy();
+    expect(posts()).toEqual([{ status: 'picked_up', bags: 3 }]);
+    expect(calls[1].path).toBe('/api/driver/orders/Q100/status');
+    expect(await screen.findByText('Nothing to do on this order right now.')).toBeTruthy();
+    expect(calls.filter((c) => c.method === 'GET')).toHaveLength(2);
+  });
+
+  it('sends nothing when the bag question is cancelled and keeps the button usable', async () => {
+    const { posts } = renderJob([order({ next: [{ status: 'picked_up', label: 'Picked up' }] })]);
+    fireEvent.press(await screen.findByText('Mark as picked up'));
+    fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('How many bags?')).toBeNull());
+    expect(posts()).toEqual([]);
+    expect(screen.getByRole('button', { name: /Mark as picked up/ })).toBeEnabled();
+  });
+
+  it.each([
+    ['Not paid', { status: 'delivered', paid: false }],
+    ['Paid', { status: 'delivered', paid: true }],
+  ])('asks about payment before a cash delivery: %s', async (answer, body) => {
+    const { posts } = renderJob([order({ next: [{ status: 'delivered', label: 'Delivered' }] })]);
+    fireEvent.press(await screen.findByText('Mark as delivered'));
+    expect(await screen.findByText('Collect ₱1,500 by Cash on delivery.')).toBeTruthy();
+    fireEvent.press(screen.getByText(answer));
+    await waitFor(() => expect(posts()).toEqual([body]));
+  });
+
+  it('keeps the order and re-enables the buttons when the change fails', async () => {
+    let fail: (e: unknown) => void = () => {};
+    const { calls } = renderJob(
+      [order()],
+      () => new Promise<Json>((_resolve, reject) => (fail = reject)),
+    );
+    fireEvent.press(await screen.findByText('Mark as out for delivery'));
+    const button = () => screen.getByRole('button', { name: /Mark as out for delivery/ });
+    await waitFor(() => expect(button()).toBeDisabled());
+    await act(async () => fail(new ApiException('This order has moved on.', 409)));
+    expect(await screen.findByText('This order has moved on.')).toBeTruthy();
+    expect(button()).toBeEnabled();
+    expect(screen.getByText('Ana Cruz')).toBeTruthy();
+    expect(calls.filter((c) => c.method === 'GET')).toHaveLength(1);
+  });
+
+  it('hands the address to the map and the number to the dialler', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderJob([order()]);
+    fireEvent.press(await screen.findByText('Navigate'));
+    fireEvent.press(screen.getByText('Call'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
+    expect(openURL.mock.calls).toEqual([
+      ['https://www.google.com/maps/search/?api=1&query=12%20Mango%20St%2C%20Kalunasan%206000'],
+      ['tel:09171234567'],
+    ]);
+  });
+});
