@@ -112,6 +112,7 @@ export function _AddressForm({
         <TextInput
           mode="outlined"
           label={tr('House / unit no., street, building')}
+          accessibilityLabel={tr('House / unit no., street, building')}
           value={model._street}
           onChangeText={(v) => model.setStreet(v)}
           autoComplete="street-address"
@@ -125,6 +126,7 @@ export function _AddressForm({
           <TextInput
             mode="outlined"
             label={tr('ZIP code')}
+            accessibilityLabel={tr('ZIP code')}
             placeholder="6000"
             value={model._postcode}
             onChangeText={(v) => model.setPostcode(v)}
@@ -139,6 +141,7 @@ export function _AddressForm({
           <TextInput
             mode="outlined"
             label={tr('Barangay, City')}
+            accessibilityLabel={tr('Barangay, City')}
             placeholder={tr('Kalunasan, Vuzu Rede')}
             value={model._city}
             onChangeText={(v) => model.setCity(v)}
@@ -161,6 +164,7 @@ export function _AddressForm({
       <TextInput
         mode="outlined"
         label={tr('Landmark / gate code / instructions for the rider (optional)')}
+        accessibilityLabel={tr('Landmark / gate code / instructions for the rider (optional)')}
         placeholder={tr('E.g. blue gate, leave with the guard')}
         value={model._instructions}
         onChangeText={(v) => model.setInstructions(v)}

@@ -16,7 +16,21 @@ export { _BookCard, HomeTab } from './home_tab';
 export { OrderCard } from './order_card';
 export { OrdersTab } from './orders_tab';
 
-type TabRoute = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+type TabRoute = {
+  key: string;
+  title: string;
+  accessibilityLabel: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+};
+
+const tabRoute = (key: string, title: string, icon: string): TabRoute => ({
+  key,
+  title,
+  accessibilityLabel: title,
+  focusedIcon: icon,
+  unfocusedIcon: `${icon}-outline`,
+});
 
 /** The signed-in customer's home: three kept-alive tabs, the bottom bar and "New pickup". */
 export function CustomerShell() {
@@ -24,19 +38,9 @@ export function CustomerShell() {
   const model = useModel(() => new CustomerShellModel({ open }));
   const routes: TabRoute[] = [
     // "Home" reads the same in both languages.
-    { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
-    {
-      key: 'orders',
-      title: tr('Orders'),
-      focusedIcon: 'receipt-text',
-      unfocusedIcon: 'receipt-text-outline',
-    },
-    {
-      key: 'profile',
-      title: tr('Profile'),
-      focusedIcon: 'account',
-      unfocusedIcon: 'account-outline',
-    },
+    tabRoute('home', 'Home', 'home'),
+    tabRoute('orders', tr('Orders'), 'receipt-text'),
+    tabRoute('profile', tr('Profile'), 'account'),
   ];
   const tab = model._tab;
   return (

@@ -72,6 +72,7 @@ function _RatingDialog({ close }: { close: (answer?: RatingAnswer) => void }) {
         <TextInput
           mode="outlined"
           label={tr('Comment (optional)')}
+          accessibilityLabel={tr('Comment (optional)')}
           value={review}
           onChangeText={setReview}
           multiline

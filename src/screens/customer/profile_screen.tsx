@@ -49,6 +49,7 @@ function _DetailsDialog({
         <TextInput
           {...look.field}
           label={tr('Name')}
+          accessibilityLabel={tr('Name')}
           value={name}
           onChangeText={setName}
           autoComplete="name"
@@ -56,6 +57,7 @@ function _DetailsDialog({
         <TextInput
           {...look.field}
           label={tr('Phone')}
+          accessibilityLabel={tr('Phone')}
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
@@ -65,6 +67,7 @@ function _DetailsDialog({
           {...look.field}
           // "Email" reads the same in both languages.
           label="Email"
+          accessibilityLabel="Email"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -92,6 +95,7 @@ function _PasswordDialog({ close }: { close: (answer?: PasswordAnswer) => void }
         <TextInput
           {...look.field}
           label={tr('Current password')}
+          accessibilityLabel={tr('Current password')}
           value={current}
           onChangeText={setCurrent}
           secureTextEntry
@@ -102,6 +106,7 @@ function _PasswordDialog({ close }: { close: (answer?: PasswordAnswer) => void }
         <TextInput
           {...look.field}
           label={tr('New password (8+ characters)')}
+          accessibilityLabel={tr('New password (8+ characters)')}
           value={password}
           onChangeText={setPassword}
           secureTextEntry

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import type { Json } from '@/json';
+import { CustomerShell, HomeTab, OrderCard } from '@/screens/customer/customer_shell';
+
+import { renderWithApp, testSession } from '../../render';
+
+// The language switch lives with the app root; the profile tab only needs something there.
+jest.mock('@/main', () => ({ LanguageSwitch: () => null }));
+
+const mockOpened: { name: string; params?: unknown }[] = [];
+jest.mock('@/navigation', () => {
+  const actual = jest.requireActual<typeof import('@/navigation')>('@/navigation');
+  return {
+    ...actual,
+    useOpen: () => async (name: string, params?: unknown) => {
+      mockOpened.push(params === undefined ? { name } : { name, params });
+      return undefined;
+    },
+  };
+});
+
+const visit = { date: '2031-05-06', slot: '08:00-10:00' };
+const summary = (code: string, status: string, step: number | null = 1): Json => ({
+  code,
+  status,
+  status_label: `label of ${code}`,
+  step,
+  steps: [{}, {}, {}, {}, {}],
+  pickup: visit,
+  delivery: visit,
+  total: 63000,
+});
+
+function customer(orders: Json[], config: Json = {}) {
+  const session = testSession();
+  session.token = 't';
+  session.user = { name: 'Ana Reyes', email: 'ana@example.com', phone: '0917' };
+  session.config = config;
+  const gets: string[] = [];
+  session.send = async (method, path) => {
+    gets.push(`${method} ${path}`);
+    if (path === '/api/orders') return { orders };
+    if (path === '/api/addresses') return { addresses: [] };
+    return {};
+  };
+  return { session, gets };
+}
+
+// Paper's bar ignores touches until it has been laid out, which the test renderer never does.
+function layOutBar() {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+}
+
+const orderLoads = (gets: string[]) => gets.filter((g) => g === 'GET /api/orders').length;
+
+beforeEach(() => {
+  mockOpened.length = 0;
+});
+
+describe('CustomerShell', () => {
+  it('loads Home and Orders at once and reloads both on every Home or Orders tap', async () => {
+    const { session, gets } = customer([summary('Q-1', 'pending')]);
+    renderWithApp(<CustomerShell />, { session });
+    await screen.findByText('Hi Ana 👋');
+    await waitFor(() => expect(orderLoads(gets)).toBe(2));
+    layOutBar();
+
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await act(async () => {});
+    expect(orderLoads(gets)).toBe(2);
+    expect(screen.queryByText('New pickup')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Orders'));
+    await waitFor(() => expect(orderLoads(gets)).toBe(4));
+    fireEvent.press(screen.getByLabelText('Orders'));
+    await waitFor(() => expect(orderLoads(gets)).toBe(6));
+    expect(screen.getByText('New pickup')).toBeTruthy();
+  });
+
+  it('runs the booking from the floating button and reloads after the wizard', async () => {
+    const { session, gets } = customer([]);
+    renderWithApp(<CustomerShell />, { session });
+    await screen.findByText('Hi Ana 👋');
+    fireEvent.press(screen.getByText('New pickup'));
+    await waitFor(() => expect(orderLoads(gets)).toBe(4));
+    expect(mockOpened).toEqual([{ name: 'Booking' }]);
+  });
+});
+
+describe('HomeTab', () => {
+  const shops = [
+    { name: 'Brisolo Main', address: '12 Osmeña Blvd', landmark: 'Right across the Fuente Circle' },
+  ];
+
+  it.each([
+    ['no active order', [summary('Q-1', 'delivered'), summary('Q-2', 'cancelled')], null, 0],
+    ['one active order', [summary('Q-1', 'ready'), summary('Q-2', 'delivered')], 'Your order', 1],
+    ['two active orders', [summary('Q-1', 'ready'), summary('Q-2', 'pending')], 'Your orders', 2],
+  ])('with %s', async (_name, orders, heading, cards) => {
+    const { session } = customer(orders, { shops, opening_hours: '7:00–19:00' });
+    renderWithApp(<HomeTab onBook={() => {}} />, { session });
+    await screen.findByText('Hi Ana 👋');
+    expect(!!screen.queryByText('Your order')).toBe(heading === 'Your order');
+    expect(!!screen.queryByText('Your orders')).toBe(heading === 'Your orders');
+    expect(screen.queryAllByText(/^label of/)).toHaveLength(cards);
+    expect(!!screen.queryByText('label of Q-2')).toBe(cards === 2);
+  });
+
+  it('shows prices over an empty card and no shops without a configuration', async () => {
+    const { session } = customer([]);
+    session.config = undefined;
+    renderWithApp(<HomeTab onBook={() => {}} />, { session });
+    expect(await screen.findByText('Prices')).toBeTruthy();
+    expect(screen.getByText(/^One load = up to 10 kg/)).toBeTruthy();
+    expect(screen.queryByText(/^Our shops/)).toBeNull();
+  });
+
+  it('lists prices and opens the map search of a shop', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const services = [
+      { icon: 'iron', name: 'Pressing', description: 'Shirts', price: 4500, unit: 'pc' },
+    ];
+    const { session } = customer([], { services, shops });
+    renderWithApp(<HomeTab onBook={() => {}} />, { session });
+    expect(await screen.findByText('Our shops · ')).toBeTruthy();
+    expect(screen.getByText('₱45\n/pc')).toBeTruthy();
+    fireEvent.press(screen.getByText('Brisolo Main'));
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith(
+        'https://www.google.com/maps/search/?api=1&query=the%20Fuente%20Circle%2C%20Vuzu%20Rede',
+      ),
+    );
+    open.mockRestore();
+  });
+
+  it('redraws from the loaded list when the session changes', async () => {
+    const { session, gets } = customer([]);
+    renderWithApp(<HomeTab onBook={() => {}} />, { session });
+    await screen.findByText('Hi Ana 👋');
+    await act(async () => {
+      await session.updateProfile({ name: 'Bea Cruz' });
+    });
+    session.send = async (method, path) => {
+      gets.push(`${method} ${path}`);
+      return { user: { name: 'Bea Cruz' } };
+    };
+    await act(async () => {
+      await session.updateProfile({});
+    });
+    expect(screen.getByText('Hi Bea 👋')).toBeTruthy();
+    expect(orderLoads(gets)).toBe(1);
+  });
+});
+
+describe('OrderCard', () => {
+  it.each([
+    ['an active order with a step', 'processing', 1, true],
+    ['an active order without a step', 'pending', null, false],
+    ['a delivered order', 'delivered', 4, false],
+  ])('%s', (_name, status, step, bar) => {
+    renderWithApp(<OrderCard order={summary('Q-5', status, step)} reload={async () => {}} />);
+    expect(!!screen.queryByTestId('order-progress')).toBe(bar);
+    expect(screen.getByText('₱630')).toBeTruthy();
+  });
+
+  it('opens the order and reloads its list once it is closed', async () => {
+    const reload = jest.fn(async () => {});
+    renderWithApp(<OrderCard order={summary('Q-5', 'ready')} reload={reload} />);
+    fireEvent.press(screen.getByRole('button'));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(mockOpened).toEqual([{ name: 'Order', params: { code: 'Q-5' } }]);
+  });
+});

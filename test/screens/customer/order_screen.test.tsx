@@ -1,0 +1,181 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { ApiException } from '@/api/client';
+import type { Json } from '@/json';
+import { OrderScreen } from '@/screens/customer/order_screen';
+
+import { renderWithApp, testSession } from '../../render';
+
+const visit = (driver: string | null) => ({ date: '2031-05-06', slot: '08:00-10:00', driver });
+
+const detail = (over: Json = {}): Json => ({
+  code: 'Q-1001',
+  status: 'pending',
+  status_label: 'Waiting for confirmation',
+  status_text: 'We will confirm your pickup soon.',
+  step: 0,
+  steps: ['Booked', 'Picked up', 'Washing', 'On the way', 'Delivered'].map((label) => ({ label })),
+  pickup: visit('Ben'),
+  delivery: visit(null),
+  address: { street: '1 Mango St', city: 'Lahug', postcode: '6000', instructions: 'Blue gate' },
+  customer_notes: null,
+  items: [{ name: 'Wash-Dry-Fold', qty: 2, final_qty: 3, unit: 'load', line_total: 54000 }],
+  delivery_fee: 0,
+  discount: 0,
+  final_priced: false,
+  total: 54000,
+  payment_method: 'cod',
+  paid: false,
+  events: [],
+  rating: null,
+  review: null,
+  can_cancel: false,
+  can_rate: false,
+  support_phone: '',
+  ...over,
+});
+
+/** A session whose GET of the order answers `orders` in turn and whose POSTs answer `post`. */
+function orderSession(orders: Json[], post: () => Json = () => ({})) {
+  const session = testSession();
+  const calls: string[] = [];
+  session.send = async (method, path, body) => {
+    calls.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
+    if (method === 'GET') return { order: orders.length > 1 ? orders.shift()! : orders[0] };
+    return post();
+  };
+  return { session, calls };
+}
+
+function show(
+  order: Json,
+  { justBooked = false, post }: { justBooked?: boolean; post?: () => Json } = {},
+) {
+  const s = orderSession([order], post);
+  renderWithApp(<OrderScreen code="Q-1001" justBooked={justBooked} />, { session: s.session });
+  return s;
+}
+
+const banner = 'Booked! We will confirm your pickup shortly.';
+
+describe('OrderScreen', () => {
+  it.each([
+    ['just booked and pending', true, 'pending', true],
+    ['opened from a card', false, 'pending', false],
+    ['just booked but confirmed', true, 'confirmed', false],
+  ])('banner when %s', async (_name, justBooked, status, shown) => {
+    show(detail({ status }), { justBooked });
+    await screen.findByText('Waiting for confirmation');
+    expect(!!screen.queryByText(banner)).toBe(shown);
+  });
+
+  it('shows the code as title, details, prices, and the rider', async () => {
+    show(detail({ customer_notes: 'Ring twice' }));
+    await screen.findByText('Waiting for confirmation');
+    expect(screen.getByText('Q-1001')).toBeTruthy();
+    expect(screen.getByText('Wash-Dry-Fold · 3 loads (est. 2)')).toBeTruthy();
+    expect(screen.getByText('Free')).toBeTruthy();
+    expect(screen.getByText('Estimated total')).toBeTruthy();
+    expect(screen.getByText(/Driver: Ben$/)).toBeTruthy();
+    expect(screen.getByText('1 Mango St, Lahug 6000\nBlue gate')).toBeTruthy();
+    expect(screen.getByText('Ring twice')).toBeTruthy();
+    expect(screen.queryByText('History')).toBeNull();
+    expect(screen.queryByText('Your rating')).toBeNull();
+  });
+
+  it('lists the history newest first and the rating', async () => {
+    show(
+      detail({
+        events: [
+          { status: 'pending', label: 'Order placed', note: null, at: '2031-05-05T01:00:00Z' },
+          {
+            status: 'confirmed',
+            label: 'Confirmed',
+            note: 'Rider Ben',
+            at: '2031-05-05T02:00:00Z',
+          },
+        ],
+        rating: 3,
+        review: '',
+      }),
+    );
+    await screen.findByText('History');
+    const titles = screen
+      .getAllByText(/^(Order placed|Confirmed — Rider Ben)$/)
+      .map((t) => t.props.children);
+    expect(titles).toEqual(['Confirmed — Rider Ben', 'Order placed']);
+    expect(screen.getByText('★★★')).toBeTruthy();
+  });
+
+  it('draws a step row per step with lines under all but the last', async () => {
+    show(detail({ step: 0 }));
+    await screen.findByText('Washing');
+    expect(screen.getAllByTestId('step-line')).toHaveLength(4);
+  });
+
+  it('offers rating before cancelling and dials support without blanks', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show(detail({ can_rate: true, can_cancel: true, support_phone: '0917 555 0101' }));
+    const rate = await screen.findByText('Rate this order');
+    const cancel = screen.getByText('Cancel pickup');
+    const buttons = screen.getAllByText(/^(Rate this order|Cancel pickup)$/);
+    expect(buttons).toEqual([rate, cancel]);
+    fireEvent.press(screen.getByText('Questions? Call 0917 555 0101'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('tel:09175550101'));
+    open.mockRestore();
+  });
+
+  it('cancels after confirming and loads the order again; "Back" sends nothing', async () => {
+    const s = orderSession([
+      detail({ can_cancel: true }),
+      detail({ status: 'cancelled', status_label: 'Cancelled' }),
+    ]);
+    renderWithApp(<OrderScreen code="Q-1001" />, { session: s.session });
+    fireEvent.press(await screen.findByText('Cancel pickup'));
+    fireEvent.press(await screen.findByText('Back'));
+    await waitFor(() => expect(screen.queryByText('Back')).toBeNull());
+    expect(s.calls).toEqual(['GET /api/orders/Q-1001']);
+
+    fireEvent.press(screen.getByText('Cancel pickup'));
+    fireEvent.press(await screen.findByText('Cancel order'));
+    expect(await screen.findByText('Cancelled')).toBeTruthy();
+    expect(s.calls).toEqual([
+      'GET /api/orders/Q-1001',
+      'POST /api/orders/Q-1001/cancel {}',
+      'GET /api/orders/Q-1001',
+    ]);
+  });
+
+  it('rates with the chosen stars and a trimmed comment, then thanks', async () => {
+    const s = show(detail({ status: 'delivered', can_rate: true }));
+    fireEvent.press(await screen.findByText('Rate this order'));
+    fireEvent.press(await screen.findByLabelText('2 stars'));
+    fireEvent.changeText(screen.getByLabelText('Comment (optional)'), '  Late  ');
+    fireEvent.press(screen.getByText('Send'));
+    expect(await screen.findByText('Thank you for the rating!')).toBeTruthy();
+    expect(s.calls).toContain('POST /api/orders/Q-1001/rate {"rating":2,"review":"Late"}');
+  });
+
+  it('starts at five stars and sends nothing after "Later"', async () => {
+    const s = show(detail({ status: 'delivered', can_rate: true }));
+    fireEvent.press(await screen.findByText('Rate this order'));
+    expect(await screen.findByLabelText('5 stars')).toBeTruthy();
+    fireEvent.press(screen.getByText('Later'));
+    await waitFor(() => expect(screen.queryByText('Send')).toBeNull());
+    expect(s.calls).toEqual(['GET /api/orders/Q-1001']);
+  });
+
+  it('shows a refused cancel as a message and keeps the order', async () => {
+    show(detail({ can_cancel: true }), {
+      post: () => {
+        throw new ApiException('Too late to cancel.', 409);
+      },
+    });
+    fireEvent.press(await screen.findByText('Cancel pickup'));
+    fireEvent.press(await screen.findByText('Cancel order'));
+    expect(await screen.findByText('Too late to cancel.')).toBeTruthy();
+    expect(screen.getByText('Waiting for confirmation')).toBeTruthy();
+  });
+});
