@@ -22,11 +22,10 @@ registerTranslation('en', datesEn);
 export function DriverHome() {
   // Observing the session: a profile reload rebuilds the bar from the data already loaded.
   const session = useSessionState();
+  // The stack's navigation object, and so `open`, stays the same for this screen's lifetime.
   const open = useOpen();
-  const openRef = useRef(open);
-  openRef.current = open;
   const model = useModel(
-    () => new DriverHomeModel(session, { open: (name, params) => openRef.current(name, params) }),
+    () => new DriverHomeModel(session, { open: (name, params) => open(name, params) }),
   );
   const [menuOpen, setMenuOpen] = useState(false);
   const [calendar, setCalendar] = useState<DriverHomeModel['calendar'] | undefined>(undefined);
@@ -117,7 +116,7 @@ export function DriverHome() {
         <Loader
           key={model.loadKey}
           fetch={() => model.fetchJobs(ymd)}
-          builder={(jobs, reload) => <_JobList jobs={jobs} reload={reload} onOpen={openJob} />}
+          builder={(jobs, reload) => <JobList jobs={jobs} reload={reload} onOpen={openJob} />}
         />
       </View>
 
@@ -139,7 +138,7 @@ export function DriverHome() {
   );
 }
 
-function _JobList({
+function JobList({
   jobs,
   reload,
   onOpen,

@@ -37,10 +37,10 @@ import {
 
 /** The bag question at pickup: the count, or undefined when cancelled or dismissed. */
 export function _askBags(): Promise<number | undefined> {
-  return showDialog<number>((close) => <_BagsDialog close={close} />);
+  return showDialog<number>((close) => <BagsDialog close={close} />);
 }
 
-function _BagsDialog({ close }: { close: (count?: number) => void }) {
+function BagsDialog({ close }: { close: (count?: number) => void }) {
   // Starts at 1 every time the question is asked.
   const [count, setCount] = useState(1);
   return (
@@ -117,13 +117,13 @@ export function JobScreen({ code, type }: { code: string; type: string }) {
       <Loader
         key={model._refreshCount}
         fetch={() => model.fetchOrder()}
-        builder={(order) => <_JobBody model={model} order={order} />}
+        builder={(order) => <JobBody model={model} order={order} />}
       />
     </View>
   );
 }
 
-function _JobBody({ model, order }: { model: JobModel; order: Json }) {
+function JobBody({ model, order }: { model: JobModel; order: Json }) {
   const instructions = model.instructions(order);
   const note = textOrNull(order.customer_notes);
   const bags = num(order.bags);

@@ -128,7 +128,8 @@ describe('day and load key', () => {
     [6, 'Sat 15 Mar · 15 Mar'],
   ])('day label %i days from today', (days, expected) => {
     const { model } = setup();
-    for (let i = 0; i < Math.abs(days); i++) days > 0 ? model.nextDay() : model.previousDay();
+    const step = days > 0 ? () => model.nextDay() : () => model.previousDay();
+    for (let i = 0; i < Math.abs(days); i++) step();
     expect(model.dayTitle).toBe(expected);
   });
 
