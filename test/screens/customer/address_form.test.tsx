@@ -1,0 +1,92 @@
+import { describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import type { Json } from '@/json';
+import { showAddressForm } from '@/screens/customer/address_form';
+
+import { renderWithApp, testSession } from '../../render';
+
+function sheet(address?: Json) {
+  const session = testSession();
+  const calls: string[] = [];
+  session.send = async (method, path, body) => {
+    calls.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
+    if (path.startsWith('/api/postcode')) {
+      return path.endsWith('=6000') ? { served: true, zone: { name: 'Lahug' } } : { served: false };
+    }
+    return { address: { id: 9, ...(body ?? {}), served: true } };
+  };
+  renderWithApp(<Text>behind</Text>, { session });
+  let result: Promise<Json | undefined> | undefined;
+  act(() => {
+    result = showAddressForm(session, address);
+  });
+  return { calls, result: result! };
+}
+
+describe('address sheet', () => {
+  it('checks the postcode as it is typed and shows the note', async () => {
+    const { calls } = sheet();
+    const zip = await screen.findByLabelText('ZIP code');
+    fireEvent.changeText(zip, '600');
+    fireEvent.changeText(zip, '6000');
+    expect(await screen.findByText('✓ We pick up in Lahug')).toBeTruthy();
+    fireEvent.changeText(zip, '6001');
+    expect(await screen.findByText("Sorry — we don't pick up in 6001 yet")).toBeTruthy();
+    fireEvent.changeText(zip, '600');
+    await waitFor(() => expect(screen.queryByText(/pick up in/)).toBeNull());
+    expect(calls).toEqual(['GET /api/postcode?postcode=6000', 'GET /api/postcode?postcode=6001']);
+  });
+
+  it('checks the fields on save only and keeps the sheet open', async () => {
+    const { calls } = sheet();
+    fireEvent.changeText(await screen.findByLabelText('House / unit no., street, building'), 'ab');
+    expect(screen.queryByText('Enter the street address')).toBeNull();
+    fireEvent.press(screen.getByText('Save address'));
+    expect(await screen.findByText('Enter the street address')).toBeTruthy();
+    expect(screen.getByText('Barangay and city')).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  it('saves a new address with the chosen label and resolves with the server address', async () => {
+    const { calls, result } = sheet();
+    fireEvent.press(await screen.findByText('Work'));
+    fireEvent.changeText(
+      screen.getByLabelText('House / unit no., street, building'),
+      ' 1 Mango St ',
+    );
+    fireEvent.changeText(screen.getByLabelText('ZIP code'), '600');
+    fireEvent.changeText(screen.getByLabelText('Barangay, City'), 'Lahug');
+    fireEvent.press(screen.getByText('Save address'));
+    let saved: Json | undefined;
+    await act(async () => {
+      saved = await result;
+    });
+    expect(saved).toMatchObject({ id: 9, label: 'Work', street: '1 Mango St' });
+    expect(calls).toEqual([
+      'POST /api/addresses {"label":"Work","street":"1 Mango St","postcode":"600","city":"Lahug","instructions":null}',
+    ]);
+    await waitFor(() => expect(screen.queryByText('Save address')).toBeNull());
+  });
+
+  it('edits a saved address by its id, titled "Edit address"', async () => {
+    const address = {
+      id: 4,
+      label: 'Home',
+      street: '3 Acacia',
+      postcode: '6014',
+      city: 'Mandaue',
+      instructions: null,
+    };
+    const { calls, result } = sheet(address);
+    expect(await screen.findByText('Edit address')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save address'));
+    await act(async () => {
+      await result;
+    });
+    expect(calls).toEqual([
+      'PATCH /api/addresses/4 {"label":"Home","street":"3 Acacia","postcode":"6014","city":"Mandaue","instructions":null}',
+    ]);
+  });
+});
