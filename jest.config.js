@@ -16,7 +16,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       moduleNameMapper: alias,
-      setupFiles: [],
+      setupFiles: ['<rootDir>/test/setup_views.ts'],
     },
   ],
 };
