@@ -4,18 +4,12 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  PaperProvider,
-  SegmentedButtons,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Session } from '@/api/session';
 import { colors } from '@/colors';
-import { currentLang, languages, tr, webPanelLine } from '@/l10n';
+import { currentLang, tr, webPanelLine } from '@/l10n';
 import { linking, screen, Stack } from '@/navigation';
 import { BookingScreen } from '@/screens/customer/booking_screen';
 import { CustomerShell } from '@/screens/customer/customer_shell';
@@ -26,6 +20,10 @@ import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
 import { look, navigationTheme, theme } from '@/theme';
 import { DialogHost, Icon, SnackHost } from '@/widgets/common';
+
+// Lives in its own module so that the welcome and profile screens can use it without loading
+// the whole app through this one.
+export { LanguageSwitch } from '@/language_switch';
 
 const title = 'Quennet Laundry';
 
@@ -114,7 +112,7 @@ function AppTree() {
 
 function Loading() {
   return (
-    <View style={[styles.fill, styles.centre]} accessibilityLabel="Loading">
+    <View style={[styles.fill, styles.centre]}>
       <ActivityIndicator size="large" />
     </View>
   );
@@ -149,33 +147,10 @@ export function StaffNotice() {
   );
 }
 
-/** English / Bisaya; choosing the other language rebuilds the app in it. */
-export function LanguageSwitch() {
-  const session = useSessionState();
-  return (
-    <SegmentedButtons
-      density="small"
-      style={styles.languages}
-      value={currentLang}
-      onValueChange={(code) => {
-        if (code !== currentLang) void session.setLang(code);
-      }}
-      buttons={languages.map((language) => ({
-        value: language.code,
-        label: language.name,
-        showSelectedCheck: false,
-        style: styles.language,
-      }))}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   notice: { padding: 24, gap: 16 },
   noticeTitle: { fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  languages: { alignSelf: 'flex-end' },
-  language: { minWidth: 84 },
 });

@@ -7,7 +7,7 @@ import { peso, unitLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { list, num, text, type Json } from '@/json';
 import { tr } from '@/l10n';
-import { LanguageSwitch } from '@/main';
+import { LanguageSwitch } from '@/language_switch';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import { Narrow, openUrl, serviceIcon, showError } from '@/widgets/common';
@@ -189,6 +189,7 @@ function ServiceChip({ service }: { service: Json }) {
 
 type FieldProps = {
   label: string;
+  accessibilityLabel: string;
   value: string;
   onChangeText: (value: string) => void;
   error: boolean;
@@ -214,6 +215,8 @@ function Field({
       {children({
         ...look.field,
         label,
+        // Paper's floating label is drawn beside the input; screen readers need it on the input.
+        accessibilityLabel: label,
         value: model.texts[field],
         onChangeText: (value) => model.setText(field, value),
         error: error !== undefined,
