@@ -24,7 +24,7 @@ import { AddressFormModel, LABELS } from './address_form_model';
  */
 export function showAddressForm(session: Session, address?: Json): Promise<Json | undefined> {
   return showDialog<Json>((close) => (
-    <_AddressSheet session={session} address={address} close={close} />
+    <AddressSheet session={session} address={address} close={close} />
   ));
 }
 
@@ -44,7 +44,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function _AddressSheet({
+function AddressSheet({
   session,
   address,
   close,
@@ -76,7 +76,7 @@ const cityAutofill = Platform.select({
 }) as TextInputProps['autoComplete'];
 
 /** The form inside the sheet. */
-export function _AddressForm({
+function AddressFormView({
   session,
   address,
   onSaved,
@@ -182,6 +182,9 @@ export function _AddressForm({
     </View>
   );
 }
+
+// Exported under the screen's private name; hooks need an upper-case component name.
+export const _AddressForm = AddressFormView;
 
 const DARK_GREEN = '#166534';
 const DARK_RED = '#991B1B';

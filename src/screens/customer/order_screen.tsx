@@ -46,10 +46,10 @@ import { usePullRefresh } from './pull_refresh';
 
 /** Asks for stars and a comment; resolves with them on "Send", undefined otherwise. */
 function askRating(): Promise<RatingAnswer | undefined> {
-  return showDialog<RatingAnswer>((close) => <_RatingDialog close={close} />);
+  return showDialog<RatingAnswer>((close) => <RatingDialog close={close} />);
 }
 
-function _RatingDialog({ close }: { close: (answer?: RatingAnswer) => void }) {
+function RatingDialog({ close }: { close: (answer?: RatingAnswer) => void }) {
   const [rating, setRating] = useState(5);
   const [review, setReview] = useState('');
   return (

@@ -32,7 +32,7 @@ import {
 import { showAddressForm } from './address_form';
 import { ProfileModel, type AddressRow, type Details, type PasswordAnswer } from './profile_model';
 
-function _DetailsDialog({
+function DetailsDialog({
   initial,
   close,
 }: {
@@ -85,7 +85,7 @@ function _DetailsDialog({
   );
 }
 
-function _PasswordDialog({ close }: { close: (answer?: PasswordAnswer) => void }) {
+function PasswordDialog({ close }: { close: (answer?: PasswordAnswer) => void }) {
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   return (
@@ -134,8 +134,8 @@ export function ProfileScreen() {
       new ProfileModel(session, {
         confirm,
         editDetails: (initial) =>
-          showDialog<Details>((close) => <_DetailsDialog initial={initial} close={close} />),
-        askPassword: () => showDialog<PasswordAnswer>((close) => <_PasswordDialog close={close} />),
+          showDialog<Details>((close) => <DetailsDialog initial={initial} close={close} />),
+        askPassword: () => showDialog<PasswordAnswer>((close) => <PasswordDialog close={close} />),
         addressForm: (address) => showAddressForm(session, address),
         snack: showSnack,
         error: showError,

@@ -1,6 +1,4 @@
-import { describe, expect, it, jest } from '@jest/globals';
-
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
+import { describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
 import type { Json } from '@/json';
