@@ -15,7 +15,7 @@ import {
 import { colors } from '@/colors';
 import { useModel } from '@/hooks';
 import { tr } from '@/l10n';
-import { LanguageSwitch } from '@/main';
+import { LanguageSwitch } from '@/language_switch';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import {

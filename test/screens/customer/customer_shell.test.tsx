@@ -7,9 +7,6 @@ import { CustomerShell, HomeTab, OrderCard } from '@/screens/customer/customer_s
 
 import { renderWithApp, testSession } from '../../render';
 
-// The language switch lives with the app root; the profile tab only needs something there.
-jest.mock('@/main', () => ({ LanguageSwitch: () => null }));
-
 const mockOpened: { name: string; params?: unknown }[] = [];
 jest.mock('@/navigation', () => {
   const actual = jest.requireActual<typeof import('@/navigation')>('@/navigation');

@@ -1,13 +1,10 @@
-import { describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Json } from '@/json';
 import { ProfileScreen } from '@/screens/customer/profile_screen';
 
 import { renderWithApp, testSession } from '../../render';
-
-// The language switch belongs to the app root and has its own tests.
-jest.mock('@/main', () => ({ LanguageSwitch: () => null }));
 
 const home = {
   id: 7,
