@@ -73,7 +73,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
 
@@ -86,7 +88,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language')
+          .header(
+            'access-control-allow-headers',
+            'Authorization, Content-Type, Accept, Accept-Language',
+          )
           .header('access-control-max-age', '600')
           .send();
       }
@@ -98,7 +103,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('preHandler', async (req) => {
     if (delay > 0 && req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, delay));
     const auth = req.headers.authorization;
-    if (typeof auth === 'string' && auth.startsWith('Bearer ')) req.user = userForToken(db, auth.slice(7).trim());
+    if (typeof auth === 'string' && auth.startsWith('Bearer '))
+      req.user = userForToken(db, auth.slice(7).trim());
   });
 
   const indexHtml = readIndex(options.webDir);

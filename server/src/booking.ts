@@ -22,12 +22,19 @@ import { daysBetween, isYmd, ymdOf } from './time';
 export const MAX_NOTES = 500;
 
 /** Books an order for the customer; answers the new order's row. */
-export function placeOrder(ctx: AppContext, lang: Lang, user: AuthUser, body: Json): orders.OrderRow {
+export function placeOrder(
+  ctx: AppContext,
+  lang: Lang,
+  user: AuthUser,
+  body: Json,
+): orders.OrderRow {
   const { db, clock } = ctx;
   const check = new Check(lang);
 
   const addressId = body.address_id;
-  const address = Number.isInteger(addressId) ? ownAddress(db, user.id, addressId as number) : undefined;
+  const address = Number.isInteger(addressId)
+    ? ownAddress(db, user.id, addressId as number)
+    : undefined;
   if (!address) check.add('address_id', 'field.address');
   const zone = address ? zoneFor(db, address.postcode) : undefined;
   if (address && !zone) check.add('address_id', 'field.address_not_served');
@@ -42,12 +49,14 @@ export function placeOrder(ctx: AppContext, lang: Lang, user: AuthUser, body: Js
 
   const payment = body.payment_method;
   const methods = settings(db).payment_methods;
-  if (typeof payment !== 'string' || !methods.includes(payment)) check.add('payment_method', 'field.payment');
+  if (typeof payment !== 'string' || !methods.includes(payment))
+    check.add('payment_method', 'field.payment');
 
   const notes = check.optionalText(body, 'notes', MAX_NOTES);
   let promoCode: string | null = null;
   if (body.promo_code !== undefined && body.promo_code !== null) {
-    if (typeof body.promo_code !== 'string' || body.promo_code.trim().length > 40) check.add('promo_code', 'field.promo_unknown');
+    if (typeof body.promo_code !== 'string' || body.promo_code.trim().length > 40)
+      check.add('promo_code', 'field.promo_unknown');
     else promoCode = body.promo_code.trim().toUpperCase() || null;
   }
   check.done();
@@ -146,7 +155,11 @@ export function cancelByCustomer(ctx: AppContext, user: AuthUser, code: string):
     const o = ownOrder(db, user, code);
     if (!customerMayCancel(o.status)) throw new HttpError(409, 'error.cannot_cancel');
     orders.update(db, o.id, { status: 'cancelled' });
-    orders.addEvent(db, o.id, { status: 'cancelled', note: 'note.cancelled_by_customer', at: clock.now().toISOString() });
+    orders.addEvent(db, o.id, {
+      status: 'cancelled',
+      note: 'note.cancelled_by_customer',
+      at: clock.now().toISOString(),
+    });
   })();
 }
 
@@ -154,7 +167,8 @@ export function rate(ctx: AppContext, lang: Lang, user: AuthUser, code: string, 
   const { db } = ctx;
   const check = new Check(lang);
   const rating = body.rating;
-  if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5) check.add('rating', 'field.rating');
+  if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5)
+    check.add('rating', 'field.rating');
   let review: string | null = null;
   if (body.review !== undefined && body.review !== null) {
     if (typeof body.review !== 'string') check.add('review', 'field.text');
@@ -164,7 +178,8 @@ export function rate(ctx: AppContext, lang: Lang, user: AuthUser, code: string, 
   db.transaction(() => {
     const o = ownOrder(db, user, code);
     check.done();
-    if (o.status !== 'delivered' || o.rating !== null) throw new HttpError(409, 'error.cannot_rate');
+    if (o.status !== 'delivered' || o.rating !== null)
+      throw new HttpError(409, 'error.cannot_rate');
     orders.update(db, o.id, { rating: rating as number, review });
   })();
 }
@@ -172,16 +187,27 @@ export function rate(ctx: AppContext, lang: Lang, user: AuthUser, code: string, 
 /** A rider's order: only one they pick up or deliver. */
 export function riderOrderRow(db: Db, rider: AuthUser, code: string): orders.OrderRow {
   const o = orders.orderByCode(db, code);
-  if (!o || (o.pickup_driver_id !== rider.id && o.delivery_driver_id !== rider.id)) throw notFound('error.order_not_found');
+  if (!o || (o.pickup_driver_id !== rider.id && o.delivery_driver_id !== rider.id))
+    throw notFound('error.order_not_found');
   return o;
 }
 
-export function riderSetStatus(ctx: AppContext, lang: Lang, rider: AuthUser, code: string, body: Json): void {
+export function riderSetStatus(
+  ctx: AppContext,
+  lang: Lang,
+  rider: AuthUser,
+  code: string,
+  body: Json,
+): void {
   const { db, clock } = ctx;
   db.transaction(() => {
     const o = riderOrderRow(db, rider, code);
     const check = new Check(lang);
-    const next = riderNext(o.status, o.pickup_driver_id === rider.id, o.delivery_driver_id === rider.id);
+    const next = riderNext(
+      o.status,
+      o.pickup_driver_id === rider.id,
+      o.delivery_driver_id === rider.id,
+    );
     const status = body.status;
     if (typeof status !== 'string' || !(next as string[]).includes(status)) {
       check.add('status', 'field.status');
@@ -190,7 +216,8 @@ export function riderSetStatus(ctx: AppContext, lang: Lang, rider: AuthUser, cod
     const at = clock.now().toISOString();
     if (status === 'picked_up') {
       const bags = body.bags;
-      if (!Number.isInteger(bags) || (bags as number) < 1 || (bags as number) > 100) check.add('bags', 'field.bags');
+      if (!Number.isInteger(bags) || (bags as number) < 1 || (bags as number) > 100)
+        check.add('bags', 'field.bags');
       check.done();
       orders.update(db, o.id, { status: 'picked_up', bags: bags as number });
       orders.addEvent(db, o.id, { status: 'picked_up', note: 'note.bags', n: bags as number, at });
@@ -218,7 +245,12 @@ function staffOrderRow(db: Db, code: string): orders.OrderRow {
   return o;
 }
 
-export function staffSetStatus(ctx: AppContext, lang: Lang, code: string, body: Json): orders.OrderRow {
+export function staffSetStatus(
+  ctx: AppContext,
+  lang: Lang,
+  code: string,
+  body: Json,
+): orders.OrderRow {
   const { db, clock } = ctx;
   return db.transaction(() => {
     const o = staffOrderRow(db, code);
@@ -242,7 +274,12 @@ export function staffSetStatus(ctx: AppContext, lang: Lang, code: string, body: 
 }
 
 /** Staff changes: counted quantities (fixing the final price) and the riders. */
-export function staffUpdate(ctx: AppContext, lang: Lang, code: string, body: Json): orders.OrderRow {
+export function staffUpdate(
+  ctx: AppContext,
+  lang: Lang,
+  code: string,
+  body: Json,
+): orders.OrderRow {
   const { db, clock } = ctx;
   return db.transaction(() => {
     const o = staffOrderRow(db, code);
@@ -251,7 +288,8 @@ export function staffUpdate(ctx: AppContext, lang: Lang, code: string, body: Jso
     const counted = new Map<number, number>();
     if (body.items !== undefined) {
       if (!mayCount(o.status)) check.add('items', 'field.cannot_count');
-      else if (!Array.isArray(body.items) || body.items.length === 0) check.add('items', 'field.items');
+      else if (!Array.isArray(body.items) || body.items.length === 0)
+        check.add('items', 'field.items');
       else {
         for (const e of body.items as unknown[]) {
           const entry = e && typeof e === 'object' ? (e as Json) : {};
@@ -261,7 +299,13 @@ export function staffUpdate(ctx: AppContext, lang: Lang, code: string, body: Jso
             check.add('items', 'field.service');
             break;
           }
-          if (typeof q !== 'number' || !Number.isFinite(q) || q < 0 || q > 500 || Math.round(q * 1000) !== q * 1000) {
+          if (
+            typeof q !== 'number' ||
+            !Number.isFinite(q) ||
+            q < 0 ||
+            q > 500 ||
+            Math.round(q * 1000) !== q * 1000
+          ) {
             check.add('items', 'field.final_qty', { n: 500 });
             break;
           }
@@ -301,7 +345,12 @@ export function staffUpdate(ctx: AppContext, lang: Lang, code: string, body: Jso
       const discount = discountOf(o.promo_kind, o.promo_value, subtotal);
       const allCounted = fresh.every((i) => i.final_qty !== null);
       const total = subtotal + fee - discount;
-      orders.update(db, o.id, { delivery_fee: fee, discount, total, final_priced: allCounted ? 1 : 0 });
+      orders.update(db, o.id, {
+        delivery_fee: fee,
+        discount,
+        total,
+        final_priced: allCounted ? 1 : 0,
+      });
       if (allCounted) {
         orders.addEvent(db, o.id, {
           status: null,
@@ -326,7 +375,9 @@ export function deleteAccount(ctx: AppContext, user: AuthUser): void {
   const { db, clock } = ctx;
   db.transaction(() => {
     const mine = orders.ordersOfUser(db, user.id);
-    if (mine.some((o) => ['picked_up', 'processing', 'ready', 'out_for_delivery'].includes(o.status))) {
+    if (
+      mine.some((o) => ['picked_up', 'processing', 'ready', 'out_for_delivery'].includes(o.status))
+    ) {
       throw new HttpError(409, 'error.laundry_with_us');
     }
     const at = clock.now().toISOString();

@@ -113,7 +113,8 @@ export function bodyOf(req: FastifyRequest): Json {
 export function queryOf(req: FastifyRequest): Record<string, string | undefined> {
   const q = (req.query ?? {}) as Record<string, unknown>;
   const out: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(q)) out[k] = typeof v === 'string' ? v : Array.isArray(v) ? String(v[0]) : undefined;
+  for (const [k, v] of Object.entries(q))
+    out[k] = typeof v === 'string' ? v : Array.isArray(v) ? String(v[0]) : undefined;
   return out;
 }
 
@@ -139,7 +140,12 @@ export function checkEmail(check: Check, body: Json): string | undefined {
 
 export function checkPhone(check: Check, body: Json): string | undefined {
   const v = body.phone;
-  if (typeof v !== 'string' || v.trim().length > 30 || (v.match(/\d/g) ?? []).length < 8 || !/^[+\d\s().-]+$/.test(v.trim())) {
+  if (
+    typeof v !== 'string' ||
+    v.trim().length > 30 ||
+    (v.match(/\d/g) ?? []).length < 8 ||
+    !/^[+\d\s().-]+$/.test(v.trim())
+  ) {
     check.add('phone', 'field.phone');
     return undefined;
   }
@@ -193,7 +199,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ message: t(lang, 'error.too_many') });
     if (status === 413) return reply.code(413).send({ message: t(lang, 'error.too_large') });
-    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError) {
+    if (
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      err instanceof SyntaxError
+    ) {
       return reply.code(400).send({ message: t(lang, 'error.bad_json') });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ message: err.message });

@@ -3,7 +3,15 @@ import type { Db } from './db';
 import { serviceName, settings } from './db/catalog';
 import { eventsOf, itemsOf, type OrderRow } from './db/orders';
 import { findById } from './db/users';
-import { customerMayCancel, riderNext, staffNext, statusLabel, statusText, stepOf, steps } from './status';
+import {
+  customerMayCancel,
+  riderNext,
+  staffNext,
+  statusLabel,
+  statusText,
+  stepOf,
+  steps,
+} from './status';
 import { hasText, peso, t, type Lang } from './texts';
 import { isoLocal, type Clock } from './time';
 
@@ -35,7 +43,12 @@ function itemsJson(db: Db, lang: Lang, o: OrderRow) {
 
 function eventsJson(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
   return eventsOf(db, o.id).map((e) => {
-    const label = e.label_key && hasText(e.label_key) ? t(lang, e.label_key) : e.status ? statusLabel(lang, e.status) : null;
+    const label =
+      e.label_key && hasText(e.label_key)
+        ? t(lang, e.label_key)
+        : e.status
+          ? statusLabel(lang, e.status)
+          : null;
     let note: string | null = null;
     if (e.note_key === 'note.total') note = t(lang, 'note.total', { amount: peso(e.note_n ?? 0) });
     else if (e.note_key === 'note.bags' && e.note_n === 1) note = t(lang, 'note.bag');
@@ -52,8 +65,16 @@ function common(db: Db, lang: Lang, o: OrderRow) {
     status_text: statusText(lang, o.status),
     step: stepOf(o.status),
     steps: steps(lang),
-    pickup: { date: o.pickup_date, slot: o.pickup_slot, driver: driverName(db, o.pickup_driver_id) },
-    delivery: { date: o.delivery_date, slot: o.delivery_slot, driver: driverName(db, o.delivery_driver_id) },
+    pickup: {
+      date: o.pickup_date,
+      slot: o.pickup_slot,
+      driver: driverName(db, o.pickup_driver_id),
+    },
+    delivery: {
+      date: o.delivery_date,
+      slot: o.delivery_slot,
+      driver: driverName(db, o.delivery_driver_id),
+    },
     address: addressOf(o),
     customer_notes: o.customer_notes,
     items: itemsJson(db, lang, o),
@@ -84,7 +105,10 @@ export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
 function nextFor(lang: Lang, o: OrderRow, riderId: number, type?: 'pickup' | 'delivery') {
   const asPickup = o.pickup_driver_id === riderId && type !== 'delivery';
   const asDelivery = o.delivery_driver_id === riderId && type !== 'pickup';
-  return riderNext(o.status, asPickup, asDelivery).map((s) => ({ status: s, label: statusLabel(lang, s) }));
+  return riderNext(o.status, asPickup, asDelivery).map((s) => ({
+    status: s,
+    label: statusLabel(lang, s),
+  }));
 }
 
 export function riderOrder(db: Db, lang: Lang, o: OrderRow, riderId: number) {
@@ -136,7 +160,9 @@ export function staffOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
     review: o.review,
     contact_name: o.contact_name ?? '',
     contact_phone: o.contact_phone ?? '',
-    customer: customer ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone } : null,
+    customer: customer
+      ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone }
+      : null,
     pickup_driver_id: o.pickup_driver_id,
     delivery_driver_id: o.delivery_driver_id,
     next: staffNext(o.status)

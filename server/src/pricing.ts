@@ -1,6 +1,15 @@
 // Prices: lines, delivery fee, promo discount and the minimum order.
 import type { Db } from './db';
-import { promoByCode, serviceById, serviceName, settings, zoneFor, type PromoRow, type ServiceRow, type Zone } from './db/catalog';
+import {
+  promoByCode,
+  serviceById,
+  serviceName,
+  settings,
+  zoneFor,
+  type PromoRow,
+  type ServiceRow,
+  type Zone,
+} from './db/catalog';
 import { Check, type Json } from './http';
 import { peso, t, type Lang } from './texts';
 import { ymdOf, type Clock } from './time';
@@ -51,7 +60,13 @@ export function checkItems(db: Db, check: Check, body: Json): Item[] | undefined
     }
     seen.add(service.id);
     const qty = e.qty;
-    if (typeof qty !== 'number' || !Number.isFinite(qty) || qty <= 0 || qty > MAX_QTY || Math.round(qty * 1000) !== qty * 1000) {
+    if (
+      typeof qty !== 'number' ||
+      !Number.isFinite(qty) ||
+      qty <= 0 ||
+      qty > MAX_QTY ||
+      Math.round(qty * 1000) !== qty * 1000
+    ) {
       check.add('items', 'field.qty', { n: MAX_QTY });
       return undefined;
     }
@@ -75,10 +90,16 @@ export interface Quote {
 }
 
 /** Why a promo code cannot be used today on this subtotal, or null when it can. */
-export function promoProblem(lang: Lang, promo: PromoRow | undefined, subtotal: number, today: string): string | null {
+export function promoProblem(
+  lang: Lang,
+  promo: PromoRow | undefined,
+  subtotal: number,
+  today: string,
+): string | null {
   if (!promo) return t(lang, 'field.promo_unknown');
   if (promo.expires_on && promo.expires_on < today) return t(lang, 'field.promo_expired');
-  if (subtotal < promo.min_subtotal) return t(lang, 'field.promo_min', { amount: peso(promo.min_subtotal) });
+  if (subtotal < promo.min_subtotal)
+    return t(lang, 'field.promo_min', { amount: peso(promo.min_subtotal) });
   return null;
 }
 

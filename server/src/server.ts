@@ -5,7 +5,8 @@ import path from 'node:path';
 import { build, type BuildOptions } from './app';
 import { DEMO_ACCOUNTS } from './db/seed';
 
-const flag = (v: string | undefined, dflt: boolean) => (v === undefined || v === '' ? dflt : !/^(0|false|no|off)$/i.test(v));
+const flag = (v: string | undefined, dflt: boolean) =>
+  v === undefined || v === '' ? dflt : !/^(0|false|no|off)$/i.test(v);
 
 function intSetting(name: string, v: string | undefined, dflt: number): number {
   if (v === undefined || v === '') return dflt;
@@ -18,7 +19,10 @@ export interface RunDefaults {
   webDir?: string;
 }
 
-export async function run(env: NodeJS.ProcessEnv = process.env, defaults: RunDefaults = { seed: true }) {
+export async function run(
+  env: NodeJS.ProcessEnv = process.env,
+  defaults: RunDefaults = { seed: true },
+) {
   const port = intSetting('PORT', env.PORT, 8080);
   const host = env.HOST || '127.0.0.1';
   const seed = flag(env.SEED_DEMO, defaults.seed);
@@ -32,17 +36,26 @@ export async function run(env: NodeJS.ProcessEnv = process.env, defaults: RunDef
     webDir: env.WEB_DIR || defaults.webDir,
     replyDelayMs: intSetting('REPLY_DELAY_MS', env.REPLY_DELAY_MS, 0),
     slotCapacity: intSetting('SLOT_CAPACITY', env.SLOT_CAPACITY, 4),
-    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081').split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081')
+      .split(',')
+      .map((s: string) => s.trim())
+      .filter(Boolean),
     logRequests: flag(env.LOG_REQUESTS, false),
   };
   const app = await build(options);
   const address = await app.listen({ port, host });
   console.log(`Quennet Laundry is running at ${address}`);
-  console.log(`  web app: ${options.webDir ? address + '/' : '(no WEB_DIR: API only)'}   staff page: ${address}/admin`);
-  console.log(`  database: ${options.databasePath}${options.now ? `   fixed now: ${options.now}` : ''}   time zone: ${options.timeZone}`);
+  console.log(
+    `  web app: ${options.webDir ? address + '/' : '(no WEB_DIR: API only)'}   staff page: ${address}/admin`,
+  );
+  console.log(
+    `  database: ${options.databasePath}${options.now ? `   fixed now: ${options.now}` : ''}   time zone: ${options.timeZone}`,
+  );
   if (seed) {
     console.log(`  demo accounts (password "${demoPassword}", local demo only):`);
-    console.log(`    customer ${DEMO_ACCOUNTS.customer}   rider ${DEMO_ACCOUNTS.rider}   staff ${DEMO_ACCOUNTS.staff}`);
+    console.log(
+      `    customer ${DEMO_ACCOUNTS.customer}   rider ${DEMO_ACCOUNTS.rider}   staff ${DEMO_ACCOUNTS.staff}`,
+    );
   }
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {

@@ -38,7 +38,11 @@ function buildWebIfNeeded(): string {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE: base, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE: base,
+      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+    },
   });
   if (r.status !== 0) throw new Error('The web build failed (see above).');
   fs.writeFileSync(marker, base);

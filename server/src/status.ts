@@ -13,7 +13,15 @@ export const STATUSES = [
 ] as const;
 export type Status = (typeof STATUSES)[number];
 
-const STEPS = ['booked', 'confirmed', 'picked_up', 'processing', 'ready', 'out_for_delivery', 'delivered'] as const;
+const STEPS = [
+  'booked',
+  'confirmed',
+  'picked_up',
+  'processing',
+  'ready',
+  'out_for_delivery',
+  'delivered',
+] as const;
 
 export const statusLabel = (lang: Lang, s: string) => t(lang, `status.${s}` as TextKey);
 export const statusText = (lang: Lang, s: string) => t(lang, `status_text.${s}` as TextKey);
@@ -32,7 +40,11 @@ export const isActive = (s: string) => s !== 'delivered' && s !== 'cancelled';
 export const customerMayCancel = (s: string) => s === 'pending' || s === 'confirmed';
 
 /** What a rider may set next, for the stop(s) they are assigned to. */
-export function riderNext(status: string, isPickupRider: boolean, isDeliveryRider: boolean): Status[] {
+export function riderNext(
+  status: string,
+  isPickupRider: boolean,
+  isDeliveryRider: boolean,
+): Status[] {
   if (status === 'confirmed' && isPickupRider) return ['picked_up'];
   if (status === 'ready' && isDeliveryRider) return ['out_for_delivery'];
   if (status === 'out_for_delivery' && isDeliveryRider) return ['delivered'];

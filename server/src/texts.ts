@@ -117,13 +117,16 @@ const texts = {
     ceb: 'Kurtina nga labhan ug plantsahon, kada kilo.',
   },
 
-  'opening_hours': {
+  opening_hours: {
     en: 'Mon–Sat 7:00–19:00, Sun 8:00–17:00',
     ceb: 'Lun–Sab 7:00–19:00, Dom 8:00–17:00',
   },
 
   // Error messages.
-  'error.invalid': { en: 'Please check the highlighted fields.', ceb: 'Palihug susiha ang mga gimarkahan.' },
+  'error.invalid': {
+    en: 'Please check the highlighted fields.',
+    ceb: 'Palihug susiha ang mga gimarkahan.',
+  },
   'error.unauthorized': { en: 'Please sign in again.', ceb: 'Palihug pag-sign in usab.' },
   'error.forbidden': {
     en: 'Your account cannot do this.',
@@ -141,7 +144,10 @@ const texts = {
     ceb: 'Daghan kaayo nga sayop nga pag-sign in. Sulayi usab human sa 15 ka minuto.',
   },
   'error.bad_login': { en: 'Wrong email or password.', ceb: 'Sayop ang email o password.' },
-  'error.bad_json': { en: 'The request is not valid JSON.', ceb: 'Dili balido nga JSON ang hangyo.' },
+  'error.bad_json': {
+    en: 'The request is not valid JSON.',
+    ceb: 'Dili balido nga JSON ang hangyo.',
+  },
   'error.too_large': { en: 'The request is too large.', ceb: 'Dako kaayo ang hangyo.' },
   'error.server': { en: 'Something went wrong on our side.', ceb: 'Naay sayop sa among bahin.' },
   'error.cannot_cancel': {
@@ -165,7 +171,10 @@ const texts = {
   'field.required': { en: 'This field is required.', ceb: 'Kinahanglan kini.' },
   'field.text': { en: 'Must be text.', ceb: 'Kinahanglan teksto.' },
   'field.too_long': { en: 'At most {n} characters.', ceb: 'Labing daghan {n} ka letra.' },
-  'field.name': { en: 'Enter your name (at least 2 characters).', ceb: 'Isulat ang imong ngalan (labing menos 2 ka letra).' },
+  'field.name': {
+    en: 'Enter your name (at least 2 characters).',
+    ceb: 'Isulat ang imong ngalan (labing menos 2 ka letra).',
+  },
   'field.email': { en: 'Enter a valid email address.', ceb: 'Isulat ang husto nga email address.' },
   'field.email_taken': {
     en: 'An account with this email already exists.',
@@ -179,24 +188,42 @@ const texts = {
     en: 'The password needs at least 8 characters.',
     ceb: 'Kinahanglan labing menos 8 ka letra ang password.',
   },
-  'field.current_password': { en: 'The current password is wrong.', ceb: 'Sayop ang karon nga password.' },
+  'field.current_password': {
+    en: 'The current password is wrong.',
+    ceb: 'Sayop ang karon nga password.',
+  },
   'field.street': { en: 'Enter the street address.', ceb: 'Isulat ang adres sa dalan.' },
   'field.postcode': { en: 'Enter a valid ZIP code.', ceb: 'Isulat ang husto nga ZIP code.' },
   'field.city': { en: 'Enter the barangay and city.', ceb: 'Isulat ang barangay ug siyudad.' },
-  'field.label': { en: 'Choose a label of at most 30 characters.', ceb: 'Pilia ang label nga labing daghan 30 ka letra.' },
+  'field.label': {
+    en: 'Choose a label of at most 30 characters.',
+    ceb: 'Pilia ang label nga labing daghan 30 ka letra.',
+  },
   'field.too_many_addresses': {
     en: 'You can save at most {n} addresses.',
     ceb: 'Labing daghan {n} ka address ang imong ma-save.',
   },
-  'field.address': { en: 'Choose one of your saved addresses.', ceb: 'Pilia ang usa sa imong mga address.' },
+  'field.address': {
+    en: 'Choose one of your saved addresses.',
+    ceb: 'Pilia ang usa sa imong mga address.',
+  },
   'field.address_not_served': {
     en: "We don't pick up at this address yet.",
     ceb: 'Wala pa kami mo-pickup niini nga address.',
   },
-  'field.items': { en: 'Choose at least one service.', ceb: 'Pagpili og labing menos usa ka serbisyo.' },
-  'field.too_many_items': { en: 'At most {n} services per order.', ceb: 'Labing daghan {n} ka serbisyo kada order.' },
+  'field.items': {
+    en: 'Choose at least one service.',
+    ceb: 'Pagpili og labing menos usa ka serbisyo.',
+  },
+  'field.too_many_items': {
+    en: 'At most {n} services per order.',
+    ceb: 'Labing daghan {n} ka serbisyo kada order.',
+  },
   'field.service': { en: 'This service is not offered.', ceb: 'Wala kini nga serbisyo.' },
-  'field.service_twice': { en: 'Each service can appear only once.', ceb: 'Kausa ra matala ang matag serbisyo.' },
+  'field.service_twice': {
+    en: 'Each service can appear only once.',
+    ceb: 'Kausa ra matala ang matag serbisyo.',
+  },
   'field.qty': {
     en: 'Enter a quantity above 0 and at most {n}.',
     ceb: 'Isulat ang gidaghanon nga labaw sa 0 ug dili molapas sa {n}.',
@@ -206,7 +233,10 @@ const texts = {
     ceb: 'Isulat ang naihap nga gidaghanon gikan 0 hangtod {n}.',
   },
   'field.date': { en: 'Enter a date as yyyy-MM-dd.', ceb: 'Isulat ang petsa sama sa yyyy-MM-dd.' },
-  'field.slot': { en: 'Choose one of the offered times.', ceb: 'Pilia ang usa sa mga oras nga gitanyag.' },
+  'field.slot': {
+    en: 'Choose one of the offered times.',
+    ceb: 'Pilia ang usa sa mga oras nga gitanyag.',
+  },
   'field.slot_full': {
     en: 'Sorry, this time was just taken. Please choose another one.',
     ceb: 'Pasensya, nakuha na kini nga oras. Palihug pili og lain.',
@@ -223,24 +253,42 @@ const texts = {
     en: 'Choose a delivery within {d} days of the pickup.',
     ceb: 'Pili og delivery sulod sa {d} ka adlaw human sa pickup.',
   },
-  'field.turnaround': { en: 'Enter the hours as a whole number from 0 to {n}.', ceb: 'Isulat ang oras nga tibuok nga numero gikan 0 hangtod {n}.' },
+  'field.turnaround': {
+    en: 'Enter the hours as a whole number from 0 to {n}.',
+    ceb: 'Isulat ang oras nga tibuok nga numero gikan 0 hangtod {n}.',
+  },
   'field.type': { en: 'Choose pickup or delivery.', ceb: 'Pilia ang pickup o delivery.' },
-  'field.payment': { en: 'Choose one of the payment methods.', ceb: 'Pilia ang usa sa mga paagi sa pagbayad.' },
+  'field.payment': {
+    en: 'Choose one of the payment methods.',
+    ceb: 'Pilia ang usa sa mga paagi sa pagbayad.',
+  },
   'field.below_minimum': {
     en: 'The minimum order is {amount}.',
     ceb: 'Ang labing gamay nga order kay {amount}.',
   },
-  'field.promo_unknown': { en: 'This promo code does not exist.', ceb: 'Wala kini nga promo code.' },
-  'field.promo_expired': { en: 'This promo code has expired.', ceb: 'Nahuman na kini nga promo code.' },
+  'field.promo_unknown': {
+    en: 'This promo code does not exist.',
+    ceb: 'Wala kini nga promo code.',
+  },
+  'field.promo_expired': {
+    en: 'This promo code has expired.',
+    ceb: 'Nahuman na kini nga promo code.',
+  },
   'field.promo_min': {
     en: 'This promo code needs an order of at least {amount}.',
     ceb: 'Kini nga promo code kinahanglan og order nga labing menos {amount}.',
   },
   'field.rating': { en: 'Give 1 to 5 stars.', ceb: 'Paghatag og 1 hangtod 5 ka bituon.' },
   'field.review': { en: 'At most 500 characters.', ceb: 'Labing daghan 500 ka letra.' },
-  'field.bags': { en: 'Enter the number of bags (1 or more).', ceb: 'Isulat ang gidaghanon sa bag (1 o labaw pa).' },
+  'field.bags': {
+    en: 'Enter the number of bags (1 or more).',
+    ceb: 'Isulat ang gidaghanon sa bag (1 o labaw pa).',
+  },
   'field.paid': { en: 'Must be true or false.', ceb: 'Kinahanglan true o false.' },
-  'field.status': { en: 'This status cannot be set now.', ceb: 'Dili mahimo kini nga status karon.' },
+  'field.status': {
+    en: 'This status cannot be set now.',
+    ceb: 'Dili mahimo kini nga status karon.',
+  },
   'field.driver': { en: 'Choose one of the riders.', ceb: 'Pilia ang usa sa mga rider.' },
   'field.not_counted': {
     en: 'Count the laundry and fix the final price first.',

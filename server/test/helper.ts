@@ -86,7 +86,13 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     const token = r.body.token as string;
     const a = await request('POST', '/api/addresses', {
       token,
-      body: { label: 'Home', street: '1 Test Street', postcode: '6000', city: 'Kalunasan', instructions: null },
+      body: {
+        label: 'Home',
+        street: '1 Test Street',
+        postcode: '6000',
+        city: 'Kalunasan',
+        instructions: null,
+      },
     });
     return { token, addressId: a.body.address.id as number, email };
   };

@@ -10,7 +10,11 @@ test('an order goes from booking to rating through customer, staff and rider', a
 
   const placed = await s.request('POST', '/api/orders', {
     token,
-    body: booking(addressId, { items: [{ service_id: 2, qty: 2.0 }], notes: 'Fold shirts', promo_code: 'suki10' }),
+    body: booking(addressId, {
+      items: [{ service_id: 2, qty: 2.0 }],
+      notes: 'Fold shirts',
+      promo_code: 'suki10',
+    }),
   });
   assert.equal(placed.status, 201);
   const code: string = placed.body.order.code;
@@ -24,7 +28,10 @@ test('an order goes from booking to rating through customer, staff and rider', a
   assert.equal(o.can_rate, false);
   assert.equal(o.customer_notes, 'Fold shirts');
   assert.equal(o.pickup.driver, 'Rico Dela Cruz');
-  assert.deepEqual(o.items.map((i: any) => [i.name, i.qty, i.final_qty, i.line_total]), [['Full-service load', 2, null, 38000]]);
+  assert.deepEqual(
+    o.items.map((i: any) => [i.name, i.qty, i.final_qty, i.line_total]),
+    [['Full-service load', 2, null, 38000]],
+  );
   assert.equal(o.discount, 3800);
   assert.equal(o.total, 38000 + 4900 - 3800);
   assert.equal(o.support_phone, '0917 555 0142');
@@ -38,7 +45,10 @@ test('an order goes from booking to rating through customer, staff and rider', a
   const pickupJob = jobsBefore.body.jobs.find((j: any) => j.code === code && j.type === 'pickup');
   assert.deepEqual(pickupJob.next, []);
 
-  const confirm = await s.request('POST', `/api/admin/orders/${code}/status`, { token: staff, body: { status: 'confirmed' } });
+  const confirm = await s.request('POST', `/api/admin/orders/${code}/status`, {
+    token: staff,
+    body: { status: 'confirmed' },
+  });
   assert.equal(confirm.status, 200);
 
   const job = await s.request('GET', `/api/driver/orders/${code}`, { token: rider });
@@ -46,14 +56,33 @@ test('an order goes from booking to rating through customer, staff and rider', a
   assert.equal(job.body.order.contact_name, 'Maria Clara');
   assert.equal(job.body.order.contact_phone, '0917 000 0000');
 
-  assert.equal((await s.request('POST', `/api/driver/orders/${code}/status`, { token: rider, body: { status: 'picked_up', bags: 2 } })).status, 200);
+  assert.equal(
+    (
+      await s.request('POST', `/api/driver/orders/${code}/status`, {
+        token: rider,
+        body: { status: 'picked_up', bags: 2 },
+      })
+    ).status,
+    200,
+  );
   o = await detail();
   assert.equal(o.status, 'picked_up');
   assert.equal(o.can_cancel, false);
 
-  assert.equal((await s.request('POST', `/api/admin/orders/${code}/status`, { token: staff, body: { status: 'processing' } })).status, 200);
+  assert.equal(
+    (
+      await s.request('POST', `/api/admin/orders/${code}/status`, {
+        token: staff,
+        body: { status: 'processing' },
+      })
+    ).status,
+    200,
+  );
   // Not ready before the laundry is counted.
-  const early = await s.request('POST', `/api/admin/orders/${code}/status`, { token: staff, body: { status: 'ready' } });
+  const early = await s.request('POST', `/api/admin/orders/${code}/status`, {
+    token: staff,
+    body: { status: 'ready' },
+  });
   assert.equal(early.status, 422);
   assert.ok(early.body.errors.status);
 
@@ -68,15 +97,39 @@ test('an order goes from booking to rating through customer, staff and rider', a
   assert.equal(counted.body.order.delivery_fee, 0);
   assert.equal(counted.body.order.total, 57000 - 5700);
 
-  assert.equal((await s.request('POST', `/api/admin/orders/${code}/status`, { token: staff, body: { status: 'ready' } })).status, 200);
+  assert.equal(
+    (
+      await s.request('POST', `/api/admin/orders/${code}/status`, {
+        token: staff,
+        body: { status: 'ready' },
+      })
+    ).status,
+    200,
+  );
 
   const deliveries = await s.request('GET', '/api/driver/jobs?date=2026-03-13', { token: rider });
   const dj = deliveries.body.jobs.find((j: any) => j.code === code);
   assert.equal(dj.type, 'delivery');
   assert.deepEqual(dj.next, [{ status: 'out_for_delivery', label: 'Out for delivery' }]);
 
-  assert.equal((await s.request('POST', `/api/driver/orders/${code}/status`, { token: rider, body: { status: 'out_for_delivery' } })).status, 200);
-  assert.equal((await s.request('POST', `/api/driver/orders/${code}/status`, { token: rider, body: { status: 'delivered', paid: true } })).status, 200);
+  assert.equal(
+    (
+      await s.request('POST', `/api/driver/orders/${code}/status`, {
+        token: rider,
+        body: { status: 'out_for_delivery' },
+      })
+    ).status,
+    200,
+  );
+  assert.equal(
+    (
+      await s.request('POST', `/api/driver/orders/${code}/status`, {
+        token: rider,
+        body: { status: 'delivered', paid: true },
+      })
+    ).status,
+    200,
+  );
 
   o = await detail();
   assert.equal(o.status, 'delivered');
@@ -87,36 +140,76 @@ test('an order goes from booking to rating through customer, staff and rider', a
   assert.equal(o.can_rate, true);
   assert.deepEqual(
     o.events.map((e: any) => e.status),
-    ['pending', 'confirmed', 'picked_up', 'processing', null, 'ready', 'out_for_delivery', 'delivered'],
+    [
+      'pending',
+      'confirmed',
+      'picked_up',
+      'processing',
+      null,
+      'ready',
+      'out_for_delivery',
+      'delivered',
+    ],
   );
   assert.equal(o.events[2].note, '2 bags');
   assert.equal(o.events[0].at, '2026-03-09T08:00:00+08:00');
 
-  assert.equal((await s.request('POST', `/api/orders/${code}/rate`, { token, body: { rating: 4, review: ' Great ' } })).status, 204);
+  assert.equal(
+    (
+      await s.request('POST', `/api/orders/${code}/rate`, {
+        token,
+        body: { rating: 4, review: ' Great ' },
+      })
+    ).status,
+    204,
+  );
   o = await detail();
   assert.equal(o.rating, 4);
   assert.equal(o.review, 'Great');
   assert.equal(o.can_rate, false);
-  assert.equal((await s.request('POST', `/api/orders/${code}/rate`, { token, body: { rating: 5, review: '' } })).status, 409);
+  assert.equal(
+    (
+      await s.request('POST', `/api/orders/${code}/rate`, {
+        token,
+        body: { rating: 5, review: '' },
+      })
+    ).status,
+    409,
+  );
 });
 
 test('a customer cancels before pickup, and the places come free again', async (t) => {
   const s = await build(t, { slotCapacity: 1 });
   const a = await s.customer();
   const b = await s.customer();
-  const first = await s.request('POST', '/api/orders', { token: a.token, body: booking(a.addressId) });
+  const first = await s.request('POST', '/api/orders', {
+    token: a.token,
+    body: booking(a.addressId),
+  });
   assert.equal(first.status, 201);
-  assert.equal((await s.request('POST', '/api/orders', { token: b.token, body: booking(b.addressId) })).status, 422);
+  assert.equal(
+    (await s.request('POST', '/api/orders', { token: b.token, body: booking(b.addressId) })).status,
+    422,
+  );
 
   const code = first.body.order.code;
-  assert.equal((await s.request('POST', `/api/orders/${code}/cancel`, { token: a.token, body: {} })).status, 204);
+  assert.equal(
+    (await s.request('POST', `/api/orders/${code}/cancel`, { token: a.token, body: {} })).status,
+    204,
+  );
   const o = (await s.request('GET', `/api/orders/${code}`, { token: a.token })).body.order;
   assert.equal(o.status, 'cancelled');
   assert.equal(o.step, null);
   assert.equal(o.can_cancel, false);
-  assert.equal((await s.request('POST', `/api/orders/${code}/cancel`, { token: a.token, body: {} })).status, 409);
+  assert.equal(
+    (await s.request('POST', `/api/orders/${code}/cancel`, { token: a.token, body: {} })).status,
+    409,
+  );
 
-  assert.equal((await s.request('POST', '/api/orders', { token: b.token, body: booking(b.addressId) })).status, 201);
+  assert.equal(
+    (await s.request('POST', '/api/orders', { token: b.token, body: booking(b.addressId) })).status,
+    201,
+  );
 });
 
 test('the demo data has what the app shows first', async (t) => {
@@ -130,7 +223,8 @@ test('the demo data has what the app shows first', async (t) => {
   assert.deepEqual(addresses.map((a: any) => a.served).sort(), [false, true]);
 
   const rider = await s.login('rider@example.com');
-  const jobs = (await s.request('GET', '/api/driver/jobs?date=2026-03-09', { token: rider })).body.jobs;
+  const jobs = (await s.request('GET', '/api/driver/jobs?date=2026-03-09', { token: rider })).body
+    .jobs;
   assert.deepEqual(jobs.map((j: any) => j.type).sort(), ['delivery', 'pickup']);
   assert.ok(jobs.every((j: any) => j.next.length === 1));
 

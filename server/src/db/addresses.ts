@@ -36,19 +36,29 @@ export function addressJson(db: Db, a: AddressRow) {
 }
 
 export function listAddresses(db: Db, userId: number): AddressRow[] {
-  return db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as AddressRow[];
+  return db
+    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id')
+    .all(userId) as AddressRow[];
 }
 
 export function countAddresses(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+  ).n;
 }
 
 /** Only the owner's address is found; another user's id reads as missing. */
 export function ownAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined;
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+    AddressRow | undefined;
 }
 
-export function createAddress(db: Db, userId: number, f: AddressFields, createdAt: string): AddressRow {
+export function createAddress(
+  db: Db,
+  userId: number,
+  f: AddressFields,
+  createdAt: string,
+): AddressRow {
   const r = db
     .prepare(
       'INSERT INTO addresses (user_id, label, street, postcode, city, instructions, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -57,7 +67,12 @@ export function createAddress(db: Db, userId: number, f: AddressFields, createdA
   return ownAddress(db, userId, Number(r.lastInsertRowid))!;
 }
 
-export function updateAddress(db: Db, userId: number, id: number, f: AddressFields): AddressRow | undefined {
+export function updateAddress(
+  db: Db,
+  userId: number,
+  id: number,
+  f: AddressFields,
+): AddressRow | undefined {
   db.prepare(
     'UPDATE addresses SET label = ?, street = ?, postcode = ?, city = ?, instructions = ? WHERE id = ? AND user_id = ?',
   ).run(f.label, f.street, f.postcode, f.city, f.instructions, id, userId);
@@ -65,5 +80,7 @@ export function updateAddress(db: Db, userId: number, id: number, f: AddressFiel
 }
 
 export function deleteAddress(db: Db, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  return (
+    db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
+  );
 }

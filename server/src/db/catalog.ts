@@ -14,7 +14,9 @@ export interface ServiceRow {
 }
 
 export function activeServices(db: Db): ServiceRow[] {
-  return db.prepare('SELECT * FROM services WHERE active = 1 ORDER BY sort, id').all() as ServiceRow[];
+  return db
+    .prepare('SELECT * FROM services WHERE active = 1 ORDER BY sort, id')
+    .all() as ServiceRow[];
 }
 
 export function serviceById(db: Db, id: number): ServiceRow | undefined {
@@ -54,7 +56,9 @@ export interface Zone {
 export function zoneFor(db: Db, postcode: string | null | undefined): Zone | undefined {
   if (!postcode) return undefined;
   return db
-    .prepare('SELECT z.* FROM zone_postcodes p JOIN zones z ON z.id = p.zone_id WHERE p.postcode = ?')
+    .prepare(
+      'SELECT z.* FROM zone_postcodes p JOIN zones z ON z.id = p.zone_id WHERE p.postcode = ?',
+    )
     .get(postcode.trim().toUpperCase()) as Zone | undefined;
 }
 
@@ -67,7 +71,8 @@ export interface PromoRow {
 }
 
 export function promoByCode(db: Db, code: string): PromoRow | undefined {
-  return db.prepare('SELECT * FROM promos WHERE code = ?').get(code.trim().toUpperCase()) as PromoRow | undefined;
+  return db.prepare('SELECT * FROM promos WHERE code = ?').get(code.trim().toUpperCase()) as
+    PromoRow | undefined;
 }
 
 export function shops(db: Db): { name: string; address: string; landmark: string }[] {
@@ -93,19 +98,25 @@ const defaults: ShopSettings = {
 };
 
 export function settings(db: Db): ShopSettings {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+  const rows = db.prepare('SELECT key, value FROM settings').all() as {
+    key: string;
+    value: string;
+  }[];
   const m = new Map(rows.map((r) => [r.key, r.value]));
   return {
     support_phone: m.get('support_phone') ?? defaults.support_phone,
     min_order: m.has('min_order') ? Number(m.get('min_order')) : defaults.min_order,
-    free_delivery_from: m.has('free_delivery_from') ? Number(m.get('free_delivery_from')) : defaults.free_delivery_from,
-    payment_methods: m.has('payment_methods') ? m.get('payment_methods')!.split(',') : defaults.payment_methods,
+    free_delivery_from: m.has('free_delivery_from')
+      ? Number(m.get('free_delivery_from'))
+      : defaults.free_delivery_from,
+    payment_methods: m.has('payment_methods')
+      ? m.get('payment_methods')!.split(',')
+      : defaults.payment_methods,
   };
 }
 
 export function setSetting(db: Db, key: keyof ShopSettings, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }

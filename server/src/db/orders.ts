@@ -73,7 +73,10 @@ export function newOrderCode(db: Db): string {
   }
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'rating' | 'review' | 'bags' | 'final_priced' | 'paid'> & {
+export type NewOrder = Omit<
+  OrderRow,
+  'id' | 'rating' | 'review' | 'bags' | 'final_priced' | 'paid'
+> & {
   paid?: number;
   final_priced?: number;
   bags?: number | null;
@@ -84,7 +87,9 @@ export type NewOrder = Omit<OrderRow, 'id' | 'rating' | 'review' | 'bags' | 'fin
 export function insertOrder(db: Db, o: NewOrder): number {
   const cols = Object.keys(o);
   const r = db
-    .prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+    .prepare(
+      `INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
+    )
     .run(o);
   return Number(r.lastInsertRowid);
 }
@@ -101,14 +106,9 @@ export function addEvent(
   orderId: number,
   e: { status: string | null; at: string; label?: TextKey; note?: TextKey; n?: number },
 ): void {
-  db.prepare('INSERT INTO order_events (order_id, status, label_key, note_key, note_n, at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    orderId,
-    e.status,
-    e.label ?? null,
-    e.note ?? null,
-    e.n ?? null,
-    e.at,
-  );
+  db.prepare(
+    'INSERT INTO order_events (order_id, status, label_key, note_key, note_n, at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(orderId, e.status, e.label ?? null, e.note ?? null, e.n ?? null, e.at);
 }
 
 export function orderByCode(db: Db, code: string): OrderRow | undefined {
@@ -120,25 +120,38 @@ export function orderById(db: Db, id: number): OrderRow | undefined {
 }
 
 export function itemsOf(db: Db, orderId: number): ItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort, id').all(orderId) as ItemRow[];
+  return db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort, id')
+    .all(orderId) as ItemRow[];
 }
 
 export function eventsOf(db: Db, orderId: number): EventRow[] {
-  return db.prepare('SELECT * FROM order_events WHERE order_id = ? ORDER BY id').all(orderId) as EventRow[];
+  return db
+    .prepare('SELECT * FROM order_events WHERE order_id = ? ORDER BY id')
+    .all(orderId) as EventRow[];
 }
 
 export function ordersOfUser(db: Db, userId: number): OrderRow[] {
-  return db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as OrderRow[];
+  return db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .all(userId) as OrderRow[];
 }
 
 export function update(db: Db, id: number, fields: Partial<OrderRow>): void {
   const cols = Object.keys(fields);
   if (!cols.length) return;
-  db.prepare(`UPDATE orders SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+  db.prepare(`UPDATE orders SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+    ...fields,
+    id,
+  });
 }
 
 export function setItemFinal(db: Db, itemId: number, finalQty: number, lineTotal: number): void {
-  db.prepare('UPDATE order_items SET final_qty = ?, line_total = ? WHERE id = ?').run(finalQty, lineTotal, itemId);
+  db.prepare('UPDATE order_items SET final_qty = ?, line_total = ? WHERE id = ?').run(
+    finalQty,
+    lineTotal,
+    itemId,
+  );
 }
 
 /** The rider with the fewest stops of this kind on that day (ties: the longest-standing account). */
@@ -155,18 +168,36 @@ export function leastBusyRider(db: Db, kind: 'pickup' | 'delivery', date: string
 }
 
 /** Stops of one rider on one day: pickups and deliveries, cancelled orders left out. */
-export function riderStops(db: Db, riderId: number, date: string): { order: OrderRow; type: 'pickup' | 'delivery' }[] {
+export function riderStops(
+  db: Db,
+  riderId: number,
+  date: string,
+): { order: OrderRow; type: 'pickup' | 'delivery' }[] {
   const pickups = db
-    .prepare("SELECT * FROM orders WHERE pickup_driver_id = ? AND pickup_date = ? AND status != 'cancelled'")
+    .prepare(
+      "SELECT * FROM orders WHERE pickup_driver_id = ? AND pickup_date = ? AND status != 'cancelled'",
+    )
     .all(riderId, date) as OrderRow[];
   const deliveries = db
-    .prepare("SELECT * FROM orders WHERE delivery_driver_id = ? AND delivery_date = ? AND status != 'cancelled'")
+    .prepare(
+      "SELECT * FROM orders WHERE delivery_driver_id = ? AND delivery_date = ? AND status != 'cancelled'",
+    )
     .all(riderId, date) as OrderRow[];
   const stops = [
     ...pickups.map((order) => ({ order, type: 'pickup' as const, slot: order.pickup_slot })),
     ...deliveries.map((order) => ({ order, type: 'delivery' as const, slot: order.delivery_slot })),
   ];
-  stops.sort((a, b) => (a.slot < b.slot ? -1 : a.slot > b.slot ? 1 : a.type === b.type ? a.order.id - b.order.id : a.type === 'pickup' ? -1 : 1));
+  stops.sort((a, b) =>
+    a.slot < b.slot
+      ? -1
+      : a.slot > b.slot
+        ? 1
+        : a.type === b.type
+          ? a.order.id - b.order.id
+          : a.type === 'pickup'
+            ? -1
+            : 1,
+  );
   return stops.map(({ order, type }) => ({ order, type }));
 }
 
@@ -174,10 +205,14 @@ export function riderStops(db: Db, riderId: number, date: string): { order: Orde
 export function ordersForStaff(db: Db, date: string | null): OrderRow[] {
   if (date) {
     return db
-      .prepare('SELECT * FROM orders WHERE pickup_date = ? OR delivery_date = ? ORDER BY pickup_date, pickup_slot, id')
+      .prepare(
+        'SELECT * FROM orders WHERE pickup_date = ? OR delivery_date = ? ORDER BY pickup_date, pickup_slot, id',
+      )
       .all(date, date) as OrderRow[];
   }
   return db
-    .prepare("SELECT * FROM orders WHERE status NOT IN ('delivered', 'cancelled') ORDER BY pickup_date, pickup_slot, id")
+    .prepare(
+      "SELECT * FROM orders WHERE status NOT IN ('delivered', 'cancelled') ORDER BY pickup_date, pickup_slot, id",
+    )
     .all() as OrderRow[];
 }

@@ -17,13 +17,41 @@ export const DEMO_ACCOUNTS = {
 } as const;
 
 const SERVICES = [
-  { key: 'wash_fold', icon: 'local_laundry_service', price: 6000, unit: 'kg', min_qty: 3, turnaround_hours: 24 },
-  { key: 'full_load', icon: 'water_drop', price: 19000, unit: 'load', min_qty: 1, turnaround_hours: 24 },
+  {
+    key: 'wash_fold',
+    icon: 'local_laundry_service',
+    price: 6000,
+    unit: 'kg',
+    min_qty: 3,
+    turnaround_hours: 24,
+  },
+  {
+    key: 'full_load',
+    icon: 'water_drop',
+    price: 19000,
+    unit: 'load',
+    min_qty: 1,
+    turnaround_hours: 24,
+  },
   { key: 'eco_wash', icon: 'eco', price: 8000, unit: 'kg', min_qty: 3, turnaround_hours: 48 },
-  { key: 'dry_clean', icon: 'dry_cleaning', price: 25000, unit: 'piece', min_qty: 1, turnaround_hours: 48 },
+  {
+    key: 'dry_clean',
+    icon: 'dry_cleaning',
+    price: 25000,
+    unit: 'piece',
+    min_qty: 1,
+    turnaround_hours: 48,
+  },
   { key: 'ironing', icon: 'iron', price: 2500, unit: 'piece', min_qty: 1, turnaround_hours: 24 },
   { key: 'bedding', icon: 'bed', price: 30000, unit: 'piece', min_qty: 1, turnaround_hours: 48 },
-  { key: 'curtains', icon: 'roller_shades', price: 12000, unit: 'kg', min_qty: 2, turnaround_hours: 48 },
+  {
+    key: 'curtains',
+    icon: 'roller_shades',
+    price: 12000,
+    unit: 'kg',
+    min_qty: 2,
+    turnaround_hours: 48,
+  },
 ];
 
 const ZONES = [
@@ -40,18 +68,38 @@ export function seedCatalog(db: Db, clock: Clock): void {
     const svc = db.prepare(
       'INSERT INTO services (key, icon, price, unit, min_qty, turnaround_hours, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    SERVICES.forEach((s, i) => svc.run(s.key, s.icon, s.price, s.unit, s.min_qty, s.turnaround_hours, i));
+    SERVICES.forEach((s, i) =>
+      svc.run(s.key, s.icon, s.price, s.unit, s.min_qty, s.turnaround_hours, i),
+    );
     for (const z of ZONES) {
-      const id = Number(db.prepare('INSERT INTO zones (name, delivery_fee) VALUES (?, ?)').run(z.name, z.fee).lastInsertRowid);
-      for (const p of z.postcodes) db.prepare('INSERT INTO zone_postcodes (postcode, zone_id) VALUES (?, ?)').run(p, id);
+      const id = Number(
+        db.prepare('INSERT INTO zones (name, delivery_fee) VALUES (?, ?)').run(z.name, z.fee)
+          .lastInsertRowid,
+      );
+      for (const p of z.postcodes)
+        db.prepare('INSERT INTO zone_postcodes (postcode, zone_id) VALUES (?, ?)').run(p, id);
     }
-    const promo = db.prepare('INSERT INTO promos (code, kind, value, min_subtotal, expires_on) VALUES (?, ?, ?, ?, ?)');
+    const promo = db.prepare(
+      'INSERT INTO promos (code, kind, value, min_subtotal, expires_on) VALUES (?, ?, ?, ?, ?)',
+    );
     promo.run('WELCOME50', 'fixed', 5000, 20000, null);
     promo.run('SUKI10', 'percent', 10, 0, null);
     promo.run('SUMMER25', 'percent', 25, 0, addDays(today, -30));
-    const shop = db.prepare('INSERT INTO shops (name, address, landmark, sort) VALUES (?, ?, ?, ?)');
-    shop.run('Quennet Laundry Kalunasan', '88 Kalunasan Road, Kalunasan', 'Right across the Kalunasan Barangay Hall', 0);
-    shop.run('Quennet Laundry Mandaue', '12 A. C. Cortes Avenue, Mandaue', 'Beside the public market parking lot', 1);
+    const shop = db.prepare(
+      'INSERT INTO shops (name, address, landmark, sort) VALUES (?, ?, ?, ?)',
+    );
+    shop.run(
+      'Quennet Laundry Kalunasan',
+      '88 Kalunasan Road, Kalunasan',
+      'Right across the Kalunasan Barangay Hall',
+      0,
+    );
+    shop.run(
+      'Quennet Laundry Mandaue',
+      '12 A. C. Cortes Avenue, Mandaue',
+      'Beside the public market parking lot',
+      1,
+    );
     setSetting(db, 'support_phone', '0917 555 0142');
     setSetting(db, 'min_order', '15000');
     setSetting(db, 'free_delivery_from', '50000');
@@ -75,7 +123,15 @@ type DemoOrder = {
   promo?: { code: string; kind: 'fixed' | 'percent'; value: number };
 };
 
-const FLOW = ['pending', 'confirmed', 'picked_up', 'processing', 'ready', 'out_for_delivery', 'delivered'];
+const FLOW = [
+  'pending',
+  'confirmed',
+  'picked_up',
+  'processing',
+  'ready',
+  'out_for_delivery',
+  'delivered',
+];
 
 /** Demo accounts (one password hash for all), Ana's addresses and orders in several statuses. */
 export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
@@ -123,47 +179,106 @@ export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
     createAddress(
       db,
       ana.id,
-      { label: 'Work', street: '45 Seaside Road', postcode: '6045', city: 'Tabunok, Talisay', instructions: null },
+      {
+        label: 'Work',
+        street: '45 Seaside Road',
+        postcode: '6045',
+        city: 'Tabunok, Talisay',
+        instructions: null,
+      },
       nowIso,
     );
-    const zone = db.prepare("SELECT id, delivery_fee FROM zones WHERE name = 'Kalunasan'").get() as {
+    const zone = db
+      .prepare("SELECT id, delivery_fee FROM zones WHERE name = 'Kalunasan'")
+      .get() as {
       id: number;
       delivery_fee: number;
     };
     const services = new Map(
-      (db.prepare('SELECT * FROM services').all() as { id: number; key: string; unit: string; price: number; min_qty: number }[]).map(
-        (s) => [s.key, s],
-      ),
+      (
+        db.prepare('SELECT * FROM services').all() as {
+          id: number;
+          key: string;
+          unit: string;
+          price: number;
+          min_qty: number;
+        }[]
+      ).map((s) => [s.key, s]),
     );
 
     const demo: DemoOrder[] = [
       {
-        status: 'delivered', pickupDay: -10, pickupSlot: '10:00-12:00', deliveryDay: -8, deliverySlot: '15:00-17:00',
-        items: [{ key: 'wash_fold', qty: 6, final: 6.5 }, { key: 'ironing', qty: 4, final: 4 }],
-        payment: 'gcash', paid: true, bags: 2, rating: 5, review: 'Fresh and neatly folded. Salamat!',
+        status: 'delivered',
+        pickupDay: -10,
+        pickupSlot: '10:00-12:00',
+        deliveryDay: -8,
+        deliverySlot: '15:00-17:00',
+        items: [
+          { key: 'wash_fold', qty: 6, final: 6.5 },
+          { key: 'ironing', qty: 4, final: 4 },
+        ],
+        payment: 'gcash',
+        paid: true,
+        bags: 2,
+        rating: 5,
+        review: 'Fresh and neatly folded. Salamat!',
       },
       {
-        status: 'cancelled', pickupDay: -6, pickupSlot: '08:00-10:00', deliveryDay: -5, deliverySlot: '13:00-15:00',
-        items: [{ key: 'full_load', qty: 1 }], payment: 'cod',
+        status: 'cancelled',
+        pickupDay: -6,
+        pickupSlot: '08:00-10:00',
+        deliveryDay: -5,
+        deliverySlot: '13:00-15:00',
+        items: [{ key: 'full_load', qty: 1 }],
+        payment: 'cod',
       },
       {
-        status: 'delivered', pickupDay: -3, pickupSlot: '10:00-12:00', deliveryDay: -1, deliverySlot: '15:00-17:00',
-        items: [{ key: 'wash_fold', qty: 5, final: 5.6 }, { key: 'bedding', qty: 1, final: 1 }],
-        payment: 'cod', paid: true, bags: 2,
+        status: 'delivered',
+        pickupDay: -3,
+        pickupSlot: '10:00-12:00',
+        deliveryDay: -1,
+        deliverySlot: '15:00-17:00',
+        items: [
+          { key: 'wash_fold', qty: 5, final: 5.6 },
+          { key: 'bedding', qty: 1, final: 1 },
+        ],
+        payment: 'cod',
+        paid: true,
+        bags: 2,
       },
       {
-        status: 'ready', pickupDay: -1, pickupSlot: '08:00-10:00', deliveryDay: 0, deliverySlot: '15:00-17:00',
-        items: [{ key: 'full_load', qty: 2, final: 3 }], payment: 'cod', bags: 3,
+        status: 'ready',
+        pickupDay: -1,
+        pickupSlot: '08:00-10:00',
+        deliveryDay: 0,
+        deliverySlot: '15:00-17:00',
+        items: [{ key: 'full_load', qty: 2, final: 3 }],
+        payment: 'cod',
+        bags: 3,
         notes: 'Please wash dark clothes separately.',
       },
       {
-        status: 'confirmed', pickupDay: 0, pickupSlot: '13:00-15:00', deliveryDay: 2, deliverySlot: '10:00-12:00',
-        items: [{ key: 'dry_clean', qty: 2 }, { key: 'eco_wash', qty: 3 }], payment: 'maya',
+        status: 'confirmed',
+        pickupDay: 0,
+        pickupSlot: '13:00-15:00',
+        deliveryDay: 2,
+        deliverySlot: '10:00-12:00',
+        items: [
+          { key: 'dry_clean', qty: 2 },
+          { key: 'eco_wash', qty: 3 },
+        ],
+        payment: 'maya',
         promo: { code: 'SUKI10', kind: 'percent', value: 10 },
       },
       {
-        status: 'pending', pickupDay: 1, pickupSlot: '10:00-12:00', deliveryDay: 2, deliverySlot: '17:00-19:00',
-        items: [{ key: 'wash_fold', qty: 4 }], payment: 'card_on_delivery', notes: 'No fabric softener, please.',
+        status: 'pending',
+        pickupDay: 1,
+        pickupSlot: '10:00-12:00',
+        deliveryDay: 2,
+        deliverySlot: '17:00-19:00',
+        items: [{ key: 'wash_fold', qty: 4 }],
+        payment: 'card_on_delivery',
+        notes: 'No fabric softener, please.',
       },
     ];
 
@@ -218,8 +333,16 @@ export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
       });
       lines.forEach((l, i) =>
         orders.insertItem(db, {
-          order_id: id, service_id: l.s.id, service_key: l.s.key, unit: l.s.unit, price: l.s.price,
-          min_qty: l.s.min_qty, qty: l.qty, final_qty: l.final, line_total: l.total, sort: i,
+          order_id: id,
+          service_id: l.s.id,
+          service_key: l.s.key,
+          unit: l.s.unit,
+          price: l.s.price,
+          min_qty: l.s.min_qty,
+          qty: l.qty,
+          final_qty: l.final,
+          line_total: l.total,
+          sort: i,
         }),
       );
       // History up to the current status, at plausible times.
@@ -245,7 +368,8 @@ export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
         if (s === 'picked_up') ev(s, times[s], 'note.bags', d.bags);
         else if (s === 'delivered') ev(s, times[s], d.paid ? 'note.paid' : 'note.not_paid');
         else ev(s, times[s]);
-        if (s === 'processing' && counted) ev(null, times[s] + 3 * 3600000, 'note.total', total, 'event.final_price');
+        if (s === 'processing' && counted)
+          ev(null, times[s] + 3 * 3600000, 'note.total', total, 'event.final_price');
       }
     }
   })();

@@ -27,7 +27,14 @@ export function findById(db: Db, id: number): UserRow | undefined {
 
 export function createUser(
   db: Db,
-  u: { role: AuthUser['role']; name: string; email: string; phone: string; passwordHash: string; createdAt: string },
+  u: {
+    role: AuthUser['role'];
+    name: string;
+    email: string;
+    phone: string;
+    passwordHash: string;
+    createdAt: string;
+  },
 ): UserRow {
   const r = db
     .prepare(
@@ -37,7 +44,11 @@ export function createUser(
   return findById(db, Number(r.lastInsertRowid))!;
 }
 
-export function updateUser(db: Db, id: number, fields: { name?: string; email?: string; phone?: string }): void {
+export function updateUser(
+  db: Db,
+  id: number,
+  fields: { name?: string; email?: string; phone?: string },
+): void {
   const cur = findById(db, id)!;
   db.prepare('UPDATE users SET name = ?, email = ?, phone = ? WHERE id = ?').run(
     fields.name ?? cur.name,
@@ -52,7 +63,9 @@ export function setPasswordHash(db: Db, id: number, passwordHash: string): void 
 }
 
 export function riders(db: Db): { id: number; name: string; phone: string }[] {
-  return db.prepare("SELECT id, name, phone FROM users WHERE role = 'driver' ORDER BY name, id").all() as {
+  return db
+    .prepare("SELECT id, name, phone FROM users WHERE role = 'driver' ORDER BY name, id")
+    .all() as {
     id: number;
     name: string;
     phone: string;
@@ -70,12 +83,9 @@ export const sha256 = (s: string) => crypto.createHash('sha256').update(s).diges
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), userId, now, now);
   return token;
 }
 
@@ -97,7 +107,14 @@ export function userForToken(db: Db, token: string): AuthUser | null {
   if (now - row.last_used_at > TOUCH_EVERY_MS) {
     db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
   }
-  return { id: row.id, role: row.role, name: row.name, email: row.email, phone: row.phone, tokenHash: hash };
+  return {
+    id: row.id,
+    role: row.role,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    tokenHash: hash,
+  };
 }
 
 export function revokeToken(db: Db, hash: string): void {
@@ -116,9 +133,13 @@ export const LOCK_AFTER = 10;
 export function recentFailures(db: Db, email: string): number {
   const since = Date.now() - LOCK_WINDOW_MS;
   db.prepare('DELETE FROM login_failures WHERE at < ?').run(since);
-  return (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at >= ?').get(email, since) as {
-    n: number;
-  }).n;
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at >= ?')
+      .get(email, since) as {
+      n: number;
+    }
+  ).n;
 }
 
 export function recordFailure(db: Db, email: string): void {

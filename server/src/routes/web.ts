@@ -34,7 +34,10 @@ function page(title: string, body: string): string {
 <body><main class="page"><h1>${esc(title)}</h1>${body}</main></body></html>`;
 }
 
-export default async function webRoutes(app: FastifyInstance, opts: { webDir?: string; indexHtml: string | null }) {
+export default async function webRoutes(
+  app: FastifyInstance,
+  opts: { webDir?: string; indexHtml: string | null },
+) {
   const { db } = app.ctx;
 
   await app.register(fastifyStatic, {
@@ -45,7 +48,10 @@ export default async function webRoutes(app: FastifyInstance, opts: { webDir?: s
   });
 
   app.get('/admin', async (_req, reply) => {
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(path.join(publicDir, 'admin.html')));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.readFileSync(path.join(publicDir, 'admin.html')));
   });
 
   app.get('/terms', async (_req, reply) => {
@@ -87,9 +93,15 @@ export default async function webRoutes(app: FastifyInstance, opts: { webDir?: s
       prefix: '/',
       index: false,
       wildcard: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
         // Exported bundles carry a content hash in their names.
-        if (file.includes(`${path.sep}_expo${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        res.setHeader(
+          'cache-control',
+          file.includes(`${path.sep}_expo${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600',
+        );
       },
     });
     app.get('/', async (_req, reply) => sendIndex(reply));
@@ -98,7 +110,10 @@ export default async function webRoutes(app: FastifyInstance, opts: { webDir?: s
 
   app.setNotFoundHandler(async (req, reply) => {
     const pathOnly = req.url.split('?')[0];
-    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !pathOnly.startsWith('/api/') && pathOnly !== '/api';
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !pathOnly.startsWith('/api/') &&
+      pathOnly !== '/api';
     if (isPage && index !== null && !path.extname(pathOnly)) return sendIndex(reply);
     return reply.code(404).send({ message: t(req.lang, 'error.not_found') });
   });

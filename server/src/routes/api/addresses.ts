@@ -15,14 +15,24 @@ import type { Lang } from '../../texts';
 
 function checkAddress(lang: Lang, body: Json): AddressFields {
   const check = new Check(lang);
-  const label = body.label === undefined || body.label === null ? 'Home' : check.text(body, 'label', 1, 30, 'field.label');
+  const label =
+    body.label === undefined || body.label === null
+      ? 'Home'
+      : check.text(body, 'label', 1, 30, 'field.label');
   const street = check.text(body, 'street', 3, 200, 'field.street');
   const postcode = check.text(body, 'postcode', 3, 10, 'field.postcode');
-  if (postcode !== undefined && !/^[A-Za-z0-9 -]+$/.test(postcode)) check.add('postcode', 'field.postcode');
+  if (postcode !== undefined && !/^[A-Za-z0-9 -]+$/.test(postcode))
+    check.add('postcode', 'field.postcode');
   const city = check.text(body, 'city', 1, 100, 'field.city');
   const instructions = check.optionalText(body, 'instructions', 300);
   check.done();
-  return { label: label!, street: street!, postcode: postcode!.toUpperCase(), city: city!, instructions: instructions ?? null };
+  return {
+    label: label!,
+    street: street!,
+    postcode: postcode!.toUpperCase(),
+    city: city!,
+    instructions: instructions ?? null,
+  };
 }
 
 export default async function addressRoutes(app: FastifyInstance) {

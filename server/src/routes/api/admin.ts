@@ -29,7 +29,12 @@ export default async function adminRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/admin/orders/:code/status', staff, async (req) => ({
-    order: staffOrder(db, clock, req.lang, staffSetStatus(ctx, req.lang, codeParam(req), bodyOf(req))),
+    order: staffOrder(
+      db,
+      clock,
+      req.lang,
+      staffSetStatus(ctx, req.lang, codeParam(req), bodyOf(req)),
+    ),
   }));
 
   app.patch('/api/admin/orders/:code', staff, async (req) => ({

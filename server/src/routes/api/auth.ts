@@ -1,6 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { createUser, findByEmail, issueToken, publicUser, recentFailures, recordFailure, clearFailures, LOCK_AFTER, revokeToken } from '../../db/users';
-import { bodyOf, Check, checkEmail, checkName, checkNewPassword, checkPhone, HttpError } from '../../http';
+import {
+  createUser,
+  findByEmail,
+  issueToken,
+  publicUser,
+  recentFailures,
+  recordFailure,
+  clearFailures,
+  LOCK_AFTER,
+  revokeToken,
+} from '../../db/users';
+import {
+  bodyOf,
+  Check,
+  checkEmail,
+  checkName,
+  checkNewPassword,
+  checkPhone,
+  HttpError,
+} from '../../http';
 import { checkPassword, dummyHash, hashPassword } from '../../passwords';
 import type { RateLimits } from '../../app';
 
@@ -25,31 +43,35 @@ export default async function authRoutes(app: FastifyInstance, opts: { rateLimit
     return reply.send({ token: issueToken(db, found.id), user: publicUser(found) });
   });
 
-  app.post('/api/register', { config: { rateLimit: opts.rateLimits.register } }, async (req, reply) => {
-    const body = bodyOf(req);
-    const check = new Check(req.lang);
-    const name = checkName(check, body);
-    const email = checkEmail(check, body);
-    const phone = checkPhone(check, body);
-    const password = checkNewPassword(check, body);
-    if (email && findByEmail(db, email)) check.add('email', 'field.email_taken');
-    check.done();
-    const passwordHash = await hashPassword(password!);
-    // Checked again after the slow hash: another request may have taken the email meanwhile.
-    if (findByEmail(db, email!)) {
-      check.add('email', 'field.email_taken');
+  app.post(
+    '/api/register',
+    { config: { rateLimit: opts.rateLimits.register } },
+    async (req, reply) => {
+      const body = bodyOf(req);
+      const check = new Check(req.lang);
+      const name = checkName(check, body);
+      const email = checkEmail(check, body);
+      const phone = checkPhone(check, body);
+      const password = checkNewPassword(check, body);
+      if (email && findByEmail(db, email)) check.add('email', 'field.email_taken');
       check.done();
-    }
-    const user = createUser(db, {
-      role: 'customer',
-      name: name!,
-      email: email!,
-      phone: phone!,
-      passwordHash,
-      createdAt: app.ctx.clock.now().toISOString(),
-    });
-    return reply.code(201).send({ token: issueToken(db, user.id), user: publicUser(user) });
-  });
+      const passwordHash = await hashPassword(password!);
+      // Checked again after the slow hash: another request may have taken the email meanwhile.
+      if (findByEmail(db, email!)) {
+        check.add('email', 'field.email_taken');
+        check.done();
+      }
+      const user = createUser(db, {
+        role: 'customer',
+        name: name!,
+        email: email!,
+        phone: phone!,
+        passwordHash,
+        createdAt: app.ctx.clock.now().toISOString(),
+      });
+      return reply.code(201).send({ token: issueToken(db, user.id), user: publicUser(user) });
+    },
+  );
 
   app.post('/api/logout', async (req, reply) => {
     if (req.user) revokeToken(db, req.user.tokenHash);

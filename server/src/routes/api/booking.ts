@@ -16,7 +16,8 @@ export default async function bookingRoutes(app: FastifyInstance) {
   app.get('/api/slots', customer, async (req) => {
     const q = queryOf(req);
     const check = new Check(req.lang);
-    if (q.type === 'pickup') return { days: pickupDays(db, clock, req.lang, ctx.limits.slotCapacity) };
+    if (q.type === 'pickup')
+      return { days: pickupDays(db, clock, req.lang, ctx.limits.slotCapacity) };
     if (q.type !== 'delivery') {
       check.add('type', 'field.type');
       check.done();
@@ -29,7 +30,15 @@ export default async function bookingRoutes(app: FastifyInstance) {
     }
     check.done();
     return {
-      days: deliveryDays(db, clock, req.lang, ctx.limits.slotCapacity, q.pickup_date!, q.pickup_slot!, Number(hours)),
+      days: deliveryDays(
+        db,
+        clock,
+        req.lang,
+        ctx.limits.slotCapacity,
+        q.pickup_date!,
+        q.pickup_slot!,
+        Number(hours),
+      ),
     };
   });
 
@@ -38,7 +47,11 @@ export default async function bookingRoutes(app: FastifyInstance) {
     const check = new Check(req.lang);
     const items = checkItems(db, check, body);
     const postcode = body.postcode;
-    if (postcode !== undefined && postcode !== null && (typeof postcode !== 'string' || postcode.length > 20)) {
+    if (
+      postcode !== undefined &&
+      postcode !== null &&
+      (typeof postcode !== 'string' || postcode.length > 20)
+    ) {
       check.add('postcode', 'field.postcode');
     }
     const promo = body.promo_code;
@@ -47,7 +60,10 @@ export default async function bookingRoutes(app: FastifyInstance) {
     }
     check.done();
     const code = typeof promo === 'string' && promo.trim() ? promo.trim() : null;
-    return quoteJson(req.lang, quote(db, clock, req.lang, items!, (postcode as string | null) ?? null, code));
+    return quoteJson(
+      req.lang,
+      quote(db, clock, req.lang, items!, (postcode as string | null) ?? null, code),
+    );
   });
 
   app.post('/api/orders', customer, async (req, reply) => {

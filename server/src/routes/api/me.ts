@@ -1,7 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount } from '../../booking';
-import { findByEmail, findById, publicUser, revokeOtherTokens, setPasswordHash, updateUser } from '../../db/users';
-import { bodyOf, Check, checkEmail, checkName, checkNewPassword, checkPhone, requireUser, user } from '../../http';
+import {
+  findByEmail,
+  findById,
+  publicUser,
+  revokeOtherTokens,
+  setPasswordHash,
+  updateUser,
+} from '../../db/users';
+import {
+  bodyOf,
+  Check,
+  checkEmail,
+  checkName,
+  checkNewPassword,
+  checkPhone,
+  requireUser,
+  user,
+} from '../../http';
 import { checkPassword, hashPassword } from '../../passwords';
 import type { RateLimits } from '../../app';
 

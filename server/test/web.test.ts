@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { build } from './helper';
+
+function webDir(t: { after(fn: () => void): void }, inline: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-web-'));
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app-1.js'), 'console.log(1)');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!DOCTYPE html><html><head><script>${inline}</script></head><body><div id="root"></div><script src="/_expo/static/js/app-1.js" defer></script></body></html>`,
+  );
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+test('the web app is served with a strict CSP; an inline script of the export is allowed only by its hash', async (t) => {
+  const inline = 'globalThis.__boot = 1;';
+  const s = await build(t, { webDir: webDir(t, inline) });
+  const res = await fetch(`${s.url}/`);
+  assert.equal(res.status, 200);
+  assert.match(await res.text(), /id="root"/);
+  const csp = res.headers.get('content-security-policy')!;
+  const script = csp.split(';').find((d) => d.startsWith('script-src '))!;
+  const hash =
+    'sha256-' + (await import('node:crypto')).createHash('sha256').update(inline).digest('base64');
+  assert.equal(script, `script-src 'self' '${hash}'`);
+  assert.match(csp, /frame-ancestors 'none'/);
+  assert.doesNotMatch(csp, /unsafe-eval/);
+  assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+  assert.equal(res.headers.get('x-frame-options'), 'DENY');
+  assert.ok(res.headers.get('referrer-policy'));
+
+  // Unknown page paths fall back to the app; unknown API paths and files do not.
+  const deep = await fetch(`${s.url}/orders/QL-ABCDE`);
+  assert.equal(deep.status, 200);
+  assert.match(deep.headers.get('content-type')!, /text\/html/);
+  const api = await fetch(`${s.url}/api/nothing`);
+  assert.equal(api.status, 404);
+  assert.equal(typeof (await api.json()).message, 'string');
+  assert.equal((await fetch(`${s.url}/missing.js`)).status, 404);
+  const bundle = await fetch(`${s.url}/_expo/static/js/app-1.js`);
+  assert.equal(bundle.status, 200);
+  assert.match(bundle.headers.get('cache-control')!, /immutable/);
+});
+
+test('the staff page, its script and the terms and privacy pages are served without inline script', async (t) => {
+  const s = await build(t);
+  const admin = await fetch(`${s.url}/admin`);
+  assert.equal(admin.status, 200);
+  const html = await admin.text();
+  assert.match(html, /<script src="\/admin-assets\/admin\.js" defer><\/script>/);
+  assert.doesNotMatch(html, /<script>/);
+  assert.match(admin.headers.get('content-security-policy')!, /script-src 'self'(;|$)/);
+  const js = await fetch(`${s.url}/admin-assets/admin.js`);
+  assert.equal(js.status, 200);
+  assert.match(js.headers.get('content-type')!, /javascript/);
+  for (const p of ['/terms', '/privacy']) {
+    const r = await fetch(s.url + p);
+    assert.equal(r.status, 200);
+    assert.match(await r.text(), /0917 555 0142/);
+  }
+});
+
+test('REPLY_DELAY_MS holds back API answers only', async (t) => {
+  const s = await build(t, { replyDelayMs: 300 });
+  const started = Date.now();
+  await fetch(`${s.url}/api/config`);
+  assert.ok(Date.now() - started >= 250);
+});
