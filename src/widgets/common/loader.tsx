@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -32,6 +32,45 @@ export function loadErrorText(error: unknown): string {
 
 type Outcome<T> = { data: T } | { error: unknown };
 
+/** The pending fetch and what to do with its outcome; one per Loader, kept across renders. */
+class LoadRun<T> {
+  /** The newest pending fetch: only its outcome is shown. */
+  current: Promise<T> | undefined;
+  mounted = false;
+
+  constructor(
+    public fetch: () => Promise<T>,
+    private readonly show: (outcome: Outcome<T>) => void,
+  ) {}
+
+  /** Starts the first load unless one ran already (development double-mount). */
+  attach(): () => void {
+    this.mounted = true;
+    if (this.current === undefined) void this.reload();
+    return () => {
+      this.mounted = false;
+    };
+  }
+
+  /** Reloads use the newest fetch the screen passed (it may close over new state). */
+  use(fetch: () => Promise<T>): void {
+    this.fetch = fetch;
+  }
+
+  reload = async (): Promise<void> => {
+    // Called synchronously, so a fetch that throws instead of rejecting ends up here too.
+    const pending = new Promise<T>((resolve) => resolve(this.fetch()));
+    this.current = pending;
+    let next: Outcome<T>;
+    try {
+      next = { data: await pending };
+    } catch (error) {
+      next = { error };
+    }
+    if (this.mounted && this.current === pending) this.show(next);
+  };
+}
+
 /**
  * Loads data once when first shown and builds the content from it. `reload` fetches again
  * while the previous data (or error) stays on screen, and resolves when the new data is
@@ -46,32 +85,10 @@ export function Loader<T>({
   builder: (data: T, reload: () => Promise<void>) => ReactNode;
 }) {
   const [outcome, setOutcome] = useState<Outcome<T> | undefined>(undefined);
-  const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
-  // The newest pending fetch: only its outcome is shown.
-  const current = useRef<Promise<T> | undefined>(undefined);
-  const mounted = useRef(false);
+  const [run] = useState(() => new LoadRun<T>(fetch, setOutcome));
 
-  const reload = useCallback(async (): Promise<void> => {
-    const pending = new Promise<T>((resolve) => resolve(fetchRef.current()));
-    current.current = pending;
-    let next: Outcome<T>;
-    try {
-      next = { data: await pending };
-    } catch (error) {
-      next = { error };
-    }
-    if (mounted.current && current.current === pending) setOutcome(next);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    // A development double-mount must not fetch twice.
-    if (current.current === undefined) void reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+  useEffect(() => run.use(fetch), [run, fetch]);
+  useEffect(() => run.attach(), [run]);
 
   if (outcome === undefined) {
     return (
@@ -81,9 +98,9 @@ export function Loader<T>({
     );
   }
   if ('error' in outcome) {
-    return <ErrorRetry message={loadErrorText(outcome.error)} onRetry={() => void reload()} />;
+    return <ErrorRetry message={loadErrorText(outcome.error)} onRetry={() => void run.reload()} />;
   }
-  return <>{builder(outcome.data, reload)}</>;
+  return <>{builder(outcome.data, run.reload)}</>;
 }
 
 const styles = StyleSheet.create({
