@@ -34,7 +34,10 @@ export function BookingFrame({
         />
         <Appbar.Content title={model.title} />
       </Appbar.Header>
-      <ProgressBar progress={model.progress} color={colors.brand} style={styles.progress} />
+      {/* On the web the bar's own wrapper fills its parent: give it a parent of its height. */}
+      <View style={styles.progressBox}>
+        <ProgressBar progress={model.progress} color={colors.brand} style={styles.progress} />
+      </View>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
@@ -77,6 +80,7 @@ export function BookingFrame({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bar: { backgroundColor: colors.page },
+  progressBox: { height: 3 },
   progress: { height: 3, backgroundColor: colors.navIndicator },
   fill: { flex: 1 },
   body: { padding: 16, paddingBottom: 24 },

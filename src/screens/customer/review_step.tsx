@@ -136,6 +136,7 @@ export function _reviewStep(model: BookingModel) {
               mode="android"
               position="leading"
               labelStyle={styles.radioLabel}
+              style={styles.radio}
             />
           ))}
         </RadioButton.Group>
@@ -176,5 +177,6 @@ const styles = StyleSheet.create({
   promoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   apply: { marginTop: 8 },
   radioLabel: { textAlign: 'left' },
+  radio: { paddingHorizontal: 0 },
   grey: { color: colors.grey },
 });

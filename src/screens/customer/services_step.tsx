@@ -70,6 +70,7 @@ export function _ServiceTile({
             <IconButton
               icon="minus-circle-outline"
               iconColor={colors.brand}
+              style={styles.step}
               accessibilityLabel={tr('Less')}
               onPress={() => onChanged(lessQuantity(service, quantity))}
             />
@@ -81,6 +82,7 @@ export function _ServiceTile({
             <IconButton
               icon="plus-circle-outline"
               iconColor={colors.brand}
+              style={styles.step}
               accessibilityLabel={tr('More')}
               onPress={() => onChanged(moreQuantity(quantity))}
             />
@@ -135,5 +137,6 @@ const styles = StyleSheet.create({
   grey: { color: colors.grey },
   note: { color: colors.grey, marginTop: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  step: { margin: 0 },
   quantity: { width: 64, textAlign: 'center', fontWeight: '700' },
 });

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   shownDay: { backgroundColor: colors.brand, borderColor: colors.brand },
   dayLabel: { fontWeight: '700', textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { width: 150, backgroundColor: colors.card },
+  chip: { width: 168, backgroundColor: colors.card },
   chosenChip: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipText: { flex: 1, textAlign: 'center' },
 });
