@@ -81,7 +81,7 @@ export function DriverHome() {
               onPress={() => choose('lang:' + language.code)}
             />
           ))}
-          <Menu.Item title={tr('Log out')} leadingIcon="logout" onPress={() => choose('logout')} />
+          <Menu.Item title={tr('Log out')} onPress={() => choose('logout')} />
         </Menu>
       </Appbar.Header>
 

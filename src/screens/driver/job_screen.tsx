@@ -111,7 +111,7 @@ export function JobScreen({ code, type }: { code: string; type: string }) {
   return (
     <View style={styles.page}>
       <Appbar.Header {...look.appBar}>
-        <Appbar.BackAction onPress={() => close()} />
+        <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={() => close()} />
         <Appbar.Content title={model.title} />
       </Appbar.Header>
       <Loader
