@@ -13,7 +13,7 @@ const globals = require(
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/', 'dist-*/', '.expo/', 'node_modules/'],
+    ignores: ['dist/', 'dist-*/', '.expo/', 'node_modules/', 'artifacts/', 'bench/results/', 'data/'],
   },
   {
     // Tools that run in Node, not in the app.
