@@ -80,6 +80,8 @@ export class Shots {
   async take(page: Page, name: string): Promise<string> {
     this.n += 1;
     const file = path.join(this.dir, `${String(this.n).padStart(2, '0')}-${name}.png`);
+    // Only for the picture: lets a label's float or a sheet's slide finish first.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: file, fullPage: false, animations: 'disabled' }).catch(() => undefined);
     return path.relative(ROOT, file);
   }

@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { build, type BuildOptions } from '../server/src/app';
 import { launchChromium, newPhone, Shots, type PhoneOptions } from './browser';
-import { API_BASE, E2E_PORT, ensureWebBuild, WEB_DIR } from './web_build';
+import { API_BASE, E2E_PORT, ensureWebBuild, ROOT, WEB_DIR } from './web_build';
 
 export { API_BASE } from './web_build';
 
@@ -186,6 +186,12 @@ export class Journey {
         const p = o.on?.() ?? this.lastPhone;
         if (p) {
           const shot = await p.shot(`FAILED-${name.replace(/[^a-z0-9]+/gi, '-').slice(0, 40)}`);
+          // What a screen reader would read at that moment, beside the picture.
+          const tree = await p.page
+            .locator('body')
+            .ariaSnapshot({ timeout: 2000 })
+            .catch(() => '');
+          fs.writeFileSync(path.join(ROOT, shot.replace(/\.png$/, '.txt')), tree);
           if (e instanceof Error) e.message += `\n    screenshot: ${shot}`;
         }
         throw e;

@@ -7,12 +7,22 @@ import type { Locator, Page } from 'playwright-core';
 export const WAIT = 15_000;
 
 function escapeRegex(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // Quotes as escapes: Playwright's selector text breaks on a quote inside a pattern.
+  return s
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    .replace(/'/g, '\\x27')
+    .replace(/"/g, '\\x22');
 }
 
-/** A pattern matching the whole text, with blanks and line breaks folded to single blanks. */
+// Icon glyphs (private-use characters of the icon font) that sit beside a label in its text.
+const GLYPHS = '[\\s\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}]*';
+
+/**
+ * A pattern matching the whole text, with blanks and line breaks folded to single blanks; icon
+ * glyphs before or after it (an icon drawn in a button) are allowed.
+ */
 export function whole(text: string): RegExp {
-  return new RegExp(`^\\s*${escapeRegex(text).replace(/\s+/g, '\\s+')}\\s*$`);
+  return new RegExp(`^${GLYPHS}${escapeRegex(text).replace(/\s+/g, '\\s+')}${GLYPHS}$`, 'u');
 }
 
 /** The first visible element whose text is exactly `text` (or matches the pattern). */
@@ -58,12 +68,16 @@ export function button(page: Page | Locator, name: string | RegExp, nth = 0): Lo
   return control(page, 'button', name, nth);
 }
 
-/** Presses the button named `name`, once it is shown and enabled. */
-export async function press(page: Page | Locator, name: string | RegExp, nth = 0): Promise<void> {
+/**
+ * Presses the button named `name`, once it is shown and enabled. `force` presses a control that
+ * works for a finger although a wrapper marks it disabled for assistive technology (a finding
+ * that the accessibility journey reports).
+ */
+export async function press(page: Page | Locator, name: string | RegExp, nth = 0, o: { force?: boolean } = {}): Promise<void> {
   const b = button(page, name, nth);
   await b.waitFor({ state: 'visible', timeout: WAIT });
   await waitEnabled(b);
-  await b.click();
+  await b.click({ force: o.force });
 }
 
 /** Presses the element showing `text` (a card, a row, a chip without a button role). */
@@ -72,14 +86,11 @@ export async function tap(page: Page | Locator, text: string | RegExp): Promise<
   await l.click();
 }
 
+/** The control's own disabled state (what a press would meet). */
 export async function isDisabled(l: Locator): Promise<boolean> {
-  return l.evaluate((el) => {
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      if (e.getAttribute('aria-disabled') === 'true' || (e as HTMLButtonElement).disabled) return true;
-      if (e.getAttribute('role') === 'button' && e !== el) break;
-    }
-    return false;
-  });
+  return l.evaluate(
+    (el) => el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true,
+  );
 }
 
 export async function waitEnabled(l: Locator, timeout = WAIT): Promise<void> {
@@ -137,7 +148,24 @@ export async function reveal(l: Locator): Promise<Locator> {
   return l;
 }
 
-/** The open dialog (Paper renders dialogs in a portal; they carry role="dialog" or sit in a modal). */
+/**
+ * The open dialog when it is marked as one (role="dialog" or aria-modal), else the whole page:
+ * Paper's dialogs on the web are not always marked, and they are drawn last, in a portal.
+ */
 export function dialog(page: Page): Locator {
-  return page.locator('[role="dialog"], [aria-modal="true"]').locator('visible=true').last();
+  return page.locator('[role="dialog"], [aria-modal="true"]').locator('visible=true').or(page.locator('body')).last();
+}
+
+/**
+ * The control named `name` that belongs with the text `text`: inside the nearest element that
+ * holds both (a list row with its delete button, a card with its action).
+ */
+export function beside(page: Page | Locator, text: string, name: string): Locator {
+  const n = xpathLiteral(name);
+  return page
+    .locator(
+      `xpath=//*[contains(normalize-space(text()), ${xpathLiteral(text)})]/ancestor::*[.//*[@aria-label=${n}]][1]//*[@aria-label=${n}]`,
+    )
+    .locator('visible=true')
+    .first();
 }
