@@ -1,0 +1,127 @@
+// Debian's Chromium, driven through playwright-core (page journeys) or chrome-launcher
+// (Lighthouse), and Lighthouse's mobile profile applied through the DevTools protocol.
+import fs from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export const CHROME_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-dev-shm-usage',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+export const SHOP_TZ = 'Asia/Manila';
+
+export function chromiumPath(): string {
+  for (const c of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (c && fs.existsSync(c)) return c;
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // playwright adds its own headless switch; the rest are the machine's usual flags.
+    args: CHROME_FLAGS.filter((f) => f !== '--headless'),
+  });
+}
+
+/** Lighthouse's "moto g power" screen. */
+export const MOBILE = { width: 412, height: 823, deviceScaleFactor: 1.75 };
+
+export async function newPhone(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: MOBILE.width, height: MOBILE.height },
+    deviceScaleFactor: MOBILE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: SHOP_TZ,
+    serviceWorkers: 'block',
+  });
+  // tsx compiles the functions that the bench hands to page.evaluate with esbuild's name
+  // helper; the page has none of its own.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  if (token) {
+    await context.addInitScript((t) => {
+      try {
+        if (!sessionStorage.getItem('bench-token-set')) {
+          localStorage.setItem('kelvora_token', t);
+          sessionStorage.setItem('bench-token-set', '1');
+        }
+      } catch {
+        // about:blank has no storage
+      }
+    }, token);
+  }
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  page.setDefaultNavigationTimeout(120_000);
+  return { context, page };
+}
+
+export interface Throttle {
+  requestLatencyMs: number;
+  downloadThroughputKbps: number;
+  uploadThroughputKbps: number;
+  cpuSlowdownMultiplier: number;
+  rttMs: number;
+  throughputKbps: number;
+}
+
+/** Lighthouse's own mobile profile ("slow 4G", 4× CPU), with its DevTools adjustment factors. */
+export async function mobileProfile(): Promise<Throttle> {
+  const constants = (await import('lighthouse/core/config/constants.js')) as unknown as {
+    throttling: { mobileSlow4G: Throttle };
+  };
+  return constants.throttling.mobileSlow4G;
+}
+
+export async function throttle(cdp: CDPSession, t: Throttle, network = true): Promise<void> {
+  await cdp.send('Network.enable');
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: t.requestLatencyMs,
+      downloadThroughput: (t.downloadThroughputKbps * 1024) / 8,
+      uploadThroughput: (t.uploadThroughputKbps * 1024) / 8,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuSlowdownMultiplier });
+}
+
+/**
+ * Page script: from the first frame on, looks at every frame for a control whose text is
+ * `label` that is laid out, shown and the topmost element at its centre (so a tap lands on it),
+ * and records the time since navigation start in window.__benchReadyAt.
+ */
+export function readyProbe(label: string): string {
+  return `(() => {
+  const label = ${JSON.stringify(label)};
+  const hit = () => {
+    const all = document.querySelectorAll('button,[role=button],[role=radio],[role=tab],[role=link]');
+    for (const el of all) {
+      const name = (el.getAttribute('aria-label') || el.textContent || '').trim();
+      if (name !== label) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > innerHeight) continue;
+      const s = getComputedStyle(el);
+      if (s.visibility === 'hidden' || Number(s.opacity) === 0 || s.pointerEvents === 'none') continue;
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (top && el.contains(top)) return true;
+    }
+    return false;
+  };
+  const loop = () => {
+    if (window.__benchReadyAt === undefined && document.body && hit()) window.__benchReadyAt = performance.now();
+    else if (window.__benchReadyAt === undefined) requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+})();`;
+}

@@ -1,0 +1,151 @@
+// A child process of the benchmark: the real server (demo data, a temporary database) serving
+// one web export, plus, when BENCH_SEED=1, the bench-only data: a customer with many orders and
+// a rider with many stops today. Prints one JSON line with the port and the tokens, then serves
+// until it is killed. Run as a child so that load tests and browsers do not share its event loop.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { build } from '../../server/src/app';
+import * as orders from '../../server/src/db/orders';
+import { createUser, issueToken } from '../../server/src/db/users';
+import { hashPassword } from '../../server/src/passwords';
+import { ymdOf } from '../../server/src/time';
+
+type Json = Record<string, unknown>;
+
+const TZ = 'Asia/Manila';
+export const BENCH_CUSTOMER = { name: 'Bench Customer', email: 'bench-customer@example.com', phone: '09171234567' };
+export const BENCH_PASSWORD = 'bench-pass-1234';
+
+async function main() {
+  const port = Number(process.env.BENCH_PORT ?? 0);
+  const webDir = process.env.BENCH_WEB_DIR;
+  const orderCount = Number(process.env.BENCH_ORDERS ?? 1000);
+  const stopCount = Number(process.env.BENCH_STOPS ?? 300);
+  const seedExtra = process.env.BENCH_SEED === '1';
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-bench-'));
+  const app = await build({
+    databasePath: path.join(dir, 'bench.sqlite'),
+    seed: true,
+    webDir,
+    timeZone: TZ,
+    // The seeded orders all take the same windows; the bench is not about capacity.
+    slotCapacity: seedExtra ? orderCount + 10 : undefined,
+    // The bench signs in a handful of times per run and must never be turned away.
+    rateLimits: { login: { max: 10_000, timeWindow: 60_000 } },
+  });
+  const cleanup = () => {
+    void app.close().finally(() => fs.rmSync(dir, { recursive: true, force: true }));
+  };
+  process.on('SIGTERM', () => {
+    cleanup();
+    setTimeout(() => process.exit(0), 500).unref();
+  });
+
+  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, token?: string, body?: Json) => {
+    const r = await app.inject({
+      method,
+      url,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: body,
+    });
+    if (r.statusCode >= 300) throw new Error(`${method} ${url} → ${r.statusCode} ${r.body}`);
+    return (r.body ? JSON.parse(r.body) : {}) as Json;
+  };
+  const login = async (email: string, password: string) =>
+    String((await call('POST', '/api/login', undefined, { email, password })).token);
+
+  const out: Json = {};
+  out.customerToken = await login('ana@example.com', 'demo1234');
+  out.riderToken = await login('rider@example.com', 'demo1234');
+
+  if (seedExtra) {
+    const started = Date.now();
+    const reg = await call('POST', '/api/register', undefined, { ...BENCH_CUSTOMER, password: BENCH_PASSWORD });
+    const token = String(reg.token);
+    const address = (
+      await call('POST', '/api/addresses', token, {
+        label: 'Home',
+        street: '12 Bench Street',
+        postcode: '6000',
+        city: 'Kalunasan',
+      })
+    ).address as Json;
+    const config = await call('GET', '/api/config', token);
+    const services = (config.services as Json[]) ?? [];
+    const service = services[0];
+    const turnaround = Number(service.turnaround_hours ?? 24);
+    const pickupDays = (await call('GET', '/api/slots?type=pickup', token)).days as Json[];
+    const pickup = firstFree(pickupDays);
+    const deliveryDays = (
+      await call(
+        'GET',
+        `/api/slots?type=delivery&pickup_date=${pickup.date}&pickup_slot=${pickup.slot}&turnaround_hours=${turnaround}`,
+        token,
+      )
+    ).days as Json[];
+    const delivery = firstFree(deliveryDays);
+    const minQty = Number(service.min_qty ?? 1);
+    const payment = ((config.payment_methods as unknown[]) ?? ['cash'])[0];
+    const codes: string[] = [];
+    for (let i = 0; i < orderCount; i++) {
+      // A JSON body with a decimal quantity, as the app sends it.
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/orders',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: `{"address_id":${Number(address.id)},"items":[{"service_id":${Number(service.id)},"qty":${Math.max(minQty, 1) + 2}.0}],"pickup_date":"${pickup.date}","pickup_slot":"${pickup.slot}","delivery_date":"${delivery.date}","delivery_slot":"${delivery.slot}","payment_method":${JSON.stringify(payment)},"notes":"Bench order ${i + 1}"}`,
+      });
+      if (r.statusCode !== 201) throw new Error(`POST /api/orders → ${r.statusCode} ${r.body}`);
+      codes.push(String((JSON.parse(r.body).order as Json).code));
+    }
+
+    // A rider of their own whose day (the shop's today) has the stops: the first stopCount
+    // orders are moved onto today's first window with this rider as the pickup rider.
+    const db = app.ctx.db;
+    const riderEmail = 'bench-rider@example.com';
+    const rider = createUser(db, {
+      role: 'driver',
+      name: 'Bench Rider',
+      email: riderEmail,
+      phone: '09179876543',
+      passwordHash: await hashPassword(BENCH_PASSWORD),
+      createdAt: new Date().toISOString(),
+    });
+    const today = ymdOf(new Date(), TZ);
+    const slots = ['08:00-10:00', '10:00-12:00', '13:00-15:00', '15:00-17:00', '17:00-19:00'];
+    const windowOf = (s: unknown) => (typeof s === 'string' && /^\d\d:\d\d-\d\d:\d\d$/.test(s) ? s : null);
+    const slot = windowOf(pickup.slot) ?? slots[0];
+    for (const code of codes.slice(0, stopCount)) {
+      const o = orders.orderByCode(db, code)!;
+      orders.update(db, o.id, { pickup_date: today, pickup_slot: slot, pickup_driver_id: rider.id });
+    }
+    out.benchCustomerToken = token;
+    out.benchRiderToken = issueToken(db, rider.id);
+    out.benchOrderCodes = codes.slice(0, 3);
+    out.today = today;
+    out.seedMs = Date.now() - started;
+    out.serviceId = service.id;
+    out.postcode = '6000';
+  }
+
+  const address = await app.listen({ host: '127.0.0.1', port });
+  out.port = Number(new URL(address).port);
+  process.stdout.write(`BENCH_READY ${JSON.stringify(out)}\n`);
+}
+
+function firstFree(days: Json[]): { date: string; slot: string } {
+  for (const d of days ?? []) {
+    for (const s of (d.slots as Json[]) ?? []) {
+      if (s.available === true) return { date: String(d.date), slot: String(s.slot) };
+    }
+  }
+  throw new Error('No free slot to seed the bench orders into.');
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

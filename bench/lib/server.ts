@@ -1,0 +1,73 @@
+// Starts the real server (bench/lib/serve.ts) as a child process and waits for its ready line.
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { ROOT } from './util';
+
+export interface Served {
+  port: number;
+  origin: string;
+  customerToken: string;
+  riderToken: string;
+  benchCustomerToken?: string;
+  benchRiderToken?: string;
+  benchOrderCodes?: string[];
+  serviceId?: number;
+  postcode?: string;
+  today?: string;
+  seedMs?: number;
+  stop(): Promise<void>;
+}
+
+/** A port that is free now (the web export bakes the API address in before the server runs). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.unref();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export function startServer(o: { webDir: string; port: number; seed: boolean }): Promise<Served> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', 'lib', 'serve.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      BENCH_WEB_DIR: o.webDir,
+      BENCH_PORT: String(o.port),
+      BENCH_SEED: o.seed ? '1' : '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 180_000);
+    child.stderr!.on('data', (d) => (output += d));
+    child.stdout!.on('data', (d) => {
+      output += d;
+      const m = /BENCH_READY (\{.*\})/.exec(output);
+      if (!m) return;
+      clearTimeout(timer);
+      const info = JSON.parse(m[1]);
+      resolve({
+        ...info,
+        origin: `http://127.0.0.1:${info.port}`,
+        stop: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code}):\n${output}`));
+    });
+  });
+}

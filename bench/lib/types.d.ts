@@ -1,0 +1,2 @@
+// autocannon ships no type definitions; load.ts types the part it uses.
+declare module 'autocannon';

@@ -1,0 +1,117 @@
+// The first screen under Lighthouse's mobile profile: time until the "Log in" control is shown
+// and can be tapped, and the JavaScript and font bytes fetched before that moment.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { mobileProfile, newPhone, readyProbe, throttle } from './chrome';
+import { gzipSize, isFont, isJs, median, walk } from './util';
+
+export interface Bytes {
+  raw: number;
+  gzip: number;
+  files: number;
+}
+
+export interface WelcomeRun {
+  readyMs: number;
+  before: { js: Bytes; font: Bytes };
+  list: { url: string; raw: number; gzip: number; transferred: number; startMs: number }[];
+}
+
+function fileFor(webDir: string, url: string): string | null {
+  const p = decodeURIComponent(new URL(url).pathname);
+  const file = path.join(webDir, p);
+  return file.startsWith(webDir) && fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
+}
+
+const gzipCache = new Map<string, number>();
+function gz(file: string): number {
+  let n = gzipCache.get(file);
+  if (n === undefined) gzipCache.set(file, (n = gzipSize(fs.readFileSync(file))));
+  return n;
+}
+
+function sum(list: { raw: number; gzip: number }[]): Bytes {
+  return {
+    raw: list.reduce((s, x) => s + x.raw, 0),
+    gzip: list.reduce((s, x) => s + x.gzip, 0),
+    files: list.length,
+  };
+}
+
+/** Every JavaScript and font file of an export: what a visitor could ever download. */
+export function exportTotals(webDir: string): { js: Bytes; font: Bytes } {
+  const files = walk(webDir).filter((f) => !f.endsWith('.map'));
+  const of = (pick: (f: string) => boolean) =>
+    sum(files.filter(pick).map((f) => ({ raw: fs.statSync(f).size, gzip: gz(f) })));
+  return { js: of(isJs), font: of(isFont) };
+}
+
+export async function welcomeRun(browser: Browser, url: string, webDir: string, label: string): Promise<WelcomeRun> {
+  const { context, page } = await newPhone(browser);
+  try {
+    await page.addInitScript(readyProbe(label));
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, await mobileProfile());
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt !== undefined, null, {
+      timeout: 180_000,
+      polling: 250,
+    });
+    const { readyAt, entries } = await page.evaluate(() => ({
+      readyAt: (window as unknown as { __benchReadyAt: number }).__benchReadyAt,
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        url: e.name,
+        startMs: e.startTime,
+        raw: e.decodedBodySize,
+        transferred: e.transferSize,
+      })),
+    }));
+    const list = entries
+      .filter((e) => e.startMs <= readyAt && (isJs(e.url) || isFont(e.url)))
+      .map((e) => {
+        const file = fileFor(webDir, e.url);
+        const raw = file ? fs.statSync(file).size : e.raw;
+        return { ...e, raw, gzip: file ? gz(file) : e.raw };
+      });
+    return {
+      readyMs: readyAt,
+      before: { js: sum(list.filter((e) => isJs(e.url))), font: sum(list.filter((e) => isFont(e.url))) },
+      list: list.map((e) => ({ ...e, url: new URL(e.url).pathname })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface WelcomeFigures {
+  readyMs: number;
+  readyRunsMs: number[];
+  before: { js: Bytes; font: Bytes };
+  total: { js: Bytes; font: Bytes };
+  files: WelcomeRun['list'];
+}
+
+export async function measureWelcome(
+  browser: Browser,
+  url: string,
+  webDir: string,
+  label: string,
+  runs: number,
+): Promise<WelcomeFigures> {
+  const all: WelcomeRun[] = [];
+  for (let i = 0; i < runs; i++) all.push(await welcomeRun(browser, url, webDir, label));
+  const pickMedian = (f: (r: WelcomeRun) => number) => median(all.map(f));
+  return {
+    readyMs: pickMedian((r) => r.readyMs),
+    readyRunsMs: all.map((r) => Math.round(r.readyMs)),
+    before: {
+      js: { raw: pickMedian((r) => r.before.js.raw), gzip: pickMedian((r) => r.before.js.gzip), files: pickMedian((r) => r.before.js.files) },
+      font: { raw: pickMedian((r) => r.before.font.raw), gzip: pickMedian((r) => r.before.font.gzip), files: pickMedian((r) => r.before.font.files) },
+    },
+    total: exportTotals(webDir),
+    files: all[0].list,
+  };
+}
