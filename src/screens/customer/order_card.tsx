@@ -37,12 +37,15 @@ export function OrderCard({ order, reload }: { order: Json; reload: () => Promis
             </Text>
           </View>
           {progress !== null ? (
-            <ProgressBar
-              progress={progress}
-              color={colors.brand}
-              style={styles.progress}
-              testID="order-progress"
-            />
+            // Paper's bar fills its parent's height on the web: give it a parent of its own.
+            <View style={styles.progressBox}>
+              <ProgressBar
+                progress={progress}
+                color={colors.brand}
+                style={styles.progress}
+                testID="order-progress"
+              />
+            </View>
           ) : null}
           <View style={styles.row}>
             <Icon name="arrow-top-right" size={18} color={colors.grey} />
@@ -72,6 +75,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { flex: 1, fontWeight: '700' },
   code: { color: colors.grey },
+  progressBox: { height: 4 },
   progress: { height: 4, borderRadius: 2, backgroundColor: colors.border },
   grow: { flex: 1 },
   total: { fontWeight: '700' },
