@@ -17,6 +17,7 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup_views.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_views_env.ts'],
       // jest-expo's list, plus the ESM copy of `color` that react-native-paper-dates nests.
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|color(-convert|-name|-string)?/))',

@@ -12,7 +12,3 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Screens settle after a few awaited renders; under a loaded CI machine the default 1 s wait
-// of findBy/waitFor can run out before they do.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
