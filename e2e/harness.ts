@@ -94,6 +94,57 @@ export class Phone {
   }
 
   /**
+   * Records the links the app hands to the device instead of following them: window.open (how
+   * the web build opens "tel:" and map links) and clicks on link anchors. Read with `openedLinks`.
+   */
+  async catchLinks(): Promise<void> {
+    // "tel:" links are assigned to window.location, which a page script cannot replace; the
+    // browser reports the navigation it was asked for, and does not follow an external scheme.
+    const cdp = await this.context.newCDPSession(this.page);
+    await cdp.send('Page.enable');
+    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
+      if (!e.url.startsWith('http')) this.external.push(e.url);
+    });
+    await this.context.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = ((url?: string | URL) => {
+        w.__opened.push(String(url ?? ''));
+        return null;
+      }) as typeof window.open;
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element | null)?.closest?.('a[href]');
+          if (a) {
+            w.__opened.push((a as HTMLAnchorElement).href);
+            e.preventDefault();
+          }
+        },
+        true,
+      );
+    });
+  }
+
+  private external: string[] = [];
+
+  async openedLinks(): Promise<string[]> {
+    const opened = await this.page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+    return [...this.external, ...opened];
+  }
+
+  /** Waits until the app has handed a link on that matches. */
+  async waitForLink(match: (url: string) => boolean, timeout = 10_000): Promise<string> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const hit = (await this.openedLinks()).find(match);
+      if (hit) return hit;
+      if (Date.now() > deadline) throw new Error(`No such link opened; opened: ${JSON.stringify(await this.openedLinks())}`);
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  /**
    * Serves the app's own files from the build on disk, as an installed app has them on the
    * phone, so that the app still starts while the server is stopped; /api requests still go to
    * the server.

@@ -1,0 +1,128 @@
+// The demo rider's day: today's pickup with its Navigate link, picked up with three
+// bags; the shop washes and prices it; the rider delivers it and collects the money; the
+// customer sees it delivered and rates it.
+
+import assert from 'node:assert/strict';
+
+import { ANA, logIn, RIDER } from './flows';
+import { Journey, type Phone } from './harness';
+import { button, press, see, seeNo } from './people';
+import { Staff } from './shop_api';
+
+const j = new Journey('rider');
+let rider: Phone;
+let code = '';
+
+j.step('the rider sees today\'s stops', async () => {
+  rider = await j.phone();
+  await rider.catchLinks();
+  await rider.open();
+  await logIn(rider.page, RIDER.email);
+  await see(rider.page, 'My runs');
+  await see(rider.page, 'Today · 9 Mar');
+  await see(rider.page, '2 stops · 2 to do');
+  await see(rider.page, '13:00–15:00 · Pickup');
+  await rider.shot('runs-today');
+});
+
+j.step('the pickup shows where to go, whom to meet and the order', async () => {
+  await rider.page.getByText('13:00–15:00 · Pickup', { exact: true }).click();
+  const title = await see(rider.page, /^Pickup QL-\w+$/);
+  code = (await title.innerText()).replace('Pickup ', '').trim();
+  await see(rider.page, 'Today, 13:00–15:00');
+  await see(rider.page, 'Ana Santos');
+  await see(rider.page, '12 Mango Street, Block 4, Kalunasan, Vuzu Rede 6000');
+  await see(rider.page, 'Blue gate beside the sari-sari store');
+  await see(rider.page, 'Dry cleaning');
+  await see(rider.page, 'Estimate');
+  await see(rider.page, 'Maya', { partial: true });
+  await rider.shot('pickup-job');
+});
+
+j.step('Navigate opens the map search for the stop, without leaving the app', async () => {
+  await press(rider.page, 'Navigate');
+  const map = new URL(await rider.waitForLink((u) => u.startsWith('https:')));
+  assert.equal(map.pathname, '/maps/search/');
+  assert.equal(map.searchParams.get('api'), '1');
+  assert.equal(map.searchParams.get('query'), '12 Mango Street, Block 4, Kalunasan, Vuzu Rede 6000');
+  await see(rider.page, `Pickup ${code}`);
+});
+
+j.step('marking it picked up asks for the bags: three', async () => {
+  await press(rider.page, 'Mark as picked up');
+  await see(rider.page, 'How many bags?');
+  await press(rider.page, 'More');
+  await press(rider.page, 'More');
+  await see(rider.page, '3');
+  await rider.shot('bags');
+  await press(rider.page, 'Picked up', -1);
+  await see(rider.page, `${code}: done`);
+  await see(rider.page, 'Nothing to do on this order right now.');
+  await see(rider.page, 'Bags');
+  const staff = await Staff.login();
+  const order = await staff.order(code);
+  assert.equal(order.status, 'picked_up');
+  assert.equal(order.bags, 3);
+  await rider.shot('picked-up');
+});
+
+j.step('the shop washes, counts and readies the order', async () => {
+  const staff = await Staff.login();
+  await staff.setStatus(code, 'processing');
+  const order = await staff.order(code);
+  const items = (order.items ?? []) as Array<{ service_id: number; qty: number }>;
+  assert.ok(items.length > 0, 'the staff view lists the lines');
+  await staff.count(code, items.map((i) => ({ service_id: i.service_id, final_qty: i.qty + 1 })));
+  await staff.setStatus(code, 'ready');
+});
+
+j.step('on the delivery day the rider takes it out and delivers it, collecting cash', async () => {
+  await press(rider.page, 'Back');
+  await see(rider.page, 'My runs');
+  await press(rider.page, 'Next day');
+  await press(rider.page, 'Next day');
+  await see(rider.page, /^Wed 11 Mar · 11 Mar$/);
+  await rider.page.getByText('10:00–12:00 · Delivery', { exact: true }).click();
+  await see(rider.page, `Delivery ${code}`);
+  await see(rider.page, 'Total');
+  await press(rider.page, 'Mark as out for delivery');
+  await see(rider.page, `${code}: done`);
+  await press(rider.page, 'Mark as delivered');
+  await see(rider.page, 'Payment');
+  await see(rider.page, /^Collect ₱[\d,.]+ by Maya\.$/);
+  await rider.shot('collect');
+  await press(rider.page, 'Paid', -1);
+  await see(rider.page, 'Nothing to do on this order right now.');
+  await see(rider.page, 'Maya · paid');
+  await rider.shot('delivered');
+});
+
+// Last on the rider's phone: in Chromium the app opens no further screen or dialog once a
+// "tel:" link has been assigned to window.location (see the report of this journey).
+j.step('Call dials the customer without leaving the app', async () => {
+  await press(rider.page, 'Call');
+  assert.equal(await rider.waitForLink((u) => u.startsWith('tel:')), 'tel:09171234567');
+  await see(rider.page, `Delivery ${code}`);
+});
+
+j.step('the customer sees it delivered and rates it', async () => {
+  const ana = await j.phone('customer');
+  await ana.open();
+  await logIn(ana.page, ANA.email);
+  await see(ana.page, 'Hi Ana 👋');
+  await ana.page.getByRole('tab', { name: 'Orders' }).click();
+  await ana.page.getByRole('button', { name: new RegExp(`Delivered ${code}`) }).click();
+  await see(ana.page, code);
+  await see(ana.page, 'Delivered');
+  await see(ana.page, 'Total');
+  await see(ana.page, 'Maya · paid');
+  await ana.shot('customer-delivered');
+  await press(ana.page, 'Rate this order');
+  await press(ana.page, '5 stars');
+  await press(ana.page, 'Send');
+  await see(ana.page, 'Thank you for the rating!');
+  await see(ana.page, '★★★★★');
+  await seeNo(ana.page, 'Rate this order');
+  assert.ok(await button(ana.page, 'Back').isVisible());
+  await ana.shot('customer-rated');
+});
