@@ -145,12 +145,12 @@ j.step('another customer takes the remaining places of that time meanwhile', asy
   const address = (await rival.post('/api/addresses', {
     label: 'Home', street: '3 Rival Street', postcode: '6000', city: 'Kalunasan, Vuzu Rede', instructions: null,
   })).address as { id: number };
-  const days = ((await rival.get('/api/slots?type=pickup')).days ?? []) as Array<{ date: string; slots: Array<{ slot: string; left: number }> }>;
+  const days = ((await rival.get('/api/slots?type=pickup')).days ?? []) as { date: string; slots: { slot: string; left: number }[] }[];
   const slot = days.find((d) => d.date === '2026-03-12')?.slots.find((s) => s.slot.replace(/-/g, '–') === '15:00–17:00');
   assert.ok(slot && slot.left > 0, 'the time still has places');
   const delivery = ((await rival.get(
     `/api/slots?type=delivery&pickup_date=2026-03-12&pickup_slot=${encodeURIComponent(slot.slot)}&turnaround_hours=24`,
-  )).days ?? []) as Array<{ date: string; slots: Array<{ slot: string; available: boolean }> }>;
+  )).days ?? []) as { date: string; slots: { slot: string; available: boolean }[] }[];
   const free = delivery.flatMap((d) => d.slots.filter((s) => s.available).map((s) => ({ date: d.date, slot: s.slot })));
   for (let i = 0; i < slot.left; i++) {
     const d = free[i % free.length];
@@ -189,7 +189,7 @@ j.step('another time books exactly one order', async () => {
   await see(q.page, 'Booked! We will confirm your pickup shortly.');
   await q.shot('booked-other-time');
   const ana = await ApiUser.login(ANA.email);
-  const orders = ((await ana.get('/api/orders')).orders ?? []) as Array<{ pickup: { date: string; slot: string } }>;
+  const orders = ((await ana.get('/api/orders')).orders ?? []) as { pickup: { date: string; slot: string } }[];
   const thursday = orders.filter((o) => o.pickup.date === '2026-03-12');
   assert.deepEqual(thursday.map((o) => o.pickup.slot), ['17:00-19:00']);
 }, { on: () => q });

@@ -70,7 +70,7 @@ j.step('the shop washes, counts and readies the order', async () => {
   const staff = await Staff.login();
   await staff.setStatus(code, 'processing');
   const order = await staff.order(code);
-  const items = (order.items ?? []) as Array<{ service_id: number; qty: number }>;
+  const items = (order.items ?? []) as { service_id: number; qty: number }[];
   assert.ok(items.length > 0, 'the staff view lists the lines');
   await staff.count(code, items.map((i) => ({ service_id: i.service_id, final_qty: i.qty + 1 })));
   await staff.setStatus(code, 'ready');
