@@ -250,6 +250,11 @@ export class Journey {
     });
   }
 
+  /** A step the journey cannot take on this build, reported as skipped with the reason. */
+  skip(name: string, reason: string): void {
+    test(name, { skip: reason }, () => undefined);
+  }
+
   /** Starts a new, independent part of the journey: a failure before it does not skip its steps. */
   part(): void {
     this.partNo += 1;
