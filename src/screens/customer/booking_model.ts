@@ -79,9 +79,14 @@ export function serviceSubtitle(service: Json): string {
   return `${peso(num(service.price))} / ${unit}${minPart} · ${hours ?? ''}h`;
 }
 
-/** Rounds to the nearest integer, halves away from zero (Math.round rounds -2.5 to -2). */
+/**
+ * Rounds to the nearest integer, halves away from zero (Math.round rounds -2.5 to -2). The
+ * product is first cleared of binary noise: 105 × 2.3 comes out as 241.49999999999997, which
+ * is the half 241.5 and must round to 242, as the server's price does.
+ */
 function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
+  const clean = Math.round(x * 1e6) / 1e6;
+  return Math.sign(clean) * Math.round(Math.abs(clean));
 }
 
 /** A slot text as a form-encoded query component: blanks become "+", ":" becomes %3A. */

@@ -226,6 +226,13 @@ describe('estimate', () => {
     expect(model._estimate).toBe(centavos);
   });
 
+  it('rounds a half that binary arithmetic misses (105 × 2.3 = 241.49999…) away from zero', () => {
+    const cheap = { ...kilos, price: 105, min_qty: 2.3 };
+    const { model } = wizard(shop(), { services: [cheap] });
+    model._add(cheap);
+    expect(model._estimate).toBe(242);
+  });
+
   it('adds up every line', () => {
     const { model } = wizard();
     model._setQuantity(duvet.id, 2.5);
