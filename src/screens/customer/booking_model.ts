@@ -476,11 +476,13 @@ export class BookingModel extends ScreenModel {
     this._busy = true;
     this._error = undefined;
     this.changed();
+    let booked = false;
     try {
       const reply = await this._s.post('/api/orders', this._orderBody);
       if (!this.shown) return;
       // The profile may carry order counts; its failure is of no concern to the booking.
       this._s.refreshProfile().catch(() => undefined);
+      booked = true;
       this.effects.close(text(obj(reply.order).code));
     } catch (e) {
       if (!this.shown) return;
@@ -489,7 +491,9 @@ export class BookingModel extends ScreenModel {
       if (e instanceof ApiException && e.field === 'pickup_slot') await this._go(2, true);
       else if (e instanceof ApiException && e.field === 'delivery_slot') await this._go(3, true);
     } finally {
-      if (this.shown) {
+      // After a booking the screen stays up until its closing transition ends; the main
+      // button stays disabled meanwhile, or a second tap would book the same order again.
+      if (this.shown && !booked) {
         this._busy = false;
         this.changed();
       }

@@ -645,6 +645,8 @@ describe('placing the order', () => {
     await model._place();
     expect(effects.closed).toEqual(['QN-1042']);
     expect(profileRefreshes()).toBe(1);
+    // Until the screen is gone, a second tap must not book the same order again.
+    expect(model.mainEnabled).toBe(false);
   });
 
   it.each<[string, string, number, (m: BookingModel) => unknown]>([
