@@ -35,7 +35,11 @@ interface Results {
   budgets?: { name: string; value: string; limit: string; holds: boolean }[];
 }
 
-async function step<T>(results: Results, label: string, f: () => Promise<T>): Promise<T | undefined> {
+async function step<T>(
+  results: Results,
+  label: string,
+  f: () => Promise<T>,
+): Promise<T | undefined> {
   try {
     return await timed(label, f);
   } catch (e) {
@@ -47,7 +51,9 @@ async function step<T>(results: Results, label: string, f: () => Promise<T>): Pr
 }
 
 function mainBundle(webDir: string): string {
-  const files = walk(path.join(webDir, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
+  const files = walk(path.join(webDir, '_expo', 'static', 'js', 'web')).filter((f) =>
+    f.endsWith('.js'),
+  );
   const entry = files.find((f) => /[\\/](index|entry)-[^\\/]+\.js$/.test(f)) ?? files[0];
   if (!entry) throw new Error(`no web bundle in ${webDir}`);
   return entry;
@@ -68,18 +74,26 @@ async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const skipAndroid = process.env.BENCH_SKIP_ANDROID === '1';
-  const exports = await timed('production exports (web and Android, app and baseline, in parallel)', () =>
-    Promise.all([
-      exportApp('app', ROOT, 'web', { EXPO_PUBLIC_API_BASE: origin }),
-      exportApp('baseline', BASELINE_ROOT, 'web'),
-      skipAndroid ? undefined : exportApp('app', ROOT, 'android', { EXPO_PUBLIC_API_BASE: origin }),
-      skipAndroid ? undefined : exportApp('baseline', BASELINE_ROOT, 'android'),
-    ]),
+  const exports = await timed(
+    'production exports (web and Android, app and baseline, in parallel)',
+    () =>
+      Promise.all([
+        exportApp('app', ROOT, 'web', { EXPO_PUBLIC_API_BASE: origin }),
+        exportApp('baseline', BASELINE_ROOT, 'web'),
+        skipAndroid
+          ? undefined
+          : exportApp('app', ROOT, 'android', { EXPO_PUBLIC_API_BASE: origin }),
+        skipAndroid ? undefined : exportApp('baseline', BASELINE_ROOT, 'android'),
+      ]),
   );
   const [appWeb, baseWeb, appAndroid, baseAndroid] = exports;
-  for (const e of exports) if (e) results.builds[`${e.name} ${path.basename(e.dir)}`] = round(e.seconds, 1);
+  for (const e of exports)
+    if (e) results.builds[`${e.name} ${path.basename(e.dir)}`] = round(e.seconds, 1);
   if (appAndroid && baseAndroid) {
-    results.hermes = { app: hermesBundleBytes(appAndroid.dir), baseline: hermesBundleBytes(baseAndroid.dir) };
+    results.hermes = {
+      app: hermesBundleBytes(appAndroid.dir),
+      baseline: hermesBundleBytes(baseAndroid.dir),
+    };
   }
 
   results.bundles = await step(results, 'bundle analysis', async () => [
@@ -105,7 +119,12 @@ async function main() {
       if (welcome) results.welcome = welcome;
 
       results.requests = await step(results, 'requests of each screen', () =>
-        measureRequests(browser, app.origin, { customer: app.customerToken, rider: app.riderToken }, app.today ?? ''),
+        measureRequests(
+          browser,
+          app.origin,
+          { customer: app.customerToken, rider: app.riderToken },
+          app.today ?? '',
+        ),
       );
 
       const orders = await step(results, 'scale: 1,000 orders', () =>
@@ -127,12 +146,19 @@ async function main() {
       ['rider home', app.origin + '/', app.riderToken],
     ];
     for (const [name, url, token] of targets) {
-      const r = await step(results, `Lighthouse: ${name}`, () => measureLighthouse(url, RUNS, token));
+      const r = await step(results, `Lighthouse: ${name}`, () =>
+        measureLighthouse(url, RUNS, token),
+      );
       if (r) lighthouse[name] = r;
     }
     results.lighthouse = lighthouse;
 
-    const auth = { authorization: `Bearer ${app.benchCustomerToken}` };
+    // The app's requests, as a browser or a phone sends them: with the login token, accepting
+    // gzip.
+    const auth = {
+      authorization: `Bearer ${app.benchCustomerToken}`,
+      'accept-encoding': 'gzip, deflate, br',
+    };
     const ordersGet = await step(results, 'autocannon GET /api/orders (1,000 orders)', () =>
       measureLoad({ url: `${app.origin}/api/orders`, method: 'GET', headers: auth }, RUNS),
     );
@@ -155,36 +181,70 @@ async function main() {
   results.budgets = budgets(results);
   fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(results, null, 2) + '\n');
   process.stdout.write(table(results));
-  log(`results in ${path.relative(ROOT, path.join(RESULTS, 'latest.json'))}; ${((Date.now() - started) / 60000).toFixed(1)} min`);
+  log(
+    `results in ${path.relative(ROOT, path.join(RESULTS, 'latest.json'))}; ${((Date.now() - started) / 60000).toFixed(1)} min`,
+  );
   if (results.errors.length) {
     log(`${results.errors.length} step(s) failed:\n  ${results.errors.join('\n  ')}`);
     process.exitCode = 1;
   }
 }
 
-const kb = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '–' : `${(n / 1024).toFixed(1)} KB`);
-const ms = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '–' : `${Math.round(n)} ms`);
+const kb = (n: number | undefined) =>
+  n === undefined || !Number.isFinite(n) ? '–' : `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number | undefined) =>
+  n === undefined || !Number.isFinite(n) ? '–' : `${Math.round(n)} ms`;
 
 function budgets(r: Results): Results['budgets'] {
   const out: NonNullable<Results['budgets']> = [];
   if (r.welcome) {
     const js = ratio(r.welcome.app.before.js.gzip, r.welcome.baseline.before.js.gzip);
-    out.push({ name: 'welcome JS (gzip) vs baseline', value: `${js}×`, limit: '≤ 1.3×', holds: js <= 1.3 });
+    out.push({
+      name: 'welcome JS (gzip) vs baseline',
+      value: `${js}×`,
+      limit: '≤ 1.3×',
+      holds: js <= 1.3,
+    });
     const t = ratio(r.welcome.app.readyMs, r.welcome.baseline.readyMs);
-    out.push({ name: 'time to interactive welcome vs baseline', value: `${t}×`, limit: '≤ 1.2×', holds: t <= 1.2 });
+    out.push({
+      name: 'time to interactive welcome vs baseline',
+      value: `${t}×`,
+      limit: '≤ 1.2×',
+      holds: t <= 1.2,
+    });
   }
   for (const [name, l] of Object.entries(r.lighthouse ?? {})) {
     if (name === 'baseline') continue;
-    out.push({ name: `Lighthouse performance: ${name}`, value: String(l.performance), limit: '≥ 90', holds: l.performance >= 90 });
-    out.push({ name: `Lighthouse accessibility: ${name}`, value: String(l.accessibility), limit: '≥ 95', holds: l.accessibility >= 95 });
+    out.push({
+      name: `Lighthouse performance: ${name}`,
+      value: String(l.performance),
+      limit: '≥ 90',
+      holds: l.performance >= 90,
+    });
+    out.push({
+      name: `Lighthouse accessibility: ${name}`,
+      value: String(l.accessibility),
+      limit: '≥ 95',
+      holds: l.accessibility >= 95,
+    });
   }
   if (r.requests) {
     const faults = r.requests.reduce((s, x) => s + x.faults.length, 0);
-    out.push({ name: 'duplicate or unasked-for requests', value: String(faults), limit: '0', holds: faults === 0 });
+    out.push({
+      name: 'duplicate or unasked-for requests',
+      value: String(faults),
+      limit: '0',
+      holds: faults === 0,
+    });
   }
   if (r.server) {
     const p = r.server.ordersGet.p99Ms;
-    out.push({ name: 'GET /api/orders (1,000 orders) p99', value: `${p} ms`, limit: '≤ 50 ms', holds: p <= 50 });
+    out.push({
+      name: 'GET /api/orders (1,000 orders) p99',
+      value: `${p} ms`,
+      limit: '≤ 50 ms',
+      holds: p <= 50,
+    });
   }
   return out;
 }
@@ -198,22 +258,64 @@ function table(r: Results): string {
   const add = (name: string, a: string, b: string, x: string) => rows.push([name, a, b, x]);
   const w = r.welcome;
   if (w) {
-    add('welcome JS raw', kb(w.app.before.js.raw), kb(w.baseline.before.js.raw), `${ratio(w.app.before.js.raw, w.baseline.before.js.raw)}×`);
-    add('welcome JS gzip', kb(w.app.before.js.gzip), kb(w.baseline.before.js.gzip), `${ratio(w.app.before.js.gzip, w.baseline.before.js.gzip)}×`);
+    add(
+      'welcome JS raw',
+      kb(w.app.before.js.raw),
+      kb(w.baseline.before.js.raw),
+      `${ratio(w.app.before.js.raw, w.baseline.before.js.raw)}×`,
+    );
+    add(
+      'welcome JS gzip',
+      kb(w.app.before.js.gzip),
+      kb(w.baseline.before.js.gzip),
+      `${ratio(w.app.before.js.gzip, w.baseline.before.js.gzip)}×`,
+    );
     add('welcome font raw', kb(w.app.before.font.raw), kb(w.baseline.before.font.raw), '');
     add('welcome font gzip', kb(w.app.before.font.gzip), kb(w.baseline.before.font.gzip), '');
-    add('total JS raw / gzip', `${kb(w.app.total.js.raw)} / ${kb(w.app.total.js.gzip)}`, `${kb(w.baseline.total.js.raw)} / ${kb(w.baseline.total.js.gzip)}`, `${ratio(w.app.total.js.gzip, w.baseline.total.js.gzip)}×`);
-    add('total font raw / gzip', `${kb(w.app.total.font.raw)} / ${kb(w.app.total.font.gzip)}`, `${kb(w.baseline.total.font.raw)} / ${kb(w.baseline.total.font.gzip)}`, '');
-    add('time to interactive welcome', ms(w.app.readyMs), ms(w.baseline.readyMs), `${ratio(w.app.readyMs, w.baseline.readyMs)}×`);
+    add(
+      'total JS raw / gzip',
+      `${kb(w.app.total.js.raw)} / ${kb(w.app.total.js.gzip)}`,
+      `${kb(w.baseline.total.js.raw)} / ${kb(w.baseline.total.js.gzip)}`,
+      `${ratio(w.app.total.js.gzip, w.baseline.total.js.gzip)}×`,
+    );
+    add(
+      'total font raw / gzip',
+      `${kb(w.app.total.font.raw)} / ${kb(w.app.total.font.gzip)}`,
+      `${kb(w.baseline.total.font.raw)} / ${kb(w.baseline.total.font.gzip)}`,
+      '',
+    );
+    add(
+      'time to interactive welcome',
+      ms(w.app.readyMs),
+      ms(w.baseline.readyMs),
+      `${ratio(w.app.readyMs, w.baseline.readyMs)}×`,
+    );
   }
   const lb = r.lighthouse?.baseline;
   for (const [name, l] of Object.entries(r.lighthouse ?? {})) {
     if (name === 'baseline') continue;
-    add(`Lighthouse perf / a11y: ${name}`, `${l.performance} / ${l.accessibility}`, lb ? `${lb.performance} / ${lb.accessibility}` : '–', '');
-    add(`  FCP / LCP / TBT: ${name}`, `${ms(l.metrics['first-contentful-paint'])} / ${ms(l.metrics['largest-contentful-paint'])} / ${ms(l.metrics['total-blocking-time'])}`, lb ? `${ms(lb.metrics['first-contentful-paint'])} / ${ms(lb.metrics['largest-contentful-paint'])} / ${ms(lb.metrics['total-blocking-time'])}` : '–', '');
+    add(
+      `Lighthouse perf / a11y: ${name}`,
+      `${l.performance} / ${l.accessibility}`,
+      lb ? `${lb.performance} / ${lb.accessibility}` : '–',
+      '',
+    );
+    add(
+      `  FCP / LCP / TBT: ${name}`,
+      `${ms(l.metrics['first-contentful-paint'])} / ${ms(l.metrics['largest-contentful-paint'])} / ${ms(l.metrics['total-blocking-time'])}`,
+      lb
+        ? `${ms(lb.metrics['first-contentful-paint'])} / ${ms(lb.metrics['largest-contentful-paint'])} / ${ms(lb.metrics['total-blocking-time'])}`
+        : '–',
+      '',
+    );
   }
   if (r.hermes) {
-    add('Android Hermes bundle', kb(r.hermes.app.bytes), kb(r.hermes.baseline.bytes), `${ratio(r.hermes.app.bytes, r.hermes.baseline.bytes)}×`);
+    add(
+      'Android Hermes bundle',
+      kb(r.hermes.app.bytes),
+      kb(r.hermes.baseline.bytes),
+      `${ratio(r.hermes.app.bytes, r.hermes.baseline.bytes)}×`,
+    );
   }
   if (r.server) {
     const g = r.server.ordersGet;
@@ -226,10 +328,20 @@ function table(r: Results): string {
     const d = r.scale.riderDay;
     add('1,000 orders: first card (start)', ms(o.firstCardMs), '', '');
     add('1,000 orders: orders tab first card', ms(o.tabFirstCardMs), '', '');
-    add('1,000 orders: scroll frame median / p95', `${o.scrollMedianMs} / ${o.scrollP95Ms} ms`, '', '');
+    add(
+      '1,000 orders: scroll frame median / p95',
+      `${o.scrollMedianMs} / ${o.scrollP95Ms} ms`,
+      '',
+      '',
+    );
     add('1,000 orders: mounted cards', String(o.mountedCards), '', '');
     add('300 stops: first card', ms(d.firstCardMs), '', '');
-    add('300 stops: scroll frame median / p95', `${d.scrollMedianMs} / ${d.scrollP95Ms} ms`, '', '');
+    add(
+      '300 stops: scroll frame median / p95',
+      `${d.scrollMedianMs} / ${d.scrollP95Ms} ms`,
+      '',
+      '',
+    );
     add('300 stops: mounted cards', String(d.mountedCards), '', '');
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
@@ -246,7 +358,8 @@ function table(r: Results): string {
   }
   if (r.budgets?.length) {
     s += '\nbudgets\n';
-    for (const b of r.budgets) s += `  ${b.holds ? 'holds ' : 'MISSED'}  ${b.name}: ${b.value} (${b.limit})\n`;
+    for (const b of r.budgets)
+      s += `  ${b.holds ? 'holds ' : 'MISSED'}  ${b.name}: ${b.value} (${b.limit})\n`;
   }
   return s;
 }

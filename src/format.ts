@@ -1,4 +1,7 @@
-import { differenceInCalendarDays, format, parseISO } from 'date-fns';
+// One module per function: the package's index would bring all of date-fns into the bundle.
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { parseISO } from 'date-fns/parseISO';
 
 import { currentLang, tr } from './l10n';
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -11,15 +10,19 @@ import { Session } from '@/api/session';
 import { colors } from '@/colors';
 import { currentLang, tr, webPanelLine } from '@/l10n';
 import { linking, screen, Stack } from '@/navigation';
-import { BookingScreen } from '@/screens/customer/booking_screen';
-import { CustomerShell } from '@/screens/customer/customer_shell';
-import { OrderScreen } from '@/screens/customer/order_screen';
-import { DriverHome } from '@/screens/driver/driver_home';
-import { JobScreen } from '@/screens/driver/job_screen';
+// Every screen but the welcome screen comes through on_demand: on the web each is loaded when
+// first shown, so that a new visitor's first screen does not wait for the others' code.
+import {
+  BookingScreen,
+  CustomerShell,
+  DriverHome,
+  JobScreen,
+  OrderScreen,
+} from '@/screens/on_demand';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
 import { look, navigationTheme, theme } from '@/theme';
-import { DialogHost, Icon, SnackHost } from '@/widgets/common';
+import { DialogHost, Icon, iconFont, SnackHost } from '@/widgets/common';
 
 // Lives in its own module so that the welcome and profile screens can use it without loading
 // the whole app through this one.
@@ -58,7 +61,7 @@ export function QuennetApp() {
   const lang = useSyncExternalStore(session.subscribe, () => currentLang);
   // On the web the icon font must be loaded before any icon is drawn, or the glyphs show as
   // empty boxes; an error still lets the app start (icons then fall back to boxes).
-  const [fontsLoaded, fontError] = useFonts(MaterialCommunityIcons.font);
+  const [fontsLoaded, fontError] = useFonts(iconFont);
   const fontsReady = fontsLoaded || fontError != null;
 
   return (

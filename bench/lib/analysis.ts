@@ -18,7 +18,8 @@ function groupOf(file: string): string {
     const rest = f.slice(i + 'node_modules/'.length).split('/');
     const pkg = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
     // Paper's icon fallback and vector-icons are the usual suspects: keep their folders apart.
-    if (pkg === '@expo/vector-icons' || pkg === 'react-native-paper') return `${pkg}/${rest[rest[0].startsWith('@') ? 2 : 1] ?? ''}`;
+    if (pkg === '@expo/vector-icons' || pkg === 'react-native-paper')
+      return `${pkg}/${rest[rest[0].startsWith('@') ? 2 : 1] ?? ''}`;
     return pkg;
   }
   const s = f.indexOf('src/');

@@ -55,7 +55,10 @@ export function exportApp(
     child.on('error', reject);
     child.on('close', (code) => {
       fs.rmSync(tmp, { recursive: true, force: true });
-      if (code !== 0) reject(new Error(`expo export ${platform} of ${name} failed (${code}):\n${output.slice(-6000)}`));
+      if (code !== 0)
+        reject(
+          new Error(`expo export ${platform} of ${name} failed (${code}):\n${output.slice(-6000)}`),
+        );
       else resolve({ name, dir, seconds: (Date.now() - started) / 1000 });
     });
   });
@@ -63,8 +66,12 @@ export function exportApp(
 
 /** The Hermes bytecode bundle of an Android export, in bytes. */
 export function hermesBundleBytes(dir: string): { file: string; bytes: number } {
-  const files = walk(path.join(dir, '_expo', 'static', 'js', 'android')).filter((f) => /\.(hbc|js)$/.test(f));
+  const files = walk(path.join(dir, '_expo', 'static', 'js', 'android')).filter((f) =>
+    /\.(hbc|js)$/.test(f),
+  );
   if (files.length === 0) throw new Error(`No Android bundle in ${dir}`);
-  const main = files.map((f) => ({ file: f, bytes: fs.statSync(f).size })).sort((a, b) => b.bytes - a.bytes)[0];
+  const main = files
+    .map((f) => ({ file: f, bytes: fs.statSync(f).size }))
+    .sort((a, b) => b.bytes - a.bytes)[0];
   return { file: path.relative(ROOT, main.file), bytes: main.bytes };
 }

@@ -1,7 +1,13 @@
 // Debian's Chromium, driven through playwright-core (page journeys) or chrome-launcher
 // (Lighthouse), and Lighthouse's mobile profile applied through the DevTools protocol.
 import fs from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 export const CHROME_FLAGS = [
   '--headless',
@@ -35,7 +41,10 @@ export function launch(): Promise<Browser> {
 /** Lighthouse's "moto g power" screen. */
 export const MOBILE = { width: 412, height: 823, deviceScaleFactor: 1.75 };
 
-export async function newPhone(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  token?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: MOBILE.width, height: MOBILE.height },
     deviceScaleFactor: MOBILE.deviceScaleFactor,

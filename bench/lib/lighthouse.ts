@@ -24,7 +24,14 @@ export interface LighthouseFigures {
   topOpportunities: { id: string; ms: number }[];
 }
 
-const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive'];
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+  'interactive',
+];
 
 export async function lighthouseRun(url: string, token?: string): Promise<LighthouseRun> {
   const { launch } = await import('chrome-launcher');
@@ -38,7 +45,10 @@ export async function lighthouseRun(url: string, token?: string): Promise<Lighth
   });
   let browser: Awaited<ReturnType<typeof puppeteer.connect>> | undefined;
   try {
-    browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+    browser = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${chrome.port}`,
+      defaultViewport: null,
+    });
     const page = await browser.newPage();
     if (token) {
       // A same-origin address that is not the app, so nothing of the app gets cached.
@@ -53,19 +63,25 @@ export async function lighthouseRun(url: string, token?: string): Promise<Lighth
     );
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const metrics: Record<string, number> = {};
     for (const id of METRICS) {
       const v = lhr.audits[id]?.numericValue;
       if (typeof v === 'number') metrics[id] = round(v, id === 'cumulative-layout-shift' ? 3 : 0);
     }
-    const a11yIds = lhr.categories.accessibility.auditRefs.filter((r) => r.weight > 0).map((r) => r.id);
+    const a11yIds = lhr.categories.accessibility.auditRefs
+      .filter((r) => r.weight > 0)
+      .map((r) => r.id);
     const failedA11y = a11yIds.filter((id) => {
       const s = lhr.audits[id]?.score;
       return s !== null && s !== undefined && s < 1;
     });
     const topOpportunities = Object.values(lhr.audits)
-      .map((a) => ({ id: a.id, ms: (a.details as { overallSavingsMs?: number } | undefined)?.overallSavingsMs ?? 0 }))
+      .map((a) => ({
+        id: a.id,
+        ms: (a.details as { overallSavingsMs?: number } | undefined)?.overallSavingsMs ?? 0,
+      }))
       .filter((a) => a.ms > 0)
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 5)
@@ -83,7 +99,11 @@ export async function lighthouseRun(url: string, token?: string): Promise<Lighth
   }
 }
 
-export async function measureLighthouse(url: string, runs: number, token?: string): Promise<LighthouseFigures> {
+export async function measureLighthouse(
+  url: string,
+  runs: number,
+  token?: string,
+): Promise<LighthouseFigures> {
   const all: LighthouseRun[] = [];
   for (let i = 0; i < runs; i++) all.push(await lighthouseRun(url, token));
   const metrics: Record<string, number> = {};

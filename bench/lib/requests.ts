@@ -21,7 +21,13 @@ export interface ScreenRequests {
   missing: string[];
 }
 
-const rule = (method: string, path: RegExp, min: number, max: number, why: string): Rule => ({ method, path, min, max, why });
+const rule = (method: string, path: RegExp, min: number, max: number, why: string): Rule => ({
+  method,
+  path,
+  min,
+  max,
+  why,
+});
 
 const START_SIGNED_IN = [
   rule('GET', /^\/api\/me$/, 1, 1, 'session start with a stored token'),
@@ -29,7 +35,11 @@ const START_SIGNED_IN = [
 ];
 
 /** Records every request made while `act` runs and until the network has been quiet for `quietMs`. */
-async function record(page: Page, act: () => Promise<void>, quietMs = 1500): Promise<{ method: string; url: URL }[]> {
+async function record(
+  page: Page,
+  act: () => Promise<void>,
+  quietMs = 1500,
+): Promise<{ method: string; url: URL }[]> {
   const seen: { method: string; url: URL }[] = [];
   let last = Date.now();
   let inFlight = 0;
@@ -59,14 +69,21 @@ async function record(page: Page, act: () => Promise<void>, quietMs = 1500): Pro
   return seen;
 }
 
-function judge(screen: string, origin: string, seen: { method: string; url: URL }[], rules: Rule[]): ScreenRequests {
+function judge(
+  screen: string,
+  origin: string,
+  seen: { method: string; url: URL }[],
+  rules: Rule[],
+): ScreenRequests {
   const faults: string[] = [];
   const missing: string[] = [];
   const api = seen.filter((s) => s.url.origin === origin && s.url.pathname.startsWith('/api/'));
   const others = seen.filter((s) => !api.includes(s));
   const counts = new Map<Rule, number>();
   for (const s of api) {
-    const r = rules.find((x) => x.method === s.method && x.path.test(s.url.pathname + s.url.search));
+    const r = rules.find(
+      (x) => x.method === s.method && x.path.test(s.url.pathname + s.url.search),
+    );
     if (!r) faults.push(`unasked-for ${s.method} ${s.url.pathname}${s.url.search}`);
     else counts.set(r, (counts.get(r) ?? 0) + 1);
   }
@@ -76,7 +93,8 @@ function judge(screen: string, origin: string, seen: { method: string; url: URL 
     if (n < r.min) missing.push(`${n}× ${r.method} ${r.path.source} (${r.why}: ${r.min} expected)`);
   }
   const byUrl = new Map<string, number>();
-  for (const s of others) byUrl.set(s.method + ' ' + s.url.href, (byUrl.get(s.method + ' ' + s.url.href) ?? 0) + 1);
+  for (const s of others)
+    byUrl.set(s.method + ' ' + s.url.href, (byUrl.get(s.method + ' ' + s.url.href) ?? 0) + 1);
   for (const [u, n] of byUrl) if (n > 1) faults.push(`${n}× ${u.replace(origin, '')}`);
   return {
     screen,
@@ -101,29 +119,58 @@ export async function measureRequests(
   today: string,
 ): Promise<ScreenRequests[]> {
   const out: ScreenRequests[] = [];
-  const orderCard = (page: Page) => page.getByRole('button').filter({ hasText: /QL-[A-Z0-9]+/ }).first();
-  const jobCard = (page: Page) => page.getByRole('button').filter({ hasText: /· (Pickup|Delivery)/ }).first();
-  const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).or(page.getByRole('tab', { name, exact: true })).last();
+  const orderCard = (page: Page) =>
+    page
+      .getByRole('button')
+      .filter({ hasText: /QL-[A-Z0-9]+/ })
+      .first();
+  const jobCard = (page: Page) =>
+    page
+      .getByRole('button')
+      .filter({ hasText: /· (Pickup|Delivery)/ })
+      .first();
+  const tab = (page: Page, name: string) =>
+    page
+      .getByRole('button', { name, exact: true })
+      .or(page.getByRole('tab', { name, exact: true }))
+      .last();
 
-  const run = async (name: string, token: string | undefined, f: (page: Page) => Promise<ScreenRequests>) => {
+  const run = async (
+    name: string,
+    token: string | undefined,
+    f: (page: Page) => Promise<ScreenRequests>,
+  ) => {
     const { context, page } = await newPhone(browser, token);
     try {
       out.push(await f(page));
     } catch (e) {
-      out.push({ screen: name, api: [], staticFiles: 0, faults: [`could not measure: ${(e as Error).message.split('\n')[0]}`], missing: [] });
+      out.push({
+        screen: name,
+        api: [],
+        staticFiles: 0,
+        faults: [`could not measure: ${(e as Error).message.split('\n')[0]}`],
+        missing: [],
+      });
     } finally {
       await context.close();
     }
   };
 
   await run('welcome', undefined, async (page) => {
-    const seen = await waitQuietStart(page, origin, () => page.getByRole('button', { name: 'Log in', exact: true }).first().waitFor());
+    const seen = await waitQuietStart(page, origin, () =>
+      page.getByRole('button', { name: 'Log in', exact: true }).first().waitFor(),
+    );
     return judge('welcome', origin, seen, [rule('GET', /^\/api\/config$/, 1, 1, 'session start')]);
   });
 
-  const customerStart = [...START_SIGNED_IN, rule('GET', /^\/api\/orders$/, 2, 2, 'home and orders tabs, one load each')];
+  const customerStart = [
+    ...START_SIGNED_IN,
+    rule('GET', /^\/api\/orders$/, 2, 2, 'home and orders tabs, one load each'),
+  ];
   await run('customer home', tokens.customer, async (page) => {
-    const seen = await waitQuietStart(page, origin, () => page.getByText('New pickup').first().waitFor());
+    const seen = await waitQuietStart(page, origin, () =>
+      page.getByText('New pickup').first().waitFor(),
+    );
     const shell = judge('customer home', origin, seen, [
       ...customerStart,
       // The profile tab is kept alive beside the others, so its address list may load at once.
@@ -131,11 +178,17 @@ export async function measureRequests(
     ]);
     out.push(shell);
     const orders = await record(page, () => tab(page, 'Orders').click());
-    out.push(judge('orders tab (selected)', origin, orders, [rule('GET', /^\/api\/orders$/, 2, 2, 'selecting a tab reloads home and orders')]));
+    out.push(
+      judge('orders tab (selected)', origin, orders, [
+        rule('GET', /^\/api\/orders$/, 2, 2, 'selecting a tab reloads home and orders'),
+      ]),
+    );
     const order = await record(page, async () => {
       await orderCard(page).click();
     });
-    return judge('order screen', origin, order, [rule('GET', /^\/api\/orders\/[^/]+$/, 1, 1, 'the order')]);
+    return judge('order screen', origin, order, [
+      rule('GET', /^\/api\/orders\/[^/]+$/, 1, 1, 'the order'),
+    ]);
   });
 
   await run('profile tab (selected)', tokens.customer, async (page) => {
@@ -144,7 +197,9 @@ export async function measureRequests(
       await page.getByText('New pickup').first().waitFor();
     });
     const seen = await record(page, () => tab(page, 'Profile').click());
-    return judge('profile tab (selected)', origin, seen, [rule('GET', /^\/api\/addresses$/, 0, 1, 'address list')]);
+    return judge('profile tab (selected)', origin, seen, [
+      rule('GET', /^\/api\/addresses$/, 0, 1, 'address list'),
+    ]);
   });
 
   await run('booking screen', tokens.customer, async (page) => {
@@ -165,7 +220,9 @@ export async function measureRequests(
       ]),
     );
     const job = await record(page, () => jobCard(page).click());
-    return judge('job screen', origin, job, [rule('GET', /^\/api\/driver\/orders\/[^/]+$/, 1, 1, 'the job')]);
+    return judge('job screen', origin, job, [
+      rule('GET', /^\/api\/driver\/orders\/[^/]+$/, 1, 1, 'the job'),
+    ]);
   });
   return out;
 }

@@ -44,10 +44,14 @@ function cardProbe(pattern: string): string {
 }
 
 async function waitFor(page: Page, key: string): Promise<number> {
-  await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k] !== undefined, key, {
-    timeout: 120_000,
-    polling: 200,
-  });
+  await page.waitForFunction(
+    (k) => (window as unknown as Record<string, number>)[k] !== undefined,
+    key,
+    {
+      timeout: 120_000,
+      polling: 200,
+    },
+  );
   return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
 }
 
@@ -77,7 +81,14 @@ function scroll(page: Page, frames = 150, step = 40): Promise<ScrollFigures> {
         }
         const target = best;
         if (!target) {
-          resolve({ frames: 0, medianMs: NaN, p95Ms: NaN, maxMs: NaN, longFrames: 0, scrolledPx: 0 });
+          resolve({
+            frames: 0,
+            medianMs: NaN,
+            p95Ms: NaN,
+            maxMs: NaN,
+            longFrames: 0,
+            scrolledPx: 0,
+          });
           return;
         }
         const start = target.scrollTop;
@@ -110,7 +121,11 @@ function scroll(page: Page, frames = 150, step = 40): Promise<ScrollFigures> {
 const ORDER = 'QL-[A-Z0-9]+';
 const JOB = '· (Pickup|Delivery)';
 
-export async function ordersRun(browser: Browser, origin: string, token: string): Promise<ScaleRun> {
+export async function ordersRun(
+  browser: Browser,
+  origin: string,
+  token: string,
+): Promise<ScaleRun> {
   const { context, page } = await newPhone(browser, token);
   try {
     await page.addInitScript(cardProbe(ORDER));
@@ -131,13 +146,16 @@ export async function ordersRun(browser: Browser, origin: string, token: string)
           const t0 = performance.now();
           const heading = () =>
             Array.from(document.querySelectorAll('[role=heading]')).some(
-              (h) => (h.textContent || '').trim() === 'Orders' && (h as HTMLElement).offsetParent !== null,
+              (h) =>
+                (h.textContent || '').trim() === 'Orders' &&
+                (h as HTMLElement).offsetParent !== null,
             );
           const re = /QL-[A-Z0-9]+/;
           const loop = () => {
             if (heading()) {
               for (const el of Array.from(document.querySelectorAll('[role=button]'))) {
-                if (!re.test(el.textContent || '') || (el as HTMLElement).offsetParent === null) continue;
+                if (!re.test(el.textContent || '') || (el as HTMLElement).offsetParent === null)
+                  continue;
                 const r = el.getBoundingClientRect();
                 if (r.height > 0 && r.top < innerHeight) return resolve(performance.now() - t0);
               }
@@ -182,7 +200,10 @@ export interface ScaleFigures {
   runs: ScaleRun[];
 }
 
-export async function measureScale(f: () => Promise<ScaleRun>, runs: number): Promise<ScaleFigures> {
+export async function measureScale(
+  f: () => Promise<ScaleRun>,
+  runs: number,
+): Promise<ScaleFigures> {
   const all: ScaleRun[] = [];
   for (let i = 0; i < runs; i++) all.push(await f());
   const tab = all.map((r) => r.tabFirstCardMs).filter((x): x is number => x !== undefined);
@@ -196,4 +217,3 @@ export async function measureScale(f: () => Promise<ScaleRun>, runs: number): Pr
     runs: all,
   };
 }
-

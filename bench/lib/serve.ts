@@ -15,7 +15,16 @@ import { ymdOf } from '../../server/src/time';
 type Json = Record<string, unknown>;
 
 const TZ = 'Asia/Manila';
-export const BENCH_CUSTOMER = { name: 'Bench Customer', email: 'bench-customer@example.com', phone: '09171234567' };
+export const BENCH_CUSTOMER = {
+  name: 'Bench Customer',
+  email: 'bench-customer@example.com',
+  phone: '09171234567',
+};
+export const STOPS_CUSTOMER = {
+  name: 'Bench Neighbour',
+  email: 'bench-neighbour@example.com',
+  phone: '09171234568',
+};
 export const BENCH_PASSWORD = 'bench-pass-1234';
 
 async function main() {
@@ -32,7 +41,7 @@ async function main() {
     webDir,
     timeZone: TZ,
     // The seeded orders all take the same windows; the bench is not about capacity.
-    slotCapacity: seedExtra ? orderCount + 10 : undefined,
+    slotCapacity: seedExtra ? orderCount + stopCount + 10 : undefined,
     // The bench signs in a handful of times per run and must never be turned away.
     rateLimits: { login: { max: 10_000, timeWindow: 60_000 } },
   });
@@ -44,7 +53,12 @@ async function main() {
     setTimeout(() => process.exit(0), 500).unref();
   });
 
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, token?: string, body?: Json) => {
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    token?: string,
+    body?: Json,
+  ) => {
     const r = await app.inject({
       method,
       url,
@@ -63,77 +77,101 @@ async function main() {
 
   if (seedExtra) {
     const started = Date.now();
-    const reg = await call('POST', '/api/register', undefined, { ...BENCH_CUSTOMER, password: BENCH_PASSWORD });
-    const token = String(reg.token);
-    const address = (
-      await call('POST', '/api/addresses', token, {
-        label: 'Home',
-        street: '12 Bench Street',
-        postcode: '6000',
-        city: 'Kalunasan',
-      })
-    ).address as Json;
-    const config = await call('GET', '/api/config', token);
-    const services = (config.services as Json[]) ?? [];
-    const service = services[0];
-    const turnaround = Number(service.turnaround_hours ?? 24);
-    const pickupDays = (await call('GET', '/api/slots?type=pickup', token)).days as Json[];
-    const pickup = firstFree(pickupDays);
-    const deliveryDays = (
-      await call(
-        'GET',
-        `/api/slots?type=delivery&pickup_date=${pickup.date}&pickup_slot=${pickup.slot}&turnaround_hours=${turnaround}`,
-        token,
-      )
-    ).days as Json[];
-    const delivery = firstFree(deliveryDays);
-    const minQty = Number(service.min_qty ?? 1);
-    const payment = ((config.payment_methods as unknown[]) ?? ['cash'])[0];
-    const codes: string[] = [];
-    for (let i = 0; i < orderCount; i++) {
-      // A JSON body with a decimal quantity, as the app sends it.
-      const r = await app.inject({
-        method: 'POST',
-        url: '/api/orders',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        payload: `{"address_id":${Number(address.id)},"items":[{"service_id":${Number(service.id)},"qty":${Math.max(minQty, 1) + 2}.0}],"pickup_date":"${pickup.date}","pickup_slot":"${pickup.slot}","delivery_date":"${delivery.date}","delivery_slot":"${delivery.slot}","payment_method":${JSON.stringify(payment)},"notes":"Bench order ${i + 1}"}`,
-      });
-      if (r.statusCode !== 201) throw new Error(`POST /api/orders → ${r.statusCode} ${r.body}`);
-      codes.push(String((JSON.parse(r.body).order as Json).code));
-    }
-
-    // A rider of their own whose day (the shop's today) has the stops: the first stopCount
-    // orders are moved onto today's first window with this rider as the pickup rider.
     const db = app.ctx.db;
-    const riderEmail = 'bench-rider@example.com';
+    const customer = await seedCustomer(call, app, BENCH_CUSTOMER, orderCount);
+    // A customer with a long history has almost all of it behind them: every order but the
+    // three newest is delivered (or, one in ten, cancelled), as on a real account.
+    customer.codes.slice(0, -3).forEach((code, i) => {
+      const o = orders.orderByCode(db, code)!;
+      orders.update(db, o.id, { status: i % 10 === 9 ? 'cancelled' : 'delivered' });
+    });
+
+    // A rider of their own whose day (the shop's today) has the stops: another customer's
+    // bookings, moved onto today's first window with this rider as the pickup rider.
+    const stops = await seedCustomer(call, app, STOPS_CUSTOMER, stopCount);
     const rider = createUser(db, {
       role: 'driver',
       name: 'Bench Rider',
-      email: riderEmail,
+      email: 'bench-rider@example.com',
       phone: '09179876543',
       passwordHash: await hashPassword(BENCH_PASSWORD),
       createdAt: new Date().toISOString(),
     });
     const today = ymdOf(new Date(), TZ);
-    const slots = ['08:00-10:00', '10:00-12:00', '13:00-15:00', '15:00-17:00', '17:00-19:00'];
-    const windowOf = (s: unknown) => (typeof s === 'string' && /^\d\d:\d\d-\d\d:\d\d$/.test(s) ? s : null);
-    const slot = windowOf(pickup.slot) ?? slots[0];
-    for (const code of codes.slice(0, stopCount)) {
+    for (const code of stops.codes) {
       const o = orders.orderByCode(db, code)!;
-      orders.update(db, o.id, { pickup_date: today, pickup_slot: slot, pickup_driver_id: rider.id });
+      orders.update(db, o.id, {
+        pickup_date: today,
+        pickup_slot: stops.pickupSlot,
+        pickup_driver_id: rider.id,
+      });
     }
-    out.benchCustomerToken = token;
+    out.benchCustomerToken = customer.token;
     out.benchRiderToken = issueToken(db, rider.id);
-    out.benchOrderCodes = codes.slice(0, 3);
     out.today = today;
     out.seedMs = Date.now() - started;
-    out.serviceId = service.id;
+    out.serviceId = customer.serviceId;
     out.postcode = '6000';
   }
 
   const address = await app.listen({ host: '127.0.0.1', port });
   out.port = Number(new URL(address).port);
   process.stdout.write(`BENCH_READY ${JSON.stringify(out)}\n`);
+}
+
+type Call = (
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  token?: string,
+  body?: Json,
+) => Promise<Json>;
+
+/** A new customer with one served address and `count` bookings, all through the API. */
+async function seedCustomer(
+  call: Call,
+  app: Awaited<ReturnType<typeof build>>,
+  who: { name: string; email: string; phone: string },
+  count: number,
+): Promise<{ token: string; codes: string[]; serviceId: number; pickupSlot: string }> {
+  const token = String(
+    (await call('POST', '/api/register', undefined, { ...who, password: BENCH_PASSWORD })).token,
+  );
+  const address = (
+    await call('POST', '/api/addresses', token, {
+      label: 'Home',
+      street: '12 Bench Street',
+      postcode: '6000',
+      city: 'Kalunasan',
+    })
+  ).address as Json;
+  const config = await call('GET', '/api/config', token);
+  const service = ((config.services as Json[]) ?? [])[0];
+  const turnaround = Number(service.turnaround_hours ?? 24);
+  const pickup = firstFree((await call('GET', '/api/slots?type=pickup', token)).days as Json[]);
+  const delivery = firstFree(
+    (
+      await call(
+        'GET',
+        `/api/slots?type=delivery&pickup_date=${pickup.date}&pickup_slot=${pickup.slot}&turnaround_hours=${turnaround}`,
+        token,
+      )
+    ).days as Json[],
+  );
+  const qty = Math.max(Number(service.min_qty ?? 1), 1) + 2;
+  const payment = ((config.payment_methods as unknown[]) ?? ['cash'])[0];
+  const codes: string[] = [];
+  for (let i = 0; i < count; i++) {
+    // A JSON body with a decimal quantity, as the app sends it.
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/orders',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: `{"address_id":${Number(address.id)},"items":[{"service_id":${Number(service.id)},"qty":${qty}.0}],"pickup_date":"${pickup.date}","pickup_slot":"${pickup.slot}","delivery_date":"${delivery.date}","delivery_slot":"${delivery.slot}","payment_method":${JSON.stringify(payment)},"notes":"Bench order ${i + 1}"}`,
+    });
+    if (r.statusCode !== 201) throw new Error(`POST /api/orders → ${r.statusCode} ${r.body}`);
+    codes.push(String((JSON.parse(r.body).order as Json).code));
+  }
+  return { token, codes, serviceId: Number(service.id), pickupSlot: pickup.slot };
 }
 
 function firstFree(days: Json[]): { date: string; slot: string } {

@@ -34,16 +34,20 @@ export function freePort(): Promise<number> {
 }
 
 export function startServer(o: { webDir: string; port: number; seed: boolean }): Promise<Served> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', 'lib', 'serve.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      BENCH_WEB_DIR: o.webDir,
-      BENCH_PORT: String(o.port),
-      BENCH_SEED: o.seed ? '1' : '0',
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'bench', 'lib', 'serve.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        BENCH_WEB_DIR: o.webDir,
+        BENCH_PORT: String(o.port),
+        BENCH_SEED: o.seed ? '1' : '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 180_000);

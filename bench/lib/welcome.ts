@@ -48,7 +48,12 @@ export function exportTotals(webDir: string): { js: Bytes; font: Bytes } {
   return { js: of(isJs), font: of(isFont) };
 }
 
-export async function welcomeRun(browser: Browser, url: string, webDir: string, label: string): Promise<WelcomeRun> {
+export async function welcomeRun(
+  browser: Browser,
+  url: string,
+  webDir: string,
+  label: string,
+): Promise<WelcomeRun> {
   const { context, page } = await newPhone(browser);
   try {
     await page.addInitScript(readyProbe(label));
@@ -56,18 +61,24 @@ export async function welcomeRun(browser: Browser, url: string, webDir: string, 
     await throttle(cdp, await mobileProfile());
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt !== undefined, null, {
-      timeout: 180_000,
-      polling: 250,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt !== undefined,
+      null,
+      {
+        timeout: 180_000,
+        polling: 250,
+      },
+    );
     const { readyAt, entries } = await page.evaluate(() => ({
       readyAt: (window as unknown as { __benchReadyAt: number }).__benchReadyAt,
-      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-        url: e.name,
-        startMs: e.startTime,
-        raw: e.decodedBodySize,
-        transferred: e.transferSize,
-      })),
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (e) => ({
+          url: e.name,
+          startMs: e.startTime,
+          raw: e.decodedBodySize,
+          transferred: e.transferSize,
+        }),
+      ),
     }));
     const list = entries
       .filter((e) => e.startMs <= readyAt && (isJs(e.url) || isFont(e.url)))
@@ -78,7 +89,10 @@ export async function welcomeRun(browser: Browser, url: string, webDir: string, 
       });
     return {
       readyMs: readyAt,
-      before: { js: sum(list.filter((e) => isJs(e.url))), font: sum(list.filter((e) => isFont(e.url))) },
+      before: {
+        js: sum(list.filter((e) => isJs(e.url))),
+        font: sum(list.filter((e) => isFont(e.url))),
+      },
       list: list.map((e) => ({ ...e, url: new URL(e.url).pathname })),
     };
   } finally {
@@ -108,8 +122,16 @@ export async function measureWelcome(
     readyMs: pickMedian((r) => r.readyMs),
     readyRunsMs: all.map((r) => Math.round(r.readyMs)),
     before: {
-      js: { raw: pickMedian((r) => r.before.js.raw), gzip: pickMedian((r) => r.before.js.gzip), files: pickMedian((r) => r.before.js.files) },
-      font: { raw: pickMedian((r) => r.before.font.raw), gzip: pickMedian((r) => r.before.font.gzip), files: pickMedian((r) => r.before.font.files) },
+      js: {
+        raw: pickMedian((r) => r.before.js.raw),
+        gzip: pickMedian((r) => r.before.js.gzip),
+        files: pickMedian((r) => r.before.js.files),
+      },
+      font: {
+        raw: pickMedian((r) => r.before.font.raw),
+        gzip: pickMedian((r) => r.before.font.gzip),
+        files: pickMedian((r) => r.before.font.files),
+      },
     },
     total: exportTotals(webDir),
     files: all[0].list,

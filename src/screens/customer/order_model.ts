@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { Session } from '@/api/session';
 import { amount, dayMonth, paymentLabel, peso, qty, when } from '@/format';

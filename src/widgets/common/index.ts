@@ -1,5 +1,5 @@
 export { confirm, DialogHost, showDialog } from './dialog';
-export { Icon } from './icon';
+export { Icon, iconFont } from './icon';
 export { KeyValue, Narrow, Pill, SectionTitle } from './layout';
 export { ErrorRetry, Loader, loadErrorText } from './loader';
 export { mapsUri, openUrl } from './links';
