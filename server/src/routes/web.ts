@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { settings } from '../db/catalog';
 import { t } from '../texts';
 
@@ -17,6 +18,52 @@ export function inlineScriptHashes(html: string): string[] {
     out.push(`'sha256-${crypto.createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
   }
   return out;
+}
+
+// Text-like files of the export worth compressing (source maps are only fetched by tools).
+const COMPRESSIBLE = /\.(js|css|json|svg|ttf|otf|ico|txt)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the export that
+ * lacks a current one, for @fastify/static's preCompressed mode: a phone on a slow network then
+ * downloads about a quarter of the bytes, and no request pays for compressing. A directory that
+ * cannot be written to is served uncompressed.
+ */
+export function precompress(webDir: string): void {
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const p = path.join(dir, e.name);
+      return e.isDirectory() ? walk(p) : [p];
+    });
+  const packers: [string, (b: Buffer) => Buffer][] = [
+    [
+      '.br',
+      (b) =>
+        zlib.brotliCompressSync(b, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+          },
+        }),
+    ],
+    ['.gz', (b) => zlib.gzipSync(b, { level: 9 })],
+  ];
+  try {
+    for (const file of walk(webDir)) {
+      if (!COMPRESSIBLE.test(file)) continue;
+      const st = fs.statSync(file);
+      if (st.size < 1024) continue;
+      let data: Buffer | undefined;
+      for (const [ext, pack] of packers) {
+        const out = file + ext;
+        if (fs.existsSync(out) && fs.statSync(out).mtimeMs >= st.mtimeMs) continue;
+        data ??= fs.readFileSync(file);
+        fs.writeFileSync(out, pack(data));
+      }
+    }
+  } catch {
+    // Read-only or vanished export: the plain files are still served.
+  }
 }
 
 export function readIndex(webDir: string | undefined): string | null {
@@ -88,11 +135,13 @@ export default async function webRoutes(
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
 
   if (opts.webDir && index !== null) {
+    precompress(path.resolve(opts.webDir));
     await app.register(fastifyStatic, {
       root: path.resolve(opts.webDir),
       prefix: '/',
       index: false,
       wildcard: true,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
         // Exported bundles carry a content hash in their names.

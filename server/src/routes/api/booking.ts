@@ -1,5 +1,6 @@
 // Slots, quote, and the customer's orders.
 import type { FastifyInstance } from 'fastify';
+import { gzipSync } from 'node:zlib';
 import { cancelByCustomer, ownOrder, placeOrder, rate } from '../../booking';
 import { ordersOfUser } from '../../db/orders';
 import { bodyOf, Check, codeParam, queryOf, requireUser, user } from '../../http';
@@ -12,6 +13,16 @@ export default async function bookingRoutes(app: FastifyInstance) {
   const ctx = app.ctx;
   const { db, clock } = ctx;
   const customer = { preHandler: requireUser('customer') };
+
+  // Each customer's order list as sent, per language, kept while the database is unchanged:
+  // SQLite's total_changes() counts every row written through this connection (the server's
+  // only one), so a booking, a status change or any other write makes the next request build
+  // the list anew. The app loads the list twice when the customer's home opens (home and
+  // orders tabs), and a long history costs far more to build than to send. A long list is
+  // also kept gzipped for the clients that accept it (browsers and phones do): a tenth of the
+  // bytes on a slow network, and a busy server is not kept waiting on its sockets.
+  const lists = new Map<string, { version: number; body: Buffer; gzip: Buffer | null }>();
+  const changes = db.prepare('SELECT total_changes()').pluck();
 
   app.get('/api/slots', customer, async (req) => {
     const q = queryOf(req);
@@ -71,9 +82,26 @@ export default async function bookingRoutes(app: FastifyInstance) {
     return reply.code(201).send({ order: customerOrder(db, clock, req.lang, o) });
   });
 
-  app.get('/api/orders', customer, async (req) => ({
-    orders: ordersOfUser(db, user(req).id).map((o) => customerOrder(db, clock, req.lang, o)),
-  }));
+  app.get('/api/orders', customer, async (req, reply) => {
+    const id = user(req).id;
+    const key = `${id}:${req.lang}`;
+    const version = changes.get() as number;
+    let list = lists.get(key);
+    if (!list || list.version !== version) {
+      const orders = ordersOfUser(db, id).map((o) => customerOrder(db, clock, req.lang, o));
+      const body = Buffer.from(JSON.stringify({ orders }));
+      list = { version, body, gzip: body.length >= 8192 ? gzipSync(body) : null };
+      lists.delete(key);
+      lists.set(key, list);
+      if (lists.size > 200) lists.delete(lists.keys().next().value!);
+    }
+    reply.type('application/json; charset=utf-8');
+    if (list.gzip === null) return reply.send(list.body);
+    reply.header('vary', 'Accept-Encoding');
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')))
+      return reply.send(list.body);
+    return reply.header('content-encoding', 'gzip').send(list.gzip);
+  });
 
   app.get('/api/orders/:code', customer, async (req) => ({
     order: customerOrder(db, clock, req.lang, ownOrder(db, user(req), codeParam(req))),
