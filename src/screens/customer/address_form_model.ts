@@ -28,6 +28,8 @@ export class AddressFormModel extends ScreenModel {
   _saving = false;
   /** The field messages of the last save attempt; the checks run on save only. */
   errors: FieldErrors = {};
+  /** Raised by every postcode change: an answer counts only while its check is the latest. */
+  private _checkTicket = 0;
 
   constructor(
     private readonly session: Session,
@@ -82,8 +84,13 @@ export class AddressFormModel extends ScreenModel {
     void this._checkPostcode(value);
   }
 
-  /** Asks the server about the postcode; each answer replaces the note when it arrives. */
+  /**
+   * Asks the server about the postcode. Checks overlap while the customer types, and their
+   * answers may come back in any order: only the answer to the latest check is shown, so the
+   * note never speaks of a postcode that is no longer in the field.
+   */
   _checkPostcode = async (value: string): Promise<void> => {
+    const ticket = ++this._checkTicket;
     const code = value.trim();
     if (code.length < 4) {
       this._zoneNote = undefined;
@@ -96,7 +103,7 @@ export class AddressFormModel extends ScreenModel {
     } catch {
       return; // advice only: a failed check shows nothing
     }
-    if (!this.shown) return;
+    if (!this.shown || ticket !== this._checkTicket) return;
     this._zoneNote = isTrue(reply.served)
       ? trf('✓ We pick up in {zone}', { zone: text(obj(reply.zone).name) })
       : trf("Sorry — we don't pick up in {zip} yet", { zip: code });

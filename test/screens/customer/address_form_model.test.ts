@@ -56,7 +56,7 @@ describe('postcode check', () => {
     expect(model._zoneNote).toBe("Sorry — we don't pick up in 60 00 yet");
   });
 
-  it('lets each answer replace the note when it arrives, and keeps the note on failure', async () => {
+  it('shows only the answer to the latest check, and keeps the note when a check fails', async () => {
     const first = deferred<Json>();
     const { model } = form(({ path }) => {
       if (path.endsWith('=6000')) return first.promise;
@@ -67,12 +67,23 @@ describe('postcode check', () => {
     model.setPostcode('60001');
     await settle();
     expect(model._zoneNote).toBe('✓ We pick up in Mabolo');
+    // The late answer speaks of a postcode no longer in the field.
     first.resolve({ served: false });
     await settle();
-    expect(model._zoneNote).toBe("Sorry — we don't pick up in 6000 yet");
+    expect(model._zoneNote).toBe('✓ We pick up in Mabolo');
     model.setPostcode('60002');
     await settle();
-    expect(model._zoneNote).toBe("Sorry — we don't pick up in 6000 yet");
+    expect(model._zoneNote).toBe('✓ We pick up in Mabolo');
+  });
+
+  it('stays cleared when the field drops under four characters before an answer comes', async () => {
+    const pending = deferred<Json>();
+    const { model } = form(() => pending.promise);
+    model.setPostcode('6000');
+    model.setPostcode('600');
+    pending.resolve({ served: true, zone: { name: 'Lahug' } });
+    await settle();
+    expect(model._zoneNote).toBeUndefined();
   });
 });
 
