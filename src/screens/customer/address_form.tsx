@@ -69,7 +69,12 @@ function AddressSheet({
   );
 }
 
-// Autofill kinds: the web takes the HTML names, the phones their own.
+// Autofill kinds: the web takes the HTML names, the phones their own. React Native turns the
+// HTML "address-line1" into Android's region hint, so Android gets its street address hint.
+const streetAutofill = Platform.select({
+  web: 'address-line1',
+  default: 'street-address',
+}) as TextInputProps['autoComplete'];
 const cityAutofill = Platform.select({
   web: 'address-level2',
   default: 'postal-address-locality',
@@ -115,8 +120,8 @@ function AddressFormView({
           accessibilityLabel={tr('House / unit no., street, building')}
           value={model._street}
           onChangeText={(v) => model.setStreet(v)}
-          autoComplete="street-address"
-          textContentType="fullStreetAddress"
+          autoComplete={streetAutofill}
+          textContentType="streetAddressLine1"
           error={!!errors.street}
         />
         {errors.street ? <HelperText type="error">{errors.street}</HelperText> : null}
