@@ -10,6 +10,7 @@ import {
   List,
   Text,
   TextInput,
+  Tooltip,
 } from 'react-native-paper';
 
 import { colors } from '@/colors';
@@ -152,28 +153,27 @@ export function ProfileScreen() {
           </Text>
 
           <Card {...look.card}>
-            <List.Item
-              title={details.name}
-              titleStyle={styles.bold}
-              description={`${details.email}\n${details.phone}`}
-              descriptionNumberOfLines={2}
-              left={() => (
-                <Avatar.Text
-                  size={48}
-                  label={model.initial}
-                  style={styles.avatar}
-                  color="#FFFFFF"
-                />
-              )}
-              right={() => (
+            {/* A plain row, not a List.Item: an item without a press handler is a disabled
+                touchable, and the web marks everything inside it (the edit button too) as
+                disabled for assistive technology. */}
+            <View style={styles.details}>
+              <Avatar.Text size={48} label={model.initial} style={styles.avatar} color="#FFFFFF" />
+              <View style={styles.grow}>
+                <Text variant="bodyLarge" style={styles.bold}>
+                  {details.name}
+                </Text>
+                <Text variant="bodyMedium" style={styles.grey}>
+                  {`${details.email}\n${details.phone}`}
+                </Text>
+              </View>
+              <Tooltip title={tr('Edit details')}>
                 <IconButton
                   icon="pencil-outline"
                   accessibilityLabel={tr('Edit details')}
                   onPress={() => void model._edit()}
                 />
-              )}
-              style={styles.details}
-            />
+              </Tooltip>
+            </View>
           </Card>
 
           <SectionTitle
@@ -201,11 +201,13 @@ export function ProfileScreen() {
                         onPress={() => void model.editAddress(row.address)}
                         left={(p) => <List.Icon {...p} icon={row.icon} color={colors.brand} />}
                         right={() => (
-                          <IconButton
-                            icon="delete-outline"
-                            accessibilityLabel={tr('Delete address')}
-                            onPress={() => void model.deleteAddress(row.address)}
-                          />
+                          <Tooltip title={tr('Delete address')}>
+                            <IconButton
+                              icon="delete-outline"
+                              accessibilityLabel={tr('Delete address')}
+                              onPress={() => void model.deleteAddress(row.address)}
+                            />
+                          </Tooltip>
                         )}
                       />
                     </View>
@@ -264,9 +266,18 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 32 },
   column: { padding: 16, gap: 12 },
   heading: { fontWeight: '800' },
-  details: { paddingVertical: 12 },
-  avatar: { backgroundColor: colors.brand, alignSelf: 'center', marginLeft: 12 },
+  details: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 16,
+    paddingLeft: 12,
+    paddingRight: 8,
+  },
+  avatar: { backgroundColor: colors.brand },
+  grow: { flex: 1 },
   bold: { fontWeight: '700' },
+  grey: { color: colors.grey },
   fields: { gap: 12 },
   danger: { color: colors.danger },
 });

@@ -39,6 +39,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByText('ana@example.com\n0917')).toBeTruthy();
     expect(screen.getByText('Call support')).toBeTruthy();
+    // Not inside a disabled touchable: assistive technology would report it unavailable.
+    expect(screen.getByLabelText('Edit details')).toBeEnabled();
   });
 
   it('has no support row without a support phone, and an empty address book says so', async () => {
