@@ -10,6 +10,7 @@ import {
   List,
   Text,
   TextInput,
+  Tooltip,
 } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
@@ -58,15 +59,16 @@ function RatingDialog({ close }: { close: (answer?: RatingAnswer) => void }) {
       <Dialog.Content>
         <View style={styles.stars}>
           {[1, 2, 3, 4, 5].map((i) => (
-            <IconButton
-              key={i}
-              icon={i <= rating ? 'star' : 'star-outline'}
-              iconColor={colors.amber}
-              size={32}
-              // Not translated: the number and " stars" read the same for every star.
-              accessibilityLabel={`${i} stars`}
-              onPress={() => setRating(i)}
-            />
+            // Not translated: the number and " stars" read the same for every star.
+            <Tooltip key={i} title={`${i} stars`}>
+              <IconButton
+                icon={i <= rating ? 'star' : 'star-outline'}
+                iconColor={colors.amber}
+                size={32}
+                accessibilityLabel={`${i} stars`}
+                onPress={() => setRating(i)}
+              />
+            </Tooltip>
           ))}
         </View>
         <TextInput
@@ -210,6 +212,8 @@ function OrderBody({
                   <List.Item
                     key={i}
                     title={e.title}
+                    // A label with its note runs longer than one line: wrap instead of cutting.
+                    titleNumberOfLines={3}
                     description={e.subtitle}
                     left={() => (
                       <View style={styles.eventIcon}>
