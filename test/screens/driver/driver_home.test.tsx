@@ -6,6 +6,7 @@ import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
 import { ymd } from '@/format';
 import type { Json } from '@/json';
+import { setCurrentLang } from '@/l10n';
 import { DriverHome } from '@/screens/driver/driver_home';
 
 import { renderWithApp } from '../../render';
@@ -54,6 +55,7 @@ function opacityAround(text: string): number | undefined {
 }
 
 afterEach(() => {
+  setCurrentLang('en');
   jest.restoreAllMocks();
 });
 
@@ -142,6 +144,18 @@ describe('DriverHome', () => {
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(await screen.findByText(item));
     expect(setLang).toHaveBeenCalledWith(code);
+  });
+
+  it.each([
+    ['en', 'English', 'Bisaya'],
+    ['ceb', 'Bisaya', 'English'],
+  ])('menu in %s ticks only the current language', async (code, ticked, other) => {
+    setCurrentLang(code);
+    const { session } = riderSession();
+    renderWithApp(<DriverHome />, { session });
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(await screen.findByRole('menuitem', { name: ticked, selected: true })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: other, selected: false })).toBeTruthy();
   });
 
   it('logs out from the menu', async () => {
