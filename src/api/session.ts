@@ -13,6 +13,23 @@ export type SessionOptions = {
   replyTimeoutMs?: number;
 };
 
+/**
+ * A login or register reply that the app cannot use (no token in it). Not an ApiException,
+ * but like one its text form is the message alone: showError and the snack show the
+ * sentence without an "Error: " prefix.
+ */
+export class SignInReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SignInReplyError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 function objectOrUndefined(value: unknown): Json | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Json)
@@ -119,7 +136,7 @@ export class Session extends Observable {
   async _signIn(reply: Json): Promise<void> {
     const token = reply.token;
     if (typeof token !== 'string' || token === '') {
-      throw new Error('The server did not send a login token. Please try again.');
+      throw new SignInReplyError('The server did not send a login token. Please try again.');
     }
     await this._setToken(token);
     this.user = objectOrUndefined(reply.user);

@@ -174,6 +174,8 @@ describe('login and register', () => {
     );
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiException);
+    // Shown through String(error): the sentence alone, without an "Error: " prefix.
+    expect(String(error)).toBe('The server did not send a login token. Please try again.');
     expect(state(t.session)).toMatchObject({ token: undefined, user: undefined });
     expect(await t.prefs.get('kelvora_token')).toBeNull();
     expect(t.notifications()).toBe(0);

@@ -92,6 +92,20 @@ describe('WelcomeScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Log in' }).at(-1)).toBeEnabled();
   });
 
+  it('reports a login reply without a token as a plain sentence and stays signed out', async () => {
+    const { session } = showWelcome(async () => ({ user: { name: 'Ana', role: 'customer' } }));
+    fireEvent.press(screen.getByText('Log in'));
+    type('Email', 'ana@example.com');
+    type('Password', 'demo1234');
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    expect(
+      screen.getByText('The server did not send a login token. Please try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    expect(session.token).toBeUndefined();
+    expect(screen.getAllByRole('button', { name: 'Log in' }).at(-1)).toBeEnabled();
+  });
+
   it('opens the terms and the privacy policy from the API host', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     showWelcome();
