@@ -98,6 +98,7 @@ export function _reviewStep(model: BookingModel) {
           <TextInput
             mode="outlined"
             label={tr('Promo code')}
+            accessibilityLabel={tr('Promo code')}
             value={model._promo}
             onChangeText={(v) => model._setPromo(v)}
             autoCapitalize="characters"
@@ -145,6 +146,7 @@ export function _reviewStep(model: BookingModel) {
       <TextInput
         mode="outlined"
         label={tr('Notes for us (optional)')}
+        accessibilityLabel={tr('Notes for us (optional)')}
         placeholder={tr('E.g. wash dark clothes separately, no fabcon')}
         value={model._notes}
         onChangeText={(v) => model._setNotes(v)}
