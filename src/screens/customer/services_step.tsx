@@ -75,7 +75,7 @@ export function _ServiceTile({
               onPress={() => onChanged(lessQuantity(service, quantity))}
             />
           </Tooltip>
-          <Text variant="titleSmall" style={styles.quantity} numberOfLines={1}>
+          <Text variant="titleSmall" style={styles.quantity} numberOfLines={2}>
             {amount(quantity, text(service.unit))}
           </Text>
           <Tooltip title={tr('More')}>
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: 10,
     backgroundColor: colors.card,
     borderRadius: 16,
     borderWidth: 1,
@@ -138,5 +138,7 @@ const styles = StyleSheet.create({
   note: { color: colors.grey, marginTop: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: { margin: 0 },
-  quantity: { width: 64, textAlign: 'center', fontWeight: '700' },
+  // 56 px holds "10 loads" and "12.5 kg" and leaves a 390 px phone room for the names on one
+  // line; a longer amount ("1 ka piraso") wraps inside the box instead of being cut.
+  quantity: { width: 56, textAlign: 'center', fontWeight: '700' },
 });
