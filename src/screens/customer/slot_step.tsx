@@ -36,6 +36,7 @@ export function _slotStep({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.stripBox}
         contentContainerStyle={styles.strip}
       >
         {days.map((day, i) => {
@@ -74,21 +75,31 @@ export function _slotStep({
           const value = text(entry.slot);
           const selected = date === shownDate && slot === value;
           const tip = available ? trf('{n} places left', { n: num(entry.left) ?? 0 }) : tr('Full');
+          // The press and the hover belong to a Pressable of our own around the chip: on the
+          // web the innermost pressable takes the hover from its parents, and a chip with its
+          // own onPress would keep it from the tooltip, which then never shows.
           return (
             <Tooltip key={`${value}-${i}`} title={tip}>
-              <Chip
-                mode="outlined"
-                selected={selected}
-                showSelectedCheck={false}
+              <Pressable
                 disabled={!available}
-                onPress={() => onPick(shownDate, value)}
+                onPress={available ? () => onPick(shownDate, value) : undefined}
+                accessibilityRole="button"
+                accessibilityLabel={slotLabel(value)}
                 accessibilityHint={tip}
                 accessibilityState={{ selected, disabled: !available }}
-                style={[styles.chip, selected && styles.chosenChip]}
-                textStyle={[styles.chipText, selected && styles.white]}
               >
-                {slotLabel(value)}
-              </Chip>
+                <Chip
+                  mode="outlined"
+                  selected={selected}
+                  showSelectedCheck={false}
+                  disabled={!available}
+                  accessibilityRole="none"
+                  style={[styles.chip, selected && styles.chosenChip]}
+                  textStyle={[styles.chipText, selected && styles.white]}
+                >
+                  {slotLabel(value)}
+                </Chip>
+              </Pressable>
             </Tooltip>
           );
         })}
@@ -101,7 +112,10 @@ const styles = StyleSheet.create({
   column: { gap: 14 },
   grey: { color: colors.grey },
   white: { color: '#FFFFFF' },
-  strip: { gap: 8, paddingVertical: 2 },
+  // The strip runs to the screen's edges, under the body's 16 px padding, and its content
+  // keeps that padding at both ends: the last card stops short of the edge like the first.
+  stripBox: { marginHorizontal: -16 },
+  strip: { gap: 8, paddingVertical: 2, paddingHorizontal: 16 },
   day: {
     width: 104,
     paddingVertical: 10,
