@@ -22,7 +22,9 @@ export function Icon({ name, size = 24, color }: { name: string; size?: number; 
       name={name}
       size={size}
       color={color ?? theme.colors.onSurface}
-      // Decorative: the text beside an icon says what it means.
+      // Decorative: the text beside an icon says what it means, and on the web the glyph would
+      // otherwise become part of a button's accessible name.
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
