@@ -67,21 +67,27 @@ function asyncStorage(): AsyncStorageModule {
 }
 
 function tokenStore(): AsyncStorageModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-  const { Platform } = require('react-native') as { Platform: { OS: string } };
-  if (Platform.OS === 'web') {
+  // Expo's build writes the platform in for process.env.EXPO_OS, and the bundler then keeps
+  // only this platform's branch: react-native's whole export list and the secure store stay
+  // out of the web bundle. Plain Node (tests) has no EXPO_OS and asks react-native.
+  const os =
+    process.env.EXPO_OS ??
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+    (require('react-native') as { Platform: { OS: string } }).Platform.OS;
+  if (os === 'web') {
     const storage = globalThis.localStorage;
     return {
       getItem: async (key) => storage.getItem(key),
       setItem: async (key, value) => storage.setItem(key, value),
       removeItem: async (key) => storage.removeItem(key),
     };
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+    const secure = require('expo-secure-store') as SecureStoreModule;
+    return {
+      getItem: (key) => secure.getItemAsync(key),
+      setItem: (key, value) => secure.setItemAsync(key, value),
+      removeItem: (key) => secure.deleteItemAsync(key),
+    };
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-  const secure = require('expo-secure-store') as SecureStoreModule;
-  return {
-    getItem: (key) => secure.getItemAsync(key),
-    setItem: (key, value) => secure.setItemAsync(key, value),
-    removeItem: (key) => secure.deleteItemAsync(key),
-  };
 }
