@@ -100,8 +100,11 @@ export interface Transport {
   readonly replyTimeoutMs: number;
   /** The login token at the moment the request is built. */
   token(): string | undefined;
-  /** A 401 while a token was held: clear the token and tell the observers. */
-  unauthorized(): Promise<void>;
+  /**
+   * A 401 to a request that carried `sentToken`: clear the token and tell the observers, unless
+   * the session has moved on to another token (or none) since the request was built.
+   */
+  unauthorized(sentToken: string): Promise<void>;
 }
 
 function noConnection(): ApiException {
@@ -157,7 +160,7 @@ export async function send(t: Transport, method: Method, path: string, body?: Js
   if (response.status < 400) return reply;
 
   if (response.status === 401 && token !== undefined && path !== '/api/login') {
-    await t.unauthorized();
+    await t.unauthorized(token);
   }
   throw replyError(response.status, reply);
 }

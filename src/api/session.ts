@@ -72,7 +72,10 @@ export class Session extends Observable {
         fetch: this._fetch,
         replyTimeoutMs: this._replyTimeoutMs,
         token: () => this.token,
-        unauthorized: async () => {
+        unauthorized: async (sentToken) => {
+          // A late 401 for a token that was replaced meanwhile (signed out, signed in again)
+          // says nothing about the current one.
+          if (this.token !== sentToken) return;
           await this._forgetToken();
           this.notify();
         },

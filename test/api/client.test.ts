@@ -297,6 +297,34 @@ describe('the 401 rule', () => {
       expect(seen).toEqual(['failed']);
     }
   });
+
+  it('leaves a token alone that replaced the rejected one while the request was out', async () => {
+    let answer!: () => void;
+    let arrived!: () => void;
+    const received = new Promise<void>((resolve) => (arrived = resolve));
+    const { session, prefs } = await sessionFor(
+      (_, res) => {
+        answer = () => reply(res, 401, { message: 'Unauthenticated.' });
+        arrived();
+      },
+      { token: 'old' },
+    );
+    const call = failure(session.get('/api/orders'));
+    await received;
+    // Signed in again meanwhile.
+    session.token = 'new';
+    session.user = { name: 'Ana' };
+    await prefs.set('kelvora_token', 'new');
+    let notified = 0;
+    session.subscribe(() => notified++);
+    answer();
+
+    expect(await call).toMatchObject({ status: 401 });
+    expect(session.token).toBe('new');
+    expect(session.user).toEqual({ name: 'Ana' });
+    expect(await prefs.get('kelvora_token')).toBe('new');
+    expect(notified).toBe(0);
+  });
 });
 
 describe('no reply', () => {
