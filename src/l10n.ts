@@ -52,7 +52,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Ayaw na problemaha\nimong labhonon.', 'Ayaw na problemaha\nimong labhonon.'],
   [
     'Wash-Dry-Fold with pickup and delivery in Vuzu Rede. We collect at your door, wash, dry and fold, and bring it back — usually the next day.',
-    'Wash-Dry-Fold nga adunay pickup ug delivery sa Vuzu Rede. Kuhaon namo sa inyong pultahan, labhan, pauga ug pil-on, ug ibalik — kasagaran sa sunod nga adlaw.',
+    'Wash-Dry-Fold nga adunay pickup ug delivery sa Vuzu Rede. Kuhaon namo sa imong pultahan, labhan, pauga ug pil-on, ug ibalik — kasagaran sa sunod nga adlaw.',
   ],
   ['Create account', 'Paghimo og account'],
   ['Log in', 'Log in'],
@@ -67,7 +67,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['At least 8 characters', 'Dili moubos sa 8 ka letra'],
   ['Enter your password', 'Isulat imong password'],
   ['Please wait…', 'Palihug hulat…'],
-  ['By creating an account you agree to our ', 'Sa paghimo og account miuyon ka sa among '],
+  ['By creating an account you agree to our ', 'Sa paghimo og account, miuyon ka sa among '],
   ['Terms of Service', 'Mga Kondisyon sa Serbisyo'],
   [' and ', ' ug '],
   ['Privacy Policy', 'Privacy Policy'],
@@ -100,11 +100,11 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Our shops · {hours}', 'Among mga shop · {hours}'],
   [
     'No orders yet. Tap “New pickup” to book your first one.',
-    'Wala pay order. Pindota ang “Bag-ong pickup” aron mag-book sa imong una.',
+    'Wala pay order. Pindota ang “Bag-ong pickup” aron i-book ang imong unang order.',
   ],
   ['Pickup {when}', 'Pickup {when}'],
   ['Delivery {when}', 'Delivery {when}'],
-  ['What should we clean?', 'Unsa among labhan?'],
+  ['What should we clean?', 'Unsa ang among labhan?'],
   ['Where do we pick up?', 'Asa mi mo-pickup?'],
   ['When do we pick up?', 'Kanus-a mi mo-pickup?'],
   ['When do we bring it back?', 'Kanus-a namo ibalik?'],
@@ -151,7 +151,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Notes for us (optional)', 'Mga nota para namo (opsyonal)'],
   [
     'E.g. wash dark clothes separately, no fabcon',
-    'Pananglitan: labhi nga lahi ang itom nga sinina, walay fabcon',
+    'Pananglitan: labhi nga bulag ang itom nga sinina, walay fabcon',
   ],
   [
     'You pay the final price after we count your loads. Free cancellation until pickup.',
@@ -175,7 +175,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['✓ We pick up in {zone}', '✓ Naa mi pickup sa {zone}'],
   ["Sorry — we don't pick up in {zip} yet", 'Pasensya — wala pa mi pickup sa {zip}'],
   ['Save address', 'I-save ang address'],
-  ['Saving…', 'Gi-save…'],
+  ['Saving…', 'Gina-save…'],
   [
     'Booked! We will confirm your pickup shortly.',
     'Na-book na! Kumpirmahon namo imong pickup sa dili madugay.',
@@ -239,7 +239,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['No jobs assigned for this day.', 'Walay trabaho nga gi-assign niini nga adlaw.'],
   ['{n} stops · {todo} to do', '{n} ka hunongan · {todo} pa ang buhaton'],
   ['Collect {amount} by {method}.', 'Kolektaha ang {amount} pinaagi sa {method}.'],
-  ['Not paid', 'Wala pa bayri'],
+  ['Not paid', 'Wala pa bayad'],
   ['Paid', 'Bayad na'],
   ['{code}: done', '{code}: nahuman'],
   ['How many bags?', 'Pila ka bag?'],
