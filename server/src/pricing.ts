@@ -65,7 +65,7 @@ export function checkItems(db: Db, check: Check, body: Json): Item[] | undefined
       !Number.isFinite(qty) ||
       qty <= 0 ||
       qty > MAX_QTY ||
-      Math.round(qty * 1000) !== qty * 1000
+      !hasAtMostThreeDecimals(qty)
     ) {
       check.add('items', 'field.qty', { n: MAX_QTY });
       return undefined;
@@ -73,6 +73,12 @@ export function checkItems(db: Db, check: Check, body: Json): Item[] | undefined
     items.push({ service, qty });
   }
   return items;
+}
+
+/** 16.1 is 16100.000000000002 thousandths in binary: compare with a tolerance. */
+function hasAtMostThreeDecimals(qty: number): boolean {
+  const thousandths = qty * 1000;
+  return Math.abs(thousandths - Math.round(thousandths)) < 1e-6;
 }
 
 export interface Quote {

@@ -35,6 +35,18 @@ test('the quote: lines, delivery fee, promo codes and the minimum order', async 
   assert.equal(small.total, 22900);
   assert.equal(small.below_minimum, false);
 
+  // Kilograms stepped up from a fractional minimum: binary noise must not refuse them.
+  const stepped = await q({ items: [{ service_id: 1, qty: 16.1 }], postcode: '6000' });
+  assert.deepEqual(
+    stepped.lines.map((l: any) => l.qty),
+    [16.1],
+  );
+  const tooFine = await s.request('POST', '/api/quote', {
+    token,
+    body: { items: [{ service_id: 1, qty: 2.0005 }], postcode: '6000' },
+  });
+  assert.equal(tooFine.status, 422);
+
   const tiny = await q({ items: [{ service_id: 5, qty: 1.0 }], postcode: '6000' });
   assert.equal(tiny.below_minimum, true);
   assert.equal(tiny.min_order, 15000);
