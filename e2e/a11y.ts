@@ -3,7 +3,7 @@
 // a label, screens without a heading, main actions smaller than a finger, controls announced
 // as disabled although they work.
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 export interface Audit {

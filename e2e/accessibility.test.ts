@@ -96,11 +96,7 @@ screen('rider home and job screen', async () => {
   const found: string[] = [];
   const add = (a: Audit) => found.push(...a.problems.map((x) => `${a.screen}: ${x}`));
   add(
-    await audit(r.page, 'rider home', [
-      button(r.page, 'Next day'),
-      button(r.page, 'Previous day'),
-      ,
-    ]),
+    await audit(r.page, 'rider home', [button(r.page, 'Next day'), button(r.page, 'Previous day')]),
   );
   await r.page.getByText('13:00–15:00 · Pickup', { exact: true }).click();
   await see(r.page, /^Pickup QL-\w+$/);
@@ -139,7 +135,9 @@ screen('200% text: welcome screen, wizard and job screen', async () => {
   await r.shot('runs');
   add(await zoomed(r.page, 'rider home', button(r.page, 'Next day')));
   // The card's text may be squeezed out of sight at this size; the card still takes a tap.
-  await r.page.getByText('13:00–15:00 · Pickup', { exact: true }).click({ force: true, position: { x: 2, y: 2 } });
+  await r.page
+    .getByText('13:00–15:00 · Pickup', { exact: true })
+    .click({ force: true, position: { x: 2, y: 2 } });
   await see(r.page, /^Pickup QL-\w+$/);
   await r.shot('job');
   add(await zoomed(r.page, 'job screen', button(r.page, 'Mark as picked up')));

@@ -46,7 +46,10 @@ export interface PhoneOptions {
 }
 
 /** A fresh phone: its own storage (so its own login), the shop's time and zone. */
-export async function newPhone(browser: Browser, o: PhoneOptions): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  o: PhoneOptions,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: o.viewport ?? PHONE,
     deviceScaleFactor: o.deviceScaleFactor ?? 2,
@@ -82,7 +85,9 @@ export class Shots {
     const file = path.join(this.dir, `${String(this.n).padStart(2, '0')}-${name}.png`);
     // Only for the picture: lets a label's float or a sheet's slide finish first.
     await page.waitForTimeout(300);
-    await page.screenshot({ path: file, fullPage: false, animations: 'disabled' }).catch(() => undefined);
+    await page
+      .screenshot({ path: file, fullPage: false, animations: 'disabled' })
+      .catch(() => undefined);
     return path.relative(ROOT, file);
   }
 }

@@ -19,7 +19,9 @@ function card(status: string, pickup: string) {
 }
 
 async function codeOf(status: string, pickup: string): Promise<string> {
-  const name = (await card(status, pickup).getAttribute('aria-label')) ?? (await card(status, pickup).innerText());
+  const name =
+    (await card(status, pickup).getAttribute('aria-label')) ??
+    (await card(status, pickup).innerText());
   const m = /QL-\w+/.exec(name);
   assert.ok(m, `no order code on the card: ${name}`);
   return m[0];
@@ -107,7 +109,11 @@ j.step('Ana edits her details on the profile', async () => {
 });
 
 j.step('Ana changes her password and logs in with the new one', async () => {
-  await p.page.getByText('Change password', { exact: true }).locator('visible=true').first().click();
+  await p.page
+    .getByText('Change password', { exact: true })
+    .locator('visible=true')
+    .first()
+    .click();
   await see(dialog(p.page), 'Change password');
   await fill(p.page, 'Current password', 'demo1234');
   await fill(p.page, 'New password (8+ characters)', 'new-secret-42');
@@ -144,7 +150,7 @@ j.step('an address outside the service area is added as not served, then deleted
   await press(p.page, 'Work');
   await fill(p.page, 'House / unit no., street, building', '21 Far Away Road');
   await typeInto(p.page, 'ZIP code', '6099');
-  await see(p.page, 'Sorry — we don\'t pick up in 6099 yet');
+  await see(p.page, "Sorry — we don't pick up in 6099 yet");
   await fill(p.page, 'Barangay, City', 'Poblacion, Faraway');
   await p.shot('address-not-served');
   await press(p.page, 'Save address');

@@ -64,7 +64,10 @@ j.step('a login revoked on the server sends the customer back to the welcome scr
   await see(q.page, 'Hi Ana 👋');
   assert.ok(await storedToken(q.page));
   // The shop ends every login of the account (as after a password reset by staff).
-  j.shop.sql('DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)', ANA.email);
+  j.shop.sql(
+    'DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+    ANA.email,
+  );
   await q.page.getByRole('tab', { name: 'Orders' }).click();
   await onWelcome(q.page);
   assert.equal(await storedToken(q.page), null);
@@ -73,28 +76,31 @@ j.step('a login revoked on the server sends the customer back to the welcome scr
 
 j.part();
 
-j.step('a reply that starts after the 25-second limit ends in the no-connection message', async () => {
-  await j.shop.restart({ replyDelayMs: 2_000 });
-  try {
-    const q = await j.phone('slow');
-    await q.open();
-    await onWelcome(q.page);
-    // The welcome screen's services come once the slow configuration has arrived.
-    await see(q.page, /· ₱60\/kg$/, { timeout: 20_000 });
-    const sent = q.page.waitForRequest((r) => r.url().endsWith('/api/login'));
-    await logIn(q.page, ANA.email);
-    await sent;
-    // The app's clock jumps past its 25 s limit while the server is still holding the reply.
-    await q.context.clock.fastForward(26_000);
-    await see(q.page, NO_CONNECTION);
-    await q.shot('slow-reply');
-    // A slow reply inside the limit is waited for.
-    await button(q.page, 'Log in', -1).click();
-    await see(q.page, 'Hi Ana 👋', { timeout: 20_000 });
-  } finally {
-    await j.shop.restart();
-  }
-});
+j.step(
+  'a reply that starts after the 25-second limit ends in the no-connection message',
+  async () => {
+    await j.shop.restart({ replyDelayMs: 2_000 });
+    try {
+      const q = await j.phone('slow');
+      await q.open();
+      await onWelcome(q.page);
+      // The welcome screen's services come once the slow configuration has arrived.
+      await see(q.page, /· ₱60\/kg$/, { timeout: 20_000 });
+      const sent = q.page.waitForRequest((r) => r.url().endsWith('/api/login'));
+      await logIn(q.page, ANA.email);
+      await sent;
+      // The app's clock jumps past its 25 s limit while the server is still holding the reply.
+      await q.context.clock.fastForward(26_000);
+      await see(q.page, NO_CONNECTION);
+      await q.shot('slow-reply');
+      // A slow reply inside the limit is waited for.
+      await button(q.page, 'Log in', -1).click();
+      await see(q.page, 'Hi Ana 👋', { timeout: 20_000 });
+    } finally {
+      await j.shop.restart();
+    }
+  },
+);
 
 j.skip(
   'the language switched while the wizard is open rebuilds the app on Home',

@@ -15,7 +15,12 @@ export async function onWelcome(page: Page): Promise<void> {
 }
 
 /** Logs in from the welcome screen: switches to log-in mode, fills the form, submits. */
-export async function logIn(page: Page, email: string, password = DEMO_PASSWORD, o: { logIn?: string } = {}): Promise<void> {
+export async function logIn(
+  page: Page,
+  email: string,
+  password = DEMO_PASSWORD,
+  o: { logIn?: string } = {},
+): Promise<void> {
   const label = o.logIn ?? 'Log in';
   await onWelcome(page);
   // The mode switch comes first, the submit button last; both read "Log in".
@@ -33,9 +38,15 @@ export async function tab(page: Page, name: 'Home' | 'Orders' | 'Profile' | stri
 }
 
 /** Logs the customer out from the profile tab. */
-export async function logOutCustomer(page: Page, o: { profile?: string; logOut?: string } = {}): Promise<void> {
+export async function logOutCustomer(
+  page: Page,
+  o: { profile?: string; logOut?: string } = {},
+): Promise<void> {
   await tab(page, o.profile ?? 'Profile');
-  const row = page.getByText(o.logOut ?? 'Log out', { exact: true }).locator('visible=true').first();
+  const row = page
+    .getByText(o.logOut ?? 'Log out', { exact: true })
+    .locator('visible=true')
+    .first();
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await onWelcome(page);
@@ -44,7 +55,11 @@ export async function logOutCustomer(page: Page, o: { profile?: string; logOut?:
 /** Logs the rider out through the menu of the driver home. */
 export async function logOutRider(page: Page, logOut = 'Log out'): Promise<void> {
   await press(page, 'Menu');
-  await page.getByRole('menuitem', { name: logOut }).or(page.getByText(logOut, { exact: true })).first().click();
+  await page
+    .getByRole('menuitem', { name: logOut })
+    .or(page.getByText(logOut, { exact: true }))
+    .first()
+    .click();
   await onWelcome(page);
 }
 

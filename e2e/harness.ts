@@ -129,7 +129,9 @@ export class Phone {
   private external: string[] = [];
 
   async openedLinks(): Promise<string[]> {
-    const opened = await this.page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+    const opened = await this.page.evaluate(
+      () => (window as unknown as { __opened?: string[] }).__opened ?? [],
+    );
     return [...this.external, ...opened];
   }
 
@@ -139,7 +141,8 @@ export class Phone {
     for (;;) {
       const hit = (await this.openedLinks()).find(match);
       if (hit) return hit;
-      if (Date.now() > deadline) throw new Error(`No such link opened; opened: ${JSON.stringify(await this.openedLinks())}`);
+      if (Date.now() > deadline)
+        throw new Error(`No such link opened; opened: ${JSON.stringify(await this.openedLinks())}`);
       await this.page.waitForTimeout(100);
     }
   }

@@ -32,7 +32,11 @@ export function textOf(page: Page | Locator, text: string | RegExp): Locator {
 }
 
 /** Waits until `text` is shown (a substring when `partial`). */
-export async function see(page: Page | Locator, text: string | RegExp, o: { partial?: boolean; timeout?: number } = {}): Promise<Locator> {
+export async function see(
+  page: Page | Locator,
+  text: string | RegExp,
+  o: { partial?: boolean; timeout?: number } = {},
+): Promise<Locator> {
   const l =
     typeof text === 'string' && o.partial
       ? page.getByText(text).locator('visible=true').first()
@@ -42,7 +46,11 @@ export async function see(page: Page | Locator, text: string | RegExp, o: { part
 }
 
 /** Waits until no visible element shows `text`. */
-export async function seeNo(page: Page, text: string | RegExp, o: { timeout?: number } = {}): Promise<void> {
+export async function seeNo(
+  page: Page,
+  text: string | RegExp,
+  o: { timeout?: number } = {},
+): Promise<void> {
   const t = typeof text === 'string' ? whole(text) : text;
   const deadline = Date.now() + (o.timeout ?? WAIT);
   for (;;) {
@@ -59,8 +67,15 @@ export async function shows(page: Page | Locator, text: string | RegExp): Promis
 }
 
 /** A visible control of `role` named `name` (exact, or a pattern); `nth` picks among several (-1: the last). */
-export function control(page: Page | Locator, role: Parameters<Page['getByRole']>[0], name: string | RegExp, nth = 0): Locator {
-  const all = page.getByRole(role, { name: typeof name === 'string' ? whole(name) : name }).locator('visible=true');
+export function control(
+  page: Page | Locator,
+  role: Parameters<Page['getByRole']>[0],
+  name: string | RegExp,
+  nth = 0,
+): Locator {
+  const all = page
+    .getByRole(role, { name: typeof name === 'string' ? whole(name) : name })
+    .locator('visible=true');
   return nth < 0 ? all.last() : all.nth(nth);
 }
 
@@ -73,7 +88,12 @@ export function button(page: Page | Locator, name: string | RegExp, nth = 0): Lo
  * works for a finger although a wrapper marks it disabled for assistive technology (a finding
  * that the accessibility journey reports).
  */
-export async function press(page: Page | Locator, name: string | RegExp, nth = 0, o: { force?: boolean } = {}): Promise<void> {
+export async function press(
+  page: Page | Locator,
+  name: string | RegExp,
+  nth = 0,
+  o: { force?: boolean } = {},
+): Promise<void> {
   const b = button(page, name, nth);
   await b.waitFor({ state: 'visible', timeout: WAIT });
   await waitEnabled(b);
@@ -89,7 +109,8 @@ export async function tap(page: Page | Locator, text: string | RegExp): Promise<
 /** The control's own disabled state (what a press would meet). */
 export async function isDisabled(l: Locator): Promise<boolean> {
   return l.evaluate(
-    (el) => el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true,
+    (el) =>
+      el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true,
   );
 }
 
@@ -123,14 +144,24 @@ function xpathLiteral(s: string): string {
 }
 
 /** Types `value` into the field labelled `label`, replacing what it held. */
-export async function fill(page: Page | Locator, label: string, value: string, nth = 0): Promise<void> {
+export async function fill(
+  page: Page | Locator,
+  label: string,
+  value: string,
+  nth = 0,
+): Promise<void> {
   const f = field(page, label, nth);
   await f.waitFor({ state: 'visible', timeout: WAIT });
   await f.fill(value);
 }
 
 /** Types `value` key by key, as a person does (for fields that react to each change). */
-export async function typeInto(page: Page | Locator, label: string, value: string, nth = 0): Promise<void> {
+export async function typeInto(
+  page: Page | Locator,
+  label: string,
+  value: string,
+  nth = 0,
+): Promise<void> {
   const f = field(page, label, nth);
   await f.waitFor({ state: 'visible', timeout: WAIT });
   await f.fill('');
@@ -153,7 +184,11 @@ export async function reveal(l: Locator): Promise<Locator> {
  * Paper's dialogs on the web are not always marked, and they are drawn last, in a portal.
  */
 export function dialog(page: Page): Locator {
-  return page.locator('[role="dialog"], [aria-modal="true"]').locator('visible=true').or(page.locator('body')).last();
+  return page
+    .locator('[role="dialog"], [aria-modal="true"]')
+    .locator('visible=true')
+    .or(page.locator('body'))
+    .last();
 }
 
 /**

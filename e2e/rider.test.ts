@@ -13,7 +13,7 @@ const j = new Journey('rider');
 let rider: Phone;
 let code = '';
 
-j.step('the rider sees today\'s stops', async () => {
+j.step("the rider sees today's stops", async () => {
   rider = await j.phone();
   await rider.catchLinks();
   await rider.open();
@@ -44,7 +44,10 @@ j.step('Navigate opens the map search for the stop, without leaving the app', as
   const map = new URL(await rider.waitForLink((u) => u.startsWith('https:')));
   assert.equal(map.pathname, '/maps/search/');
   assert.equal(map.searchParams.get('api'), '1');
-  assert.equal(map.searchParams.get('query'), '12 Mango Street, Block 4, Kalunasan, Vuzu Rede 6000');
+  assert.equal(
+    map.searchParams.get('query'),
+    '12 Mango Street, Block 4, Kalunasan, Vuzu Rede 6000',
+  );
   await see(rider.page, `Pickup ${code}`);
 });
 
@@ -72,7 +75,10 @@ j.step('the shop washes, counts and readies the order', async () => {
   const order = await staff.order(code);
   const items = (order.items ?? []) as { service_id: number; qty: number }[];
   assert.ok(items.length > 0, 'the staff view lists the lines');
-  await staff.count(code, items.map((i) => ({ service_id: i.service_id, final_qty: i.qty + 1 })));
+  await staff.count(
+    code,
+    items.map((i) => ({ service_id: i.service_id, final_qty: i.qty + 1 })),
+  );
   await staff.setStatus(code, 'ready');
 });
 

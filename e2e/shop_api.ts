@@ -23,12 +23,21 @@ export class ApiUser {
     readonly lang: 'en' | 'ceb' = 'en',
   ) {}
 
-  static async login(email: string, password = 'demo1234', lang: 'en' | 'ceb' = 'en'): Promise<ApiUser> {
+  static async login(
+    email: string,
+    password = 'demo1234',
+    lang: 'en' | 'ceb' = 'en',
+  ): Promise<ApiUser> {
     const r = await call('POST', '/api/login', { email, password }, undefined, lang);
     return new ApiUser(String(r.token), (r.user ?? {}) as Json, lang);
   }
 
-  static async register(name: string, email: string, phone: string, password = 'secret-pass-1'): Promise<ApiUser> {
+  static async register(
+    name: string,
+    email: string,
+    phone: string,
+    password = 'secret-pass-1',
+  ): Promise<ApiUser> {
     const r = await call('POST', '/api/register', { name, email, phone, password });
     return new ApiUser(String(r.token), (r.user ?? {}) as Json);
   }
@@ -99,7 +108,8 @@ export class Staff {
   }
 
   async assign(code: string, riderId: number): Promise<Json> {
-    return (await this.api.patch(`/api/admin/orders/${code}`, { driver_id: riderId })).order as Json;
+    return (await this.api.patch(`/api/admin/orders/${code}`, { driver_id: riderId }))
+      .order as Json;
   }
 
   /** Counted quantities per service id; fixes the final price once every line is counted. */

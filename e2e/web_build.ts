@@ -12,7 +12,15 @@ export const API_BASE = `http://127.0.0.1:${E2E_PORT}`;
 export const WEB_DIR = path.join(ROOT, 'dist-e2e');
 
 const STAMP = path.join(WEB_DIR, '.e2e-build.json');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package.json', 'tsconfig.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package.json',
+  'tsconfig.json',
+];
 
 function newestMtime(p: string): number {
   let st: fs.Stats;
@@ -29,7 +37,10 @@ function newestMtime(p: string): number {
 
 function upToDate(): boolean {
   try {
-    const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { apiBase: string; builtAt: number };
+    const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as {
+      apiBase: string;
+      builtAt: number;
+    };
     if (stamp.apiBase !== API_BASE) return false;
     if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) return false;
     const newest = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
@@ -49,13 +60,21 @@ export function ensureWebBuild(): void {
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'],
     {
       cwd: ROOT,
-      env: { ...process.env, EXPO_PUBLIC_API_BASE: API_BASE, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE: API_BASE,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        NODE_ENV: 'production',
+      },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     },
   );
   if (result.status !== 0) {
-    throw new Error(`Web export failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
+    throw new Error(
+      `Web export failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
+    );
   }
   // A source saved while the export ran is newer than this stamp, so the next run builds again.
   fs.writeFileSync(STAMP, JSON.stringify({ apiBase: API_BASE, builtAt: startedAt }));

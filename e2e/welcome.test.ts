@@ -19,7 +19,11 @@ j.step('the welcome screen introduces the shop with three services and prices', 
   // The first three services of the price list, each with its price per unit.
   await see(p.page, /· ₱60\/kg$/);
   await see(p.page, /· ₱190\/load$/);
-  assert.equal(await shows(p.page, /· ₱250\/pc$/), false, 'only the first three services are shown');
+  assert.equal(
+    await shows(p.page, /· ₱250\/pc$/),
+    false,
+    'only the first three services are shown',
+  );
   await p.shot('welcome');
 });
 
@@ -44,7 +48,9 @@ j.step('submitting an empty form shows a message under every field', async () =>
   await see(p.page, 'Enter your email');
   // The password note under the field turns into its error message.
   await see(p.page, 'At least 8 characters');
-  const errorColour = await textOf(p.page, 'At least 8 characters').evaluate((el) => getComputedStyle(el).color);
+  const errorColour = await textOf(p.page, 'At least 8 characters').evaluate(
+    (el) => getComputedStyle(el).color,
+  );
   assert.notEqual(errorColour, noteColour, 'the password message is shown as an error');
   assert.equal(await storedToken(p.page), null);
   await p.shot('create-account-errors');
@@ -92,34 +98,40 @@ j.step('staff are sent to the web panel and log out', async () => {
   await onWelcome(p.page);
 });
 
-j.step('a wrong password shows the server\'s message and keeps the form', async () => {
+j.step("a wrong password shows the server's message and keeps the form", async () => {
   await logIn(p.page, RIDER.email, 'not-the-password');
   await see(p.page, 'Wrong email or password.');
-  assert.equal(await p.page.getByRole('textbox').locator('visible=true').nth(0).inputValue(), RIDER.email);
+  assert.equal(
+    await p.page.getByRole('textbox').locator('visible=true').nth(0).inputValue(),
+    RIDER.email,
+  );
   assert.equal(await storedToken(p.page), null);
   await p.shot('wrong-password');
 });
 
 j.part();
 
-j.step('without the server the welcome screen still shows and a login says there is no connection', async () => {
-  const q = await j.phone('offline');
-  await q.installApp();
-  await j.shop.stop();
-  try {
-    await q.open();
-    await onWelcome(q.page);
-    // No configuration came, so no service chips.
-    assert.equal(await shows(q.page, /₱60\/kg/), false);
-    await q.shot('welcome-offline');
-    await logIn(q.page, RIDER.email);
-    await see(q.page, 'No connection to the server. Check your internet and try again.');
-    await q.shot('no-connection');
-    // The form stays usable: once the server is back, the same press logs in.
-    await j.shop.start();
-    await button(q.page, 'Log in', -1).click();
-    await see(q.page, 'My runs');
-  } finally {
-    await j.shop.start();
-  }
-});
+j.step(
+  'without the server the welcome screen still shows and a login says there is no connection',
+  async () => {
+    const q = await j.phone('offline');
+    await q.installApp();
+    await j.shop.stop();
+    try {
+      await q.open();
+      await onWelcome(q.page);
+      // No configuration came, so no service chips.
+      assert.equal(await shows(q.page, /₱60\/kg/), false);
+      await q.shot('welcome-offline');
+      await logIn(q.page, RIDER.email);
+      await see(q.page, 'No connection to the server. Check your internet and try again.');
+      await q.shot('no-connection');
+      // The form stays usable: once the server is back, the same press logs in.
+      await j.shop.start();
+      await button(q.page, 'Log in', -1).click();
+      await see(q.page, 'My runs');
+    } finally {
+      await j.shop.start();
+    }
+  },
+);
