@@ -103,8 +103,9 @@ j.step('on the delivery day the rider takes it out and delivers it, collecting c
   await rider.shot('delivered');
 });
 
-// Last on the rider's phone: in Chromium the app opens no further screen or dialog once a
-// "tel:" link has been assigned to window.location (see the report of this journey).
+// Last on the rider's phone: once a page has handed a "tel:" link to headless Chromium, the
+// browser swallows real pointer input (scripted clicks still reach the app), so nothing after
+// this step could be pressed. A phone hands the number to its dialler and the app stays usable.
 j.step('Call dials the customer without leaving the app', async () => {
   await press(rider.page, 'Call');
   assert.equal(await rider.waitForLink((u) => u.startsWith('tel:')), 'tel:09171234567');
