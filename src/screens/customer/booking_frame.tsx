@@ -36,7 +36,12 @@ export function BookingFrame({
       </Appbar.Header>
       {/* On the web the bar's own wrapper fills its parent: give it a parent of its height. */}
       <View style={styles.progressBox}>
-        <ProgressBar progress={model.progress} color={colors.brand} style={styles.progress} />
+        <ProgressBar
+          progress={model.progress}
+          accessibilityLabel={model.title}
+          color={colors.brand}
+          style={styles.progress}
+        />
       </View>
       <ScrollView
         style={styles.fill}

@@ -41,6 +41,7 @@ export function OrderCard({ order, reload }: { order: Json; reload: () => Promis
             <View style={styles.progressBox}>
               <ProgressBar
                 progress={progress}
+                accessibilityLabel={text(order.status_label)}
                 color={colors.brand}
                 style={styles.progress}
                 testID="order-progress"
