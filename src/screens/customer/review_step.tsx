@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { amount, paymentLabel, peso, when } from '@/format';
 import { isTrue, list, num, obj, text } from '@/json';
 import { tr, trf } from '@/l10n';
+import { theme } from '@/theme';
 import { Icon, KeyValue, SectionTitle } from '@/widgets/common';
 
 import type { BookingModel } from './booking_model';
@@ -29,6 +30,38 @@ export function _summaryRow({
         {tr('Change')}
       </Button>
     </View>
+  );
+}
+
+/**
+ * One payment method: the whole row is one radio with its label. Paper's radio item nests a
+ * second, unnamed radio inside it, which screen readers announce twice.
+ */
+function _PaymentRow({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      onPress={onPress}
+    >
+      <View style={styles.radioRow}>
+        <View style={[styles.radioRing, checked && styles.radioRingChecked]}>
+          {checked ? <View style={styles.radioDot} /> : null}
+        </View>
+        <Text variant="bodyLarge" style={styles.radioLabel}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -124,23 +157,16 @@ export function _reviewStep(model: BookingModel) {
 
       <SectionTitle title={tr('Payment on delivery')} />
       <View style={styles.card}>
-        <RadioButton.Group
-          value={model._payment ?? ''}
-          onValueChange={(key) => model._setPayment(key)}
-        >
+        <View accessibilityRole="radiogroup" accessibilityLabel={tr('Payment on delivery')}>
           {model._paymentMethods.map((key) => (
-            <RadioButton.Item
+            <_PaymentRow
               key={key}
-              value={key}
               label={paymentLabel(key)}
-              color={colors.brand}
-              mode="android"
-              position="leading"
-              labelStyle={styles.radioLabel}
-              style={styles.radio}
+              checked={model._payment === key}
+              onPress={() => model._setPayment(key)}
             />
           ))}
-        </RadioButton.Group>
+        </View>
       </View>
 
       <TextInput
@@ -178,7 +204,20 @@ const styles = StyleSheet.create({
   danger: { color: colors.danger, marginTop: 4 },
   promoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   apply: { marginTop: 8 },
-  radioLabel: { textAlign: 'left' },
-  radio: { paddingHorizontal: 0 },
+  // The look of Paper's Android radio item, leading radio.
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  radioRing: {
+    width: 20,
+    height: 20,
+    margin: 8,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: theme.colors.onSurfaceVariant,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioRingChecked: { borderColor: colors.brand },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
+  radioLabel: { flexGrow: 1, flexShrink: 1, color: theme.colors.onSurface },
   grey: { color: colors.grey },
 });

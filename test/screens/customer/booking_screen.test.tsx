@@ -1,9 +1,12 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useModel } from '@/hooks';
 import type { Json } from '@/json';
+import { BookingModel } from '@/screens/customer/booking_model';
 import { BookingScreen } from '@/screens/customer/booking_screen';
+import { _reviewStep } from '@/screens/customer/review_step';
 import { _slotStep } from '@/screens/customer/slot_step';
 import { theme } from '@/theme';
 
@@ -60,6 +63,44 @@ describe('booking screen', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByText('Step 1 of 5')).toBeTruthy();
     expect(screen.getByText('3 kg')).toBeTruthy();
+  });
+});
+
+describe('review step', () => {
+  it('offers the payment methods as one named group of radios, exactly one checked', () => {
+    const session = testSession();
+    session.config = { services: [kilos], payment_methods: ['cod', 'gcash'] };
+    let model!: BookingModel;
+    function Review() {
+      model = useModel(() => {
+        const m = new BookingModel(session, {
+          error: jest.fn(),
+          close: jest.fn(),
+          addAddress: jest.fn<() => Promise<Json | undefined>>(),
+        });
+        Object.assign(m, {
+          _address: home,
+          _pickupDate: '2026-12-21',
+          _pickupSlot: '08:00-10:00',
+          _deliveryDate: '2026-12-23',
+          _deliverySlot: '08:00-10:00',
+        });
+        return m;
+      });
+      return _reviewStep(model);
+    }
+    renderWithApp(<Review />, { session });
+
+    const group = screen.getByLabelText('Payment on delivery');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    // One radio per method: no radio nested inside another.
+    expect(within(group).getAllByRole('radio')).toHaveLength(2);
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(screen.getByRole('radio', { name: 'Cash on delivery', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByText('GCash'));
+    expect(model._payment).toBe('gcash');
+    expect(screen.getByRole('radio', { name: 'GCash', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Cash on delivery', checked: false })).toBeTruthy();
   });
 });
 
