@@ -108,8 +108,15 @@ export function OrderScreen({ code, justBooked }: { code: string; justBooked?: b
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={() => close()} />
-        <Appbar.Content title={code} />
+        {/* Paper's own back icon is an unnamed image on the web; the app's icon is hidden.
+            The title keeps the gap Paper leaves after its back action. */}
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          accessibilityLabel={tr('Back')}
+          onPress={() => close()}
+        />
+        <Appbar.Content title={code} style={styles.barTitle} />
       </Appbar.Header>
       <Loader<Json>
         key={model._refreshCount}
@@ -326,6 +333,7 @@ export function _StepRow({
 }
 
 const styles = StyleSheet.create({
+  barTitle: { marginLeft: 12 },
   root: { flex: 1, backgroundColor: colors.page },
   appbar: { backgroundColor: colors.card },
   scroll: { paddingBottom: 32 },

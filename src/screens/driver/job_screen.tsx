@@ -111,8 +111,15 @@ export function JobScreen({ code, type }: { code: string; type: string }) {
   return (
     <View style={styles.page}>
       <Appbar.Header {...look.appBar}>
-        <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={() => close()} />
-        <Appbar.Content title={model.title} />
+        {/* Paper's own back icon is an unnamed image on the web; the app's icon is hidden.
+            The title keeps the gap Paper leaves after its back action. */}
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          accessibilityLabel={tr('Back')}
+          onPress={() => close()}
+        />
+        <Appbar.Content title={model.title} style={styles.barTitle} />
       </Appbar.Header>
       <Loader
         key={model._refreshCount}
@@ -218,6 +225,7 @@ function JobBody({ model, order }: { model: JobModel; order: Json }) {
 }
 
 const styles = StyleSheet.create({
+  barTitle: { marginLeft: 12 },
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { padding: 16, paddingBottom: 32 },
   column: { gap: 12 },
