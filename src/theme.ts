@@ -65,13 +65,13 @@ navigationTheme.colors = {
  * spread them first, then add your own (`<Button mode="contained" {...look.filledButton}>`).
  */
 export const look = {
-  /** Filled buttons: tall, rounded, bold label. */
+  /** Filled buttons: tall (a finger's 48 px at least), rounded, bold label. */
   filledButton: {
     style: { borderRadius: 14 } as StyleProp<ViewStyle>,
     contentStyle: { minHeight: 50 } as StyleProp<ViewStyle>,
     labelStyle: { fontWeight: '700', fontSize: 16 } as StyleProp<TextStyle>,
   },
-  /** Outlined buttons: tall, rounded. */
+  /** Outlined buttons: tall (a finger's 48 px at least), rounded. */
   outlinedButton: {
     style: { borderRadius: 14 } as StyleProp<ViewStyle>,
     contentStyle: { minHeight: 48 } as StyleProp<ViewStyle>,

@@ -7,6 +7,7 @@ import { peso, unitLabel } from '@/format';
 import { num, text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
 import { useSession, useSessionState } from '@/session_context';
+import { look } from '@/theme';
 import {
   Icon,
   Loader,
@@ -162,10 +163,11 @@ export function _BookCard({ onBook }: { onBook: () => void }) {
       </Text>
       <Button
         mode="contained"
+        {...look.filledButton}
         icon="truck-delivery-outline"
         buttonColor="#FFFFFF"
         textColor={colors.brand}
-        style={styles.bookButton}
+        style={[look.filledButton.style, styles.bookButton]}
         onPress={() => onBook()}
       >
         {tr('Book now')}

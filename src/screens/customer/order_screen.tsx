@@ -19,6 +19,7 @@ import { isTrue, num, obj, text, textOrNull, type Json } from '@/json';
 import { tr } from '@/l10n';
 import { useClose } from '@/navigation';
 import { useSession } from '@/session_context';
+import { look } from '@/theme';
 import {
   Icon,
   KeyValue,
@@ -252,16 +253,22 @@ function OrderBody({
           ) : null}
 
           {isTrue(order.can_rate) ? (
-            <Button mode="contained" icon="star-outline" onPress={() => void model._rate(order)}>
+            <Button
+              mode="contained"
+              {...look.filledButton}
+              icon="star-outline"
+              onPress={() => void model._rate(order)}
+            >
               {tr('Rate this order')}
             </Button>
           ) : null}
           {isTrue(order.can_cancel) ? (
             <Button
               mode="outlined"
+              {...look.outlinedButton}
               icon="close"
               textColor={colors.danger}
-              style={styles.cancel}
+              style={[look.outlinedButton.style, styles.cancel]}
               onPress={() => void model._cancel(order)}
             >
               {tr('Cancel pickup')}
