@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Button, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en as datesEn, registerTranslation } from 'react-native-paper-dates';
 
 import { colors } from '@/colors';
@@ -90,21 +90,26 @@ export function DriverHome() {
           <Tooltip title={tr('Previous day')}>
             <IconButton
               icon="chevron-left"
+              style={styles.dayStep}
               accessibilityLabel={tr('Previous day')}
               onPress={() => model.previousDay()}
             />
           </Tooltip>
-          <Button
-            mode="text"
-            style={styles.fill}
-            labelStyle={styles.dayLabel}
+          {/* A text button whose label may wrap: at a large text size the day stays readable. */}
+          <TouchableRipple
+            accessibilityRole="button"
+            borderless
+            style={[styles.fill, styles.dayButton]}
             onPress={() => setCalendar(model.calendar)}
           >
-            {model.dayTitle}
-          </Button>
+            <Text variant="labelLarge" style={styles.dayLabel}>
+              {model.dayTitle}
+            </Text>
+          </TouchableRipple>
           <Tooltip title={tr('Next day')}>
             <IconButton
               icon="chevron-right"
+              style={styles.dayStep}
               accessibilityLabel={tr('Next day')}
               onPress={() => model.nextDay()}
             />
@@ -206,7 +211,16 @@ const styles = StyleSheet.create({
   grey: { color: colors.grey },
   dayBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   fill: { flex: 1 },
-  dayLabel: { fontWeight: '700', fontSize: 16 },
+  // 48 px touch targets in the footprint of Paper's 40 px button and its margins.
+  dayStep: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+  dayButton: {
+    minHeight: 48,
+    borderRadius: 20,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  dayLabel: { fontWeight: '700', fontSize: 16, color: colors.brand, textAlign: 'center' },
   summary: { marginBottom: 10 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
 });
