@@ -52,17 +52,20 @@ export function _ServiceTile({
   const chosen = quantity > 0;
   const name = text(service.name);
   return (
+    // When narrow (large text), the stepper or the add button wraps below the name.
     <View style={[styles.card, chosen && styles.chosen]}>
-      <View style={styles.badge}>
-        <Icon name={serviceIcon(text(service.icon))} color={colors.brand} />
-      </View>
-      <View style={styles.fill}>
-        <Text variant="titleMedium" style={styles.name}>
-          {name}
-        </Text>
-        <Text variant="bodySmall" style={styles.grey}>
-          {serviceSubtitle(service)}
-        </Text>
+      <View style={styles.main}>
+        <View style={styles.badge}>
+          <Icon name={serviceIcon(text(service.icon))} color={colors.brand} />
+        </View>
+        <View style={styles.fill}>
+          <Text variant="titleMedium" style={styles.name}>
+            {name}
+          </Text>
+          <Text variant="bodySmall" style={styles.grey}>
+            {serviceSubtitle(service)}
+          </Text>
+        </View>
       </View>
       {chosen ? (
         <View style={styles.stepper}>
@@ -106,7 +109,9 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     gap: 10,
     backgroundColor: colors.card,
     borderRadius: 16,
@@ -123,6 +128,15 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     paddingLeft: 13,
     paddingRight: 5,
+  },
+  // 160 px: beside the stepper on a 390 px phone, on a line of its own when narrower.
+  main: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
   },
   badge: {
     width: 44,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
 import type { Json } from '@/json';
@@ -23,38 +23,45 @@ export const _JobCard = memo(function _JobCard({
   const info = jobCardInfo(job);
   const kindColor = info.isPickup ? colors.brand : colors.accent;
   return (
-    <Card
-      {...look.card}
-      style={[look.card.style, styles.card, info.done ? styles.done : null]}
-      onPress={() => onOpen(info)}
-      accessibilityRole="button"
-    >
-      <View style={styles.row}>
-        <View style={[styles.mark, { backgroundColor: withOpacity(kindColor, 0.12) }]}>
-          <Icon
-            name={info.isPickup ? 'arrow-top-right' : 'arrow-bottom-left'}
-            size={22}
-            color={kindColor}
-          />
+    <Card {...look.card} style={[look.card.style, styles.card, info.done ? styles.done : null]}>
+      {/* The card's own onPress would put the button role on its outer box, not on the
+          element that takes the tap. */}
+      <TouchableRipple
+        accessibilityRole="button"
+        borderless
+        style={styles.ripple}
+        onPress={() => onOpen(info)}
+      >
+        {/* When narrow (large text), the status column wraps below the stop's texts. */}
+        <View style={styles.row}>
+          <View style={styles.main}>
+            <View style={[styles.mark, { backgroundColor: withOpacity(kindColor, 0.12) }]}>
+              <Icon
+                name={info.isPickup ? 'arrow-top-right' : 'arrow-bottom-left'}
+                size={22}
+                color={kindColor}
+              />
+            </View>
+            <View style={styles.middle}>
+              <Text variant="titleMedium" style={styles.title}>
+                {info.title}
+              </Text>
+              <Text variant="bodyMedium">{info.place}</Text>
+              <Text variant="bodySmall" style={styles.grey}>
+                {info.contact}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.end}>
+            <Pill label={info.statusLabel} color={statusColor(info.status)} />
+            {info.collect !== null ? (
+              <Text variant="titleSmall" style={styles.collect}>
+                {info.collect}
+              </Text>
+            ) : null}
+          </View>
         </View>
-        <View style={styles.middle}>
-          <Text variant="titleMedium" style={styles.title}>
-            {info.title}
-          </Text>
-          <Text variant="bodyMedium">{info.place}</Text>
-          <Text variant="bodySmall" style={styles.grey}>
-            {info.contact}
-          </Text>
-        </View>
-        <View style={styles.end}>
-          <Pill label={info.statusLabel} color={statusColor(info.status)} />
-          {info.collect !== null ? (
-            <Text variant="titleSmall" style={styles.collect}>
-              {info.collect}
-            </Text>
-          ) : null}
-        </View>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 });
@@ -62,7 +69,23 @@ export const _JobCard = memo(function _JobCard({
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   done: { opacity: 0.6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  ripple: { borderRadius: 12 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 12,
+    padding: 14,
+  },
+  main: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+  },
   mark: {
     width: 44,
     height: 44,
