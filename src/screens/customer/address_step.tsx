@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 
 import { colors } from '@/colors';
@@ -72,7 +72,11 @@ function AddressCard({
         }
         onPress={served ? onChoose : undefined}
         disabled={!served}
+        accessibilityRole="button"
         accessibilityState={{ selected: chosen, disabled: !served }}
+        // The web has no selected state for a button (and ignores accessibilityState): the
+        // chosen card is a pressed button there.
+        aria-pressed={Platform.OS === 'web' ? chosen : undefined}
         style={styles.item}
       />
     </View>
