@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
@@ -93,9 +93,42 @@ export function DialogHost() {
   return (
     <>
       {entries.map((entry) => (
-        <Portal key={entry.id}>{entry.node}</Portal>
+        <Portal key={entry.id}>
+          <DialogFrame id={entry.id}>{entry.node}</DialogFrame>
+        </Portal>
       ))}
     </>
+  );
+}
+
+/**
+ * Announces what it holds as a modal dialog: Paper's dialogs and modals carry no dialog role
+ * on the web. It covers the screen as Paper's modal does and lets every touch through. On the
+ * web the dialog is named by its first heading (a Dialog.Title), found once it is drawn.
+ */
+function DialogFrame({ id, children }: { id: number; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // react-native-web's View ref is the DOM element.
+    const node = ref.current as unknown as HTMLElement | null;
+    const heading = node?.querySelector?.('[role="heading"]');
+    if (!heading) return;
+    if (!heading.id) heading.id = `dialog-title-${id}`;
+    setTitleId(heading.id);
+  }, [id]);
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+    >
+      {children}
+    </View>
   );
 }
 
