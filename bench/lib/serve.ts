@@ -78,17 +78,8 @@ async function main() {
   if (seedExtra) {
     const started = Date.now();
     const db = app.ctx.db;
-    const customer = await seedCustomer(call, app, BENCH_CUSTOMER, orderCount);
-    // A customer with a long history has almost all of it behind them: every order but the
-    // three newest is delivered (or, one in ten, cancelled), as on a real account.
-    customer.codes.slice(0, -3).forEach((code, i) => {
-      const o = orders.orderByCode(db, code)!;
-      orders.update(db, o.id, { status: i % 10 === 9 ? 'cancelled' : 'delivered' });
-    });
-
-    // A rider of their own whose day (the shop's today) has the stops: another customer's
-    // bookings, moved onto today's first window with this rider as the pickup rider.
-    const stops = await seedCustomer(call, app, STOPS_CUSTOMER, stopCount);
+    // Seeded bookings go to the least busy rider; they are all taken off the demo rider, whose
+    // day stays as in the demo.
     const rider = createUser(db, {
       role: 'driver',
       name: 'Bench Rider',
@@ -97,6 +88,22 @@ async function main() {
       passwordHash: await hashPassword(BENCH_PASSWORD),
       createdAt: new Date().toISOString(),
     });
+    const customer = await seedCustomer(call, app, BENCH_CUSTOMER, orderCount);
+    // A customer with a long history has almost all of it behind them: every order but the
+    // three newest is delivered (or, one in ten, cancelled), as on a real account.
+    customer.codes.slice(0, -3).forEach((code, i) => {
+      const o = orders.orderByCode(db, code)!;
+      orders.update(db, o.id, { status: i % 10 === 9 ? 'cancelled' : 'delivered' });
+    });
+    // Their stops belong to no rider's day.
+    customer.codes.forEach((code) => {
+      const o = orders.orderByCode(db, code)!;
+      orders.update(db, o.id, { pickup_driver_id: null, delivery_driver_id: null });
+    });
+
+    // A rider of their own whose day (the shop's today) has the stops: another customer's
+    // bookings, moved onto today's first window with this rider as the pickup rider.
+    const stops = await seedCustomer(call, app, STOPS_CUSTOMER, stopCount);
     const today = ymdOf(new Date(), TZ);
     for (const code of stops.codes) {
       const o = orders.orderByCode(db, code)!;
@@ -104,6 +111,8 @@ async function main() {
         pickup_date: today,
         pickup_slot: stops.pickupSlot,
         pickup_driver_id: rider.id,
+        // Pickups only: their deliveries, another day, go to no one.
+        delivery_driver_id: null,
       });
     }
     out.benchCustomerToken = customer.token;

@@ -2,26 +2,39 @@
 // web every dynamic import becomes a file of its own, fetched on first use, so a new visitor's
 // first screen waits only for its own code. Phones read the bundle from the device and use
 // on_demand.native.tsx, which imports them directly.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import type { Routes } from '@/navigation';
 
+// Loaded with a plain effect rather than React.lazy and Suspense: with the CPU slowed down as on
+// a low-cost phone, a suspended customer shell stayed on its fallback after its file had
+// loaded (React 19.2 on react-native-web); an effect and a state update always show it.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
   function OnDemand(props: P) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      void (loading ??= load().then((c) => {
+        loaded = c;
+      })).then(() => {
+        if (live) setScreen(() => loaded);
+      });
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : <Loading />;
   }
   return OnDemand;
 }
 
-// The same spinner as the app's loading screen, for the moment a screen's file takes.
+// The same spinner as the app's loading screen, while a screen's file loads.
 function Loading() {
   return (
     <View style={styles.fill} accessibilityLabel="Loading">
