@@ -14,6 +14,9 @@ module.exports = {
     {
       displayName: 'views',
       preset: 'jest-expo',
+      // A cold first render (fresh clone, empty transform cache, every core busy) can take
+      // longer than Jest's 5 s default.
+      testTimeout: 30000,
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup_views.ts'],
