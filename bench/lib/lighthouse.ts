@@ -105,7 +105,19 @@ export async function measureLighthouse(
   token?: string,
 ): Promise<LighthouseFigures> {
   const all: LighthouseRun[] = [];
-  for (let i = 0; i < runs; i++) all.push(await lighthouseRun(url, token));
+  for (let i = 0; i < runs; i++) {
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART) on a busy machine; such a
+    // run is taken again, up to twice.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        all.push(await lighthouseRun(url, token));
+        break;
+      } catch (e) {
+        if (attempt >= 3 || !/NO_NAVSTART|NO_FCP|PROTOCOL_TIMEOUT/.test((e as Error).message))
+          throw e;
+      }
+    }
+  }
   const metrics: Record<string, number> = {};
   for (const id of METRICS) metrics[id] = median(all.map((r) => r.metrics[id]));
   const mid = all.slice().sort((a, b) => a.performance - b.performance)[Math.floor(all.length / 2)];

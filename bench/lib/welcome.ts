@@ -13,8 +13,17 @@ export interface Bytes {
   files: number;
 }
 
+/** When the pieces the first screen waits for arrived, in ms from navigation start. */
+export interface Timeline {
+  scriptsDoneMs: number;
+  fontDoneMs: number;
+  configStartMs: number;
+  configDoneMs: number;
+}
+
 export interface WelcomeRun {
   readyMs: number;
+  timeline: Timeline;
   before: { js: Bytes; font: Bytes };
   list: { url: string; raw: number; gzip: number; transferred: number; startMs: number }[];
 }
@@ -75,6 +84,7 @@ export async function welcomeRun(
         (e) => ({
           url: e.name,
           startMs: e.startTime,
+          endMs: e.responseEnd,
           raw: e.decodedBodySize,
           transferred: e.transferSize,
         }),
@@ -87,13 +97,26 @@ export async function welcomeRun(
         const raw = file ? fs.statSync(file).size : e.raw;
         return { ...e, raw, gzip: file ? gz(file) : e.raw };
       });
+    const done = (pick: (u: string) => boolean) =>
+      Math.max(
+        0,
+        ...entries.filter((e) => e.startMs <= readyAt && pick(e.url)).map((e) => e.endMs),
+      );
+    const config = entries.find((e) => new URL(e.url).pathname === '/api/config');
+    const timeline: Timeline = {
+      scriptsDoneMs: Math.round(done(isJs)),
+      fontDoneMs: Math.round(done(isFont)),
+      configStartMs: Math.round(config?.startMs ?? NaN),
+      configDoneMs: Math.round(config?.endMs ?? NaN),
+    };
     return {
       readyMs: readyAt,
+      timeline,
       before: {
         js: sum(list.filter((e) => isJs(e.url))),
         font: sum(list.filter((e) => isFont(e.url))),
       },
-      list: list.map((e) => ({ ...e, url: new URL(e.url).pathname })),
+      list: list.map(({ endMs: _end, ...e }) => ({ ...e, url: new URL(e.url).pathname })),
     };
   } finally {
     await context.close();
@@ -102,6 +125,7 @@ export async function welcomeRun(
 
 export interface WelcomeFigures {
   readyMs: number;
+  timeline: Timeline;
   readyRunsMs: number[];
   before: { js: Bytes; font: Bytes };
   total: { js: Bytes; font: Bytes };
@@ -120,6 +144,12 @@ export async function measureWelcome(
   const pickMedian = (f: (r: WelcomeRun) => number) => median(all.map(f));
   return {
     readyMs: pickMedian((r) => r.readyMs),
+    timeline: {
+      scriptsDoneMs: pickMedian((r) => r.timeline.scriptsDoneMs),
+      fontDoneMs: pickMedian((r) => r.timeline.fontDoneMs),
+      configStartMs: pickMedian((r) => r.timeline.configStartMs),
+      configDoneMs: pickMedian((r) => r.timeline.configDoneMs),
+    },
     readyRunsMs: all.map((r) => Math.round(r.readyMs)),
     before: {
       js: {
