@@ -3,6 +3,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold first render of a screen (fresh clone, empty transform cache, every core busy) can
+  // take longer than Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
@@ -14,9 +17,6 @@ module.exports = {
     {
       displayName: 'views',
       preset: 'jest-expo',
-      // A cold first render (fresh clone, empty transform cache, every core busy) can take
-      // longer than Jest's 5 s default.
-      testTimeout: 30000,
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup_views.ts'],
