@@ -7,29 +7,55 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/colors';
+import { tr } from '@/l10n';
 import type { Routes } from '@/navigation';
+import { ErrorRetry } from '@/widgets/common/loader';
 
 // Loaded with a plain effect rather than React.lazy and Suspense: with the CPU slowed down as on
 // a low-cost phone, a suspended customer shell stayed on its fallback after its file had
 // loaded (React 19.2 on react-native-web); an effect and a state update always show it.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<void> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   function OnDemand(props: P) {
     const [Screen, setScreen] = useState(() => loaded);
+    // A screen's file can fail to arrive on a weak connection: offer another try instead of
+    // a spinner that never ends.
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Screen) return;
       let live = true;
-      void (loading ??= load().then((c) => {
-        loaded = c;
-      })).then(() => {
-        if (live) setScreen(() => loaded);
-      });
+      loading ??= load();
+      loading.then(
+        (component) => {
+          loaded = component;
+          if (live) setScreen(() => component);
+        },
+        () => {
+          loading = undefined;
+          if (live) setFailed(true);
+        },
+      );
       return () => {
         live = false;
       };
-    }, [Screen]);
-    return Screen ? <Screen {...props} /> : <Loading />;
+    }, [Screen, attempt]);
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <View style={styles.fill}>
+          <ErrorRetry
+            message={tr('No connection to the server. Check your internet and try again.')}
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </View>
+      );
+    }
+    return <Loading />;
   }
   return OnDemand;
 }
