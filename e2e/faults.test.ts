@@ -1,5 +1,6 @@
 // When things go wrong: the server gone at the moment of booking, a login revoked on the
-// server while the customer browses, a reply slower than the app's time limit.
+// server while the customer browses, a reply slower than the app's time limit, a screen's
+// file lost on the way.
 
 import assert from 'node:assert/strict';
 
@@ -102,8 +103,27 @@ j.step(
   },
 );
 
+j.part();
+
+j.step('a screen whose file does not arrive offers another try', async () => {
+  const q = await j.phone('lost-file');
+  // Screens other than the welcome screen come in files of their own, fetched on first use.
+  let lost = true;
+  await q.page.route(/\/booking_screen-[^/]*\.js$/, (r) => (lost ? r.abort() : r.continue()));
+  await q.open();
+  await logIn(q.page, ANA.email);
+  await see(q.page, 'Hi Ana 👋');
+  await press(q.page, 'New pickup');
+  await see(q.page, NO_CONNECTION);
+  await q.shot('screen-file-lost');
+  lost = false;
+  await press(q.page, 'Try again');
+  await see(q.page, 'What should we clean?');
+});
+
 j.skip(
   'the language switched while the wizard is open rebuilds the app on Home',
   'no person can switch the language while the wizard is open: it covers the whole screen and ' +
-    'the language switches (welcome screen, profile tab, rider menu) lie under it',
+    'the language switches (welcome screen, profile tab, rider menu) lie under it; the rebuild ' +
+    'itself is tested in test/language_rebuild.test.tsx',
 );
