@@ -14,6 +14,7 @@ import { colors } from '@/colors';
 import { useModel } from '@/hooks';
 import type { Json } from '@/json';
 import { tr } from '@/l10n';
+import { look } from '@/theme';
 import { showDialog, showError } from '@/widgets/common';
 
 import { AddressFormModel, LABELS } from './address_form_model';
@@ -180,7 +181,7 @@ function AddressFormView({
         mode="contained"
         disabled={model._saving}
         onPress={() => void model._save()}
-        contentStyle={styles.saveContent}
+        {...look.filledButton}
       >
         {model._saving ? tr('Saving…') : tr('Save address')}
       </Button>
@@ -223,5 +224,4 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   postcode: { width: 120 },
   city: { flex: 1 },
-  saveContent: { paddingVertical: 6 },
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/colors';
 import { peso } from '@/format';
 import { tr } from '@/l10n';
+import { look } from '@/theme';
 import { Narrow } from '@/widgets/common';
 
 import type { BookingModel } from './booking_model';
@@ -72,7 +73,7 @@ export function BookingFrame({
             mode="contained"
             disabled={!model.mainEnabled}
             onPress={() => void model._main()}
-            contentStyle={styles.mainContent}
+            {...look.filledButton}
           >
             {model.mainLabel}
           </Button>
@@ -100,5 +101,4 @@ const styles = StyleSheet.create({
   estimate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grey: { color: colors.grey },
   bold: { fontWeight: '800' },
-  mainContent: { height: 48 },
 });
