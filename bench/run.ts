@@ -198,17 +198,18 @@ const ms = (n: number | undefined) =>
 function budgets(r: Results): Results['budgets'] {
   const out: NonNullable<Results['budgets']> = [];
   if (r.welcome) {
-    const js = ratio(r.welcome.app.before.js.gzip, r.welcome.baseline.before.js.gzip);
+    // Judged on the exact ratio, shown to three places: a near miss must not round to a hold.
+    const js = r.welcome.app.before.js.gzip / r.welcome.baseline.before.js.gzip;
     out.push({
       name: 'welcome JS (gzip) vs baseline',
-      value: `${js}×`,
+      value: `${js.toFixed(3)}×`,
       limit: '≤ 1.3×',
       holds: js <= 1.3,
     });
-    const t = ratio(r.welcome.app.readyMs, r.welcome.baseline.readyMs);
+    const t = r.welcome.app.readyMs / r.welcome.baseline.readyMs;
     out.push({
       name: 'time to interactive welcome vs baseline',
-      value: `${t}×`,
+      value: `${t.toFixed(3)}×`,
       limit: '≤ 1.2×',
       holds: t <= 1.2,
     });
