@@ -1,3 +1,4 @@
+import { appSetting } from '../app_settings';
 import type { Json } from '../json';
 import { currentLang, tr, trf } from '../l10n';
 import { jsonText } from './json_text';
@@ -34,7 +35,7 @@ export class ApiException extends Error {
 export function defaultApiBase(): string {
   const fromEnv = buildEnvApiBase();
   if (fromEnv) return fromEnv;
-  const fromConfig = configuredApiBase();
+  const fromConfig = appSetting('apiBase');
   if (fromConfig) return fromConfig;
   throw new Error('No API base address: set EXPO_PUBLIC_API_BASE or app.json extra.apiBase.');
 }
@@ -49,19 +50,6 @@ function buildEnvApiBase(): string | undefined {
     const env: Record<string, string | undefined> = process.env;
     return env.EXPO_PUBLIC_API_BASE;
   }
-}
-
-function configuredApiBase(): string | undefined {
-  let extra: unknown;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-    extra = require('expo-constants').default?.expoConfig?.extra;
-  } catch {
-    // Plain Node (tests, tools) cannot load Expo; app.json holds the same setting.
-    extra = require('../../app.json').expo?.extra;
-  }
-  const base = (extra as { apiBase?: unknown } | undefined)?.apiBase;
-  return typeof base === 'string' && base !== '' ? base : undefined;
 }
 
 // Plain http only reaches this machine or, from the Android emulator, its host.

@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
+import { appSetting } from '@/app_settings';
 import { trf } from '@/l10n';
 
 import { showSnack } from './snack';
@@ -22,10 +22,6 @@ export async function openUrl(url: string, isShown: () => boolean = () => true):
 
 /** The web map service's search page for a place. */
 export function mapsUri(place: string): string {
-  // Read at call time: the app config is not needed (nor always there) at import time.
-  const extra: unknown = Constants.expoConfig?.extra;
-  const configured =
-    extra && typeof extra === 'object' ? (extra as Record<string, unknown>).mapsHost : undefined;
-  const host = typeof configured === 'string' && configured ? configured : 'www.google.com';
+  const host = appSetting('mapsHost') ?? 'www.google.com';
   return `https://${host}/maps/search/?api=1&query=${encodeURIComponent(place)}`;
 }
