@@ -1,6 +1,5 @@
 // Debian's Chromium, driven through playwright-core (page journeys) or chrome-launcher
 // (Lighthouse), and Lighthouse's mobile profile applied through the DevTools protocol.
-import fs from 'node:fs';
 import {
   chromium,
   type Browser,
@@ -9,32 +8,21 @@ import {
   type Page,
 } from 'playwright-core';
 
-export const CHROME_FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-dev-shm-usage',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+import { chromiumFlags, chromiumPath } from '../../scripts/chromium';
+
+export { chromiumPath };
+
+/** The machine's usual flags, with Chrome's own headless switch for chrome-launcher. */
+export const CHROME_FLAGS = ['--headless', ...chromiumFlags];
 
 export const SHOP_TZ = 'Asia/Manila';
-
-export function chromiumPath(): string {
-  for (const c of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (c && fs.existsSync(c)) return c;
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-}
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // playwright adds its own headless switch; the rest are the machine's usual flags.
-    args: CHROME_FLAGS.filter((f) => f !== '--headless'),
+    args: [...chromiumFlags],
   });
 }
 
