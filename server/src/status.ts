@@ -1,7 +1,8 @@
 // The order life cycle: who may move an order from which status to which.
 import { t, type Lang, type TextKey } from './texts';
 
-export const STATUSES = [
+/** The forward path of an order, from booking to delivery. */
+export const FLOW = [
   'pending',
   'confirmed',
   'picked_up',
@@ -9,8 +10,9 @@ export const STATUSES = [
   'ready',
   'out_for_delivery',
   'delivered',
-  'cancelled',
 ] as const;
+
+export const STATUSES = [...FLOW, 'cancelled'] as const;
 export type Status = (typeof STATUSES)[number];
 
 const STEPS = [

@@ -3,6 +3,7 @@
 import type { Db } from '.';
 import { lineTotal } from '../pricing';
 import { WINDOWS, windowEnd, windowStart } from '../slots';
+import { FLOW } from '../status';
 import type { TextKey } from '../texts';
 import { addDays, ymdOf, type Clock } from '../time';
 import { createAddress } from './addresses';
@@ -122,16 +123,6 @@ type DemoOrder = {
   review?: string;
   promo?: { code: string; kind: 'fixed' | 'percent'; value: number };
 };
-
-const FLOW = [
-  'pending',
-  'confirmed',
-  'picked_up',
-  'processing',
-  'ready',
-  'out_for_delivery',
-  'delivered',
-];
 
 /** Demo accounts (one password hash for all), Ana's addresses and orders in several statuses. */
 export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
@@ -364,7 +355,7 @@ export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
         ev('cancelled', times.pending + 2 * 3600000, 'note.cancelled_by_customer');
         continue;
       }
-      for (const s of FLOW.slice(0, FLOW.indexOf(d.status) + 1)) {
+      for (const s of FLOW.slice(0, (FLOW as readonly string[]).indexOf(d.status) + 1)) {
         if (s === 'picked_up') ev(s, times[s], 'note.bags', d.bags);
         else if (s === 'delivered') ev(s, times[s], d.paid ? 'note.paid' : 'note.not_paid');
         else ev(s, times[s]);
