@@ -14,6 +14,8 @@ export let currentLang: string = 'en';
 /** Called by the Session only (start-up and language change). */
 export function setCurrentLang(code: string): void {
   currentLang = code;
+  // On the web, the page's language follows (screen readers, hyphenation, translation offers).
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
 }
 
 /** The offered languages, in the order the language switch lists them. */

@@ -4,7 +4,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDb } from './db';
-import { seedCatalog, seedDemo } from './db/seed';
+import { PUBLISHED_DEMO_PASSWORD, seedCatalog, seedDemo } from './db/seed';
 import { userForToken } from './db/users';
 import { installErrorHandling, type AppContext } from './http';
 import { hashPassword } from './passwords';
@@ -63,7 +63,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const clock = makeClock(options.now, options.timeZone ?? 'Asia/Manila');
   const db = openDb(options.databasePath ?? ':memory:');
   seedCatalog(db, clock);
-  if (options.seed) seedDemo(db, clock, await hashPassword(options.demoPassword ?? 'demo1234'));
+  if (options.seed)
+    seedDemo(db, clock, await hashPassword(options.demoPassword ?? PUBLISHED_DEMO_PASSWORD));
 
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024, trustProxy: false });
   const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity ?? 4 } };
@@ -78,6 +79,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       );
     });
   }
+
+  // API replies are personal and change with every write: no browser or proxy keeps them.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
 
   const cors = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (req, reply) => {

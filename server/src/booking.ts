@@ -1,11 +1,11 @@
 // Operations that change orders. Each runs in one SQLite transaction, so the
 // checks (free places, status) and the writes cannot interleave with another request.
-import type { Db } from './db';
+import { write, type Db } from './db';
 import { ownAddress } from './db/addresses';
 import { settings, zoneFor } from './db/catalog';
 import * as orders from './db/orders';
 import { findById } from './db/users';
-import { Check, HttpError, notFound, type AppContext, type AuthUser, type Json } from './http';
+import { Check, HttpError, plainText, notFound, type AppContext, type AuthUser, type Json } from './http';
 import { checkItems, deliveryFee, discountOf, lineTotal, quote } from './pricing';
 import {
   DAYS_AHEAD,
@@ -85,7 +85,7 @@ export function placeOrder(
 
   const now = clock.now().toISOString();
   const customer = findById(db, user.id)!;
-  const book = db.transaction(() => {
+  return write(db, () => {
     // The places are counted inside the transaction that takes them.
     if (placesLeft(db, ctx.limits.slotCapacity, 'pickup', pickupDate, pickupSlot) <= 0) {
       throw new HttpError(422, 'field.slot_full', { pickup_slot: [t(lang, 'field.slot_full')] });
@@ -139,7 +139,6 @@ export function placeOrder(
     orders.addEvent(db, id, { status: 'pending', at: now });
     return orders.orderById(db, id)!;
   });
-  return book();
 }
 
 /** The customer's own order; another customer's order reads as missing. */
@@ -151,7 +150,7 @@ export function ownOrder(db: Db, user: AuthUser, code: string): orders.OrderRow 
 
 export function cancelByCustomer(ctx: AppContext, user: AuthUser, code: string): void {
   const { db, clock } = ctx;
-  db.transaction(() => {
+  write(db, () => {
     const o = ownOrder(db, user, code);
     if (!customerMayCancel(o.status)) throw new HttpError(409, 'error.cannot_cancel');
     orders.update(db, o.id, { status: 'cancelled' });
@@ -160,7 +159,7 @@ export function cancelByCustomer(ctx: AppContext, user: AuthUser, code: string):
       note: 'note.cancelled_by_customer',
       at: clock.now().toISOString(),
     });
-  })();
+  });
 }
 
 export function rate(ctx: AppContext, lang: Lang, user: AuthUser, code: string, body: Json): void {
@@ -172,16 +171,17 @@ export function rate(ctx: AppContext, lang: Lang, user: AuthUser, code: string, 
   let review: string | null = null;
   if (body.review !== undefined && body.review !== null) {
     if (typeof body.review !== 'string') check.add('review', 'field.text');
+    else if (!plainText(body.review, true)) check.add('review', 'field.characters');
     else if (body.review.trim().length > 500) check.add('review', 'field.review');
     else review = body.review.trim() || null;
   }
-  db.transaction(() => {
+  write(db, () => {
     const o = ownOrder(db, user, code);
     check.done();
     if (o.status !== 'delivered' || o.rating !== null)
       throw new HttpError(409, 'error.cannot_rate');
     orders.update(db, o.id, { rating: rating as number, review });
-  })();
+  });
 }
 
 /** A rider's order: only one they pick up or deliver. */
@@ -200,7 +200,7 @@ export function riderSetStatus(
   body: Json,
 ): void {
   const { db, clock } = ctx;
-  db.transaction(() => {
+  write(db, () => {
     const o = riderOrderRow(db, rider, code);
     const check = new Check(lang);
     const next = riderNext(
@@ -236,7 +236,7 @@ export function riderSetStatus(
       orders.update(db, o.id, { status: status as string });
       orders.addEvent(db, o.id, { status: status as string, at });
     }
-  })();
+  });
 }
 
 function staffOrderRow(db: Db, code: string): orders.OrderRow {
@@ -252,7 +252,7 @@ export function staffSetStatus(
   body: Json,
 ): orders.OrderRow {
   const { db, clock } = ctx;
-  return db.transaction(() => {
+  return write(db, () => {
     const o = staffOrderRow(db, code);
     const check = new Check(lang);
     const status = body.status;
@@ -270,7 +270,7 @@ export function staffSetStatus(
       at,
     });
     return orders.orderById(db, o.id)!;
-  })();
+  });
 }
 
 /** Staff changes: counted quantities (fixing the final price) and the riders. */
@@ -281,7 +281,7 @@ export function staffUpdate(
   body: Json,
 ): orders.OrderRow {
   const { db, clock } = ctx;
-  return db.transaction(() => {
+  return write(db, () => {
     const o = staffOrderRow(db, code);
     const check = new Check(lang);
     const items = orders.itemsOf(db, o.id);
@@ -363,7 +363,7 @@ export function staffUpdate(
     }
     orders.update(db, o.id, drivers);
     return orders.orderById(db, o.id)!;
-  })();
+  });
 }
 
 /**
@@ -373,7 +373,7 @@ export function staffUpdate(
  */
 export function deleteAccount(ctx: AppContext, user: AuthUser): void {
   const { db, clock } = ctx;
-  db.transaction(() => {
+  write(db, () => {
     const mine = orders.ordersOfUser(db, user.id);
     if (
       mine.some((o) => ['picked_up', 'processing', 'ready', 'out_for_delivery'].includes(o.status))
@@ -392,5 +392,5 @@ export function deleteAccount(ctx: AppContext, user: AuthUser): void {
               address_instructions = NULL, customer_notes = NULL, review = NULL WHERE user_id = ?`,
     ).run(user.id);
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-  })();
+  });
 }

@@ -1,6 +1,6 @@
 // Errors, request context and input checks shared by the routes.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { isBusy, type Db } from './db';
 import { langOf, t, type Lang, type TextKey } from './texts';
 import type { Clock } from './time';
 
@@ -74,6 +74,10 @@ export class Check {
       return undefined;
     }
     const s = v.trim();
+    if (!plainText(s, false)) {
+      this.add(field, 'field.characters');
+      return undefined;
+    }
     if (s.length > max) {
       this.add(field, 'field.too_long', { n: max });
       return undefined;
@@ -85,7 +89,7 @@ export class Check {
     return s;
   }
 
-  /** An optional text: null/absent/blank → null. */
+  /** An optional text that may run over several lines: null/absent/blank → null. */
   optionalText(body: Json, field: string, max: number): string | null | undefined {
     const v = body[field];
     if (v === undefined || v === null) return null;
@@ -94,6 +98,10 @@ export class Check {
       return undefined;
     }
     const s = v.trim();
+    if (!plainText(s, true)) {
+      this.add(field, 'field.characters');
+      return undefined;
+    }
     if (s.length > max) {
       this.add(field, 'field.too_long', { n: max });
       return undefined;
@@ -128,10 +136,26 @@ export function codeParam(req: FastifyRequest): string {
   return String((req.params as Record<string, string>).code ?? '').toUpperCase();
 }
 
+// C0 and C1 control characters, and a surrogate half without its partner (not Unicode at all).
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Text fit to store and show: valid Unicode without control characters (newlines only where
+ * the field may hold several lines). */
+export function plainText(s: string, multiline: boolean): boolean {
+  return !(multiline ? CONTROL_BUT_NEWLINE : CONTROL).test(s) && !LONE_SURROGATE.test(s);
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 export function checkEmail(check: Check, body: Json): string | undefined {
   const v = body.email;
-  if (typeof v !== 'string' || !EMAIL.test(v.trim()) || v.trim().length > 254) {
+  if (
+    typeof v !== 'string' ||
+    !EMAIL.test(v.trim()) ||
+    v.trim().length > 254 ||
+    !plainText(v.trim(), false)
+  ) {
     check.add('email', 'field.email');
     return undefined;
   }
@@ -196,6 +220,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (err.errors) body.errors = err.errors;
       return reply.code(err.statusCode).send(body);
     }
+    if (isBusy(err)) return reply.code(503).send({ message: t(lang, 'error.busy') });
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ message: t(lang, 'error.too_many') });
     if (status === 413) return reply.code(413).send({ message: t(lang, 'error.too_large') });

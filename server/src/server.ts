@@ -1,9 +1,10 @@
 // Runs the app with settings from the environment:
 // PORT, HOST, DATABASE_PATH, SEED_DEMO, DEMO_PASSWORD, WEB_DIR, NOW, TZ_SHOP, REPLY_DELAY_MS,
-// SLOT_CAPACITY, CORS_ORIGINS, LOG_REQUESTS.
+// SLOT_CAPACITY, CORS_ORIGINS, LOG_REQUESTS, NODE_ENV.
+// Started directly it serves the shop's own data only; `npm start` (start.ts) is the demo.
 import path from 'node:path';
 import { build, type BuildOptions } from './app';
-import { DEMO_ACCOUNTS } from './db/seed';
+import { DEMO_ACCOUNTS, PUBLISHED_DEMO_PASSWORD } from './db/seed';
 
 const flag = (v: string | undefined, dflt: boolean) =>
   v === undefined || v === '' ? dflt : !/^(0|false|no|off)$/i.test(v);
@@ -15,33 +16,65 @@ function intSetting(name: string, v: string | undefined, dflt: number): number {
 }
 
 export interface RunDefaults {
+  /** Demo accounts and orders unless SEED_DEMO says otherwise (never by default in production). */
   seed: boolean;
   webDir?: string;
+  /** Used when DATABASE_PATH is not given. */
+  databasePath?: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  production: boolean;
+  /** The demo password was taken from DEMO_PASSWORD (and is then never printed). */
+  demoPasswordGiven: boolean;
+  options: BuildOptions;
+}
+
+/** The settings a start uses; throws with a message for the operator on a refused combination. */
+export function settingsFrom(env: NodeJS.ProcessEnv, defaults: RunDefaults): Settings {
+  const production = env.NODE_ENV === 'production';
+  // Demo accounts are an explicit choice: in production only with SEED_DEMO=1.
+  const seed = flag(env.SEED_DEMO, defaults.seed && !production);
+  const demoPasswordGiven = !!env.DEMO_PASSWORD;
+  if (seed && production && (!demoPasswordGiven || env.DEMO_PASSWORD === PUBLISHED_DEMO_PASSWORD)) {
+    throw new Error(
+      'SEED_DEMO in production needs DEMO_PASSWORD set to a password of your own (the published demo password signs anyone in as staff).',
+    );
+  }
+  return {
+    port: intSetting('PORT', env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    production,
+    demoPasswordGiven,
+    options: {
+      databasePath:
+        env.DATABASE_PATH ||
+        defaults.databasePath ||
+        path.join(process.cwd(), 'data', 'quennet.sqlite'),
+      now: env.NOW || undefined,
+      timeZone: env.TZ_SHOP || 'Asia/Manila',
+      seed,
+      demoPassword: env.DEMO_PASSWORD || PUBLISHED_DEMO_PASSWORD,
+      webDir: env.WEB_DIR || defaults.webDir,
+      replyDelayMs: intSetting('REPLY_DELAY_MS', env.REPLY_DELAY_MS, 0),
+      slotCapacity: intSetting('SLOT_CAPACITY', env.SLOT_CAPACITY, 4),
+      // The Expo dev server's origin is allowed in development only; production names its own.
+      corsOrigins: (env.CORS_ORIGINS ?? (production ? '' : 'http://localhost:8081'))
+        .split(',')
+        .map((s: string) => s.trim())
+        .filter(Boolean),
+      logRequests: flag(env.LOG_REQUESTS, false),
+    },
+  };
 }
 
 export async function run(
   env: NodeJS.ProcessEnv = process.env,
-  defaults: RunDefaults = { seed: true },
+  defaults: RunDefaults = { seed: false },
 ) {
-  const port = intSetting('PORT', env.PORT, 8080);
-  const host = env.HOST || '127.0.0.1';
-  const seed = flag(env.SEED_DEMO, defaults.seed);
-  const demoPassword = env.DEMO_PASSWORD || 'demo1234';
-  const options: BuildOptions = {
-    databasePath: env.DATABASE_PATH || path.join(process.cwd(), 'data', 'quennet.sqlite'),
-    now: env.NOW || undefined,
-    timeZone: env.TZ_SHOP || 'Asia/Manila',
-    seed,
-    demoPassword,
-    webDir: env.WEB_DIR || defaults.webDir,
-    replyDelayMs: intSetting('REPLY_DELAY_MS', env.REPLY_DELAY_MS, 0),
-    slotCapacity: intSetting('SLOT_CAPACITY', env.SLOT_CAPACITY, 4),
-    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081')
-      .split(',')
-      .map((s: string) => s.trim())
-      .filter(Boolean),
-    logRequests: flag(env.LOG_REQUESTS, false),
-  };
+  const { port, host, options, demoPasswordGiven } = settingsFrom(env, defaults);
   const app = await build(options);
   const address = await app.listen({ port, host });
   console.log(`Quennet Laundry is running at ${address}`);
@@ -49,10 +82,11 @@ export async function run(
     `  web app: ${options.webDir ? address + '/' : '(no WEB_DIR: API only)'}   staff page: ${address}/admin`,
   );
   console.log(
-    `  database: ${options.databasePath}${options.now ? `   fixed now: ${options.now}` : ''}   time zone: ${options.timeZone}`,
+    `  database: ${options.databasePath === ':memory:' ? 'fresh demo in memory (set DATABASE_PATH to keep data)' : options.databasePath}${options.now ? `   fixed now: ${options.now}` : ''}   time zone: ${options.timeZone}`,
   );
-  if (seed) {
-    console.log(`  demo accounts (password "${demoPassword}", local demo only):`);
+  if (options.seed) {
+    const pw = demoPasswordGiven ? 'from DEMO_PASSWORD' : `"${PUBLISHED_DEMO_PASSWORD}"`;
+    console.log(`  demo accounts (password ${pw}, local demo only):`);
     console.log(
       `    customer ${DEMO_ACCOUNTS.customer}   rider ${DEMO_ACCOUNTS.rider}   staff ${DEMO_ACCOUNTS.staff}`,
     );

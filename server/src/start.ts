@@ -1,5 +1,6 @@
 // npm start: build the web app when dist/ is missing or older than the sources,
-// then serve it and the API with demo data from one process.
+// then serve it and the API with demo data from one process (a fresh in-memory demo
+// unless DATABASE_PATH is given).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -51,7 +52,8 @@ function buildWebIfNeeded(): string {
 
 async function main() {
   const webDir = process.env.WEB_DIR ? process.env.WEB_DIR : buildWebIfNeeded();
-  await run(process.env, { seed: true, webDir });
+  // A fresh demo at each start (today's stops, today's orders), unless DATABASE_PATH names a file.
+  await run(process.env, { seed: true, webDir, databasePath: ':memory:' });
 }
 
 main().catch((e) => {

@@ -299,6 +299,66 @@ const texts = {
     ceb: 'Maihap ra ang labhanon human sa pickup ug sa dili pa ihatod.',
   },
   'field.notes': { en: 'At most 500 characters.', ceb: 'Labing daghan 500 ka letra.' },
+
+  // Refused input and a busy database.
+  'field.characters': {
+    en: 'Remove the invisible or broken characters.',
+    ceb: 'Tangtanga ang dili makita o guba nga mga karakter.',
+  },
+  'error.busy': {
+    en: 'The shop is busy right now. Please try again in a moment.',
+    ceb: 'Busy ang shop karon. Palihug suwayi pag-usab sa makadiyot.',
+  },
+
+  // The terms and privacy pages.
+  'page.back': { en: 'Back to the app', ceb: 'Balik sa app' },
+  'page.contact': { en: 'Contact', ceb: 'Kontak' },
+  'page.contact_text': { en: 'Call us at {phone}.', ceb: 'Tawagi kami sa {phone}.' },
+  'page.terms': { en: 'Terms of Service', ceb: 'Mga Kondisyon sa Serbisyo' },
+  'page.terms.intro': {
+    en: 'These terms apply when you book a pickup with Quennet Laundry through our app or website.',
+    ceb: 'Kini nga mga kondisyon magamit kung mag-book ka og pickup sa Quennet Laundry pinaagi sa among app o website.',
+  },
+  'page.terms.bookings': { en: 'Bookings and cancellation', ceb: 'Booking ug pagkansela' },
+  'page.terms.bookings_text': {
+    en: 'You book a pickup and a delivery time. Cancellation is free until we pick up your laundry.',
+    ceb: 'Ikaw ang mopili sa oras sa pickup ug sa delivery. Libre ang pagkansela hangtod makuha namo ang imong labhanon.',
+  },
+  'page.terms.prices': { en: 'Prices', ceb: 'Mga presyo' },
+  'page.terms.prices_text': {
+    en: 'The price shown when you book is an estimate. We weigh or count your laundry at the shop and the final price is shown in the app before delivery. Minimum quantities and the minimum order apply as shown.',
+    ceb: 'Banabana lang ang presyo nga makita nimo sa pag-book. Timbangon o ihapon namo ang imong labhanon sa shop ug makita sa app ang katapusang presyo sa dili pa kini ihatod. Magamit ang pinakagamay nga gidaghanon ug ang pinakagamay nga order sama sa gipakita.',
+  },
+  'page.terms.payment': { en: 'Payment', ceb: 'Bayad' },
+  'page.terms.payment_text': {
+    en: 'You pay on delivery with the method you chose.',
+    ceb: 'Magbayad ka inig hatod pinaagi sa paagi nga imong gipili.',
+  },
+  'page.terms.care': { en: 'Care of your items', ceb: 'Pag-atiman sa imong mga butang' },
+  'page.terms.care_text': {
+    en: 'Tell us about delicate items in the order notes. We are not liable for damage caused by items left in pockets or by garments not fit for machine washing.',
+    ceb: 'Isulti kanamo sa mga nota sa order kung naay humok nga mga butang. Dili kami manubag sa kadaot tungod sa mga butang nga nabilin sa bulsa o sa mga sinina nga dili angay labhan sa makina.',
+  },
+  'page.privacy': { en: 'Privacy Policy', ceb: 'Palisiya sa Privacy' },
+  'page.privacy.intro': {
+    en: 'We keep only what we need to pick up, clean and deliver your laundry.',
+    ceb: 'Gitipigan lang namo ang kinahanglan aron makuha, malimpyohan ug mahatod ang imong labhanon.',
+  },
+  'page.privacy.keep': { en: 'What we keep', ceb: 'Unsa ang among gitipigan' },
+  'page.privacy.keep_text': {
+    en: 'Your name, email, phone number, your saved addresses and your orders. Passwords are stored only as a salted hash.',
+    ceb: 'Ang imong ngalan, email, numero sa telepono, ang imong gitipigan nga mga address ug ang imong mga order. Ang mga password gitipigan lang isip salted hash.',
+  },
+  'page.privacy.who': { en: 'Who sees it', ceb: 'Kinsa ang makakita' },
+  'page.privacy.who_text': {
+    en: 'Our staff, and the rider who picks up or delivers your order sees your name, phone, address and notes for that stop.',
+    ceb: 'Ang among mga kawani; ug ang rider nga mokuha o mohatod sa imong order makakita sa imong ngalan, telepono, address ug mga nota alang niana nga hunonganan.',
+  },
+  'page.privacy.delete': { en: 'Deleting your account', ceb: 'Pagtangtang sa imong account' },
+  'page.privacy.delete_text': {
+    en: 'You can delete your account in the app. Your profile, saved addresses and sign-ins are deleted; past orders stay in our books without your name, phone, street or notes.',
+    ceb: 'Mahimo nimong tangtangon ang imong account sa app. Matangtang ang imong profile, gitipigan nga mga address ug mga sign-in; ang nangaging mga order magpabilin sa among libro nga wala na ang imong ngalan, telepono, dalan o mga nota.',
+  },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;

@@ -11,6 +11,9 @@ import { setSetting } from './catalog';
 import * as orders from './orders';
 import { createUser, findByEmail } from './users';
 
+/** The demo accounts' password as the README publishes it: for a local demo only. */
+export const PUBLISHED_DEMO_PASSWORD = 'demo1234';
+
 export const DEMO_ACCOUNTS = {
   customer: 'ana@example.com',
   rider: 'rider@example.com',

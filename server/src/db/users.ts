@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '.';
+import { isBusy, write, type Db } from '.';
 import type { AuthUser } from '../http';
 
 export interface UserRow {
@@ -74,7 +74,9 @@ export function riders(db: Db): { id: number; name: string; phone: string }[] {
 
 // ---- tokens ----
 
-const TOKEN_IDLE_MS = 60 * 24 * 3600 * 1000; // a token unused for 60 days lapses
+const DAY_MS = 24 * 3600 * 1000;
+const TOKEN_IDLE_MS = 60 * DAY_MS; // a token unused for 60 days lapses
+export const TOKEN_MAX_MS = 180 * DAY_MS; // and any token 180 days after its sign-in
 const TOUCH_EVERY_MS = 3600 * 1000;
 
 export const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
@@ -89,23 +91,43 @@ export function issueToken(db: Db, userId: number): string {
   return token;
 }
 
+/**
+ * A token for the account `seen` as it was read before the password check, only if the same
+ * account (same id, same password hash) still exists; otherwise null. Re-read and issued in one
+ * transaction, so a password change or a deletion cannot slip in between.
+ */
+export function issueTokenIfUnchanged(db: Db, seen: UserRow): string | null {
+  return write(db, () => {
+    const now = findById(db, seen.id);
+    if (!now || now.password_hash !== seen.password_hash || now.email !== seen.email) return null;
+    return issueToken(db, seen.id);
+  });
+}
+
 export function userForToken(db: Db, token: string): AuthUser | null {
   if (!/^[A-Za-z0-9_-]{20,200}$/.test(token)) return null;
   const hash = sha256(token);
   const row = db
     .prepare(
-      `SELECT u.id, u.role, u.name, u.email, u.phone, t.last_used_at
+      `SELECT u.id, u.role, u.name, u.email, u.phone, t.created_at, t.last_used_at
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
     )
-    .get(hash) as (Omit<AuthUser, 'tokenHash'> & { last_used_at: number }) | undefined;
+    .get(hash) as
+    | (Omit<AuthUser, 'tokenHash'> & { created_at: number; last_used_at: number })
+    | undefined;
   if (!row) return null;
   const now = Date.now();
-  if (now - row.last_used_at > TOKEN_IDLE_MS) {
+  if (now - row.last_used_at > TOKEN_IDLE_MS || now - row.created_at > TOKEN_MAX_MS) {
     db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
     return null;
   }
   if (now - row.last_used_at > TOUCH_EVERY_MS) {
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
+    try {
+      db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
+    } catch (e) {
+      // A busy database only delays the touch to a later request; the reading goes on.
+      if (!isBusy(e)) throw e;
+    }
   }
   return {
     id: row.id,
@@ -130,22 +152,23 @@ export function revokeOtherTokens(db: Db, userId: number, keepHash: string): voi
 export const LOCK_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_AFTER = 10;
 
-export function recentFailures(db: Db, email: string): number {
+export function recentFailures(db: Db, email: string, ip: string): number {
   const since = Date.now() - LOCK_WINDOW_MS;
   db.prepare('DELETE FROM login_failures WHERE at < ?').run(since);
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at >= ?')
-      .get(email, since) as {
-      n: number;
-    }
-  ).n;
+  return db
+    .prepare('SELECT COUNT(*) FROM login_failures WHERE email = ? AND ip = ? AND at >= ?')
+    .pluck()
+    .get(email, ip, since) as number;
 }
 
-export function recordFailure(db: Db, email: string): void {
-  db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, Date.now());
+export function recordFailure(db: Db, email: string, ip: string): void {
+  db.prepare('INSERT INTO login_failures (email, ip, at) VALUES (?, ?, ?)').run(
+    email,
+    ip,
+    Date.now(),
+  );
 }
 
-export function clearFailures(db: Db, email: string): void {
-  db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+export function clearFailures(db: Db, email: string, ip: string): void {
+  db.prepare('DELETE FROM login_failures WHERE email = ? AND ip = ?').run(email, ip);
 }

@@ -1,12 +1,12 @@
 // The web app (an Expo web export), the staff page and the static pages, under a strict CSP.
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { settings } from '../db/catalog';
-import { t } from '../texts';
+import { t, type Lang, type TextKey } from '../texts';
 
 const publicDir = path.join(__dirname, '..', '..', 'public');
 
@@ -66,6 +66,30 @@ export function precompress(webDir: string): void {
   }
 }
 
+/** A path with a segment starting with "." (/.env, /.git/config, /a/.hidden). */
+function hasDotSegment(urlPath: string): boolean {
+  let decoded = urlPath;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    // Left as sent; a malformed escape is not a page either way.
+  }
+  return decoded.split(/[\\/]/).some((seg) => seg.startsWith('.'));
+}
+
+/** Whether the file a URL path names lies inside the export once links are followed. */
+function insideExport(root: string, urlPath: string): boolean {
+  if (hasDotSegment(urlPath)) return false;
+  let real: string;
+  try {
+    real = fs.realpathSync(path.join(root, decodeURIComponent(urlPath)));
+  } catch {
+    return true; // missing: answered 404 as usual
+  }
+  const realRoot = fs.realpathSync(root);
+  return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
 export function readIndex(webDir: string | undefined): string | null {
   if (!webDir) return null;
   const file = path.join(webDir, 'index.html');
@@ -74,11 +98,52 @@ export function readIndex(webDir: string | undefined): string | null {
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function page(title: string, body: string): string {
+type PageKind = 'terms' | 'privacy';
+const SECTIONS: Record<PageKind, [TextKey, TextKey][]> = {
+  terms: [
+    ['page.terms.bookings', 'page.terms.bookings_text'],
+    ['page.terms.prices', 'page.terms.prices_text'],
+    ['page.terms.payment', 'page.terms.payment_text'],
+    ['page.terms.care', 'page.terms.care_text'],
+  ],
+  privacy: [
+    ['page.privacy.keep', 'page.privacy.keep_text'],
+    ['page.privacy.who', 'page.privacy.who_text'],
+    ['page.privacy.delete', 'page.privacy.delete_text'],
+  ],
+};
+const LANG_NAMES: [Lang, string][] = [
+  ['en', 'English'],
+  ['ceb', 'Bisaya'],
+];
+
+/** The page's language: a `?lang=` choice made on the page, else the browser's Accept-Language. */
+function pageLang(req: FastifyRequest): Lang {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  return q.lang === 'ceb' || q.lang === 'en' ? q.lang : req.lang;
+}
+
+/** The terms or privacy page in `lang`, with a language switch, a way back and a tappable phone number. */
+export function infoPage(kind: PageKind, lang: Lang, supportPhone: string): string {
+  const title = t(lang, `page.${kind}`);
+  const tel = `tel:${supportPhone.replace(/[^\d+]/g, '')}`;
+  const phoneLink = `<a href="${esc(tel)}">${esc(supportPhone)}</a>`;
+  const switcher = LANG_NAMES.map(([code, name]) =>
+    code === lang
+      ? `<strong lang="${code}" aria-current="true">${name}</strong>`
+      : `<a href="/${kind}?lang=${code}" lang="${code}" hreflang="${code}">${name}</a>`,
+  ).join(' · ');
+  const sections = SECTIONS[kind]
+    .map(([h, p]) => `<h2>${esc(t(lang, h))}</h2><p>${esc(t(lang, p))}</p>`)
+    .join('\n');
+  const contact = esc(t(lang, 'page.contact_text')).replace('{phone}', phoneLink);
   return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)} · Quennet Laundry</title><link rel="stylesheet" href="/admin-assets/page.css"></head>
-<body><main class="page"><h1>${esc(title)}</h1>${body}</main></body></html>`;
+<body><main class="page"><nav><a href="/">${esc(t(lang, 'page.back'))}</a> <span class="langs">${switcher}</span></nav>
+<h1>${esc(title)}</h1><p>${esc(t(lang, `page.${kind}.intro`))}</p>
+${sections}
+<h2>${esc(t(lang, 'page.contact'))}</h2><p>${contact}</p></main></body></html>`;
 }
 
 export default async function webRoutes(
@@ -92,6 +157,7 @@ export default async function webRoutes(
     prefix: '/admin-assets/',
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
   });
 
   app.get('/admin', async (_req, reply) => {
@@ -101,46 +167,29 @@ export default async function webRoutes(
       .send(fs.readFileSync(path.join(publicDir, 'admin.html')));
   });
 
-  app.get('/terms', async (_req, reply) => {
-    const phone = esc(settings(db).support_phone);
-    return reply.type('text/html; charset=utf-8').send(
-      page(
-        'Terms of Service',
-        `<p>These terms apply when you book a pickup with Quennet Laundry through our app or website.</p>
-<h2>Bookings and cancellation</h2><p>You book a pickup and a delivery time. Cancellation is free until we pick up your laundry.</p>
-<h2>Prices</h2><p>The price shown when you book is an estimate. We weigh or count your laundry at the shop and the final price is shown in the app before delivery. Minimum quantities and the minimum order apply as shown.</p>
-<h2>Payment</h2><p>You pay on delivery with the method you chose.</p>
-<h2>Care of your items</h2><p>Tell us about delicate items in the order notes. We are not liable for damage caused by items left in pockets or by garments not fit for machine washing.</p>
-<h2>Contact</h2><p>Call us at ${phone}.</p>`,
-      ),
+  for (const kind of ['terms', 'privacy'] as const) {
+    app.get(`/${kind}`, async (req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('vary', 'Accept-Language')
+        .send(infoPage(kind, pageLang(req), settings(db).support_phone)),
     );
-  });
-
-  app.get('/privacy', async (_req, reply) => {
-    const phone = esc(settings(db).support_phone);
-    return reply.type('text/html; charset=utf-8').send(
-      page(
-        'Privacy Policy',
-        `<p>We keep only what we need to pick up, clean and deliver your laundry.</p>
-<h2>What we keep</h2><p>Your name, email, phone number, your saved addresses and your orders. Passwords are stored only as a salted hash.</p>
-<h2>Who sees it</h2><p>Our staff, and the rider who picks up or delivers your order sees your name, phone, address and notes for that stop.</p>
-<h2>Deleting your account</h2><p>You can delete your account in the app. Your profile, saved addresses and sign-ins are deleted; past orders stay in our books without your name, phone, street or notes.</p>
-<h2>Contact</h2><p>Call us at ${phone}.</p>`,
-      ),
-    );
-  });
+  }
 
   const index = opts.indexHtml;
   const sendIndex = (reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
 
   if (opts.webDir && index !== null) {
-    precompress(path.resolve(opts.webDir));
+    const root = path.resolve(opts.webDir);
+    precompress(root);
     await app.register(fastifyStatic, {
-      root: path.resolve(opts.webDir),
+      root,
       prefix: '/',
       index: false,
       wildcard: true,
+      dotfiles: 'ignore',
+      allowedPath: (pathname) => insideExport(root, pathname),
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
@@ -162,7 +211,8 @@ export default async function webRoutes(
     const isPage =
       (req.method === 'GET' || req.method === 'HEAD') &&
       !pathOnly.startsWith('/api/') &&
-      pathOnly !== '/api';
+      pathOnly !== '/api' &&
+      !hasDotSegment(pathOnly);
     if (isPage && index !== null && !path.extname(pathOnly)) return sendIndex(reply);
     return reply.code(404).send({ message: t(req.lang, 'error.not_found') });
   });

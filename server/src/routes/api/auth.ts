@@ -3,6 +3,7 @@ import {
   createUser,
   findByEmail,
   issueToken,
+  issueTokenIfUnchanged,
   publicUser,
   recentFailures,
   recordFailure,
@@ -32,15 +33,20 @@ export default async function authRoutes(app: FastifyInstance, opts: { rateLimit
     if (!email || !password || email.length > 254 || password.length > 256) {
       throw new HttpError(401, 'error.bad_login');
     }
-    if (recentFailures(db, email) >= LOCK_AFTER) throw new HttpError(429, 'error.login_locked');
+    // The lock-out counts per account and client address, so a stranger's wrong passwords
+    // do not lock the owner out from elsewhere; the per-address rate limit bounds the rest.
+    if (recentFailures(db, email, req.ip) >= LOCK_AFTER)
+      throw new HttpError(429, 'error.login_locked');
     const found = findByEmail(db, email);
     const ok = await checkPassword(found ? found.password_hash : await dummyHash(), password);
-    if (!found || !ok) {
-      recordFailure(db, email);
+    // The check above awaited: the password may have changed or the account gone meanwhile.
+    const token = found && ok ? issueTokenIfUnchanged(db, found) : null;
+    if (!token) {
+      recordFailure(db, email, req.ip);
       throw new HttpError(401, 'error.bad_login');
     }
-    clearFailures(db, email);
-    return reply.send({ token: issueToken(db, found.id), user: publicUser(found) });
+    clearFailures(db, email, req.ip);
+    return reply.send({ token, user: publicUser(found!) });
   });
 
   app.post(

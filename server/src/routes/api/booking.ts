@@ -15,14 +15,16 @@ export default async function bookingRoutes(app: FastifyInstance) {
   const customer = { preHandler: requireUser('customer') };
 
   // Each customer's order list as sent, per language, kept while the database is unchanged:
-  // SQLite's total_changes() counts every row written through this connection (the server's
-  // only one), so a booking, a status change or any other write makes the next request build
-  // the list anew. The app loads the list twice when the customer's home opens (home and
+  // SQLite's total_changes() counts every row written through this connection and data_version
+  // moves with every commit made by any other connection to the file (another process, a
+  // restore), so any write makes the next request build the list anew. The app loads the list twice when the customer's home opens (home and
   // orders tabs), and a long history costs far more to build than to send. A long list is
   // also kept gzipped for the clients that accept it (browsers and phones do): a tenth of the
   // bytes on a slow network, and a busy server is not kept waiting on its sockets.
-  const lists = new Map<string, { version: number; body: Buffer; gzip: Buffer | null }>();
-  const changes = db.prepare('SELECT total_changes()').pluck();
+  const lists = new Map<string, { version: string; body: Buffer; gzip: Buffer | null }>();
+  const changes = db
+    .prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)")
+    .pluck();
 
   app.get('/api/slots', customer, async (req) => {
     const q = queryOf(req);
@@ -85,7 +87,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
   app.get('/api/orders', customer, async (req, reply) => {
     const id = user(req).id;
     const key = `${id}:${req.lang}`;
-    const version = changes.get() as number;
+    const version = changes.get() as string;
     let list = lists.get(key);
     if (!list || list.version !== version) {
       const orders = ordersOfUser(db, id).map((o) => customerOrder(db, clock, req.lang, o));

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { test } from 'node:test';
+import { build, DEMO_PASSWORD } from './helper';
+
+/** POST /api/login from another client address on the loopback network (127.0.0.2). */
+function loginFrom(url: string, localAddress: string, body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url + '/api/login',
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+test("a stranger's wrong passwords lock the account only for the stranger's address", async (t) => {
+  const s = await build(t, { rateLimits: { login: { max: 1000, timeWindow: 60_000 } } });
+  const ana = { email: 'ana@example.com', password: DEMO_PASSWORD };
+  for (let i = 0; i < 10; i++) {
+    assert.equal(await loginFrom(s.url, '127.0.0.2', { ...ana, password: `guess-${i}` }), 401);
+  }
+  assert.equal(await loginFrom(s.url, '127.0.0.2', ana), 429);
+  assert.equal(await loginFrom(s.url, '127.0.0.1', ana), 200);
+});
+
+test('a sign-in in flight during a password change gets no token that outlives the change', async (t) => {
+  const s = await build(t, { rateLimits: { login: { max: 1000, timeWindow: 60_000 } } });
+  const { token, email } = await s.customer();
+  const change = s.request('POST', '/api/me/password', {
+    token,
+    body: { current: 'secret-pass', password: 'brand-new-pass' },
+  });
+  // Sign-ins with the old password spread over the time the change takes.
+  const logins: Promise<{ status: number; body: Record<string, any> }>[] = [];
+  for (let i = 0; i < 16; i++) {
+    logins.push(s.request('POST', '/api/login', { body: { email, password: 'secret-pass' } }));
+    await new Promise((r) => setTimeout(r, 8));
+  }
+  assert.equal((await change).status, 204);
+  const replies = await Promise.all(logins);
+  for (const r of replies) assert.ok([200, 401].includes(r.status), JSON.stringify(r.body));
+  const tokens = replies.filter((r) => r.status === 200).map((r) => r.body.token as string);
+  for (const old of tokens) {
+    assert.equal((await s.request('GET', '/api/me', { token: old })).status, 401);
+  }
+  assert.equal((await s.request('GET', '/api/me', { token })).status, 200);
+});
+
+test('a sign-in in flight while the account is deleted answers 401, never 500 or another account', async (t) => {
+  const s = await build(t, { rateLimits: { login: { max: 1000, timeWindow: 60_000 } } });
+  for (let round = 0; round < 3; round++) {
+    const { token, email } = await s.customer();
+    const logins = Array.from({ length: 6 }, () =>
+      s.request('POST', '/api/login', { body: { email, password: 'secret-pass' } }),
+    );
+    assert.equal((await s.request('DELETE', '/api/me', { token })).status, 204);
+    // A newcomer registers at once; the deleted account's id must not become theirs.
+    const other = await s.customer('Next Person');
+    for (const r of await Promise.all(logins)) {
+      assert.ok([200, 401].includes(r.status), `${r.status} ${JSON.stringify(r.body)}`);
+      if (r.status !== 200) continue;
+      const me = await s.request('GET', '/api/me', { token: r.body.token });
+      assert.notEqual(me.body.user?.email, other.email);
+    }
+  }
+});
+
+test('user ids are never handed out again after an account is deleted', async (t) => {
+  const s = await build(t);
+  const first = await s.customer();
+  const id = (await s.request('GET', '/api/me', { token: first.token })).body.user.id as number;
+  assert.equal((await s.request('DELETE', '/api/me', { token: first.token })).status, 204);
+  const next = await s.customer();
+  const nextId = (await s.request('GET', '/api/me', { token: next.token })).body.user.id;
+  assert.ok(nextId > id, `new id ${nextId} after deleted ${id}`);
+});
+
+test('a token lapses 180 days after its sign-in even when used every day', async (t) => {
+  const s = await build(t);
+  const token = await s.login('ana@example.com');
+  const day = 24 * 3600 * 1000;
+  const setAge = (days: number) =>
+    s.app.ctx.db
+      .prepare('UPDATE tokens SET created_at = ?, last_used_at = ?')
+      .run(Date.now() - days * day, Date.now());
+  setAge(179);
+  assert.equal((await s.request('GET', '/api/me', { token })).status, 200);
+  setAge(181);
+  assert.equal((await s.request('GET', '/api/me', { token })).status, 401);
+});
