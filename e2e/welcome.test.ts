@@ -32,11 +32,13 @@ j.step('switching to Bisaya and back changes the app texts', async () => {
   await see(p.page, 'Labhanan · Brisolo');
   await see(p.page, 'Paghimo og account');
   await see(p.page, 'Dili moubos sa 8 ka letra');
+  assert.equal(await p.page.evaluate(() => document.documentElement.lang), 'ceb');
   await p.shot('welcome-bisaya');
   await press(p.page, 'English');
   await see(p.page, 'Laundry · Brisolo');
   await see(p.page, 'At least 8 characters');
   await seeNo(p.page, 'Paghimo og account');
+  assert.equal(await p.page.evaluate(() => document.documentElement.lang), 'en');
 });
 
 j.step('submitting an empty form shows a message under every field', async () => {

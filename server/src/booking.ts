@@ -5,7 +5,15 @@ import { ownAddress } from './db/addresses';
 import { settings, zoneFor } from './db/catalog';
 import * as orders from './db/orders';
 import { findById } from './db/users';
-import { Check, HttpError, plainText, notFound, type AppContext, type AuthUser, type Json } from './http';
+import {
+  Check,
+  HttpError,
+  plainText,
+  notFound,
+  type AppContext,
+  type AuthUser,
+  type Json,
+} from './http';
 import { checkItems, deliveryFee, discountOf, lineTotal, quote } from './pricing';
 import {
   DAYS_AHEAD,

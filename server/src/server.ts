@@ -15,6 +15,9 @@ function intSetting(name: string, v: string | undefined, dflt: number): number {
   return Number(v);
 }
 
+/** The environment as read: names to texts. */
+export type Env = Record<string, string | undefined>;
+
 export interface RunDefaults {
   /** Demo accounts and orders unless SEED_DEMO says otherwise (never by default in production). */
   seed: boolean;
@@ -33,7 +36,7 @@ export interface Settings {
 }
 
 /** The settings a start uses; throws with a message for the operator on a refused combination. */
-export function settingsFrom(env: NodeJS.ProcessEnv, defaults: RunDefaults): Settings {
+export function settingsFrom(env: Env, defaults: RunDefaults): Settings {
   const production = env.NODE_ENV === 'production';
   // Demo accounts are an explicit choice: in production only with SEED_DEMO=1.
   const seed = flag(env.SEED_DEMO, defaults.seed && !production);

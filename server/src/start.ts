@@ -8,7 +8,15 @@ import { run } from './server';
 
 const root = path.resolve(__dirname, '..', '..');
 const dist = path.join(root, 'dist');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newest(p: string): number {
   if (!fs.existsSync(p)) return 0;

@@ -113,8 +113,7 @@ export function userForToken(db: Db, token: string): AuthUser | null {
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
     )
     .get(hash) as
-    | (Omit<AuthUser, 'tokenHash'> & { created_at: number; last_used_at: number })
-    | undefined;
+    (Omit<AuthUser, 'tokenHash'> & { created_at: number; last_used_at: number }) | undefined;
   if (!row) return null;
   const now = Date.now();
   if (now - row.last_used_at > TOKEN_IDLE_MS || now - row.created_at > TOKEN_MAX_MS) {
