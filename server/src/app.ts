@@ -49,7 +49,7 @@ export interface BuildOptions {
   webDir?: string;
   /** Delay before answering /api requests, in ms (tests of the app's time limit). */
   replyDelayMs?: number;
-  /** Bookings each pickup or delivery window takes; default 4. */
+  /** Bookings every pickup or delivery window takes, over the shop's settings; default: the settings. */
   slotCapacity?: number;
   /** Per-address limits of the sign-in, register and password routes. */
   rateLimits?: Partial<RateLimits>;
@@ -67,7 +67,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     seedDemo(db, clock, await hashPassword(options.demoPassword ?? PUBLISHED_DEMO_PASSWORD));
 
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024, trustProxy: false });
-  const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity ?? 4 } };
+  const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity } };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);

@@ -16,11 +16,11 @@ import {
 } from './http';
 import { checkItems, deliveryFee, discountOf, lineTotal, quote } from './pricing';
 import {
-  DAYS_AHEAD,
   earliestDelivery,
   isWindow,
   pickupOffered,
   placesLeft,
+  windowProblem,
   windowStart,
 } from './slots';
 import { customerMayCancel, mayCount, riderNext, staffNext } from './status';
@@ -75,18 +75,24 @@ export function placeOrder(
   const deliverySlot = ds as string;
   const turnaround = Math.max(...items!.map((i) => i.service.turnaround_hours));
 
-  if (!pickupOffered(clock, pickupDate, pickupSlot)) check.add('pickup_slot', 'field.slot_past');
+  const daysAhead = settings(db).days_ahead;
+  const pickupProblem = windowProblem(db, pickupDate, pickupSlot);
+  if (pickupProblem) check.add('pickup_slot', pickupProblem);
+  else if (!pickupOffered(db, clock, pickupDate, pickupSlot))
+    check.add('pickup_slot', 'field.slot_past');
   else {
     const earliest = earliestDelivery(pickupDate, pickupSlot, turnaround, clock.tz);
-    if (windowStart(deliveryDate, deliverySlot, clock.tz) < earliest) {
+    const deliveryProblem = windowProblem(db, deliveryDate, deliverySlot);
+    if (deliveryProblem) check.add('delivery_slot', deliveryProblem);
+    else if (windowStart(deliveryDate, deliverySlot, clock.tz) < earliest) {
       check.add('delivery_slot', 'field.delivery_too_early', { h: turnaround });
-    } else if (daysBetween(ymdOf(earliest, clock.tz), deliveryDate) >= DAYS_AHEAD) {
-      check.add('delivery_slot', 'field.delivery_too_late', { d: DAYS_AHEAD });
+    } else if (daysBetween(ymdOf(earliest, clock.tz), deliveryDate) >= daysAhead) {
+      check.add('delivery_slot', 'field.delivery_too_late', { d: daysAhead });
     }
   }
   check.done();
 
-  const q = quote(db, clock, lang, items!, address!.postcode, promoCode);
+  const q = quote(db, clock, lang, items!, address!.postcode, promoCode, user.id);
   if (promoCode && q.promo_error) check.errors.promo_code = [q.promo_error];
   if (q.below_minimum) check.add('items', 'field.below_minimum', { amount: peso(q.min_order) });
   check.done();

@@ -5,8 +5,8 @@ import { langOf, t, type Lang, type TextKey } from './texts';
 import type { Clock } from './time';
 
 export interface Limits {
-  /** Bookings one pickup window takes, and one delivery window. */
-  slotCapacity: number;
+  /** Bookings every pickup and delivery window takes, over the shop's own settings (tests, bench). */
+  slotCapacity: number | undefined;
 }
 
 export interface AppContext {

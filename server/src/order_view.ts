@@ -1,6 +1,6 @@
 // How an order reads for the customer, the rider and the staff.
 import type { Db } from './db';
-import { serviceName, settings } from './db/catalog';
+import { serviceNameById, settings } from './db/catalog';
 import { eventsOf, itemsOf, type OrderRow } from './db/orders';
 import { findById } from './db/users';
 import {
@@ -32,7 +32,7 @@ function addressOf(o: OrderRow) {
 function itemsJson(db: Db, lang: Lang, o: OrderRow) {
   return itemsOf(db, o.id).map((i) => ({
     service_id: i.service_id,
-    name: serviceName(lang, i.service_key),
+    name: serviceNameById(db, lang, i.service_id, i.service_key),
     qty: i.qty,
     final_qty: i.final_qty,
     unit: i.unit,

@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import {
   promoByCode,
+  promoUses,
   serviceById,
   serviceName,
   settings,
@@ -11,7 +12,7 @@ import {
   type Zone,
 } from './db/catalog';
 import { Check, type Json } from './http';
-import { peso, t, type Lang } from './texts';
+import { peso, shortDay, t, type Lang } from './texts';
 import { ymdOf, type Clock } from './time';
 
 /** x rounded to the nearest integer, halves away from zero (after shaving float noise). */
@@ -95,15 +96,28 @@ export interface Quote {
   below_minimum: boolean;
 }
 
+/** Uses of a promo code so far (cancelled orders give theirs back): in all, and by one customer. */
+export interface PromoUses {
+  all: number;
+  mine: number;
+}
+
 /** Why a promo code cannot be used today on this subtotal, or null when it can. */
 export function promoProblem(
   lang: Lang,
   promo: PromoRow | undefined,
   subtotal: number,
   today: string,
+  uses: PromoUses = { all: 0, mine: 0 },
 ): string | null {
   if (!promo) return t(lang, 'field.promo_unknown');
+  if (promo.paused) return t(lang, 'field.promo_paused');
+  if (promo.starts_on && promo.starts_on > today)
+    return t(lang, 'field.promo_not_yet', { date: shortDay(lang, promo.starts_on) });
   if (promo.expires_on && promo.expires_on < today) return t(lang, 'field.promo_expired');
+  if (promo.max_uses !== null && uses.all >= promo.max_uses) return t(lang, 'field.promo_used_up');
+  if (promo.max_uses_per_customer !== null && uses.mine >= promo.max_uses_per_customer)
+    return t(lang, 'field.promo_used_by_you');
   if (subtotal < promo.min_subtotal)
     return t(lang, 'field.promo_min', { amount: peso(promo.min_subtotal) });
   return null;
@@ -126,6 +140,7 @@ export function quote(
   items: Item[],
   postcode: string | null,
   promoCode: string | null,
+  userId?: number,
 ): Quote {
   const lines = items.map((i) => ({
     service: i.service,
@@ -140,7 +155,8 @@ export function quote(
   let promoError: string | null = null;
   if (promoCode) {
     const found = promoByCode(db, promoCode);
-    promoError = promoProblem(lang, found, subtotal, ymdOf(clock.now(), clock.tz));
+    const uses = found ? promoUses(db, found.code, userId) : undefined;
+    promoError = promoProblem(lang, found, subtotal, ymdOf(clock.now(), clock.tz), uses);
     if (!promoError) promo = found!;
   }
   const discount = promo ? discountOf(promo.kind, promo.value, subtotal) : 0;
@@ -164,7 +180,7 @@ export function quoteJson(lang: Lang, q: Quote) {
   return {
     lines: q.lines.map((l) => ({
       service_id: l.service.id,
-      name: serviceName(lang, l.service.key),
+      name: serviceName(lang, l.service),
       qty: l.qty,
       unit: l.service.unit,
       price: l.service.price,

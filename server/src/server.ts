@@ -62,7 +62,9 @@ export function settingsFrom(env: Env, defaults: RunDefaults): Settings {
       demoPassword: env.DEMO_PASSWORD || PUBLISHED_DEMO_PASSWORD,
       webDir: env.WEB_DIR || defaults.webDir,
       replyDelayMs: intSetting('REPLY_DELAY_MS', env.REPLY_DELAY_MS, 0),
-      slotCapacity: intSetting('SLOT_CAPACITY', env.SLOT_CAPACITY, 4),
+      slotCapacity: env.SLOT_CAPACITY
+        ? intSetting('SLOT_CAPACITY', env.SLOT_CAPACITY, 4)
+        : undefined,
       // The Expo dev server's origin is allowed in development only; production names its own.
       corsOrigins: (env.CORS_ORIGINS ?? (production ? '' : 'http://localhost:8081'))
         .split(',')

@@ -1,28 +1,19 @@
-// Pickup and delivery windows: fixed daily windows, each taking a fixed number
-// of bookings. Cancelled orders free their places.
+// Pickup and delivery windows: the shop's windows of a day, on the days and
+// within the hours the shop works, each taking its number of bookings.
+// Cancelled orders free their places.
 import type { Db } from './db';
+import { calendar, shopWindow, windowOpen, type Calendar } from './settings/calendar';
 import { shortDay, t, type Lang } from './texts';
 import { addDays, daysBetween, instantAt, ymdOf, type Clock } from './time';
 
-export const WINDOWS = [
-  '08:00-10:00',
-  '10:00-12:00',
-  '13:00-15:00',
-  '15:00-17:00',
-  '17:00-19:00',
-] as const;
-
-/** Days offered ahead, today included. */
-export const DAYS_AHEAD = 7;
-/** A window is bookable until this long before it starts. */
-export const LEAD_MINUTES = 60;
 /** Longest turnaround the delivery query takes. */
 export const MAX_TURNAROUND = 336;
 
 export type Kind = 'pickup' | 'delivery';
 
+/** A time range written as "HH:MM-HH:MM" (whether the shop offers it is the calendar's). */
 export const isWindow = (s: unknown): s is string =>
-  typeof s === 'string' && (WINDOWS as readonly string[]).includes(s);
+  typeof s === 'string' && /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/.test(s);
 
 export const windowStart = (date: string, slot: string, tz: string) =>
   instantAt(date, slot.slice(0, 5), tz);
@@ -55,48 +46,59 @@ function taken(
   return new Map(rows.map((r) => [`${r.d} ${r.s}`, r.n]));
 }
 
+/**
+ * Places still free in a window: its capacity (or `capacity` when the server was
+ * started with one for every window) less its bookings, never below 0, so a window
+ * booked beyond a lowered capacity keeps its bookings and takes no more.
+ */
 export function placesLeft(
   db: Db,
-  capacity: number,
+  capacity: number | undefined,
   kind: Kind,
   date: string,
   slot: string,
 ): number {
-  return Math.max(0, capacity - (taken(db, kind, date, date).get(`${date} ${slot}`) ?? 0));
+  const w = shopWindow(calendar(db), slot);
+  const cap = w ? (capacity ?? w.capacity) : 0;
+  return Math.max(0, cap - (taken(db, kind, date, date).get(`${date} ${slot}`) ?? 0));
 }
 
 /** The earliest instant a window may start at to be offered now. */
-const bookableFrom = (clock: Clock) => new Date(clock.now().getTime() + LEAD_MINUTES * 60000);
+const bookableFrom = (clock: Clock, cal: Calendar) =>
+  new Date(clock.now().getTime() + cal.leadMinutes * 60000);
 
 function days(
   db: Db,
   clock: Clock,
   lang: Lang,
-  capacity: number,
+  capacity: number | undefined,
   kind: Kind,
   firstDay: string,
   notBefore: Date,
 ) {
+  const cal = calendar(db);
   const today = ymdOf(clock.now(), clock.tz);
-  const lastDay = addDays(firstDay, DAYS_AHEAD - 1);
+  const lastDay = addDays(firstDay, cal.daysAhead - 1);
   const booked = taken(db, kind, firstDay, lastDay);
   const out: {
     date: string;
     label: string;
     slots: { slot: string; available: boolean; left: number }[];
   }[] = [];
-  for (let i = 0; i < DAYS_AHEAD; i++) {
+  for (let i = 0; i < cal.daysAhead; i++) {
     const date = addDays(firstDay, i);
-    const slots = WINDOWS.filter((w) => windowStart(date, w, clock.tz) >= notBefore).map((w) => {
-      const left = Math.max(0, capacity - (booked.get(`${date} ${w}`) ?? 0));
-      return { slot: w, available: left > 0, left };
-    });
+    const slots = cal.windows
+      .filter((w) => windowOpen(cal, date, w) && windowStart(date, w.slot, clock.tz) >= notBefore)
+      .map((w) => {
+        const left = Math.max(0, (capacity ?? w.capacity) - (booked.get(`${date} ${w.slot}`) ?? 0));
+        return { slot: w.slot, available: left > 0, left };
+      });
     if (slots.length) out.push({ date, label: dayLabel(lang, date, today), slots });
   }
   return out;
 }
 
-export function pickupDays(db: Db, clock: Clock, lang: Lang, capacity: number) {
+export function pickupDays(db: Db, clock: Clock, lang: Lang, capacity: number | undefined) {
   return days(
     db,
     clock,
@@ -104,7 +106,7 @@ export function pickupDays(db: Db, clock: Clock, lang: Lang, capacity: number) {
     capacity,
     'pickup',
     ymdOf(clock.now(), clock.tz),
-    bookableFrom(clock),
+    bookableFrom(clock, calendar(db)),
   );
 }
 
@@ -122,20 +124,35 @@ export function deliveryDays(
   db: Db,
   clock: Clock,
   lang: Lang,
-  capacity: number,
+  capacity: number | undefined,
   pickupDate: string,
   pickupSlot: string,
   turnaroundHours: number,
 ) {
   const earliest = earliestDelivery(pickupDate, pickupSlot, turnaroundHours, clock.tz);
-  const from = bookableFrom(clock);
+  const from = bookableFrom(clock, calendar(db));
   const notBefore = earliest > from ? earliest : from;
   return days(db, clock, lang, capacity, 'delivery', ymdOf(notBefore, clock.tz), notBefore);
 }
 
 /** Whether a pickup window is offered now (not past, within the days ahead). */
-export function pickupOffered(clock: Clock, date: string, slot: string): boolean {
+export function pickupOffered(db: Db, clock: Clock, date: string, slot: string): boolean {
+  const cal = calendar(db);
   const today = ymdOf(clock.now(), clock.tz);
   const d = daysBetween(today, date);
-  return d >= 0 && d < DAYS_AHEAD && windowStart(date, slot, clock.tz) >= bookableFrom(clock);
+  return (
+    d >= 0 && d < cal.daysAhead && windowStart(date, slot, clock.tz) >= bookableFrom(clock, cal)
+  );
+}
+
+/**
+ * Why a window cannot be booked on a date, as a text key, or null when it can:
+ * not one of the shop's windows, or the shop is closed then.
+ */
+export function windowProblem(db: Db, date: string, slot: string) {
+  const cal = calendar(db);
+  const w = shopWindow(cal, slot);
+  if (!w) return 'field.slot' as const;
+  if (!windowOpen(cal, date, w)) return 'field.slot_closed' as const;
+  return null;
 }

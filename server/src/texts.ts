@@ -359,6 +359,29 @@ const texts = {
     en: 'You can delete your account in the app. Your profile, saved addresses and sign-ins are deleted; past orders stay in our books without your name, phone, street or notes.',
     ceb: 'Mahimo nimong tangtangon ang imong account sa app. Matangtang ang imong profile, gitipigan nga mga address ug mga sign-in; ang nangaging mga order magpabilin sa among libro nga wala na ang imong ngalan, telepono, dalan o mga nota.',
   },
+
+  // Shop settings: opening hours, windows, promo rules and the staff's settings screens.
+  'hours.closed': { en: 'closed', ceb: 'sirado' },
+  'field.slot_closed': {
+    en: 'The shop is closed at this time. Please choose another one.',
+    ceb: 'Sirado ang shop niini nga oras. Palihug pili og lain.',
+  },
+  'field.promo_paused': {
+    en: 'This promo code is paused for now.',
+    ceb: 'Gihunong una kini nga promo code.',
+  },
+  'field.promo_not_yet': {
+    en: 'This promo code starts on {date}.',
+    ceb: 'Magsugod kini nga promo code sa {date}.',
+  },
+  'field.promo_used_up': {
+    en: 'This promo code has been used up.',
+    ceb: 'Nahurot na ang paggamit niini nga promo code.',
+  },
+  'field.promo_used_by_you': {
+    en: 'You have already used this promo code.',
+    ceb: 'Nagamit na nimo kini nga promo code.',
+  },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;
@@ -384,6 +407,11 @@ const months = {
   en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   ceb: ['Ene', 'Peb', 'Mar', 'Abr', 'May', 'Hun', 'Hul', 'Ago', 'Sep', 'Okt', 'Nob', 'Dis'],
 };
+
+/** A weekday's short name; `day` 0 is Sunday. */
+export function weekdayShort(lang: Lang, day: number): string {
+  return weekdays[lang][day];
+}
 
 /** "Wed 11 Mar" for a calendar date given as yyyy-MM-dd. */
 export function shortDay(lang: Lang, ymd: string): string {

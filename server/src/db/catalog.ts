@@ -11,6 +11,10 @@ export interface ServiceRow {
   turnaround_hours: number;
   active: number;
   sort: number;
+  name_en: string | null;
+  name_ceb: string | null;
+  description_en: string | null;
+  description_ceb: string | null;
 }
 
 export function activeServices(db: Db): ServiceRow[] {
@@ -23,22 +27,37 @@ export function serviceById(db: Db, id: number): ServiceRow | undefined {
   return db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
 }
 
-export function serviceName(lang: Lang, key: string): string {
-  const k = `service.${key}.name`;
-  return hasText(k) ? t(lang, k) : key;
+export function allServices(db: Db): ServiceRow[] {
+  return db.prepare('SELECT * FROM services ORDER BY sort, id').all() as ServiceRow[];
 }
 
-export function serviceDescription(lang: Lang, key: string): string {
-  const k = `service.${key}.description`;
+/** The name staff gave the service, else the translation table's text for its key. */
+export function serviceName(lang: Lang, s: ServiceRow): string {
+  const own = lang === 'ceb' ? s.name_ceb : s.name_en;
+  if (own) return own;
+  const k = `service.${s.key}.name`;
+  return hasText(k) ? t(lang, k) : s.key;
+}
+
+export function serviceDescription(lang: Lang, s: ServiceRow): string {
+  const own = lang === 'ceb' ? s.description_ceb : s.description_en;
+  if (own !== null) return own;
+  const k = `service.${s.key}.description`;
   return hasText(k) ? t(lang, k) : '';
+}
+
+/** An order line's service name, read from the service it was booked for. */
+export function serviceNameById(db: Db, lang: Lang, id: number, key: string): string {
+  const s = serviceById(db, id);
+  return s ? serviceName(lang, s) : key;
 }
 
 export function serviceJson(lang: Lang, s: ServiceRow) {
   return {
     id: s.id,
     icon: s.icon,
-    name: serviceName(lang, s.key),
-    description: serviceDescription(lang, s.key),
+    name: serviceName(lang, s),
+    description: serviceDescription(lang, s),
     price: s.price,
     unit: s.unit,
     min_qty: s.min_qty,
@@ -67,12 +86,27 @@ export interface PromoRow {
   kind: 'fixed' | 'percent';
   value: number;
   min_subtotal: number;
+  starts_on: string | null;
   expires_on: string | null;
+  max_uses: number | null;
+  max_uses_per_customer: number | null;
+  paused: number;
 }
 
 export function promoByCode(db: Db, code: string): PromoRow | undefined {
   return db.prepare('SELECT * FROM promos WHERE code = ?').get(code.trim().toUpperCase()) as
     PromoRow | undefined;
+}
+
+/** Orders booked with the code and not cancelled: in all, and by the customer when given. */
+export function promoUses(db: Db, code: string, userId?: number): { all: number; mine: number } {
+  const r = db
+    .prepare(
+      `SELECT COUNT(*) AS all_uses, COALESCE(SUM(user_id = ?), 0) AS mine FROM orders
+        WHERE promo_code = ? AND status != 'cancelled'`,
+    )
+    .get(userId ?? -1, code) as { all_uses: number; mine: number };
+  return { all: r.all_uses, mine: r.mine };
 }
 
 export function shops(db: Db): { name: string; address: string; landmark: string }[] {
@@ -88,6 +122,10 @@ export interface ShopSettings {
   min_order: number;
   free_delivery_from: number;
   payment_methods: string[];
+  /** A window is offered until this many minutes before it starts. */
+  lead_minutes: number;
+  /** Days of windows offered, today included. */
+  days_ahead: number;
 }
 
 const defaults: ShopSettings = {
@@ -95,6 +133,8 @@ const defaults: ShopSettings = {
   min_order: 0,
   free_delivery_from: Number.MAX_SAFE_INTEGER,
   payment_methods: ['cod'],
+  lead_minutes: 60,
+  days_ahead: 7,
 };
 
 export function settings(db: Db): ShopSettings {
@@ -112,6 +152,8 @@ export function settings(db: Db): ShopSettings {
     payment_methods: m.has('payment_methods')
       ? m.get('payment_methods')!.split(',')
       : defaults.payment_methods,
+    lead_minutes: m.has('lead_minutes') ? Number(m.get('lead_minutes')) : defaults.lead_minutes,
+    days_ahead: m.has('days_ahead') ? Number(m.get('days_ahead')) : defaults.days_ahead,
   };
 }
 

@@ -2,7 +2,7 @@
 // demo accounts and orders (only when asked for).
 import type { Db } from '.';
 import { lineTotal } from '../pricing';
-import { WINDOWS, windowEnd, windowStart } from '../slots';
+import { windowEnd, windowStart } from '../slots';
 import { FLOW } from '../status';
 import type { TextKey } from '../texts';
 import { addDays, ymdOf, type Clock } from '../time';
@@ -111,12 +111,15 @@ export function seedCatalog(db: Db, clock: Clock): void {
   })();
 }
 
+/** The windows the demo's orders use (those every shop starts with). */
+type Slot = '08:00-10:00' | '10:00-12:00' | '13:00-15:00' | '15:00-17:00' | '17:00-19:00';
+
 type DemoOrder = {
   status: string;
   pickupDay: number;
-  pickupSlot: (typeof WINDOWS)[number];
+  pickupSlot: Slot;
   deliveryDay: number;
-  deliverySlot: (typeof WINDOWS)[number];
+  deliverySlot: Slot;
   items: { key: string; qty: number; final?: number }[];
   payment: string;
   paid?: boolean;

@@ -75,7 +75,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     const code = typeof promo === 'string' && promo.trim() ? promo.trim() : null;
     return quoteJson(
       req.lang,
-      quote(db, clock, req.lang, items!, (postcode as string | null) ?? null, code),
+      quote(db, clock, req.lang, items!, (postcode as string | null) ?? null, code, user(req).id),
     );
   });
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { activeServices, serviceJson, settings, shops, zoneFor } from '../../db/catalog';
 import { queryOf } from '../../http';
-import { t } from '../../texts';
+import { calendar, openingHoursText } from '../../settings/calendar';
 
 export default async function catalogRoutes(app: FastifyInstance) {
   const { db } = app.ctx;
@@ -13,7 +13,7 @@ export default async function catalogRoutes(app: FastifyInstance) {
       services: activeServices(db).map((x) => serviceJson(req.lang, x)),
       payment_methods: s.payment_methods,
       shops: shops(db),
-      opening_hours: t(req.lang, 'opening_hours'),
+      opening_hours: openingHoursText(req.lang, calendar(db)),
       support_phone: s.support_phone,
       min_order: s.min_order,
       free_delivery_from: s.free_delivery_from,
