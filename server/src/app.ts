@@ -10,6 +10,7 @@ import { installErrorHandling, type AppContext } from './http';
 import { hashPassword } from './passwords';
 import addressRoutes from './routes/api/addresses';
 import adminRoutes from './routes/api/admin';
+import adminSettingsRoutes from './routes/api/admin_settings';
 import authRoutes from './routes/api/auth';
 import bookingRoutes from './routes/api/booking';
 import catalogRoutes from './routes/api/catalog';
@@ -148,6 +149,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(bookingRoutes);
   await app.register(driverRoutes);
   await app.register(adminRoutes);
+  await app.register(adminSettingsRoutes);
   await app.register(webRoutes, { webDir: options.webDir, indexHtml });
   return app;
 }

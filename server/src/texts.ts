@@ -382,6 +382,88 @@ const texts = {
     en: 'You have already used this promo code.',
     ceb: 'Nagamit na nimo kini nga promo code.',
   },
+  'field.number': {
+    en: 'Enter a whole number from {min} to {max}.',
+    ceb: 'Isulat ang tibuok nga numero gikan {min} hangtod {max}.',
+  },
+  'field.decimal': {
+    en: 'Enter a number from {min} to {max}.',
+    ceb: 'Isulat ang numero gikan {min} hangtod {max}.',
+  },
+  'field.money': {
+    en: 'Enter an amount in centavos, 0 or more.',
+    ceb: 'Isulat ang kantidad sa sentabos, 0 o labaw pa.',
+  },
+  'field.percent': {
+    en: 'A percentage is a whole number from 1 to 100.',
+    ceb: 'Ang porsyento kay tibuok nga numero gikan 1 hangtod 100.',
+  },
+  'field.boolean': { en: 'Choose yes or no.', ceb: 'Pili og oo o dili.' },
+  'field.icon': {
+    en: 'Choose one of the offered icons.',
+    ceb: 'Pilia ang usa sa mga icon nga gitanyag.',
+  },
+  'field.unit': {
+    en: 'Choose kg, load or piece.',
+    ceb: 'Pili og kg, load o piraso.',
+  },
+  'field.promo_kind': {
+    en: 'Choose a fixed amount or a percentage.',
+    ceb: 'Pili og pirmi nga kantidad o porsyento.',
+  },
+  'field.promo_dates': {
+    en: 'The end date cannot be before the start date.',
+    ceb: 'Ang katapusang petsa dili mahimong una sa pagsugod.',
+  },
+  'field.promo_code_format': {
+    en: 'Use 3 to 20 letters or digits.',
+    ceb: 'Gamit og 3 hangtod 20 ka letra o numero.',
+  },
+  'field.promo_code_taken': {
+    en: 'This promo code already exists.',
+    ceb: 'Naa na kini nga promo code.',
+  },
+  'field.postcode_format': {
+    en: 'Enter postcodes of 3 to 10 letters or digits.',
+    ceb: 'Isulat ang mga postcode nga 3 hangtod 10 ka letra o numero.',
+  },
+  'field.postcode_taken': {
+    en: 'Postcode {postcode} is already served by {zone}.',
+    ceb: 'Ang postcode {postcode} giserbisyohan na sa {zone}.',
+  },
+  'field.shops': { en: 'Give at most 20 shops.', ceb: 'Labing daghan 20 ka shop.' },
+  'field.weekdays': {
+    en: 'Give each weekday (1 Monday to 7 Sunday) once.',
+    ceb: 'Ihatag ang matag adlaw sa semana (1 Lunes hangtod 7 Domingo) kausa.',
+  },
+  'field.time': { en: 'Enter times as HH:MM.', ceb: 'Isulat ang oras sama sa HH:MM.' },
+  'field.hours_order': {
+    en: 'Closing time must be after opening time.',
+    ceb: 'Ang oras sa pagsira kinahanglan human sa pag-abli.',
+  },
+  'field.windows': {
+    en: 'Give from 1 to 24 windows.',
+    ceb: 'Ihatag gikan 1 hangtod 24 ka oras sa pickup.',
+  },
+  'field.window_time': {
+    en: 'A window runs from HH:MM to a later HH:MM.',
+    ceb: 'Ang usa ka oras magsugod sa HH:MM hangtod sa ulahi nga HH:MM.',
+  },
+  'field.window_overlap': {
+    en: 'Windows must not overlap.',
+    ceb: 'Ang mga oras dili angay magsapaw.',
+  },
+  'error.service_not_found': { en: 'Service not found.', ceb: 'Wala makit-i ang serbisyo.' },
+  'error.promo_not_found': { en: 'Promo code not found.', ceb: 'Wala makit-i ang promo code.' },
+  'error.zone_not_found': { en: 'Zone not found.', ceb: 'Wala makit-i ang zone.' },
+  'error.postcode_not_found': {
+    en: 'This postcode is not served.',
+    ceb: 'Wala kini nga postcode sa among serbisyo.',
+  },
+  'error.holiday_not_found': {
+    en: 'This date is not a holiday.',
+    ceb: 'Dili holiday kini nga petsa.',
+  },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;
