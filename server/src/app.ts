@@ -2,10 +2,13 @@
 // instance, not yet listening; the caller listens and closes it.
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDb } from './db';
 import { PUBLISHED_DEMO_PASSWORD, seedCatalog, seedDemo } from './db/seed';
 import { userForToken } from './db/users';
+import { createLive, type LiveOptions } from './events';
+import { languageRecorder } from './events/language';
 import { installErrorHandling, type AppContext } from './http';
 import { hashPassword } from './passwords';
 import addressRoutes from './routes/api/addresses';
@@ -15,6 +18,7 @@ import authRoutes from './routes/api/auth';
 import bookingRoutes from './routes/api/booking';
 import catalogRoutes from './routes/api/catalog';
 import driverRoutes from './routes/api/driver';
+import liveRoutes from './routes/api/live';
 import meRoutes from './routes/api/me';
 import webRoutes, { inlineScriptHashes, readIndex } from './routes/web';
 import { makeClock } from './time';
@@ -58,6 +62,10 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** Log one line per request (method, path, status, time); never headers or bodies. */
   logRequests?: boolean;
+  /** Base address of the phone push service (Expo push format); no pushes when unset. */
+  pushUrl?: string;
+  /** Live stream timings and bounds (tests). */
+  live?: Omit<LiveOptions, 'push'> & { pushBackoffMs?: number };
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -68,8 +76,18 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     seedDemo(db, clock, await hashPassword(options.demoPassword ?? PUBLISHED_DEMO_PASSWORD));
 
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024, trustProxy: false });
-  const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity } };
+  const live = createLive(db, {
+    ...options.live,
+    push: options.pushUrl
+      ? { baseUrl: options.pushUrl, backoffMs: options.live?.pushBackoffMs }
+      : undefined,
+  });
+  const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity }, live };
   app.decorate('ctx', ctx);
+  app.addHook('preClose', async () => {
+    live.hub.close();
+    await live.notifier.settle();
+  });
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
 
@@ -106,12 +124,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   const delay = options.replyDelayMs ?? 0;
+  const recordLang = languageRecorder(db);
   // Every request's token is checked; a missing or unknown one leaves it signed out.
   app.addHook('preHandler', async (req) => {
     if (delay > 0 && req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, delay));
     const auth = req.headers.authorization;
     if (typeof auth === 'string' && auth.startsWith('Bearer '))
       req.user = userForToken(db, auth.slice(7).trim());
+    recordLang(req);
   });
 
   const indexHtml = readIndex(options.webDir);
@@ -127,7 +147,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // The live stream is a WebSocket to this host ('self' covers ws: only in newer browsers).
+        connectSrc: ["'self'", (req) => ownSockets(req.headers.host)],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
@@ -140,6 +161,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   await app.register(rateLimit, { global: false });
+  await app.register(websocket, { options: { maxPayload: 4096 } });
   const limits = { ...defaultRateLimits, ...options.rateLimits };
 
   await app.register(authRoutes, { rateLimits: limits });
@@ -150,6 +172,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(driverRoutes);
   await app.register(adminRoutes);
   await app.register(adminSettingsRoutes);
+  await app.register(liveRoutes, { corsOrigins: cors });
   await app.register(webRoutes, { webDir: options.webDir, indexHtml });
   return app;
+}
+
+/** ws: and wss: of the host a page was served from (a Host header of another shape adds nothing). */
+function ownSockets(host: string | undefined): string {
+  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? `ws://${host} wss://${host}`
+    : "'self'";
 }

@@ -5,6 +5,7 @@ import { ownAddress } from './db/addresses';
 import { settings, zoneFor } from './db/catalog';
 import * as orders from './db/orders';
 import { findById } from './db/users';
+import { changed } from './events';
 import {
   Check,
   HttpError,
@@ -151,6 +152,7 @@ export function placeOrder(
       }),
     );
     orders.addEvent(db, id, { status: 'pending', at: now });
+    changed(ctx, id);
     return orders.orderById(db, id)!;
   });
 }
@@ -166,6 +168,7 @@ export function cancelByCustomer(ctx: AppContext, user: AuthUser, code: string):
   const { db, clock } = ctx;
   write(db, () => {
     const o = ownOrder(db, user, code);
+    changed(ctx, o);
     if (!customerMayCancel(o.status)) throw new HttpError(409, 'error.cannot_cancel');
     orders.update(db, o.id, { status: 'cancelled' });
     orders.addEvent(db, o.id, {
@@ -191,6 +194,7 @@ export function rate(ctx: AppContext, lang: Lang, user: AuthUser, code: string, 
   }
   write(db, () => {
     const o = ownOrder(db, user, code);
+    changed(ctx, o);
     check.done();
     if (o.status !== 'delivered' || o.rating !== null)
       throw new HttpError(409, 'error.cannot_rate');
@@ -216,6 +220,7 @@ export function riderSetStatus(
   const { db, clock } = ctx;
   write(db, () => {
     const o = riderOrderRow(db, rider, code);
+    changed(ctx, o);
     const check = new Check(lang);
     const next = riderNext(
       o.status,
@@ -268,6 +273,7 @@ export function staffSetStatus(
   const { db, clock } = ctx;
   return write(db, () => {
     const o = staffOrderRow(db, code);
+    changed(ctx, o);
     const check = new Check(lang);
     const status = body.status;
     if (typeof status !== 'string' || !(staffNext(o.status) as string[]).includes(status)) {
@@ -297,6 +303,7 @@ export function staffUpdate(
   const { db, clock } = ctx;
   return write(db, () => {
     const o = staffOrderRow(db, code);
+    changed(ctx, o);
     const check = new Check(lang);
     const items = orders.itemsOf(db, o.id);
     const counted = new Map<number, number>();
@@ -396,6 +403,7 @@ export function deleteAccount(ctx: AppContext, user: AuthUser): void {
     }
     const at = clock.now().toISOString();
     for (const o of mine) {
+      changed(ctx, o);
       if (o.status === 'pending' || o.status === 'confirmed') {
         orders.update(db, o.id, { status: 'cancelled' });
         orders.addEvent(db, o.id, { status: 'cancelled', note: 'note.account_deleted', at });

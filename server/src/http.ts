@@ -1,6 +1,7 @@
 // Errors, request context and input checks shared by the routes.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isBusy, type Db } from './db';
+import type { Live } from './events';
 import { langOf, t, type Lang, type TextKey } from './texts';
 import type { Clock } from './time';
 
@@ -13,6 +14,8 @@ export interface AppContext {
   db: Db;
   clock: Clock;
   limits: Limits;
+  /** Live streams and notifications; rules that change orders call `changed` (events/changes.ts). */
+  live: Live;
 }
 
 export interface AuthUser {

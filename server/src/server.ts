@@ -1,6 +1,6 @@
 // Runs the app with settings from the environment:
 // PORT, HOST, DATABASE_PATH, SEED_DEMO, DEMO_PASSWORD, WEB_DIR, NOW, TZ_SHOP, REPLY_DELAY_MS,
-// SLOT_CAPACITY, CORS_ORIGINS, LOG_REQUESTS, NODE_ENV.
+// SLOT_CAPACITY, CORS_ORIGINS, LOG_REQUESTS, NODE_ENV, PUSH_URL.
 // Started directly it serves the shop's own data only; `npm start` (start.ts) is the demo.
 import path from 'node:path';
 import { build, type BuildOptions } from './app';
@@ -71,6 +71,7 @@ export function settingsFrom(env: Env, defaults: RunDefaults): Settings {
         .map((s: string) => s.trim())
         .filter(Boolean),
       logRequests: flag(env.LOG_REQUESTS, false),
+      pushUrl: env.PUSH_URL || undefined,
     },
   };
 }

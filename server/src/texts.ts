@@ -464,6 +464,31 @@ const texts = {
     en: 'This date is not a holiday.',
     ceb: 'Dili holiday kini nga petsa.',
   },
+
+  // Live notifications: a short text when an order reaches a step that matters.
+  'notify.title': { en: 'Quennet Laundry', ceb: 'Quennet Laundry' },
+  'notify.confirmed': {
+    en: '{code}: your pickup is confirmed.',
+    ceb: '{code}: kumpirmado na ang imong pickup.',
+  },
+  'notify.picked_up': {
+    en: '{code}: we have your laundry (bags: {n}).',
+    ceb: '{code}: naa na namo ang imong labhanon (bag: {n}).',
+  },
+  'notify.ready': {
+    en: '{code}: your laundry is clean and ready.',
+    ceb: '{code}: limpyo ug andam na ang imong labhanon.',
+  },
+  'notify.out_for_delivery': {
+    en: '{code}: your rider is on the way.',
+    ceb: '{code}: padulong na ang imong rider.',
+  },
+  'notify.delivered': {
+    en: '{code}: delivered. Thank you!',
+    ceb: '{code}: nahatod na. Salamat!',
+  },
+  'field.enabled': { en: 'Choose on or off.', ceb: 'Pilia kung on o off.' },
+  'field.push_token': { en: 'Not a valid push token.', ceb: 'Dili balido nga push token.' },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { test } from 'node:test';
+import type { TestContext } from 'node:test';
+import { booking, build, type TestServer } from './helper';
+import { connect } from './stream';
+
+/** A push service on 127.0.0.1 that records each request and answers from a script. */
+async function fakePush(t: TestContext) {
+  const received: { path: string; body: any[] }[] = [];
+  const script: ((body: any[]) => { status: number; body?: unknown })[] = [];
+  const waiters: (() => void)[] = [];
+  const server = http.createServer((req, res) => {
+    let data = '';
+    req.on('data', (c) => (data += c));
+    req.on('end', () => {
+      const body = JSON.parse(data);
+      received.push({ path: req.url ?? '', body });
+      const answer = (script.shift() ?? ok)(body);
+      res.writeHead(answer.status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answer.body ?? {}));
+      waiters.splice(0).forEach((w) => w());
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  t.after(() => new Promise<void>((r) => server.close(() => r())));
+  const port = (server.address() as { port: number }).port;
+  return {
+    url: `http://127.0.0.1:${port}/--/api/v2`,
+    received,
+    script,
+    async waitFor(n: number) {
+      while (received.length < n) await new Promise<void>((r) => waiters.push(r));
+    },
+  };
+}
+
+const ok = (body: any[]) => ({ status: 200, body: { data: body.map(() => ({ status: 'ok' })) } });
+
+async function setUp(t: TestContext) {
+  const push = await fakePush(t);
+  const s = await build(t, { pushUrl: push.url, live: { pushBackoffMs: 5 } });
+  const staff = await s.login('admin@example.com');
+  return { push, s, staff };
+}
+
+async function phone(s: TestServer, pushToken: string, lang = 'en') {
+  const c = await s.customer();
+  const r = await s.request('POST', '/api/me/push-token', {
+    token: c.token,
+    lang,
+    body: { token: pushToken },
+  });
+  assert.equal(r.status, 204);
+  const placed = await s.request('POST', '/api/orders', {
+    token: c.token,
+    lang,
+    body: booking(c.addressId),
+  });
+  return { ...c, code: placed.body.order.code as string };
+}
+
+async function confirm(s: TestServer, staff: string, code: string) {
+  const r = await s.request('POST', `/api/admin/orders/${code}/status`, {
+    token: staff,
+    body: { status: 'confirmed' },
+  });
+  assert.equal(r.status, 200);
+  await s.app.ctx.live.notifier.settle();
+}
+
+test('a push goes to the customer’s own phone, in their language, and to nobody else', async (t) => {
+  const { push, s, staff } = await setUp(t);
+  const maria = await phone(s, 'ExponentPushToken[maria-phone]', 'ceb');
+  await phone(s, 'ExponentPushToken[jose-phone]');
+
+  await confirm(s, staff, maria.code);
+  assert.deepEqual(push.received, [
+    {
+      path: '/--/api/v2/push/send',
+      body: [
+        {
+          to: 'ExponentPushToken[maria-phone]',
+          title: 'Quennet Laundry',
+          body: `${maria.code}: kumpirmado na ang imong pickup.`,
+          sound: 'default',
+          data: { code: maria.code, status: 'confirmed', lang: 'ceb' },
+        },
+      ],
+    },
+  ]);
+});
+
+test('server errors are tried again; a phone with its stream open hears it there only', async (t) => {
+  const { push, s, staff } = await setUp(t);
+  const c = await phone(s, 'ExponentPushToken[retry-phone]');
+  push.script.push(
+    () => ({ status: 503 }),
+    () => ({ status: 502 }),
+  );
+  await confirm(s, staff, c.code);
+  assert.equal(push.received.length, 3);
+  assert.deepEqual(push.received[2].body, push.received[0].body);
+
+  const stream = await connect(s.url, { token: c.token });
+  const r = await s.request('POST', `/api/driver/orders/${c.code}/status`, {
+    token: await s.login('rider@example.com'),
+    body: { status: 'picked_up', bags: 1 },
+  });
+  assert.equal(r.status, 200);
+  await stream.next();
+  assert.equal((await stream.next()).type, 'notification');
+  await s.app.ctx.live.notifier.settle();
+  assert.equal(push.received.length, 3);
+  stream.close();
+});
+
+test('tokens the service reports as no longer registered are forgotten', async (t) => {
+  const { push, s, staff } = await setUp(t);
+  const c = await phone(s, 'ExponentPushToken[old-phone]');
+  push.script.push((body) => ({
+    status: 200,
+    body: {
+      data: body.map(() => ({
+        status: 'error',
+        message: 'not registered',
+        details: { error: 'DeviceNotRegistered' },
+      })),
+    },
+  }));
+  await confirm(s, staff, c.code);
+  assert.equal(push.received.length, 1);
+  const left = s.app.ctx.db.prepare('SELECT token FROM push_tokens').all() as { token: string }[];
+  assert.deepEqual(
+    left.map((r) => r.token),
+    [],
+  );
+});
+
+test('signing out of the phone stops its pushes; the token is checked', async (t) => {
+  const { push, s, staff } = await setUp(t);
+  const c = await phone(s, 'ExponentPushToken[leaving-phone]');
+  await s.request('POST', '/api/logout', { token: c.token });
+  await confirm(s, staff, c.code);
+  assert.deepEqual(push.received, []);
+
+  const d = await s.customer();
+  for (const token of ['short', 'has space in it ok', 42, 'x'.repeat(301)]) {
+    const r = await s.request('POST', '/api/me/push-token', { token: d.token, body: { token } });
+    assert.equal(r.status, 422, String(token));
+  }
+});
