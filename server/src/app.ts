@@ -13,6 +13,8 @@ import { installErrorHandling, type AppContext } from './http';
 import { hashPassword } from './passwords';
 import addressRoutes from './routes/api/addresses';
 import adminRoutes from './routes/api/admin';
+import adminMoneyRoutes from './routes/api/admin_money';
+import adminPeopleRoutes from './routes/api/admin_people';
 import adminSettingsRoutes from './routes/api/admin_settings';
 import authRoutes from './routes/api/auth';
 import bookingRoutes from './routes/api/booking';
@@ -172,6 +174,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(driverRoutes);
   await app.register(adminRoutes);
   await app.register(adminSettingsRoutes);
+  await app.register(adminPeopleRoutes);
+  await app.register(adminMoneyRoutes);
   await app.register(liveRoutes, { corsOrigins: cors });
   await app.register(webRoutes, { webDir: options.webDir, indexHtml });
   return app;

@@ -460,6 +460,26 @@ const texts = {
     en: 'This postcode is not served.',
     ceb: 'Wala kini nga postcode sa among serbisyo.',
   },
+  'field.role': { en: 'Choose rider or staff.', ceb: 'Pili og rider o staff.' },
+  'field.password_same': {
+    en: 'Choose a password other than the one from the shop.',
+    ceb: 'Pili og password nga lahi sa gikan sa shop.',
+  },
+  'field.month': { en: 'Enter a month as yyyy-MM.', ceb: 'Isulat ang bulan sama sa yyyy-MM.' },
+  'field.period': { en: 'Choose a day or a month.', ceb: 'Pili og adlaw o bulan.' },
+  'error.account_not_found': { en: 'Account not found.', ceb: 'Wala makit-i ang account.' },
+  'error.account_self': {
+    en: 'You cannot do this to your own account.',
+    ceb: 'Dili nimo mahimo kini sa imong kaugalingong account.',
+  },
+  'error.account_customer': {
+    en: 'Customers choose their own passwords.',
+    ceb: 'Ang mga kustomer mopili sa ilang kaugalingong password.',
+  },
+  'error.account_inactive': {
+    en: 'This account is switched off. Please contact the shop.',
+    ceb: 'Gi-off kini nga account. Palihug kontaka ang shop.',
+  },
   'error.holiday_not_found': {
     en: 'This date is not a holiday.',
     ceb: 'Dili holiday kini nga petsa.',

@@ -160,7 +160,7 @@ export function leastBusyRider(db: Db, kind: 'pickup' | 'delivery', date: string
     .prepare(
       `SELECT u.id FROM users u
          LEFT JOIN orders o ON o.${kind}_driver_id = u.id AND o.${kind}_date = ? AND o.status != 'cancelled'
-        WHERE u.role = 'driver'
+        WHERE u.role = 'driver' AND u.active = 1
         GROUP BY u.id ORDER BY COUNT(o.id), u.id LIMIT 1`,
     )
     .get(date) as { id: number } | undefined;

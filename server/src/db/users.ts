@@ -10,11 +10,19 @@ export interface UserRow {
   phone: string;
   password_hash: string;
   created_at: string;
+  /** 0 once staff switched the account off. */
+  active: number;
+  /** 1 while the password is one the shop set. */
+  must_change_password: number;
 }
 
-/** The user object as the API shows it. */
-export function publicUser(u: Pick<UserRow, 'id' | 'role' | 'name' | 'email' | 'phone'>) {
-  return { id: u.id, role: u.role, name: u.name, email: u.email, phone: u.phone };
+/** The user object as the API shows it; "must_change_password" only while it holds. */
+export function publicUser(
+  u: Pick<UserRow, 'id' | 'role' | 'name' | 'email' | 'phone'> &
+    Partial<Pick<UserRow, 'must_change_password'>>,
+) {
+  const shown = { id: u.id, role: u.role, name: u.name, email: u.email, phone: u.phone };
+  return u.must_change_password === 1 ? { ...shown, must_change_password: true as const } : shown;
 }
 
 export function findByEmail(db: Db, email: string): UserRow | undefined {
@@ -58,13 +66,19 @@ export function updateUser(
   );
 }
 
+/** The account's own new password: one the shop set is no longer pending. */
 export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
+    passwordHash,
+    id,
+  );
 }
 
 export function riders(db: Db): { id: number; name: string; phone: string }[] {
   return db
-    .prepare("SELECT id, name, phone FROM users WHERE role = 'driver' ORDER BY name, id")
+    .prepare(
+      "SELECT id, name, phone FROM users WHERE role = 'driver' AND active = 1 ORDER BY name, id",
+    )
     .all() as {
     id: number;
     name: string;
@@ -99,7 +113,13 @@ export function issueToken(db: Db, userId: number): string {
 export function issueTokenIfUnchanged(db: Db, seen: UserRow): string | null {
   return write(db, () => {
     const now = findById(db, seen.id);
-    if (!now || now.password_hash !== seen.password_hash || now.email !== seen.email) return null;
+    if (
+      !now ||
+      now.active !== 1 ||
+      now.password_hash !== seen.password_hash ||
+      now.email !== seen.email
+    )
+      return null;
     return issueToken(db, seen.id);
   });
 }
@@ -110,7 +130,7 @@ export function userForToken(db: Db, token: string): AuthUser | null {
   const row = db
     .prepare(
       `SELECT u.id, u.role, u.name, u.email, u.phone, t.created_at, t.last_used_at
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND u.active = 1`,
     )
     .get(hash) as
     (Omit<AuthUser, 'tokenHash'> & { created_at: number; last_used_at: number }) | undefined;

@@ -1,7 +1,7 @@
 // What staff change in the shop's settings. Each change is checked field by field
 // (one 422 with every problem), written in one transaction and logged with who
 // and when. Orders keep the prices, fees and promo terms they were booked with.
-import type { Db } from '../db';
+import { write, type Db } from '../db';
 import {
   allServices,
   promoByCode,
@@ -124,11 +124,11 @@ function change<T>(
   action: string,
   run: () => { result: T; detail: unknown },
 ): T {
-  return ctx.db.transaction(() => {
+  return write(ctx.db, () => {
     const { result, detail } = run();
     admin.logChange(ctx.db, actor, ctx.clock.now().toISOString(), area, action, detail);
     return result;
-  })();
+  });
 }
 
 // ---- price list ----

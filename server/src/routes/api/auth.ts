@@ -39,6 +39,8 @@ export default async function authRoutes(app: FastifyInstance, opts: { rateLimit
       throw new HttpError(429, 'error.login_locked');
     const found = findByEmail(db, email);
     const ok = await checkPassword(found ? found.password_hash : await dummyHash(), password);
+    // Told only to whoever knows the password.
+    if (found && ok && found.active !== 1) throw new HttpError(403, 'error.account_inactive');
     // The check above awaited: the password may have changed or the account gone meanwhile.
     const token = found && ok ? issueTokenIfUnchanged(db, found) : null;
     if (!token) {

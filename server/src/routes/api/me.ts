@@ -62,6 +62,9 @@ export default async function meRoutes(app: FastifyInstance, opts: { rateLimits:
         check.add('current', 'field.current_password');
       }
       const password = checkNewPassword(check, body);
+      // A password the shop set is replaced by one of the person's own.
+      if (password !== undefined && row.must_change_password === 1 && password === current)
+        check.add('password', 'field.password_same');
       check.done();
       setPasswordHash(db, me.id, await hashPassword(password!));
       // Other devices sign in again with the new password.

@@ -1,0 +1,39 @@
+// Staff: end of day per rider (cash handed in) and the day and month report.
+import type { FastifyInstance } from 'fastify';
+import { bodyOf, Check, queryOf, requireUser, user } from '../../http';
+import { endOfDay, handIn } from '../../money/cash';
+import { periodOf, report, reportCsv } from '../../money/report';
+import { isYmd } from '../../time';
+
+export default async function adminMoneyRoutes(app: FastifyInstance) {
+  const ctx = app.ctx;
+  const { db, clock } = ctx;
+  const opts = { preHandler: requireUser('admin', 'superadmin') };
+
+  app.get('/api/admin/cash', opts, async (req) => {
+    const date = queryOf(req).date;
+    if (!isYmd(date)) {
+      const check = new Check(req.lang);
+      check.add('date', 'field.date');
+      check.done();
+    }
+    return endOfDay(db, date!);
+  });
+
+  app.post('/api/admin/cash', opts, async (req) => ({
+    rider: handIn(ctx, req.lang, user(req), bodyOf(req)),
+  }));
+
+  app.get('/api/admin/report', opts, async (req) =>
+    report(db, clock, req.lang, periodOf(req.lang, queryOf(req))),
+  );
+
+  app.get('/api/admin/report.csv', opts, async (req, reply) => {
+    const p = periodOf(req.lang, queryOf(req));
+    const name = p.from === p.to ? p.from : p.from.slice(0, 7);
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="report-${name}.csv"`)
+      .send(reportCsv(report(db, clock, req.lang, p)));
+  });
+}

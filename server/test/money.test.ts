@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { reportCsv } from '../src/money/report';
+import { build } from './helper';
+
+// The demo: Rico delivered Ana's cash order of ₱636 on Sun 8 Mar (5.6 kg counted); on Sun 1 Mar
+// a GCash order of ₱539 (6.5 kg); today's cash delivery is not made yet.
+
+test('end of day: each rider`s deliveries, collected by method against due, and the cash handed in', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const day = async (date: string) =>
+    (await s.request('GET', `/api/admin/cash?date=${date}`, { token: admin })).body;
+  const sunday = await day('2026-03-08');
+  assert.equal(sunday.riders.length, 1);
+  const rico = sunday.riders[0];
+  assert.equal(rico.rider.name, 'Rico Dela Cruz');
+  assert.deepEqual(
+    rico.deliveries.map((d: any) => [d.status, d.payment_method, d.due, d.collected]),
+    [['delivered', 'cod', 63600, 63600]],
+  );
+  assert.deepEqual([rico.due, rico.collected, rico.cash_collected], [63600, { cod: 63600 }, 63600]);
+  assert.deepEqual([rico.handed_in, rico.difference], [null, null]);
+
+  const handed = await s.request('POST', '/api/admin/cash', {
+    token: admin,
+    body: { rider_id: rico.rider.id, date: '2026-03-08', amount: 63000, note: 'Short ₱6' },
+  });
+  assert.equal(handed.status, 200, JSON.stringify(handed.body));
+  assert.equal(handed.body.rider.difference, -600);
+  assert.equal(handed.body.rider.handed_in.by_name, 'Shop Admin');
+  // Corrected later: one entry per rider and day.
+  await s.request('POST', '/api/admin/cash', {
+    token: admin,
+    body: { rider_id: rico.rider.id, date: '2026-03-08', amount: 63600 },
+  });
+  assert.equal((await day('2026-03-08')).riders[0].difference, 0);
+
+  // Today: due but nothing collected yet.
+  const today = (await day('2026-03-09')).riders[0];
+  assert.deepEqual([today.due, today.cash_collected], [57000, 0]);
+
+  for (const [body, field] of [
+    [{ rider_id: rico.rider.id, date: '2026-03-08', amount: -1 }, 'amount'],
+    [{ rider_id: rico.rider.id, date: '8/3/2026', amount: 1 }, 'date'],
+    [{ rider_id: 1, date: '2026-03-08', amount: 1 }, 'rider_id'],
+  ] as const) {
+    const r = await s.request('POST', '/api/admin/cash', { token: admin, body, lang: 'ceb' });
+    assert.equal(r.status, 422);
+    assert.ok(r.body.errors[field], field);
+  }
+  assert.equal((await s.request('GET', '/api/admin/cash?date=nope', { token: admin })).status, 422);
+});
+
+test('the report: a day and a month, as figures and as CSV rows', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const get = async (q: string) =>
+    (await s.request('GET', `/api/admin/report?${q}`, { token: admin })).body;
+  const sunday = await get('period=day&date=2026-03-08');
+  assert.deepEqual(sunday.totals, {
+    booked: sunday.totals.booked,
+    picked_up: 1,
+    delivered: 1,
+    cancelled: 0,
+    revenue: 63600,
+    kg: 5.6,
+    average_order_value: 63600,
+    discounts: 0,
+  });
+  assert.deepEqual(sunday.by_payment_method, [{ method: 'cod', revenue: 63600 }]);
+  assert.deepEqual(
+    sunday.by_service.map((x: any) => [x.name, x.revenue]),
+    [
+      ['Wash, dry & fold', 33600],
+      ['Comforters & bedding', 30000],
+    ],
+  );
+
+  const march = await get('period=month&month=2026-03');
+  assert.equal(march.days.length, 31);
+  assert.deepEqual(
+    [
+      march.totals.delivered,
+      march.totals.revenue,
+      march.totals.kg,
+      march.totals.average_order_value,
+    ],
+    [2, 117500, 12.1, 58750],
+  );
+  assert.equal(march.totals.cancelled, 1);
+  assert.equal(
+    march.days.reduce((n: number, d: any) => n + d.booked, 0),
+    march.totals.booked,
+  );
+
+  const csv = await fetch(`${s.url}/api/admin/report.csv?period=month&month=2026-03`, {
+    headers: { authorization: `Bearer ${admin}` },
+  });
+  assert.equal(csv.status, 200);
+  assert.match(csv.headers.get('content-type') ?? '', /^text\/csv/);
+  assert.match(csv.headers.get('content-disposition') ?? '', /report-2026-03\.csv/);
+  const rows = (await csv.text()).split('\r\n');
+  assert.equal(
+    rows[0],
+    'date,orders_booked,picked_up,delivered,cancelled,revenue,kg_processed,promo_discounts',
+  );
+  assert.equal(
+    rows
+      .find((r) => r.startsWith('2026-03-08,'))!
+      .split(',')
+      .slice(2)
+      .join(','),
+    '1,1,0,636.00,5.6,0.00',
+  );
+  assert.ok(rows.includes(`total,${march.totals.booked},2,2,1,1175.00,12.1,0.00`));
+  assert.ok(rows.includes('gcash,539.00'));
+  assert.ok(rows.includes('"Wash, dry & fold",726.00'));
+
+  for (const q of [
+    'period=week&date=2026-03-08',
+    'period=month&month=2026-13',
+    'date=2026-02-30',
+  ]) {
+    assert.equal(
+      (await s.request('GET', `/api/admin/report?${q}`, { token: admin })).status,
+      422,
+      q,
+    );
+  }
+  const rider = await s.login('rider@example.com');
+  for (const p of [
+    '/api/admin/report?period=day&date=2026-03-08',
+    '/api/admin/report.csv?period=day&date=2026-03-08',
+    '/api/admin/cash?date=2026-03-08',
+  ])
+    assert.equal((await s.request('GET', p, { token: rider })).status, 403, p);
+});
+
+test('CSV cells: quotes doubled, and a name a spreadsheet would run as a formula is defused', () => {
+  const csv = reportCsv({
+    from: '2026-03-08',
+    to: '2026-03-08',
+    totals: {
+      booked: 0,
+      picked_up: 0,
+      delivered: 0,
+      cancelled: 0,
+      revenue: 0,
+      kg: 0,
+      average_order_value: 0,
+      discounts: 0,
+    },
+    by_payment_method: [],
+    by_service: [
+      { service_id: 1, name: '=HYPERLINK("x")', revenue: 100 },
+      { service_id: 2, name: 'Say "hi"', revenue: 50 },
+    ],
+    days: [],
+  });
+  assert.ok(csv.includes(`"'=HYPERLINK(""x"")",1.00\r\n`));
+  assert.ok(csv.includes('"Say ""hi""",0.50\r\n'));
+});

@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { generatePassword } from '../src/people/accounts';
+import { booking, build } from './helper';
+
+function assertField(r: { status: number; body: Record<string, any> }, field: string) {
+  assert.equal(r.status, 422, JSON.stringify(r.body));
+  assert.ok(
+    Array.isArray(r.body.errors?.[field]),
+    `"${field}" in ${JSON.stringify(r.body.errors)}`,
+  );
+}
+
+test('generated first passwords are long, of the plain alphabet, and differ', () => {
+  const seen = new Set<string>();
+  for (let i = 0; i < 200; i++) {
+    const p = generatePassword();
+    assert.match(
+      p,
+      /^[a-km-np-zA-HJ-NP-Z2-9]{4}-[a-km-np-zA-HJ-NP-Z2-9]{4}-[a-km-np-zA-HJ-NP-Z2-9]{4}$/,
+    );
+    seen.add(p);
+  }
+  assert.equal(seen.size, 200);
+});
+
+test('staff create a rider whose one-time password must be replaced; the old one then stops working', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const made = await s.request('POST', '/api/admin/accounts', {
+    token: admin,
+    body: { role: 'driver', name: 'Jun Reyes', email: 'Jun@Example.com ', phone: '0917 222 3333' },
+  });
+  assert.equal(made.status, 201, JSON.stringify(made.body));
+  const first = made.body.password as string;
+  assert.equal(made.body.user.must_change_password, true);
+  assert.equal(JSON.stringify(made.body.user).includes('hash'), false);
+
+  const signIn = await s.request('POST', '/api/login', {
+    body: { email: 'jun@example.com', password: first },
+  });
+  assert.equal(signIn.status, 200);
+  assert.deepEqual(signIn.body.user, {
+    id: made.body.user.id,
+    role: 'driver',
+    name: 'Jun Reyes',
+    email: 'jun@example.com',
+    phone: '0917 222 3333',
+    must_change_password: true,
+  });
+  const token = signIn.body.token;
+  assert.equal((await s.request('GET', '/api/me', { token })).body.user.must_change_password, true);
+
+  // The same password again is refused; a new one is taken and the flag goes.
+  assertField(
+    await s.request('POST', '/api/me/password', {
+      token,
+      body: { current: first, password: first },
+    }),
+    'password',
+  );
+  const changed = await s.request('POST', '/api/me/password', {
+    token,
+    body: { current: first, password: 'rider-own-secret' },
+  });
+  assert.equal(changed.status, 204);
+  assert.deepEqual(Object.keys((await s.request('GET', '/api/me', { token })).body.user), [
+    'id',
+    'role',
+    'name',
+    'email',
+    'phone',
+  ]);
+  const old = await s.request('POST', '/api/login', {
+    body: { email: 'jun@example.com', password: first },
+  });
+  assert.equal(old.status, 401);
+  await s.login('jun@example.com', 'rider-own-secret');
+
+  // Listed among the riders for assignment.
+  const riders = (await s.request('GET', '/api/admin/riders', { token: admin })).body.riders;
+  assert.ok(riders.some((r: any) => r.name === 'Jun Reyes'));
+  // A customer's ordinary sign-in has no flag.
+  const ana = await s.request('POST', '/api/login', {
+    body: { email: 'ana@example.com', password: 'demo1234' },
+  });
+  assert.equal('must_change_password' in ana.body.user, false);
+});
+
+test('account fields are checked; only riders and staff are made; emails stay unique', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const make = (body: object, lang = 'en') =>
+    s.request('POST', '/api/admin/accounts', { token: admin, body, lang });
+  const good = {
+    role: 'driver',
+    name: 'Jun Reyes',
+    email: 'jun@example.com',
+    phone: '0917 222 3333',
+  };
+  for (const [change, field] of [
+    [{ role: 'customer' }, 'role'],
+    [{ role: 'superadmin' }, 'role'],
+    [{ name: 'J' }, 'name'],
+    [{ email: 'jun' }, 'email'],
+    [{ phone: '12' }, 'phone'],
+    [{ email: 'rider@example.com' }, 'email'],
+  ] as const) {
+    assertField(await make({ ...good, ...change }), field);
+  }
+  assert.equal(
+    (await make({ ...good, role: 'x' }, 'ceb')).body.errors.role[0],
+    'Pili og rider o staff.',
+  );
+  const staff = await make({ ...good, role: 'admin', email: 'desk@example.com' });
+  assert.equal(staff.status, 201);
+  assert.equal(staff.body.user.role, 'admin');
+
+  const rider = await s.login('rider@example.com');
+  const ana = await s.login('ana@example.com');
+  for (const token of [rider, ana]) {
+    for (const [method, p] of [
+      ['POST', '/api/admin/accounts'],
+      ['GET', '/api/admin/accounts'],
+      ['GET', '/api/admin/customers'],
+      ['POST', '/api/admin/accounts/1/deactivate'],
+      ['POST', '/api/admin/accounts/2/password'],
+    ]) {
+      assert.equal(
+        (await s.request(method, p, { token, body: method === 'POST' ? good : undefined })).status,
+        403,
+      );
+    }
+  }
+});
+
+test('deactivating a rider ends their sessions and takes them off the stops to come', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const riderToken = await s.login('rider@example.com');
+  const riders = (await s.request('GET', '/api/admin/riders', { token: admin })).body.riders;
+  const rico = riders.find((r: any) => r.name === 'Rico Dela Cruz');
+  const before = (await s.request('GET', '/api/driver/jobs?date=2026-03-09', { token: riderToken }))
+    .body;
+  assert.ok(before.jobs.length > 0);
+
+  const off = await s.request('POST', `/api/admin/accounts/${rico.id}/deactivate`, {
+    token: admin,
+  });
+  assert.equal(off.status, 200, JSON.stringify(off.body));
+  assert.equal(off.body.user.active, false);
+  assert.ok(off.body.stops_flagged.length > 0);
+  assert.equal((await s.request('GET', '/api/me', { token: riderToken })).status, 401);
+  const again = await s.request('POST', '/api/login', {
+    body: { email: 'rider@example.com', password: 'demo1234' },
+  });
+  assert.equal(again.status, 403);
+  assert.equal(again.body.message, 'This account is switched off. Please contact the shop.');
+
+  // Stops still to come wait for a rider.
+  for (const stop of off.body.stops_flagged) {
+    const o = (await s.request('GET', `/api/admin/orders/${stop.code}`, { token: admin })).body
+      .order;
+    assert.equal(o[`${stop.type}_driver_id`], null, stop.code);
+  }
+  assert.ok(
+    !(await s.request('GET', '/api/admin/riders', { token: admin })).body.riders.some(
+      (r: any) => r.id === rico.id,
+    ),
+  );
+  // New bookings are not given to them.
+  const c = await s.customer();
+  const o = await s.request('POST', '/api/orders', { token: c.token, body: booking(c.addressId) });
+  assert.equal(o.status, 201);
+  const staffView = (
+    await s.request('GET', `/api/admin/orders/${o.body.order.code}`, { token: admin })
+  ).body.order;
+  assert.notEqual(staffView.pickup_driver_id, rico.id);
+
+  // Switched on again, they sign in.
+  assert.equal(
+    (await s.request('POST', `/api/admin/accounts/${rico.id}/activate`, { token: admin })).status,
+    200,
+  );
+  await s.login('rider@example.com');
+  // Staff cannot switch themselves off.
+  const me = (await s.request('GET', '/api/me', { token: admin })).body.user;
+  assert.equal(
+    (await s.request('POST', `/api/admin/accounts/${me.id}/deactivate`, { token: admin })).status,
+    409,
+  );
+});
+
+test('a reset rider password is temporary and ends the rider`s sessions', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const riderToken = await s.login('rider@example.com');
+  const rico = (await s.request('GET', '/api/admin/accounts?role=driver', { token: admin })).body
+    .accounts[0];
+  const reset = await s.request('POST', `/api/admin/accounts/${rico.id}/password`, {
+    token: admin,
+  });
+  assert.equal(reset.status, 200, JSON.stringify(reset.body));
+  assert.equal((await s.request('GET', '/api/me', { token: riderToken })).status, 401);
+  assert.equal(
+    (
+      await s.request('POST', '/api/login', {
+        body: { email: 'rider@example.com', password: 'demo1234' },
+      })
+    ).status,
+    401,
+  );
+  const fresh = await s.request('POST', '/api/login', {
+    body: { email: 'rider@example.com', password: reset.body.password },
+  });
+  assert.equal(fresh.body.user.must_change_password, true);
+  // Customers keep their own passwords.
+  const ana = (await s.request('GET', '/api/admin/customers?q=ana', { token: admin })).body
+    .customers[0];
+  assert.equal(
+    (await s.request('POST', `/api/admin/accounts/${ana.id}/password`, { token: admin })).status,
+    409,
+  );
+});
+
+test('customers: search by name, email or phone, their orders, and switching one off', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const find = async (q: string) =>
+    (await s.request('GET', `/api/admin/customers?q=${encodeURIComponent(q)}`, { token: admin }))
+      .body.customers;
+  const [ana] = await find('santos');
+  assert.equal(ana.email, 'ana@example.com');
+  assert.ok(ana.orders_count > 0);
+  assert.deepEqual(
+    (await find('123 4567')).map((c: any) => c.id),
+    [ana.id],
+  );
+  assert.deepEqual(await find('%'), []);
+  assert.ok((await find('')).length >= 1);
+  for (const c of await find('')) {
+    assert.equal(JSON.stringify(c).match(/hash|token|password_/), null);
+  }
+  const detail = await s.request('GET', `/api/admin/customers/${ana.id}`, {
+    token: admin,
+    lang: 'ceb',
+  });
+  assert.equal(detail.body.orders.length, ana.orders_count);
+  assert.ok(detail.body.orders.some((o: any) => o.status_label === 'Na-book'));
+  assert.equal((await s.request('GET', '/api/admin/customers/999', { token: admin })).status, 404);
+
+  const anaToken = await s.login('ana@example.com');
+  const off = await s.request('POST', `/api/admin/accounts/${ana.id}/deactivate`, { token: admin });
+  assert.deepEqual(off.body.stops_flagged, []);
+  assert.equal((await s.request('GET', '/api/orders', { token: anaToken })).status, 401);
+  assert.equal((await find('santos'))[0].active, false);
+});
