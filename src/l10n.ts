@@ -270,6 +270,20 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Cash on delivery', 'Cash inig-deliver'],
   ['Card on delivery', 'Card inig-deliver'],
   ['Invoice', 'Invoice'],
+  // A password the shop set, replaced at the next sign-in.
+  ['Choose your own password', 'Pili og imong kaugalingong password'],
+  [
+    'The shop gave you a one-time password. Choose a new one before you go on; the one from the shop then stops working.',
+    'Ang shop naghatag kanimo og password nga usa ra ka gamit. Pili og bag-o sa dili pa ka magpadayon; dili na mogana ang gikan sa shop.',
+  ],
+  ['Password from the shop', 'Password gikan sa shop'],
+  ['New password again', 'Bag-ong password usab'],
+  ['Save password', 'I-save ang password'],
+  [
+    'Choose a password other than the one from the shop',
+    'Pili og password nga lahi sa gikan sa shop',
+  ],
+  ['The two passwords are not the same', 'Dili managsama ang duha ka password'],
 ];
 
 function buildTable(): Map<string, string> {

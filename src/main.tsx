@@ -17,8 +17,10 @@ import {
   CustomerShell,
   DriverHome,
   JobScreen,
+  NewPasswordScreen,
   OrderScreen,
 } from '@/screens/on_demand';
+import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
 import { look, navigationTheme, theme } from '@/theme';
@@ -126,6 +128,8 @@ export function Gate() {
   const session = useSessionState();
   if (!session.ready) return <Loading />;
   if (!session.token || !session.user) return <WelcomeScreen />;
+  // A password the shop set is replaced before anything else.
+  if (mustChangePassword(session.user)) return <NewPasswordScreen />;
   if (session.isDriver) return <DriverHome />;
   if (session.role === 'admin' || session.role === 'superadmin') return <StaffNotice />;
   return <CustomerShell />;

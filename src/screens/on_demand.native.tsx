@@ -4,3 +4,4 @@ export { CustomerShell } from './customer/customer_shell';
 export { OrderScreen } from './customer/order_screen';
 export { DriverHome } from './driver/driver_home';
 export { JobScreen } from './driver/job_screen';
+export { NewPasswordScreen } from './new_password_screen';

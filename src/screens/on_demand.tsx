@@ -84,6 +84,9 @@ export const OrderScreen = lazyScreen<Routes['Order']>(() =>
 export const JobScreen = lazyScreen<Routes['Job']>(() =>
   import('./driver/job_screen').then((m) => m.JobScreen),
 );
+export const NewPasswordScreen = lazyScreen(() =>
+  import('./new_password_screen').then((m) => m.NewPasswordScreen),
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
