@@ -1,8 +1,6 @@
 // Accounts as staff manage them: lists, switching off, temporary passwords, and
 // a rider's stops still to come.
 import type { Db } from '.';
-import type { Clock } from '../time';
-import { ymdOf } from '../time';
 import type { OrderRow } from './orders';
 import type { UserRow } from './users';
 
@@ -51,38 +49,39 @@ export function setTemporaryPassword(db: Db, id: number, passwordHash: string): 
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
 }
 
+const PICKUP_TO_COME =
+  "pickup_driver_id = ? AND status IN ('pending', 'confirmed') AND pickup_date >= ?";
+const DELIVERY_TO_COME = "delivery_driver_id = ? AND status NOT IN ('delivered', 'cancelled')";
+
+/** Orders with a stop of the rider still to come (a pickup not made from today on, a delivery not made). */
+export function ordersWithStopsToCome(db: Db, riderId: number, today: string): OrderRow[] {
+  return db
+    .prepare(`SELECT * FROM orders WHERE (${PICKUP_TO_COME}) OR (${DELIVERY_TO_COME}) ORDER BY id`)
+    .all(riderId, today, riderId) as OrderRow[];
+}
+
 /**
- * Takes a rider off the stops still to come (pickups not yet made, deliveries not yet
- * made, from today on); answers them. Stops without a rider are the staff's to assign.
+ * Takes a rider off the stops still to come; answers them. Stops without a rider are the
+ * staff's to assign.
  */
 export function releaseStops(
   db: Db,
   riderId: number,
-  clock: Clock,
+  today: string,
 ): { code: string; type: 'pickup' | 'delivery' }[] {
-  const today = ymdOf(clock.now(), clock.tz);
   const pickups = db
-    .prepare(
-      `SELECT code FROM orders WHERE pickup_driver_id = ? AND status IN ('pending', 'confirmed')
-         AND pickup_date >= ?`,
-    )
+    .prepare(`SELECT code FROM orders WHERE ${PICKUP_TO_COME}`)
     .pluck()
     .all(riderId, today) as string[];
   const deliveries = db
-    .prepare(
-      `SELECT code FROM orders WHERE delivery_driver_id = ?
-         AND status NOT IN ('delivered', 'cancelled')`,
-    )
+    .prepare(`SELECT code FROM orders WHERE ${DELIVERY_TO_COME}`)
     .pluck()
     .all(riderId) as string[];
-  db.prepare(
-    `UPDATE orders SET pickup_driver_id = NULL WHERE pickup_driver_id = ?
-       AND status IN ('pending', 'confirmed') AND pickup_date >= ?`,
-  ).run(riderId, today);
-  db.prepare(
-    `UPDATE orders SET delivery_driver_id = NULL WHERE delivery_driver_id = ?
-       AND status NOT IN ('delivered', 'cancelled')`,
-  ).run(riderId);
+  db.prepare(`UPDATE orders SET pickup_driver_id = NULL WHERE ${PICKUP_TO_COME}`).run(
+    riderId,
+    today,
+  );
+  db.prepare(`UPDATE orders SET delivery_driver_id = NULL WHERE ${DELIVERY_TO_COME}`).run(riderId);
   return [
     ...pickups.map((code) => ({ code, type: 'pickup' as const })),
     ...deliveries.map((code) => ({ code, type: 'delivery' as const })),

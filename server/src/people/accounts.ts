@@ -16,7 +16,9 @@ import {
   type AuthUser,
   type Json,
 } from '../http';
+import { changed } from '../events/changes';
 import { hashPassword } from '../passwords';
+import { ymdOf } from '../time';
 import { statusLabel } from '../status';
 import type { Lang } from '../texts';
 
@@ -103,7 +105,12 @@ export function deactivate(ctx: AppContext, actor: AuthUser, id: number | null) 
   return write(db, () => {
     const u = target(db, actor, id);
     people.setActive(db, u.id, false);
-    const flagged = u.role === 'driver' ? people.releaseStops(db, u.id, clock) : [];
+    let flagged: { code: string; type: 'pickup' | 'delivery' }[] = [];
+    if (u.role === 'driver') {
+      const today = ymdOf(clock.now(), clock.tz);
+      for (const o of people.ordersWithStopsToCome(db, u.id, today)) changed(ctx, o);
+      flagged = people.releaseStops(db, u.id, today);
+    }
     return { user: accountJson(findById(db, u.id)!), stops_flagged: flagged };
   });
 }
