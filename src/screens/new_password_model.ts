@@ -3,7 +3,7 @@ import type { Session } from '../api/session';
 import { tr } from '../l10n';
 import { ScreenModel } from '../screen_model';
 
-export type NewPasswordField = 'current' | 'password' | 'repeat';
+export type NewPasswordField = 'current' | 'password' | 'again';
 export type NewPasswordTexts = Record<NewPasswordField, string>;
 export type NewPasswordErrors = Partial<Record<NewPasswordField, string>>;
 
@@ -25,8 +25,8 @@ export function validateNewPassword(texts: NewPasswordTexts): NewPasswordErrors 
   if (texts.password.length < 8) errors.password = tr('At least 8 characters');
   else if (texts.password === texts.current)
     errors.password = tr('Choose a password other than the one from the shop');
-  if (!errors.password && texts.repeat !== texts.password)
-    errors.repeat = tr('The two passwords are not the same');
+  if (!errors.password && texts.again !== texts.password)
+    errors.again = tr('The two passwords are not the same');
   return errors;
 }
 
@@ -36,7 +36,7 @@ export function validateNewPassword(texts: NewPasswordTexts): NewPasswordErrors 
  */
 export class NewPasswordModel extends ScreenModel {
   _busy = false;
-  texts: NewPasswordTexts = { current: '', password: '', repeat: '' };
+  texts: NewPasswordTexts = { current: '', password: '', again: '' };
   errors: NewPasswordErrors = {};
   /** The server took the new password; only the profile is still to be read again. */
   private _saved = false;

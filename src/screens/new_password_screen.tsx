@@ -59,7 +59,7 @@ export function NewPasswordScreen() {
           </Text>
           {field('current', tr('Password from the shop'), 'password')}
           {field('password', tr('New password (8+ characters)'), 'new-password')}
-          {field('repeat', tr('New password again'), 'new-password')}
+          {field('again', tr('New password again'), 'new-password')}
           <Button
             mode="contained"
             {...look.filledButton}

@@ -14,7 +14,7 @@ import {
 const valid: NewPasswordTexts = {
   current: 'abcd-efgh-jkmn',
   password: 'my own secret',
-  repeat: 'my own secret',
+  again: 'my own secret',
 };
 
 describe('validateNewPassword', () => {
@@ -23,18 +23,18 @@ describe('validateNewPassword', () => {
     ['no shop password', { current: '' }, { current: 'Enter your password' }],
     [
       '7 characters',
-      { password: 'seven77', repeat: 'seven77' },
+      { password: 'seven77', again: 'seven77' },
       { password: 'At least 8 characters' },
     ],
     [
       'the shop password again',
-      { password: valid.current, repeat: valid.current },
+      { password: valid.current, again: valid.current },
       { password: 'Choose a password other than the one from the shop' },
     ],
     [
-      'a different repeat',
-      { repeat: 'my own secret ' },
-      { repeat: 'The two passwords are not the same' },
+      'a different again',
+      { again: 'my own secret ' },
+      { again: 'The two passwords are not the same' },
     ],
   ])('%s', (_case, change, errors) => {
     expect(validateNewPassword({ ...valid, ...change })).toEqual(errors);
@@ -71,7 +71,7 @@ function setup(answer: (call: Call) => Promise<Json>) {
   const fill = () => {
     model.setText('current', valid.current);
     model.setText('password', valid.password);
-    model.setText('repeat', valid.repeat);
+    model.setText('again', valid.again);
   };
   return { session, model, calls, errors, snacks, fill };
 }
