@@ -33,12 +33,19 @@ export function freePort(): Promise<number> {
   });
 }
 
-export function startServer(o: { webDir: string; port: number; seed: boolean }): Promise<Served> {
+export function startServer(o: {
+  webDir: string;
+  port: number;
+  seed: boolean;
+  /** Another checkout of the repository to serve from (before/after figures). */
+  root?: string;
+}): Promise<Served> {
+  const root = o.root ?? ROOT;
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'bench', 'lib', 'serve.ts')],
+    ['--import', 'tsx', path.join(root, 'bench', 'lib', 'serve.ts')],
     {
-      cwd: ROOT,
+      cwd: root,
       env: {
         ...process.env,
         BENCH_WEB_DIR: o.webDir,

@@ -4,12 +4,13 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installCompression } from './compress';
 import { openDb } from './db';
 import { PUBLISHED_DEMO_PASSWORD, seedCatalog, seedDemo } from './db/seed';
 import { userForToken } from './db/users';
 import { createLive, type LiveOptions } from './events';
 import { languageRecorder } from './events/language';
-import { installErrorHandling, type AppContext } from './http';
+import { installErrorHandling, type AppContext, type RateLimits } from './http';
 import { hashPassword } from './passwords';
 import addressRoutes from './routes/api/addresses';
 import adminRoutes from './routes/api/admin';
@@ -25,15 +26,7 @@ import meRoutes from './routes/api/me';
 import webRoutes, { inlineScriptHashes, readIndex } from './routes/web';
 import { makeClock } from './time';
 
-export interface RouteLimit {
-  max: number;
-  timeWindow: number;
-}
-export interface RateLimits {
-  login: RouteLimit;
-  register: RouteLimit;
-  password: RouteLimit;
-}
+export type { RateLimits, RouteLimit } from './http';
 
 export const defaultRateLimits: RateLimits = {
   login: { max: 20, timeWindow: 60_000 },
@@ -92,6 +85,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
+  installCompression(app);
 
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
@@ -117,7 +111,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
           .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE')
           .header(
             'access-control-allow-headers',
-            'Authorization, Content-Type, Accept, Accept-Language',
+            'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
           )
           .header('access-control-max-age', '600')
           .send();

@@ -10,6 +10,17 @@ export interface Limits {
   slotCapacity: number | undefined;
 }
 
+/** A per-address request limit of one route. */
+export interface RouteLimit {
+  max: number;
+  timeWindow: number;
+}
+export interface RateLimits {
+  login: RouteLimit;
+  register: RouteLimit;
+  password: RouteLimit;
+}
+
 export interface AppContext {
   db: Db;
   clock: Clock;
@@ -66,7 +77,11 @@ export class Check {
     return Object.keys(this.errors).length === 0;
   }
   done(): void {
-    if (!this.ok) throw new HttpError(422, 'error.invalid', this.errors);
+    if (!this.ok) throw this.fail();
+  }
+  /** The 422 of the problems recorded so far. */
+  fail(): HttpError {
+    return new HttpError(422, 'error.invalid', this.errors);
   }
 
   /** A trimmed text of `min`..`max` characters, or undefined after recording `key`. */

@@ -1,22 +1,43 @@
-// How an order reads for the customer, the rider and the staff.
+// How an order reads for the customer, the rider and the staff. A list of orders is read with
+// one query per table for the whole list (lines, history, rider names), never one per order.
 import type { Db } from './db';
-import { serviceNameById, settings } from './db/catalog';
-import { eventsOf, itemsOf, type OrderRow } from './db/orders';
-import { findById } from './db/users';
+import { allServices, serviceName, settings, type ServiceRow } from './db/catalog';
 import {
-  customerMayCancel,
-  riderNext,
-  staffNext,
-  statusLabel,
-  statusText,
-  stepOf,
-  steps,
-} from './status';
+  eventsOfOrders,
+  itemsOfOrders,
+  type EventRow,
+  type ItemRow,
+  type OrderRow,
+  type StopRow,
+} from './db/orders';
+import { findById, namesOf } from './db/users';
+import { riderNextFor } from './orders/rider';
+import type { Kind } from './slots';
+import { customerMayCancel, staffNext, statusLabel, statusText, stepOf, steps } from './status';
 import { hasText, peso, t, type Lang } from './texts';
 import { isoLocal, type Clock } from './time';
 
-function driverName(db: Db, id: number | null): string | null {
-  return id ? (findById(db, id)?.name ?? null) : null;
+/** What the views of some orders read besides the order rows. */
+interface Related {
+  services: Map<number, ServiceRow>;
+  items: Map<number, ItemRow[]>;
+  events: Map<number, EventRow[]>;
+  names: Map<number, string>;
+}
+
+function related(db: Db, rows: readonly OrderRow[], withEvents: boolean): Related {
+  const ids = rows.map((o) => o.id);
+  const riders = new Set<number>();
+  for (const o of rows) {
+    if (o.pickup_driver_id) riders.add(o.pickup_driver_id);
+    if (o.delivery_driver_id) riders.add(o.delivery_driver_id);
+  }
+  return {
+    services: new Map(allServices(db).map((s) => [s.id, s])),
+    items: itemsOfOrders(db, ids),
+    events: withEvents ? eventsOfOrders(db, ids) : new Map(),
+    names: namesOf(db, [...riders]),
+  };
 }
 
 function addressOf(o: OrderRow) {
@@ -29,10 +50,10 @@ function addressOf(o: OrderRow) {
   };
 }
 
-function itemsJson(db: Db, lang: Lang, o: OrderRow) {
-  return itemsOf(db, o.id).map((i) => ({
+function itemsJson(lang: Lang, r: Related, items: ItemRow[] = []) {
+  return items.map((i) => ({
     service_id: i.service_id,
-    name: serviceNameById(db, lang, i.service_id, i.service_key),
+    name: serviceNameOf(lang, r, i),
     qty: i.qty,
     final_qty: i.final_qty,
     unit: i.unit,
@@ -41,8 +62,14 @@ function itemsJson(db: Db, lang: Lang, o: OrderRow) {
   }));
 }
 
-function eventsJson(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
-  return eventsOf(db, o.id).map((e) => {
+/** The service's name as it is now; the key of one that is gone. */
+function serviceNameOf(lang: Lang, r: Related, i: ItemRow): string {
+  const s = r.services.get(i.service_id);
+  return s ? serviceName(lang, s) : i.service_key;
+}
+
+function eventsJson(clock: Clock, lang: Lang, events: EventRow[] = []) {
+  return events.map((e) => {
     const label =
       e.label_key && hasText(e.label_key)
         ? t(lang, e.label_key)
@@ -57,7 +84,8 @@ function eventsJson(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
   });
 }
 
-function common(db: Db, lang: Lang, o: OrderRow) {
+function common(lang: Lang, o: OrderRow, r: Related) {
+  const name = (id: number | null) => (id ? (r.names.get(id) ?? null) : null);
   return {
     code: o.code,
     status: o.status,
@@ -65,19 +93,11 @@ function common(db: Db, lang: Lang, o: OrderRow) {
     status_text: statusText(lang, o.status),
     step: stepOf(o.status),
     steps: steps(lang),
-    pickup: {
-      date: o.pickup_date,
-      slot: o.pickup_slot,
-      driver: driverName(db, o.pickup_driver_id),
-    },
-    delivery: {
-      date: o.delivery_date,
-      slot: o.delivery_slot,
-      driver: driverName(db, o.delivery_driver_id),
-    },
+    pickup: { date: o.pickup_date, slot: o.pickup_slot, driver: name(o.pickup_driver_id) },
+    delivery: { date: o.delivery_date, slot: o.delivery_slot, driver: name(o.delivery_driver_id) },
     address: addressOf(o),
     customer_notes: o.customer_notes,
-    items: itemsJson(db, lang, o),
+    items: itemsJson(lang, r, r.items.get(o.id)),
     delivery_fee: o.delivery_fee,
     discount: o.discount,
     promo_code: o.promo_code,
@@ -89,30 +109,32 @@ function common(db: Db, lang: Lang, o: OrderRow) {
   };
 }
 
-export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
-  return {
-    ...common(db, lang, o),
-    events: eventsJson(db, clock, lang, o),
+/** The customer's view of each of their orders, in the given order. */
+export function customerOrders(db: Db, clock: Clock, lang: Lang, rows: readonly OrderRow[]) {
+  const r = related(db, rows, true);
+  const supportPhone = settings(db).support_phone;
+  return rows.map((o) => ({
+    ...common(lang, o, r),
+    events: eventsJson(clock, lang, r.events.get(o.id)),
     rating: o.rating,
     review: o.review,
     can_cancel: customerMayCancel(o.status),
     can_rate: o.status === 'delivered' && o.rating === null,
     created_at: isoLocal(new Date(o.created_at), clock.tz),
-    support_phone: settings(db).support_phone,
-  };
-}
-
-function nextFor(lang: Lang, o: OrderRow, riderId: number, type?: 'pickup' | 'delivery') {
-  const asPickup = o.pickup_driver_id === riderId && type !== 'delivery';
-  const asDelivery = o.delivery_driver_id === riderId && type !== 'pickup';
-  return riderNext(o.status, asPickup, asDelivery).map((s) => ({
-    status: s,
-    label: statusLabel(lang, s),
+    support_phone: supportPhone,
   }));
 }
 
-export function riderOrder(db: Db, lang: Lang, o: OrderRow, riderId: number) {
-  const c = common(db, lang, o);
+export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
+  return customerOrders(db, clock, lang, [o])[0];
+}
+
+function nextFor(lang: Lang, o: JobRow, riderId: number, stop?: Kind) {
+  return riderNextFor(o, riderId, stop).map((s) => ({ status: s, label: statusLabel(lang, s) }));
+}
+
+export function riderOrder(db: Db, lang: Lang, o: OrderRow, riderId: number, stop?: Kind) {
+  const c = common(lang, o, related(db, [o], false));
   return {
     code: c.code,
     status: c.status,
@@ -129,18 +151,27 @@ export function riderOrder(db: Db, lang: Lang, o: OrderRow, riderId: number) {
     payment_method: o.payment_method,
     paid: c.paid,
     customer_notes: o.customer_notes,
-    next: nextFor(lang, o, riderId),
+    next: nextFor(lang, o, riderId, stop),
   };
 }
 
-export function job(lang: Lang, o: OrderRow, riderId: number, type: 'pickup' | 'delivery') {
+/** The columns of an order that a job in the rider's day list shows. */
+export type JobRow = Omit<StopRow, 'stop'>;
+
+export function job(lang: Lang, o: JobRow, riderId: number, type: Kind) {
   return {
     code: o.code,
     type,
     next: nextFor(lang, o, riderId, type),
     date: type === 'pickup' ? o.pickup_date : o.delivery_date,
     slot: type === 'pickup' ? o.pickup_slot : o.delivery_slot,
-    address: addressOf(o),
+    address: {
+      label: o.address_label ?? '',
+      street: o.address_street ?? '',
+      city: o.address_city,
+      postcode: o.address_postcode,
+      instructions: o.address_instructions,
+    },
     contact_name: o.contact_name ?? '',
     contact_phone: o.contact_phone ?? '',
     status: o.status,
@@ -151,23 +182,36 @@ export function job(lang: Lang, o: OrderRow, riderId: number, type: 'pickup' | '
   };
 }
 
-export function staffOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
-  const customer = o.user_id ? findById(db, o.user_id) : undefined;
-  return {
-    ...common(db, lang, o),
-    events: eventsJson(db, clock, lang, o),
-    rating: o.rating,
-    review: o.review,
-    contact_name: o.contact_name ?? '',
-    contact_phone: o.contact_phone ?? '',
-    customer: customer
-      ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone }
-      : null,
-    pickup_driver_id: o.pickup_driver_id,
-    delivery_driver_id: o.delivery_driver_id,
-    next: staffNext(o.status)
-      .filter((s) => s !== 'ready' || o.final_priced === 1)
-      .map((s) => ({ status: s, label: statusLabel(lang, s) })),
-    created_at: isoLocal(new Date(o.created_at), clock.tz),
+/** The staff's view of each order, in the given order. */
+export function staffOrders(db: Db, clock: Clock, lang: Lang, rows: readonly OrderRow[]) {
+  const r = related(db, rows, true);
+  const customers = new Map<number, ReturnType<typeof findById>>();
+  const customerOf = (id: number) => {
+    if (!customers.has(id)) customers.set(id, findById(db, id));
+    return customers.get(id);
   };
+  return rows.map((o) => {
+    const customer = o.user_id ? customerOf(o.user_id) : undefined;
+    return {
+      ...common(lang, o, r),
+      events: eventsJson(clock, lang, r.events.get(o.id)),
+      rating: o.rating,
+      review: o.review,
+      contact_name: o.contact_name ?? '',
+      contact_phone: o.contact_phone ?? '',
+      customer: customer
+        ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone }
+        : null,
+      pickup_driver_id: o.pickup_driver_id,
+      delivery_driver_id: o.delivery_driver_id,
+      next: staffNext(o.status)
+        .filter((s) => s !== 'ready' || o.final_priced === 1)
+        .map((s) => ({ status: s, label: statusLabel(lang, s) })),
+      created_at: isoLocal(new Date(o.created_at), clock.tz),
+    };
+  });
+}
+
+export function staffOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
+  return staffOrders(db, clock, lang, [o])[0];
 }

@@ -3,7 +3,6 @@ import type { Db } from './db';
 import {
   promoByCode,
   promoUses,
-  serviceById,
   serviceName,
   settings,
   zoneFor,
@@ -11,7 +10,6 @@ import {
   type ServiceRow,
   type Zone,
 } from './db/catalog';
-import { Check, type Json } from './http';
 import { peso, shortDay, t, type Lang } from './texts';
 import { ymdOf, type Clock } from './time';
 
@@ -28,58 +26,32 @@ export function lineTotal(price: number, qty: number, minQty: number): number {
 
 export const MAX_ITEMS = 20;
 export const MAX_QTY = 500;
+/** The smallest quantity above nothing that anyone books or counts (a tenth of a kg, load or piece). */
+export const MIN_QTY = 0.1;
+/** Quantities are kept to grams (thousandths of the unit). */
+export const QTY_DECIMALS = 3;
 
 export interface Item {
   service: ServiceRow;
   qty: number;
 }
 
-/** Checks "items": a non-empty list of {service_id, qty} with known services, each once. */
-export function checkItems(db: Db, check: Check, body: Json): Item[] | undefined {
-  const raw = body.items;
-  if (!Array.isArray(raw) || raw.length === 0) {
-    check.add('items', 'field.items');
-    return undefined;
-  }
-  if (raw.length > MAX_ITEMS) {
-    check.add('items', 'field.too_many_items', { n: MAX_ITEMS });
-    return undefined;
-  }
-  const items: Item[] = [];
-  const seen = new Set<number>();
-  for (const entry of raw) {
-    const e = entry && typeof entry === 'object' ? (entry as Json) : {};
-    const id = e.service_id;
-    const service = Number.isInteger(id) ? serviceById(db, id as number) : undefined;
-    if (!service || !service.active) {
-      check.add('items', 'field.service');
-      return undefined;
-    }
-    if (seen.has(service.id)) {
-      check.add('items', 'field.service_twice');
-      return undefined;
-    }
-    seen.add(service.id);
-    const qty = e.qty;
-    if (
-      typeof qty !== 'number' ||
-      !Number.isFinite(qty) ||
-      qty <= 0 ||
-      qty > MAX_QTY ||
-      !hasAtMostThreeDecimals(qty)
-    ) {
-      check.add('items', 'field.qty', { n: MAX_QTY });
-      return undefined;
-    }
-    items.push({ service, qty });
-  }
-  return items;
+/**
+ * A quantity as customers book it and the shop counts it: 0, or MIN_QTY to MAX_QTY with at most
+ * QTY_DECIMALS decimal digits. The digits are those of the number's shortest decimal form, the
+ * one JSON carries (16.1 has one, although 16.1 × 1000 is not a whole number in binary).
+ */
+export function isQuantity(q: unknown): q is number {
+  if (typeof q !== 'number' || !Number.isFinite(q)) return false;
+  if (q === 0) return true;
+  return q >= MIN_QTY && q <= MAX_QTY && decimalDigits(q) <= QTY_DECIMALS;
 }
 
-/** 16.1 is 16100.000000000002 thousandths in binary: compare with a tolerance. */
-function hasAtMostThreeDecimals(qty: number): boolean {
-  const thousandths = qty * 1000;
-  return Math.abs(thousandths - Math.round(thousandths)) < 1e-6;
+function decimalDigits(q: number): number {
+  const s = String(q);
+  if (s.includes('e')) return Infinity;
+  const point = s.indexOf('.');
+  return point < 0 ? 0 : s.length - point - 1;
 }
 
 export interface Quote {

@@ -2,6 +2,7 @@
 // within the hours the shop works, each taking its number of bookings.
 // Cancelled orders free their places.
 import type { Db } from './db';
+import { bookingsPerWindow } from './db/orders';
 import { calendar, shopWindow, windowOpen, type Calendar } from './settings/calendar';
 import { shortDay, t, type Lang } from './texts';
 import { addDays, daysBetween, instantAt, ymdOf, type Clock } from './time';
@@ -27,25 +28,6 @@ function dayLabel(lang: Lang, date: string, today: string): string {
   return shortDay(lang, date);
 }
 
-/** Bookings per window on the given dates, cancelled orders left out. */
-function taken(
-  db: Db,
-  kind: Kind,
-  from: string,
-  to: string,
-  excludeOrderId?: number,
-): Map<string, number> {
-  const col = kind === 'pickup' ? 'pickup' : 'delivery';
-  const rows = db
-    .prepare(
-      `SELECT ${col}_date AS d, ${col}_slot AS s, COUNT(*) AS n FROM orders
-        WHERE ${col}_date BETWEEN ? AND ? AND status != 'cancelled' AND id != ?
-        GROUP BY ${col}_date, ${col}_slot`,
-    )
-    .all(from, to, excludeOrderId ?? -1) as { d: string; s: string; n: number }[];
-  return new Map(rows.map((r) => [`${r.d} ${r.s}`, r.n]));
-}
-
 /**
  * Places still free in a window: its capacity (or `capacity` when the server was
  * started with one for every window) less its bookings, never below 0, so a window
@@ -60,7 +42,7 @@ export function placesLeft(
 ): number {
   const w = shopWindow(calendar(db), slot);
   const cap = w ? (capacity ?? w.capacity) : 0;
-  return Math.max(0, cap - (taken(db, kind, date, date).get(`${date} ${slot}`) ?? 0));
+  return Math.max(0, cap - (bookingsPerWindow(db, kind, date, date).get(`${date} ${slot}`) ?? 0));
 }
 
 /** The earliest instant a window may start at to be offered now. */
@@ -79,7 +61,7 @@ function days(
   const cal = calendar(db);
   const today = ymdOf(clock.now(), clock.tz);
   const lastDay = addDays(firstDay, cal.daysAhead - 1);
-  const booked = taken(db, kind, firstDay, lastDay);
+  const booked = bookingsPerWindow(db, kind, firstDay, lastDay);
   const out: {
     date: string;
     label: string;

@@ -39,6 +39,18 @@ export function stepOf(status: string): number | null {
 }
 
 export const isActive = (s: string) => s !== 'delivered' && s !== 'cancelled';
+
+/** Statuses in which the shop has the customer's laundry (picked up, not yet delivered). */
+export const WITH_SHOP: readonly Status[] = [
+  'picked_up',
+  'processing',
+  'ready',
+  'out_for_delivery',
+];
+export const shopHoldsLaundry = (s: string) => (WITH_SHOP as readonly string[]).includes(s);
+
+export const isStatus = (s: unknown): s is Status =>
+  typeof s === 'string' && (STATUSES as readonly string[]).includes(s);
 export const customerMayCancel = (s: string) => s === 'pending' || s === 'confirmed';
 
 /** What a rider may set next, for the stop(s) they are assigned to. */

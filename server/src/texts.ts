@@ -509,6 +509,36 @@ const texts = {
   },
   'field.enabled': { en: 'Choose on or off.', ceb: 'Pilia kung on o off.' },
   'field.push_token': { en: 'Not a valid push token.', ceb: 'Dili balido nga push token.' },
+
+  // Quantities, bags and repeated requests.
+  'field.qty_range': {
+    en: 'Enter a quantity from {min} to {n}, with at most 3 decimals.',
+    ceb: 'Isulat ang gidaghanon gikan {min} hangtod {n}, nga labing daghan 3 ka decimal.',
+  },
+  'field.final_qty_range': {
+    en: 'Enter a counted quantity of 0, or from {min} to {n}, with at most 3 decimals.',
+    ceb: 'Isulat ang naihap nga gidaghanon: 0, o gikan {min} hangtod {n}, nga labing daghan 3 ka decimal.',
+  },
+  'field.bags_range': {
+    en: 'Enter the number of bags, from 1 to {n}.',
+    ceb: 'Isulat ang gidaghanon sa bag, gikan 1 hangtod {n}.',
+  },
+  'field.postcode_not_served': {
+    en: "We don't pick up in this area yet.",
+    ceb: 'Wala pa kami mo-pickup niini nga lugar.',
+  },
+  'error.idempotency_mismatch': {
+    en: 'This request was already sent with other details. Please try again from the start.',
+    ceb: 'Napadala na kini nga hangyo nga lahi ang detalye. Palihug sugdi pag-usab.',
+  },
+  'field.limit': {
+    en: 'Enter a whole number from 1 to {n}.',
+    ceb: 'Isulat ang tibuok nga numero gikan 1 hangtod {n}.',
+  },
+  'error.idempotency_key': {
+    en: 'The request key is not valid.',
+    ceb: 'Dili balido ang yawe sa hangyo.',
+  },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;

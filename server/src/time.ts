@@ -45,7 +45,7 @@ export interface LocalParts {
   second: number;
 }
 
-export function localParts(instant: Date, tz: string): LocalParts {
+function partsByFormatter(instant: Date, tz: string): LocalParts {
   const parts: Record<string, number> = {};
   for (const p of formatter(tz).formatToParts(instant)) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
@@ -60,11 +60,39 @@ export function localParts(instant: Date, tz: string): LocalParts {
   };
 }
 
+// A zone's offset changes only on a quarter hour of UTC, so it is worked out once per zone and
+// quarter hour (formatToParts is slow: lists of orders format many instants).
+const QUARTER_MS = 15 * 60000;
+const offsets = new Map<string, number>();
+
 /** Minutes that local time in `tz` is ahead of UTC at `instant`. */
 export function offsetMinutes(instant: Date, tz: string): number {
-  const p = localParts(instant, tz);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return Math.round((asUtc - Math.floor(instant.getTime() / 1000) * 1000) / 60000);
+  const quarter = Math.floor(instant.getTime() / QUARTER_MS);
+  const key = `${tz} ${quarter}`;
+  let off = offsets.get(key);
+  if (off === undefined) {
+    const at = new Date(quarter * QUARTER_MS);
+    const p = partsByFormatter(at, tz);
+    const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+    off = Math.round((asUtc - at.getTime()) / 60000);
+    if (offsets.size > 10_000) offsets.clear();
+    offsets.set(key, off);
+  }
+  return off;
+}
+
+export function localParts(instant: Date, tz: string): LocalParts {
+  const local = new Date(
+    Math.floor(instant.getTime() / 1000) * 1000 + offsetMinutes(instant, tz) * 60000,
+  );
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+  };
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

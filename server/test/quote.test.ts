@@ -51,15 +51,14 @@ test('the quote: lines, delivery fee, promo codes and the minimum order', async 
   assert.equal(tiny.below_minimum, true);
   assert.equal(tiny.min_order, 15000);
 
-  // Free delivery from ₱500; no fee for a postcode outside the area or none.
+  // Free delivery from ₱500; no fee without a postcode; a postcode outside the area is not served.
   assert.equal(
     (await q({ items: [{ service_id: 2, qty: 3.0 }], postcode: '6000' })).delivery_fee,
     0,
   );
-  assert.equal(
-    (await q({ items: [{ service_id: 1, qty: 4.0 }], postcode: '6045' })).delivery_fee,
-    0,
-  );
+  assert.deepEqual((await q({ items: [{ service_id: 1, qty: 4.0 }], postcode: '6045' })).errors, {
+    postcode: ["We don't pick up in this area yet."],
+  });
   assert.equal((await q({ items: [{ service_id: 1, qty: 4.0 }], postcode: null })).delivery_fee, 0);
 
   const fixed = await q({

@@ -1,4 +1,4 @@
-import type { Db } from '.';
+import { stmt, type Db } from '.';
 import { zoneFor } from './catalog';
 
 export interface AddressRow {
@@ -36,20 +36,20 @@ export function addressJson(db: Db, a: AddressRow) {
 }
 
 export function listAddresses(db: Db, userId: number): AddressRow[] {
-  return db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id')
-    .all(userId) as AddressRow[];
+  return stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(
+    userId,
+  ) as AddressRow[];
 }
 
 export function countAddresses(db: Db, userId: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+    stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
   ).n;
 }
 
 /** Only the owner's address is found; another user's id reads as missing. */
 export function ownAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+  return stmt(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
     AddressRow | undefined;
 }
 
@@ -59,11 +59,10 @@ export function createAddress(
   f: AddressFields,
   createdAt: string,
 ): AddressRow {
-  const r = db
-    .prepare(
-      'INSERT INTO addresses (user_id, label, street, postcode, city, instructions, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(userId, f.label, f.street, f.postcode, f.city, f.instructions, createdAt);
+  const r = stmt(
+    db,
+    'INSERT INTO addresses (user_id, label, street, postcode, city, instructions, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(userId, f.label, f.street, f.postcode, f.city, f.instructions, createdAt);
   return ownAddress(db, userId, Number(r.lastInsertRowid))!;
 }
 
@@ -73,14 +72,13 @@ export function updateAddress(
   id: number,
   f: AddressFields,
 ): AddressRow | undefined {
-  db.prepare(
+  stmt(
+    db,
     'UPDATE addresses SET label = ?, street = ?, postcode = ?, city = ?, instructions = ? WHERE id = ? AND user_id = ?',
   ).run(f.label, f.street, f.postcode, f.city, f.instructions, id, userId);
   return ownAddress(db, userId, id);
 }
 
 export function deleteAddress(db: Db, userId: number, id: number): boolean {
-  return (
-    db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
-  );
+  return stmt(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '.';
+import { stmt, type Db } from '.';
 import { hasText, t, type Lang } from '../texts';
 
 export interface ServiceRow {
@@ -18,17 +18,18 @@ export interface ServiceRow {
 }
 
 export function activeServices(db: Db): ServiceRow[] {
-  return db
-    .prepare('SELECT * FROM services WHERE active = 1 ORDER BY sort, id')
-    .all() as ServiceRow[];
+  return stmt(
+    db,
+    'SELECT * FROM services WHERE active = 1 ORDER BY sort, id',
+  ).all() as ServiceRow[];
 }
 
 export function serviceById(db: Db, id: number): ServiceRow | undefined {
-  return db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
+  return stmt(db, 'SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
 }
 
 export function allServices(db: Db): ServiceRow[] {
-  return db.prepare('SELECT * FROM services ORDER BY sort, id').all() as ServiceRow[];
+  return stmt(db, 'SELECT * FROM services ORDER BY sort, id').all() as ServiceRow[];
 }
 
 /** The name staff gave the service, else the translation table's text for its key. */
@@ -74,11 +75,10 @@ export interface Zone {
 /** The zone that serves a postcode, if any. Postcodes compare trimmed and upper-cased. */
 export function zoneFor(db: Db, postcode: string | null | undefined): Zone | undefined {
   if (!postcode) return undefined;
-  return db
-    .prepare(
-      'SELECT z.* FROM zone_postcodes p JOIN zones z ON z.id = p.zone_id WHERE p.postcode = ?',
-    )
-    .get(postcode.trim().toUpperCase()) as Zone | undefined;
+  return stmt(
+    db,
+    'SELECT z.* FROM zone_postcodes p JOIN zones z ON z.id = p.zone_id WHERE p.postcode = ?',
+  ).get(postcode.trim().toUpperCase()) as Zone | undefined;
 }
 
 export interface PromoRow {
@@ -94,23 +94,23 @@ export interface PromoRow {
 }
 
 export function promoByCode(db: Db, code: string): PromoRow | undefined {
-  return db.prepare('SELECT * FROM promos WHERE code = ?').get(code.trim().toUpperCase()) as
+  return stmt(db, 'SELECT * FROM promos WHERE code = ?').get(code.trim().toUpperCase()) as
     PromoRow | undefined;
 }
 
 /** Orders booked with the code and not cancelled: in all, and by the customer when given. */
 export function promoUses(db: Db, code: string, userId?: number): { all: number; mine: number } {
-  const r = db
-    .prepare(
-      `SELECT COUNT(*) AS all_uses, COALESCE(SUM(user_id = ?), 0) AS mine FROM orders
+  const r = stmt(
+    db,
+
+    `SELECT COUNT(*) AS all_uses, COALESCE(SUM(user_id = ?), 0) AS mine FROM orders
         WHERE promo_code = ? AND status != 'cancelled'`,
-    )
-    .get(userId ?? -1, code) as { all_uses: number; mine: number };
+  ).get(userId ?? -1, code) as { all_uses: number; mine: number };
   return { all: r.all_uses, mine: r.mine };
 }
 
 export function shops(db: Db): { name: string; address: string; landmark: string }[] {
-  return db.prepare('SELECT name, address, landmark FROM shops ORDER BY sort, id').all() as {
+  return stmt(db, 'SELECT name, address, landmark FROM shops ORDER BY sort, id').all() as {
     name: string;
     address: string;
     landmark: string;
@@ -138,7 +138,7 @@ const defaults: ShopSettings = {
 };
 
 export function settings(db: Db): ShopSettings {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as {
+  const rows = stmt(db, 'SELECT key, value FROM settings').all() as {
     key: string;
     value: string;
   }[];
@@ -158,7 +158,8 @@ export function settings(db: Db): ShopSettings {
 }
 
 export function setSetting(db: Db, key: keyof ShopSettings, value: string): void {
-  db.prepare(
+  stmt(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
 }

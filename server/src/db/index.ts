@@ -11,6 +11,17 @@ export const migrationsDir = path.join(__dirname, 'migrations');
 // request is answered 503. Short on purpose: the whole server stands still while it waits.
 const BUSY_TIMEOUT_MS = 100;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for `sql` on this connection, prepared on first use and kept. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let mine = statements.get(db);
+  if (!mine) statements.set(db, (mine = new Map()));
+  let s = mine.get(sql);
+  if (!s) mine.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

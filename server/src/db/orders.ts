@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '.';
+import { stmt, type Db } from '.';
 import type { TextKey } from '../texts';
 
 export interface OrderRow {
@@ -69,7 +69,7 @@ export function newOrderCode(db: Db): string {
   for (;;) {
     let c = 'QL-';
     for (let i = 0; i < 5; i++) c += CODE_CHARS[crypto.randomInt(CODE_CHARS.length)];
-    if (!db.prepare('SELECT 1 FROM orders WHERE code = ?').get(c)) return c;
+    if (!stmt(db, 'SELECT 1 FROM orders WHERE code = ?').get(c)) return c;
   }
 }
 
@@ -86,16 +86,16 @@ export type NewOrder = Omit<
 
 export function insertOrder(db: Db, o: NewOrder): number {
   const cols = Object.keys(o);
-  const r = db
-    .prepare(
-      `INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
-    )
-    .run(o);
+  const r = stmt(
+    db,
+    `INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
+  ).run(o);
   return Number(r.lastInsertRowid);
 }
 
 export function insertItem(db: Db, i: Omit<ItemRow, 'id'>): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO order_items (order_id, service_id, service_key, unit, price, min_qty, qty, final_qty, line_total, sort)
      VALUES (@order_id, @service_id, @service_key, @unit, @price, @min_qty, @qty, @final_qty, @line_total, @sort)`,
   ).run(i);
@@ -106,48 +106,106 @@ export function addEvent(
   orderId: number,
   e: { status: string | null; at: string; label?: TextKey; note?: TextKey; n?: number },
 ): void {
-  db.prepare(
+  stmt(
+    db,
     'INSERT INTO order_events (order_id, status, label_key, note_key, note_n, at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(orderId, e.status, e.label ?? null, e.note ?? null, e.n ?? null, e.at);
 }
 
 export function orderByCode(db: Db, code: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined;
+  return stmt(db, 'SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined;
 }
 
 export function orderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
 export function itemsOf(db: Db, orderId: number): ItemRow[] {
-  return db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort, id')
-    .all(orderId) as ItemRow[];
+  return stmt(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY sort, id').all(
+    orderId,
+  ) as ItemRow[];
+}
+
+/** The lines of many orders at once, per order id, each list in its order. */
+export function itemsOfOrders(db: Db, orderIds: readonly number[]): Map<number, ItemRow[]> {
+  const rows = stmt(
+    db,
+    'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort, id',
+  ).all(JSON.stringify(orderIds)) as ItemRow[];
+  return groupBy(rows);
+}
+
+/** The history of many orders at once, per order id, oldest first. */
+export function eventsOfOrders(db: Db, orderIds: readonly number[]): Map<number, EventRow[]> {
+  const rows = stmt(
+    db,
+    'SELECT * FROM order_events WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+  ).all(JSON.stringify(orderIds)) as EventRow[];
+  return groupBy(rows);
+}
+
+function groupBy<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const r of rows) {
+    const list = out.get(r.order_id);
+    if (list) list.push(r);
+    else out.set(r.order_id, [r]);
+  }
+  return out;
 }
 
 export function eventsOf(db: Db, orderId: number): EventRow[] {
-  return db
-    .prepare('SELECT * FROM order_events WHERE order_id = ? ORDER BY id')
-    .all(orderId) as EventRow[];
+  return stmt(db, 'SELECT * FROM order_events WHERE order_id = ? ORDER BY id').all(
+    orderId,
+  ) as EventRow[];
 }
 
 export function ordersOfUser(db: Db, userId: number): OrderRow[] {
-  return db
-    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-    .all(userId) as OrderRow[];
+  return stmt(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(
+    userId,
+  ) as OrderRow[];
+}
+
+/** Up to `limit` of the user's orders, newest first, older than `before` when given. */
+export function ordersOfUserPage(
+  db: Db,
+  userId: number,
+  limit: number,
+  before: Pick<OrderRow, 'created_at' | 'id'> | null,
+): OrderRow[] {
+  if (!before) {
+    return stmt(
+      db,
+      'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    ).all(userId, limit) as OrderRow[];
+  }
+  return stmt(
+    db,
+    `SELECT * FROM orders WHERE user_id = ? AND (created_at < ? OR (created_at = ? AND id < ?))
+      ORDER BY created_at DESC, id DESC LIMIT ?`,
+  ).all(userId, before.created_at, before.created_at, before.id, limit) as OrderRow[];
 }
 
 export function update(db: Db, id: number, fields: Partial<OrderRow>): void {
   const cols = Object.keys(fields);
   if (!cols.length) return;
-  db.prepare(`UPDATE orders SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+  stmt(db, `UPDATE orders SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
     ...fields,
     id,
   });
 }
 
+/** Takes the person out of their orders: name, phone, street, notes and review. */
+export function forgetCustomer(db: Db, userId: number): void {
+  stmt(
+    db,
+    `UPDATE orders SET contact_name = NULL, contact_phone = NULL, address_label = NULL, address_street = NULL,
+            address_instructions = NULL, customer_notes = NULL, review = NULL WHERE user_id = ?`,
+  ).run(userId);
+}
+
 export function setItemFinal(db: Db, itemId: number, finalQty: number, lineTotal: number): void {
-  db.prepare('UPDATE order_items SET final_qty = ?, line_total = ? WHERE id = ?').run(
+  stmt(db, 'UPDATE order_items SET final_qty = ?, line_total = ? WHERE id = ?').run(
     finalQty,
     lineTotal,
     itemId,
@@ -156,63 +214,86 @@ export function setItemFinal(db: Db, itemId: number, finalQty: number, lineTotal
 
 /** The rider with the fewest stops of this kind on that day (ties: the longest-standing account). */
 export function leastBusyRider(db: Db, kind: 'pickup' | 'delivery', date: string): number | null {
-  const r = db
-    .prepare(
-      `SELECT u.id FROM users u
+  const r = stmt(
+    db,
+    `SELECT u.id FROM users u
          LEFT JOIN orders o ON o.${kind}_driver_id = u.id AND o.${kind}_date = ? AND o.status != 'cancelled'
         WHERE u.role = 'driver' AND u.active = 1
         GROUP BY u.id ORDER BY COUNT(o.id), u.id LIMIT 1`,
-    )
-    .get(date) as { id: number } | undefined;
+  ).get(date) as { id: number } | undefined;
   return r ? r.id : null;
 }
 
-/** Stops of one rider on one day: pickups and deliveries, cancelled orders left out. */
-export function riderStops(
-  db: Db,
-  riderId: number,
-  date: string,
-): { order: OrderRow; type: 'pickup' | 'delivery' }[] {
-  const pickups = db
-    .prepare(
-      "SELECT * FROM orders WHERE pickup_driver_id = ? AND pickup_date = ? AND status != 'cancelled'",
-    )
-    .all(riderId, date) as OrderRow[];
-  const deliveries = db
-    .prepare(
-      "SELECT * FROM orders WHERE delivery_driver_id = ? AND delivery_date = ? AND status != 'cancelled'",
-    )
-    .all(riderId, date) as OrderRow[];
-  const stops = [
-    ...pickups.map((order) => ({ order, type: 'pickup' as const, slot: order.pickup_slot })),
-    ...deliveries.map((order) => ({ order, type: 'delivery' as const, slot: order.delivery_slot })),
-  ];
-  stops.sort((a, b) =>
-    a.slot < b.slot
-      ? -1
-      : a.slot > b.slot
-        ? 1
-        : a.type === b.type
-          ? a.order.id - b.order.id
-          : a.type === 'pickup'
-            ? -1
-            : 1,
-  );
-  return stops.map(({ order, type }) => ({ order, type }));
+const JOB_COLUMNS = `code, status, pickup_date, pickup_slot, delivery_date, delivery_slot,
+  pickup_driver_id, delivery_driver_id, address_label, address_street, address_city,
+  address_postcode, address_instructions, contact_name, contact_phone, paid, payment_method, total`;
+
+export type StopRow = Pick<
+  OrderRow,
+  | 'code'
+  | 'status'
+  | 'pickup_date'
+  | 'pickup_slot'
+  | 'delivery_date'
+  | 'delivery_slot'
+  | 'pickup_driver_id'
+  | 'delivery_driver_id'
+  | 'address_label'
+  | 'address_street'
+  | 'address_city'
+  | 'address_postcode'
+  | 'address_instructions'
+  | 'contact_name'
+  | 'contact_phone'
+  | 'paid'
+  | 'payment_method'
+  | 'total'
+> & { stop: 'pickup' | 'delivery' };
+
+/**
+ * Stops of one rider on one day, cancelled orders left out: by window, a pickup before a
+ * delivery in the same window, then in booking order. Only the columns a job shows are read.
+ */
+export function riderStops(db: Db, riderId: number, date: string): StopRow[] {
+  return stmt(
+    db,
+    `SELECT ${JOB_COLUMNS}, 'pickup' AS stop, pickup_slot AS stop_slot, 0 AS stop_rank, id FROM orders
+      WHERE pickup_driver_id = @rider AND pickup_date = @date AND status != 'cancelled'
+     UNION ALL
+     SELECT ${JOB_COLUMNS}, 'delivery', delivery_slot, 1, id FROM orders
+      WHERE delivery_driver_id = @rider AND delivery_date = @date AND status != 'cancelled'
+     ORDER BY stop_slot, stop_rank, id`,
+  ).all({ rider: riderId, date }) as StopRow[];
 }
 
 /** Orders for the staff: those with a pickup or delivery on the day, or all active ones. */
 export function ordersForStaff(db: Db, date: string | null): OrderRow[] {
   if (date) {
-    return db
-      .prepare(
-        'SELECT * FROM orders WHERE pickup_date = ? OR delivery_date = ? ORDER BY pickup_date, pickup_slot, id',
-      )
-      .all(date, date) as OrderRow[];
+    return stmt(
+      db,
+      'SELECT * FROM orders WHERE pickup_date = ? OR delivery_date = ? ORDER BY pickup_date, pickup_slot, id',
+    ).all(date, date) as OrderRow[];
   }
-  return db
-    .prepare(
-      "SELECT * FROM orders WHERE status NOT IN ('delivered', 'cancelled') ORDER BY pickup_date, pickup_slot, id",
-    )
-    .all() as OrderRow[];
+  return stmt(
+    db,
+    "SELECT * FROM orders WHERE status NOT IN ('delivered', 'cancelled') ORDER BY pickup_date, pickup_slot, id",
+  ).all() as OrderRow[];
+}
+
+/** Bookings per window ("date slot") on the given dates, cancelled orders left out. */
+export function bookingsPerWindow(
+  db: Db,
+  kind: 'pickup' | 'delivery',
+  from: string,
+  to: string,
+  excludeOrderId?: number,
+): Map<string, number> {
+  const col = kind === 'pickup' ? 'pickup' : 'delivery';
+  const rows = stmt(
+    db,
+    `SELECT ${col}_date AS d, ${col}_slot AS s, COUNT(*) AS n FROM orders
+      WHERE ${col}_date BETWEEN ? AND ? AND status != 'cancelled' AND id != ?
+      GROUP BY ${col}_date, ${col}_slot`,
+  ).all(from, to, excludeOrderId ?? -1) as { d: string; s: string; n: number }[];
+  return new Map(rows.map((r) => [`${r.d} ${r.s}`, r.n]));
 }

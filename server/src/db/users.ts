@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { isBusy, write, type Db } from '.';
+import { isBusy, stmt, write, type Db } from '.';
 import type { AuthUser } from '../http';
 
 export interface UserRow {
@@ -26,11 +26,27 @@ export function publicUser(
 }
 
 export function findByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
 export function findById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** Names of the given users, by id (missing ones left out). */
+export function namesOf(db: Db, ids: readonly number[]): Map<number, string> {
+  const rows = stmt(
+    db,
+    'SELECT id, name FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(ids)) as { id: number; name: string }[];
+  return new Map(rows.map((r) => [r.id, r.name]));
+}
+
+/** Raised by every change to what the person's order list or day's stops show (migration 005). */
+export function viewVersion(db: Db, userId: number): number {
+  const r = stmt(db, 'SELECT view_version AS v FROM users WHERE id = ?').get(userId) as
+    { v: number } | undefined;
+  return r ? r.v : -1;
 }
 
 export function createUser(
@@ -44,11 +60,10 @@ export function createUser(
     createdAt: string;
   },
 ): UserRow {
-  const r = db
-    .prepare(
-      'INSERT INTO users (role, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(u.role, u.name, u.email, u.phone, u.passwordHash, u.createdAt);
+  const r = stmt(
+    db,
+    'INSERT INTO users (role, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(u.role, u.name, u.email, u.phone, u.passwordHash, u.createdAt);
   return findById(db, Number(r.lastInsertRowid))!;
 }
 
@@ -58,7 +73,7 @@ export function updateUser(
   fields: { name?: string; email?: string; phone?: string },
 ): void {
   const cur = findById(db, id)!;
-  db.prepare('UPDATE users SET name = ?, email = ?, phone = ? WHERE id = ?').run(
+  stmt(db, 'UPDATE users SET name = ?, email = ?, phone = ? WHERE id = ?').run(
     fields.name ?? cur.name,
     fields.email ?? cur.email,
     fields.phone ?? cur.phone,
@@ -66,20 +81,25 @@ export function updateUser(
   );
 }
 
+/** Removes the account; its tokens and addresses go with it. */
+export function deleteUser(db: Db, id: number): void {
+  stmt(db, 'DELETE FROM users WHERE id = ?').run(id);
+}
+
 /** The account's own new password: one the shop set is no longer pending. */
 export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
+  stmt(db, 'UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
     passwordHash,
     id,
   );
 }
 
 export function riders(db: Db): { id: number; name: string; phone: string }[] {
-  return db
-    .prepare(
-      "SELECT id, name, phone FROM users WHERE role = 'driver' AND active = 1 ORDER BY name, id",
-    )
-    .all() as {
+  return stmt(
+    db,
+
+    "SELECT id, name, phone FROM users WHERE role = 'driver' AND active = 1 ORDER BY name, id",
+  ).all() as {
     id: number;
     name: string;
     phone: string;
@@ -99,9 +119,12 @@ export const sha256 = (s: string) => crypto.createHash('sha256').update(s).diges
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare(
-    'INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, now, now);
+  stmt(db, 'INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+    now,
+  );
   return token;
 }
 
@@ -127,22 +150,22 @@ export function issueTokenIfUnchanged(db: Db, seen: UserRow): string | null {
 export function userForToken(db: Db, token: string): AuthUser | null {
   if (!/^[A-Za-z0-9_-]{20,200}$/.test(token)) return null;
   const hash = sha256(token);
-  const row = db
-    .prepare(
-      `SELECT u.id, u.role, u.name, u.email, u.phone, t.created_at, t.last_used_at
+  const row = stmt(
+    db,
+
+    `SELECT u.id, u.role, u.name, u.email, u.phone, t.created_at, t.last_used_at
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND u.active = 1`,
-    )
-    .get(hash) as
+  ).get(hash) as
     (Omit<AuthUser, 'tokenHash'> & { created_at: number; last_used_at: number }) | undefined;
   if (!row) return null;
   const now = Date.now();
   if (now - row.last_used_at > TOKEN_IDLE_MS || now - row.created_at > TOKEN_MAX_MS) {
-    db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    stmt(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
     return null;
   }
   if (now - row.last_used_at > TOUCH_EVERY_MS) {
     try {
-      db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
+      stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
     } catch (e) {
       // A busy database only delays the touch to a later request; the reading goes on.
       if (!isBusy(e)) throw e;
@@ -159,11 +182,11 @@ export function userForToken(db: Db, token: string): AuthUser | null {
 }
 
 export function revokeToken(db: Db, hash: string): void {
-  db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+  stmt(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
 }
 
 export function revokeOtherTokens(db: Db, userId: number, keepHash: string): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(userId, keepHash);
+  stmt(db, 'DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(userId, keepHash);
 }
 
 // ---- failed sign-ins ----
@@ -173,15 +196,14 @@ export const LOCK_AFTER = 10;
 
 export function recentFailures(db: Db, email: string, ip: string): number {
   const since = Date.now() - LOCK_WINDOW_MS;
-  db.prepare('DELETE FROM login_failures WHERE at < ?').run(since);
-  return db
-    .prepare('SELECT COUNT(*) FROM login_failures WHERE email = ? AND ip = ? AND at >= ?')
+  stmt(db, 'DELETE FROM login_failures WHERE at < ?').run(since);
+  return stmt(db, 'SELECT COUNT(*) FROM login_failures WHERE email = ? AND ip = ? AND at >= ?')
     .pluck()
     .get(email, ip, since) as number;
 }
 
 export function recordFailure(db: Db, email: string, ip: string): void {
-  db.prepare('INSERT INTO login_failures (email, ip, at) VALUES (?, ?, ?)').run(
+  stmt(db, 'INSERT INTO login_failures (email, ip, at) VALUES (?, ?, ?)').run(
     email,
     ip,
     Date.now(),
@@ -189,5 +211,5 @@ export function recordFailure(db: Db, email: string, ip: string): void {
 }
 
 export function clearFailures(db: Db, email: string, ip: string): void {
-  db.prepare('DELETE FROM login_failures WHERE email = ? AND ip = ?').run(email, ip);
+  stmt(db, 'DELETE FROM login_failures WHERE email = ? AND ip = ?').run(email, ip);
 }

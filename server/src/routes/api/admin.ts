@@ -1,11 +1,13 @@
 // The shop's staff: orders of a day, status changes, counting and riders.
 import type { FastifyInstance } from 'fastify';
-import { staffSetStatus, staffUpdate } from '../../booking';
-import { orderByCode, ordersForStaff } from '../../db/orders';
+import { itemsOf, ordersForStaff } from '../../db/orders';
 import { riders } from '../../db/users';
-import { bodyOf, Check, codeParam, notFound, queryOf, requireUser } from '../../http';
-import { staffOrder } from '../../order_view';
+import { bodyOf, Check, codeParam, queryOf, requireUser } from '../../http';
+import { staffOrder, staffOrders } from '../../order_view';
+import { staffOrderRow, staffSetStatus, staffUpdate } from '../../orders/staff';
+import { staffNext } from '../../status';
 import { isYmd } from '../../time';
+import { parseStaffStatus, parseStaffUpdate } from './admin_schema';
 
 export default async function adminRoutes(app: FastifyInstance) {
   const ctx = app.ctx;
@@ -19,27 +21,26 @@ export default async function adminRoutes(app: FastifyInstance) {
       check.add('date', 'field.date');
       check.done();
     }
-    return { orders: ordersForStaff(db, date).map((o) => staffOrder(db, clock, req.lang, o)) };
+    return { orders: staffOrders(db, clock, req.lang, ordersForStaff(db, date)) };
   });
 
-  app.get('/api/admin/orders/:code', staff, async (req) => {
-    const o = orderByCode(db, codeParam(req));
-    if (!o) throw notFound('error.order_not_found');
-    return { order: staffOrder(db, clock, req.lang, o) };
+  app.get('/api/admin/orders/:code', staff, async (req) => ({
+    order: staffOrder(db, clock, req.lang, staffOrderRow(db, codeParam(req))),
+  }));
+
+  app.post('/api/admin/orders/:code/status', staff, async (req) => {
+    const code = codeParam(req);
+    const o = staffOrderRow(db, code);
+    const status = parseStaffStatus(req.lang, bodyOf(req), staffNext(o.status));
+    return { order: staffOrder(db, clock, req.lang, staffSetStatus(ctx, req.lang, code, status)) };
   });
 
-  app.post('/api/admin/orders/:code/status', staff, async (req) => ({
-    order: staffOrder(
-      db,
-      clock,
-      req.lang,
-      staffSetStatus(ctx, req.lang, codeParam(req), bodyOf(req)),
-    ),
-  }));
-
-  app.patch('/api/admin/orders/:code', staff, async (req) => ({
-    order: staffOrder(db, clock, req.lang, staffUpdate(ctx, req.lang, codeParam(req), bodyOf(req))),
-  }));
+  app.patch('/api/admin/orders/:code', staff, async (req) => {
+    const code = codeParam(req);
+    const o = staffOrderRow(db, code);
+    const change = parseStaffUpdate(db, req.lang, bodyOf(req), o, itemsOf(db, o.id));
+    return { order: staffOrder(db, clock, req.lang, staffUpdate(ctx, code, change)) };
+  });
 
   app.get('/api/admin/riders', staff, async () => ({ riders: riders(db) }));
 }

@@ -19,9 +19,9 @@ import {
   checkNewPassword,
   checkPhone,
   HttpError,
+  type RateLimits,
 } from '../../http';
 import { checkPassword, dummyHash, hashPassword } from '../../passwords';
-import type { RateLimits } from '../../app';
 
 export default async function authRoutes(app: FastifyInstance, opts: { rateLimits: RateLimits }) {
   const { db } = app.ctx;

@@ -1,30 +1,24 @@
 // Slots, quote, and the customer's orders.
 import type { FastifyInstance } from 'fastify';
-import { gzipSync } from 'node:zlib';
-import { cancelByCustomer, ownOrder, placeOrder, rate } from '../../booking';
-import { ordersOfUser } from '../../db/orders';
+import { ordersOfUser, ordersOfUserPage } from '../../db/orders';
+import { viewVersion } from '../../db/users';
 import { bodyOf, Check, codeParam, queryOf, requireUser, user } from '../../http';
-import { customerOrder } from '../../order_view';
-import { checkItems, quote, quoteJson } from '../../pricing';
+import { once } from '../../idempotency';
+import { customerOrder, customerOrders } from '../../order_view';
+import { ReplyCache, sendKept } from '../../reply_cache';
+import { cancelByCustomer, ownOrder, rate } from '../../orders/customer';
+import { placeOrder } from '../../orders/place';
+import { quote, quoteJson } from '../../pricing';
 import { deliveryDays, isWindow, MAX_TURNAROUND, pickupDays } from '../../slots';
 import { isYmd } from '../../time';
+import { parseBooking, parseListPage, parseQuote, parseRating } from './booking_schema';
 
 export default async function bookingRoutes(app: FastifyInstance) {
   const ctx = app.ctx;
   const { db, clock } = ctx;
   const customer = { preHandler: requireUser('customer') };
 
-  // Each customer's order list as sent, per language, kept while the database is unchanged:
-  // SQLite's total_changes() counts every row written through this connection and data_version
-  // moves with every commit made by any other connection to the file (another process, a
-  // restore), so any write makes the next request build the list anew. The app loads the list twice when the customer's home opens (home and
-  // orders tabs), and a long history costs far more to build than to send. A long list is
-  // also kept gzipped for the clients that accept it (browsers and phones do): a tenth of the
-  // bytes on a slow network, and a busy server is not kept waiting on its sockets.
-  const lists = new Map<string, { version: string; body: Buffer; gzip: Buffer | null }>();
-  const changes = db
-    .prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)")
-    .pluck();
+  const lists = new ReplyCache();
 
   app.get('/api/slots', customer, async (req) => {
     const q = queryOf(req);
@@ -56,53 +50,35 @@ export default async function bookingRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/quote', customer, async (req) => {
-    const body = bodyOf(req);
-    const check = new Check(req.lang);
-    const items = checkItems(db, check, body);
-    const postcode = body.postcode;
-    if (
-      postcode !== undefined &&
-      postcode !== null &&
-      (typeof postcode !== 'string' || postcode.length > 20)
-    ) {
-      check.add('postcode', 'field.postcode');
-    }
-    const promo = body.promo_code;
-    if (promo !== undefined && promo !== null && (typeof promo !== 'string' || promo.length > 40)) {
-      check.add('promo_code', 'field.promo_unknown');
-    }
-    check.done();
-    const code = typeof promo === 'string' && promo.trim() ? promo.trim() : null;
+    const q = parseQuote(db, req.lang, bodyOf(req));
     return quoteJson(
       req.lang,
-      quote(db, clock, req.lang, items!, (postcode as string | null) ?? null, code, user(req).id),
+      quote(db, clock, req.lang, q.items, q.postcode, q.promoCode, user(req).id),
     );
   });
 
   app.post('/api/orders', customer, async (req, reply) => {
-    const o = placeOrder(ctx, req.lang, user(req), bodyOf(req));
-    return reply.code(201).send({ order: customerOrder(db, clock, req.lang, o) });
+    const me = user(req);
+    return once(ctx, req, reply, me, 201, () => {
+      const o = placeOrder(ctx, req.lang, me, parseBooking(db, req.lang, me.id, bodyOf(req)));
+      return { order: customerOrder(db, clock, req.lang, o) };
+    });
   });
 
+  // The whole list without a query (what the app shows); a page with ?limit= and ?before=<code>
+  // (the orders older than that one).
   app.get('/api/orders', customer, async (req, reply) => {
-    const id = user(req).id;
-    const key = `${id}:${req.lang}`;
-    const version = changes.get() as string;
-    let list = lists.get(key);
-    if (!list || list.version !== version) {
-      const orders = ordersOfUser(db, id).map((o) => customerOrder(db, clock, req.lang, o));
-      const body = Buffer.from(JSON.stringify({ orders }));
-      list = { version, body, gzip: body.length >= 8192 ? gzipSync(body) : null };
-      lists.delete(key);
-      lists.set(key, list);
-      if (lists.size > 200) lists.delete(lists.keys().next().value!);
+    const me = user(req);
+    const page = parseListPage(req.lang, queryOf(req));
+    if (page) {
+      const before = page.before ? ownOrder(db, me, page.before) : null;
+      const rows = ordersOfUserPage(db, me.id, page.limit, before);
+      return { orders: customerOrders(db, clock, req.lang, rows) };
     }
-    reply.type('application/json; charset=utf-8');
-    if (list.gzip === null) return reply.send(list.body);
-    reply.header('vary', 'Accept-Encoding');
-    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')))
-      return reply.send(list.body);
-    return reply.header('content-encoding', 'gzip').send(list.gzip);
+    const list = lists.get(`${me.id} ${req.lang}`, viewVersion(db, me.id), () => ({
+      orders: customerOrders(db, clock, req.lang, ordersOfUser(db, me.id)),
+    }));
+    return sendKept(req, reply, list);
   });
 
   app.get('/api/orders/:code', customer, async (req) => ({
@@ -115,7 +91,10 @@ export default async function bookingRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/orders/:code/rate', customer, async (req, reply) => {
-    rate(ctx, req.lang, user(req), codeParam(req), bodyOf(req));
+    const me = user(req);
+    // A missing order answers 404 before the body is looked at.
+    ownOrder(db, me, codeParam(req));
+    rate(ctx, me, codeParam(req), parseRating(req.lang, bodyOf(req)));
     return reply.code(204).send();
   });
 }

@@ -1,35 +1,46 @@
 import type { FastifyInstance } from 'fastify';
-import { riderOrderRow, riderSetStatus } from '../../booking';
 import { riderStops } from '../../db/orders';
-import { bodyOf, Check, codeParam, queryOf, requireUser, user } from '../../http';
+import { viewVersion } from '../../db/users';
+import { bodyOf, codeParam, queryOf, requireUser, user } from '../../http';
+import { once } from '../../idempotency';
 import { job, riderOrder } from '../../order_view';
-import { isYmd, ymdOf } from '../../time';
+import { riderNextFor, riderOrderRow, riderSetStatus } from '../../orders/rider';
+import { ReplyCache, sendKept } from '../../reply_cache';
+import { ymdOf } from '../../time';
+import { parseDay, parseRiderStep, parseStop } from './driver_schema';
 
 export default async function driverRoutes(app: FastifyInstance) {
   const ctx = app.ctx;
   const { db, clock } = ctx;
   const rider = { preHandler: requireUser('driver') };
 
-  app.get('/api/driver/jobs', rider, async (req) => {
-    const q = queryOf(req);
-    const date = q.date ?? ymdOf(clock.now(), clock.tz);
-    if (!isYmd(date)) {
-      const check = new Check(req.lang);
-      check.add('date', 'field.date');
-      check.done();
-    }
+  const days = new ReplyCache();
+
+  app.get('/api/driver/jobs', rider, async (req, reply) => {
+    const date = parseDay(req.lang, queryOf(req), ymdOf(clock.now(), clock.tz));
     const me = user(req);
-    return { jobs: riderStops(db, me.id, date).map((s) => job(req.lang, s.order, me.id, s.type)) };
+    const list = days.get(`${me.id} ${date} ${req.lang}`, viewVersion(db, me.id), () => ({
+      jobs: riderStops(db, me.id, date).map((s) => job(req.lang, s, me.id, s.stop)),
+    }));
+    return sendKept(req, reply, list);
   });
 
+  // "?type=pickup" or "?type=delivery" names the stop the rider is at: its steps only.
   app.get('/api/driver/orders/:code', rider, async (req) => {
     const me = user(req);
-    return { order: riderOrder(db, req.lang, riderOrderRow(db, me, codeParam(req)), me.id) };
+    const stop = parseStop(req.lang, queryOf(req));
+    return { order: riderOrder(db, req.lang, riderOrderRow(db, me, codeParam(req)), me.id, stop) };
   });
 
-  app.post('/api/driver/orders/:code/status', rider, async (req) => {
+  app.post('/api/driver/orders/:code/status', rider, async (req, reply) => {
     const me = user(req);
-    riderSetStatus(ctx, req.lang, me, codeParam(req), bodyOf(req));
-    return { order: riderOrder(db, req.lang, riderOrderRow(db, me, codeParam(req)), me.id) };
+    return once(ctx, req, reply, me, 200, () => {
+      const code = codeParam(req);
+      const stop = parseStop(req.lang, queryOf(req));
+      const o = riderOrderRow(db, me, code);
+      const step = parseRiderStep(req.lang, bodyOf(req), riderNextFor(o, me.id, stop));
+      riderSetStatus(ctx, req.lang, me, code, step, stop);
+      return { order: riderOrder(db, req.lang, riderOrderRow(db, me, code), me.id, stop) };
+    });
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { deleteAccount } from '../../booking';
+import { deleteAccount } from '../../accounts';
 import {
   findByEmail,
   findById,
@@ -17,9 +17,9 @@ import {
   checkPhone,
   requireUser,
   user,
+  type RateLimits,
 } from '../../http';
 import { checkPassword, hashPassword } from '../../passwords';
-import type { RateLimits } from '../../app';
 
 export default async function meRoutes(app: FastifyInstance, opts: { rateLimits: RateLimits }) {
   const { db } = app.ctx;

@@ -1,0 +1,32 @@
+// Closing a customer's account.
+import { write } from './db';
+import * as orders from './db/orders';
+import { deleteUser } from './db/users';
+import { changed } from './events';
+import { HttpError, type AppContext, type AuthUser } from './http';
+import { shopHoldsLaundry } from './status';
+
+/**
+ * Deletes the account: addresses and tokens go with the user row; orders stay
+ * for the shop's books without name, phone, street, notes or review. Bookings
+ * not yet picked up are cancelled; while the shop holds laundry the deletion waits.
+ */
+export function deleteAccount(ctx: AppContext, user: AuthUser): void {
+  const { db, clock } = ctx;
+  write(db, () => {
+    const mine = orders.ordersOfUser(db, user.id);
+    if (mine.some((o) => shopHoldsLaundry(o.status))) {
+      throw new HttpError(409, 'error.laundry_with_us');
+    }
+    const at = clock.now().toISOString();
+    for (const o of mine) {
+      changed(ctx, o);
+      if (o.status === 'pending' || o.status === 'confirmed') {
+        orders.update(db, o.id, { status: 'cancelled' });
+        orders.addEvent(db, o.id, { status: 'cancelled', note: 'note.account_deleted', at });
+      }
+    }
+    orders.forgetCustomer(db, user.id);
+    deleteUser(db, user.id);
+  });
+}

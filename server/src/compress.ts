@@ -1,0 +1,59 @@
+// JSON replies of 1 KB or more go out compressed when the client accepts it: gzip (cheap and
+// taken by every browser and phone), else brotli at a fast quality. Compression runs on libuv's
+// thread pool, not on the event loop. Replies that already carry a Content-Encoding (a stored
+// compressed body) go out as they are.
+import type { FastifyInstance } from 'fastify';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+export const COMPRESS_FROM_BYTES = 1024;
+
+/** The encoding to answer with for this Accept-Encoding header, or null for none. */
+export function pickEncoding(header: string | string[] | undefined): 'gzip' | 'br' | null {
+  const accepted = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name) accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('gzip')) return 'gzip';
+  if (ok('br')) return 'br';
+  return null;
+}
+
+/** Adds Accept-Encoding to the reply's Vary header. */
+export function varyOnEncoding(current: unknown): string {
+  const list = String(current ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (!list.some((s) => s.toLowerCase() === 'accept-encoding')) list.push('Accept-Encoding');
+  return list.join(', ');
+}
+
+export function compress(body: Buffer | string, encoding: 'gzip' | 'br'): Promise<Buffer> {
+  return encoding === 'gzip'
+    ? gzip(body, { level: 6 })
+    : brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
+}
+
+export function installCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.getHeader('content-encoding')) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json'))
+      return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
+    reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const body = await compress(payload, encoding);
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return body;
+  });
+}

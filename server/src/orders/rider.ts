@@ -1,0 +1,69 @@
+// A rider's steps on the orders they pick up or deliver.
+import { write, type Db } from '../db';
+import * as orders from '../db/orders';
+import { changed } from '../events';
+import { Check, notFound, type AppContext, type AuthUser } from '../http';
+import type { RiderStep } from '../routes/api/driver_schema';
+import type { Kind } from '../slots';
+import { riderNext, type Status } from '../status';
+import type { Lang } from '../texts';
+
+/** A rider's order: only one they pick up or deliver. */
+export function riderOrderRow(db: Db, rider: AuthUser, code: string): orders.OrderRow {
+  const o = orders.orderByCode(db, code);
+  if (!o || (o.pickup_driver_id !== rider.id && o.delivery_driver_id !== rider.id))
+    throw notFound('error.order_not_found');
+  return o;
+}
+
+/**
+ * What the rider may set next on the order: for one stop of it when `stop` is given (the job
+ * list and the job screen of that stop), else for every stop of the order that is theirs.
+ */
+export function riderNextFor(
+  o: Pick<orders.OrderRow, 'status' | 'pickup_driver_id' | 'delivery_driver_id'>,
+  riderId: number,
+  stop?: Kind,
+): Status[] {
+  return riderNext(
+    o.status,
+    o.pickup_driver_id === riderId && stop !== 'delivery',
+    o.delivery_driver_id === riderId && stop !== 'pickup',
+  );
+}
+
+export function riderSetStatus(
+  ctx: AppContext,
+  lang: Lang,
+  rider: AuthUser,
+  code: string,
+  step: RiderStep,
+  stop?: Kind,
+): void {
+  const { db, clock } = ctx;
+  write(db, () => {
+    const o = riderOrderRow(db, rider, code);
+    changed(ctx, o);
+    if (!riderNextFor(o, rider.id, stop).includes(step.status)) {
+      const check = new Check(lang);
+      check.add('status', 'field.status');
+      throw check.fail();
+    }
+    const at = clock.now().toISOString();
+    if (step.status === 'picked_up') {
+      orders.update(db, o.id, { status: 'picked_up', bags: step.bags });
+      orders.addEvent(db, o.id, { status: 'picked_up', note: 'note.bags', n: step.bags, at });
+    } else if (step.status === 'delivered') {
+      const nowPaid = o.paid === 1 || step.paid === true;
+      orders.update(db, o.id, { status: 'delivered', paid: nowPaid ? 1 : 0 });
+      orders.addEvent(db, o.id, {
+        status: 'delivered',
+        note: o.payment_method === 'invoice' ? undefined : nowPaid ? 'note.paid' : 'note.not_paid',
+        at,
+      });
+    } else {
+      orders.update(db, o.id, { status: step.status });
+      orders.addEvent(db, o.id, { status: step.status, at });
+    }
+  });
+}

@@ -1,0 +1,44 @@
+// Lists as last sent, kept while their owner's view version (raised by database triggers on
+// every change to what the list shows, whichever process writes) is unchanged: the customer's
+// whole order list (the app loads it twice whenever the customer's home opens) and a rider's
+// day. A long list costs far more to build than to send; it is kept gzipped.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { gunzipSync, gzipSync } from 'node:zlib';
+import { COMPRESS_FROM_BYTES, pickEncoding, varyOnEncoding } from './compress';
+
+export interface Kept {
+  version: number;
+  /** The JSON text, gzipped when it is long. */
+  body: Buffer;
+  gzipped: boolean;
+}
+
+export class ReplyCache {
+  private readonly kept = new Map<string, Kept>();
+  constructor(private readonly size = 100) {}
+
+  get(key: string, version: number, build: () => unknown): Kept {
+    let list = this.kept.get(key);
+    if (!list || list.version !== version) {
+      const json = Buffer.from(JSON.stringify(build()));
+      const gzipped = json.length >= COMPRESS_FROM_BYTES;
+      list = { version, body: gzipped ? gzipSync(json) : json, gzipped };
+    }
+    // Newest use last: the first key is the one unused longest.
+    this.kept.delete(key);
+    this.kept.set(key, list);
+    if (this.kept.size > this.size) this.kept.delete(this.kept.keys().next().value!);
+    return list;
+  }
+}
+
+/** Sends a kept JSON body, as it is kept when the client takes gzip. */
+export function sendKept(req: FastifyRequest, reply: FastifyReply, list: Kept) {
+  reply.type('application/json; charset=utf-8');
+  if (!list.gzipped) return reply.send(list.body);
+  reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
+  if (pickEncoding(req.headers['accept-encoding']) === 'gzip')
+    return reply.header('content-encoding', 'gzip').send(list.body);
+  // Rare (browsers and phones take gzip): plain, or brotli by the compression hook.
+  return reply.send(gunzipSync(list.body));
+}

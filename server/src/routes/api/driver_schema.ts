@@ -1,0 +1,61 @@
+// Request bodies and queries of the rider's routes, checked into typed values.
+import { Check, type Json } from '../../http';
+import type { Kind } from '../../slots';
+import type { Status } from '../../status';
+import type { Lang } from '../../texts';
+import { isYmd } from '../../time';
+
+export const MAX_BAGS = 100;
+
+/** A rider's status step with what it records. */
+export type RiderStep =
+  | { status: 'picked_up'; bags: number }
+  | { status: 'delivered'; paid: boolean | undefined }
+  | { status: 'out_for_delivery' };
+
+/** The step asked for, which must be one of `allowed` (the stop's next steps now). */
+export function parseRiderStep(lang: Lang, body: Json, allowed: readonly Status[]): RiderStep {
+  const check = new Check(lang);
+  const status = body.status;
+  if (typeof status !== 'string' || !(allowed as readonly string[]).includes(status)) {
+    check.add('status', 'field.status');
+    throw check.fail();
+  }
+  if (status === 'picked_up') {
+    const bags = body.bags;
+    if (typeof bags !== 'number' || !Number.isInteger(bags) || bags < 1 || bags > MAX_BAGS) {
+      check.add('bags', 'field.bags_range', { n: MAX_BAGS });
+      throw check.fail();
+    }
+    return { status, bags };
+  }
+  if (status === 'delivered') {
+    const paid = body.paid;
+    if (paid !== undefined && typeof paid !== 'boolean') {
+      check.add('paid', 'field.paid');
+      throw check.fail();
+    }
+    return { status, paid };
+  }
+  if (status === 'out_for_delivery') return { status };
+  check.add('status', 'field.status');
+  throw check.fail();
+}
+
+/** "type": the one stop of the order the rider is at; absent means both of theirs. */
+export function parseStop(lang: Lang, query: Record<string, string | undefined>): Kind | undefined {
+  const type = query.type;
+  if (type === undefined || type === 'pickup' || type === 'delivery') return type;
+  const check = new Check(lang);
+  check.add('type', 'field.type');
+  throw check.fail();
+}
+
+/** "date" of the day's stops; the shop's today when absent. */
+export function parseDay(lang: Lang, query: Record<string, string | undefined>, today: string) {
+  const date = query.date ?? today;
+  if (isYmd(date)) return date;
+  const check = new Check(lang);
+  check.add('date', 'field.date');
+  throw check.fail();
+}
