@@ -38,6 +38,10 @@ test('lists follow writes from another process on the same database file', async
   assert.ok(renamed.length > 0);
   for (const o of renamed) assert.equal(o.pickup.driver, 'Rico R.');
 
+  const line = before[0].items[0];
+  other.prepare("UPDATE services SET name_en = 'Fresh wash' WHERE id = ?").run(line.service_id);
+  assert.equal((await orders())[0].items[0].name, 'Fresh wash');
+
   other.prepare("UPDATE settings SET value = '0917 000 1111' WHERE key = 'support_phone'").run();
   assert.equal((await orders())[0].support_phone, '0917 000 1111');
 

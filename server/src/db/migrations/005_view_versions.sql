@@ -1,7 +1,7 @@
 -- A counter per person that every change to what their order list (a customer) or their day's
 -- stops (a rider) show raises, whichever connection or process writes: the orders they booked
--- or ride, the orders' lines and history, the names of the riders on them, and the shop's
--- settings. The server keeps a built list while its owner's counter is unchanged.
+-- or ride, the orders' lines and history, the names of the riders and services on them, and the
+-- shop's settings. The server keeps a built list while its owner's counter is unchanged.
 ALTER TABLE users ADD COLUMN view_version INTEGER NOT NULL DEFAULT 0;
 
 CREATE TRIGGER view_version_order_insert AFTER INSERT ON orders BEGIN
@@ -58,5 +58,10 @@ CREATE TRIGGER view_version_setting_update AFTER UPDATE ON settings BEGIN
   UPDATE users SET view_version = view_version + 1;
 END;
 CREATE TRIGGER view_version_setting_delete AFTER DELETE ON settings BEGIN
+  UPDATE users SET view_version = view_version + 1;
+END;
+
+-- Service names show on every order line.
+CREATE TRIGGER view_version_service_update AFTER UPDATE ON services BEGIN
   UPDATE users SET view_version = view_version + 1;
 END;
