@@ -14,6 +14,12 @@ import { measureLoad, type LoadFigures } from './lib/load';
 import { measureRequests, type ScreenRequests } from './lib/requests';
 import { measureScale, ordersRun, riderRun, type ScaleFigures } from './lib/scale';
 import { freePort, startServer, type Served } from './lib/server';
+import {
+  measureServerLoad,
+  serverLoadBudgets,
+  serverLoadRows,
+  type ServerLoadFigures,
+} from './lib/server_load';
 import { BENCH, log, ratio, ROOT, round, RUNS, timed, walk } from './lib/util';
 import { measureWelcome, type WelcomeFigures } from './lib/welcome';
 
@@ -29,6 +35,7 @@ interface Results {
   requests?: ScreenRequests[];
   hermes?: { app: { file: string; bytes: number }; baseline: { file: string; bytes: number } };
   server?: { ordersGet: LoadFigures; quotePost: LoadFigures; orderCount: number };
+  serverLoad?: ServerLoadFigures;
   scale?: { orders: ScaleFigures; riderDay: ScaleFigures };
   bundles?: BundleShare[];
   errors: string[];
@@ -174,6 +181,9 @@ async function main() {
       ),
     );
     if (ordersGet && quotePost) results.server = { ordersGet, quotePost, orderCount: 1000 };
+    results.serverLoad = await step(results, 'server lists under load', () =>
+      measureServerLoad(app, RUNS),
+    );
   } finally {
     for (const s of servers) await s.stop();
   }
@@ -247,6 +257,7 @@ function budgets(r: Results): Results['budgets'] {
       holds: p <= 50,
     });
   }
+  if (r.serverLoad) out.push(...serverLoadBudgets(r.serverLoad));
   return out;
 }
 
@@ -324,6 +335,8 @@ function table(r: Results): string {
     add('GET /api/orders (1,000) req/s · p99', `${Math.round(g.rps)} · ${g.p99Ms} ms`, '', '');
     add('POST /api/quote req/s · p99', `${Math.round(q.rps)} · ${q.p99Ms} ms`, '', '');
   }
+  for (const [name, value] of r.serverLoad ? serverLoadRows(r.serverLoad) : [])
+    add(name, value, '', '');
   if (r.scale) {
     const o = r.scale.orders;
     const d = r.scale.riderDay;
