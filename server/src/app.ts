@@ -5,12 +5,14 @@ import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installCompression } from './compress';
-import { openDb } from './db';
+import { closeDb, openDb } from './db';
 import { PUBLISHED_DEMO_PASSWORD, seedCatalog, seedDemo } from './db/seed';
 import { userForToken } from './db/users';
 import { createLive, type LiveOptions } from './events';
 import { languageRecorder } from './events/language';
 import { installErrorHandling, type AppContext, type RateLimits } from './http';
+import { installRequestLog, loggerOptions, type LogSettings } from './logging';
+import { installStopping } from './stopping';
 import { hashPassword } from './passwords';
 import addressRoutes from './routes/api/addresses';
 import adminRoutes from './routes/api/admin';
@@ -22,6 +24,7 @@ import bookingRoutes from './routes/api/booking';
 import catalogRoutes from './routes/api/catalog';
 import driverRoutes from './routes/api/driver';
 import liveRoutes from './routes/api/live';
+import healthRoutes from './routes/api/health';
 import meRoutes from './routes/api/me';
 import webRoutes, { inlineScriptHashes, readIndex } from './routes/web';
 import { makeClock } from './time';
@@ -55,8 +58,11 @@ export interface BuildOptions {
   rateLimits?: Partial<RateLimits>;
   /** Origins allowed to call the API from another origin (e.g. the Expo dev server). */
   corsOrigins?: string[];
-  /** Log one line per request (method, path, status, time); never headers or bodies. */
-  logRequests?: boolean;
+  /** The request log (JSON lines); none when absent. */
+  log?: LogSettings;
+  /** Take client addresses from X-Forwarded-For when it comes from these proxies (addresses or
+   * CIDRs, comma-separated) or through this many proxy hops. */
+  trustProxy?: string | number;
   /** Base address of the phone push service (Expo push format); no pushes when unset. */
   pushUrl?: string;
   /** Live stream timings and bounds (tests). */
@@ -70,7 +76,19 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (options.seed)
     seedDemo(db, clock, await hashPassword(options.demoPassword ?? PUBLISHED_DEMO_PASSWORD));
 
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    disableRequestLogging: true,
+    bodyLimit: 32 * 1024,
+    // Without a trusted proxy the socket's address is the client; a forwarded header is ignored.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (
+            (hops) => (_addr: string, i: number) =>
+              i < hops
+          )(options.trustProxy)
+        : (options.trustProxy ?? false),
+  });
   const live = createLive(db, {
     ...options.live,
     push: options.pushUrl
@@ -83,17 +101,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     live.hub.close();
     await live.notifier.settle();
   });
-  app.addHook('onClose', async () => db.close());
+  // Registered first, so it runs after every onClose hook added later (plugins) has had its
+  // turn: the WAL is folded into the file and the database closed last.
+  app.addHook('onClose', async () => closeDb(db));
   installErrorHandling(app);
   installCompression(app);
-
-  if (options.logRequests) {
-    app.addHook('onResponse', async (req, reply) => {
-      console.log(
-        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      );
-    });
-  }
+  installStopping(app);
+  if (options.log) installRequestLog(app);
 
   // API replies are personal and change with every write: no browser or proxy keeps them.
   app.addHook('onSend', async (req, reply) => {
@@ -162,6 +176,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(authRoutes, { rateLimits: limits });
   await app.register(meRoutes, { rateLimits: limits });
+  await app.register(healthRoutes);
   await app.register(catalogRoutes);
   await app.register(addressRoutes);
   await app.register(bookingRoutes);

@@ -224,7 +224,7 @@ export function user(req: FastifyRequest): AuthUser {
   return req.user;
 }
 
-/** Error replies: always {"message"} and, for invalid input, "errors". Nothing is logged. */
+/** Error replies: always {"message"} and, for invalid input, "errors". */
 export function installErrorHandling(app: FastifyInstance): void {
   app.decorateRequest('lang', 'en');
   app.decorateRequest('user', null);
@@ -250,8 +250,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(400).send({ message: t(lang, 'error.bad_json') });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ message: err.message });
-    // Unexpected: report the failure without the request (it may hold a password).
-    console.error(`${req.method} ${req.url.split('?')[0]} failed: ${err.stack ?? String(err)}`);
+    // Unexpected: logged with the request's id; the body is never logged (it may hold a password).
+    req.log.error({ err }, 'request failed');
     return reply.code(500).send({ message: t(lang, 'error.server') });
   });
 }

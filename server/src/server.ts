@@ -1,7 +1,8 @@
 // Runs the app with settings from the environment:
 // PORT, HOST, DATABASE_PATH, SEED_DEMO, DEMO_PASSWORD, WEB_DIR, NOW, TZ_SHOP, REPLY_DELAY_MS,
-// SLOT_CAPACITY, CORS_ORIGINS, LOG_REQUESTS, NODE_ENV, PUSH_URL.
-// Started directly it serves the shop's own data only; `npm start` (start.ts) is the demo.
+// SLOT_CAPACITY, CORS_ORIGINS, LOG_LEVEL, TRUST_PROXY, PUBLIC_URL, NODE_ENV, PUSH_URL.
+// Started directly it serves the shop's own data only; `npm start` (start.ts) is the demo and
+// `npm run serve` (serve.ts) the production start.
 import path from 'node:path';
 import { build, type BuildOptions } from './app';
 import { DEMO_ACCOUNTS, PUBLISHED_DEMO_PASSWORD } from './db/seed';
@@ -33,6 +34,8 @@ export interface Settings {
   /** The demo password was taken from DEMO_PASSWORD (and is then never printed). */
   demoPasswordGiven: boolean;
   options: BuildOptions;
+  /** The https address the apps use, when given. */
+  publicUrl?: string;
 }
 
 /** The settings a start uses; throws with a message for the operator on a refused combination. */
@@ -70,20 +73,52 @@ export function settingsFrom(env: Env, defaults: RunDefaults): Settings {
         .split(',')
         .map((s: string) => s.trim())
         .filter(Boolean),
-      logRequests: flag(env.LOG_REQUESTS, false),
+      log: { level: env.LOG_LEVEL || (production ? 'info' : 'warn') },
+      trustProxy: trustProxySetting(env.TRUST_PROXY),
       pushUrl: env.PUSH_URL || undefined,
     },
+    publicUrl: publicUrlSetting(env.PUBLIC_URL),
   };
 }
 
-export async function run(
-  env: NodeJS.ProcessEnv = process.env,
-  defaults: RunDefaults = { seed: false },
-) {
-  const { port, host, options, demoPasswordGiven } = settingsFrom(env, defaults);
+/** TRUST_PROXY: unset → the socket's address is the client; a number → that many proxy hops
+ * ("true" = 1); otherwise the proxies' addresses or CIDRs, comma-separated. */
+function trustProxySetting(v: string | undefined): string | number | undefined {
+  if (v === undefined || v.trim() === '' || /^(0|false|no|off)$/i.test(v)) return undefined;
+  if (/^(true|yes|on)$/i.test(v)) return 1;
+  if (/^\d+$/.test(v)) return Number(v);
+  const list = v.split(',').map((s) => s.trim());
+  if (!list.every((a) => /^[\d.:a-fA-F]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(a)))
+    throw new Error(`TRUST_PROXY must be a hop count or proxy addresses, not "${v}"`);
+  return list.join(',');
+}
+
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
+
+/** PUBLIC_URL: the https address the apps use (plain http only for this machine). */
+function publicUrlSetting(v: string | undefined): string | undefined {
+  if (!v) return undefined;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://shop.example, not "${v}"`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname)))
+    throw new Error(`PUBLIC_URL must use https (the apps refuse plain http), not "${v}"`);
+  return v.replace(/\/+$/, '');
+}
+
+/** How long a stop waits for requests in flight before it cuts the remaining connections. */
+export const SHUTDOWN_GRACE_MS = 10_000;
+
+export async function run(env: Env = process.env, defaults: RunDefaults = { seed: false }) {
+  const { port, host, options, demoPasswordGiven, publicUrl } = settingsFrom(env, defaults);
   const app = await build(options);
   const address = await app.listen({ port, host });
-  console.log(`Quennet Laundry is running at ${address}`);
+  console.log(
+    `Quennet Laundry is running at ${address}${publicUrl ? ` (public: ${publicUrl})` : ''}`,
+  );
   console.log(
     `  web app: ${options.webDir ? address + '/' : '(no WEB_DIR: API only)'}   staff page: ${address}/admin`,
   );
@@ -97,12 +132,35 @@ export async function run(
       `    customer ${DEMO_ACCOUNTS.customer}   rider ${DEMO_ACCOUNTS.rider}   staff ${DEMO_ACCOUNTS.staff}`,
     );
   }
-  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sig, () => {
-      app.close().then(() => process.exit(0));
-    });
-  }
+  stopOnSignals(app);
   return app;
+}
+
+/**
+ * SIGTERM / SIGINT: stop taking connections, let requests in flight finish (cut after
+ * SHUTDOWN_GRACE_MS), run the onClose hooks (live streams, then the database's checkpoint and
+ * close), exit 0. Anything that holds a connection open registers its own onClose hook.
+ */
+function stopOnSignals(app: Awaited<ReturnType<typeof build>>): void {
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping');
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => {
+      console.error('The server did not stop in time; exiting.');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS * 2).unref();
+    app.close().then(
+      () => process.exit(0),
+      (e) => {
+        console.error(`Stopping failed: ${e instanceof Error ? e.message : String(e)}`);
+        process.exit(1);
+      },
+    );
+  };
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => stop(sig));
 }
 
 if (require.main === module) {

@@ -47,6 +47,13 @@ export function write<T>(db: Db, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
 
+/** Folds the write-ahead log into the database file and closes it (the end of a clean stop). */
+export function closeDb(db: Db): void {
+  if (!db.open) return;
+  if (!db.memory) db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+}
+
 /** The numbered migration files in order ("001_init.sql", …). */
 export function migrationFiles(): string[] {
   return fs

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { json, startChild } from './child';
+import { build, DEMO_PASSWORD } from './helper';
+
+test('GET /api/health answers 200 while the database answers and its schema is current', async (t) => {
+  const s = await build(t);
+  const ok = await s.request('GET', '/api/health');
+  assert.equal(ok.status, 200);
+  assert.deepEqual(ok.body, { status: 'ok', database: 'ok', migrations: 'current' });
+  assert.equal(ok.headers.get('cache-control'), 'no-store');
+  s.app.ctx.db.prepare("DELETE FROM schema_migrations WHERE name LIKE '002_%'").run();
+  const behind = await s.request('GET', '/api/health');
+  assert.equal(behind.status, 503);
+  assert.match(behind.body.migrations, /^pending: 002_/);
+});
+
+test('SIGTERM lets a request in flight finish, then checkpoints and closes the database and exits 0', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-stop-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, 'shop.sqlite');
+  const child = await startChild({ DATABASE_PATH: file, SEED_DEMO: '1', REPLY_DELAY_MS: '1500' });
+  assert.ok(fs.statSync(file + '-wal').size > 0, 'the demo data sits in the WAL');
+  const inFlight = json(`${child.url}/api/login`, 'POST', {
+    email: 'ana@example.com',
+    password: DEMO_PASSWORD,
+  });
+  await new Promise((r) => setTimeout(r, 300)); // the request has reached the server
+  child.process.kill('SIGTERM');
+  const r = await inFlight;
+  assert.equal(r.status, 200, JSON.stringify(r.body));
+  assert.equal(typeof r.body.token, 'string');
+  assert.equal(await child.exited, 0, child.output());
+  assert.ok(!fs.existsSync(file + '-wal') || fs.statSync(file + '-wal').size === 0);
+  await assert.rejects(fetch(`${child.url}/api/health`));
+});
+
+test('the request log: JSON lines with id, method, route, status and time; no token, cookie, password or body', async (t) => {
+  const lines: string[] = [];
+  const s = await build(t, { log: { level: 'info', stream: { write: (l) => lines.push(l) } } });
+  const token = await s.login('ana@example.com');
+  await s.request('GET', '/api/orders/QL-NOSUCH', {
+    token,
+    headers: { cookie: 'session=cookie-secret' },
+  });
+  const entries = lines.map((l) => JSON.parse(l));
+  const done = entries.filter((e) => e.msg === 'request completed');
+  assert.equal(done.length, 2);
+  const [login, order] = done;
+  assert.equal(login.req.method, 'POST');
+  assert.equal(login.req.route, '/api/login');
+  assert.equal(login.res.statusCode, 200);
+  assert.equal(order.req.route, '/api/orders/:code');
+  assert.equal(order.res.statusCode, 404);
+  for (const e of done) {
+    assert.ok(e.reqId, 'request id');
+    assert.equal(typeof e.responseTime, 'number');
+  }
+  assert.notEqual(login.reqId, order.reqId);
+  assert.equal(order.req.headers.authorization, '[redacted]');
+  assert.equal(order.req.headers.cookie, '[redacted]');
+  const all = lines.join('\n');
+  for (const secret of [token, DEMO_PASSWORD, 'cookie-secret']) assert.ok(!all.includes(secret));
+});
+
+test('behind a trusted proxy the forwarded client address keys the lock-out; without one the header is ignored', async (t) => {
+  const limits = { login: { max: 1000, timeWindow: 60_000 } };
+  const wrong = { email: 'ana@example.com', password: 'guess' };
+  const right = { email: 'ana@example.com', password: DEMO_PASSWORD };
+  const from = (ip: string) => ({ 'x-forwarded-for': ip });
+  for (const [name, trustProxy, ownerAfter] of [
+    ['trusted proxy', 1, 200],
+    ['no proxy setting', undefined, 429],
+  ] as const) {
+    const s = await build(t, { rateLimits: limits, trustProxy });
+    for (let i = 0; i < 10; i++) {
+      const r = await s.request('POST', '/api/login', {
+        body: wrong,
+        headers: from('203.0.113.9'),
+      });
+      assert.equal(r.status, 401, name);
+    }
+    const stranger = await s.request('POST', '/api/login', {
+      body: right,
+      headers: from('203.0.113.9'),
+    });
+    assert.equal(stranger.status, 429, name);
+    // A client cannot put an address of its choice in front of the proxy's.
+    const spoofed = await s.request('POST', '/api/login', {
+      body: right,
+      headers: from('198.51.100.7, 203.0.113.9'),
+    });
+    assert.equal(spoofed.status, 429, name);
+    const owner = await s.request('POST', '/api/login', {
+      body: right,
+      headers: from('198.51.100.7'),
+    });
+    assert.equal(owner.status, ownerAfter, name);
+  }
+});
