@@ -44,7 +44,8 @@ test('a sign-in in flight during a password change gets no token that outlives t
   }
   assert.equal((await change).status, 204);
   const replies = await Promise.all(logins);
-  for (const r of replies) assert.ok([200, 401].includes(r.status), JSON.stringify(r.body));
+  // Refused ones may reach the lock-out (429) once ten have failed.
+  for (const r of replies) assert.ok([200, 401, 429].includes(r.status), JSON.stringify(r.body));
   const tokens = replies.filter((r) => r.status === 200).map((r) => r.body.token as string);
   for (const old of tokens) {
     assert.equal((await s.request('GET', '/api/me', { token: old })).status, 401);

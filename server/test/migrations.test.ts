@@ -1,0 +1,102 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { migrate, migrationFiles, pendingMigrations } from '../src/db';
+
+// Rows to insert when a database reaches a schema version, by the migration's file name.
+const fixtures = path.join(__dirname, 'fixtures', 'migrations');
+const fixtureFor = (file: string) => {
+  const p = path.join(fixtures, file);
+  return fs.existsSync(p) ? fs.readFileSync(p, 'utf8') : '';
+};
+
+type Snapshot = Map<string, { columns: string[]; rows: string[] }>;
+
+/** Every row of every table, as sorted JSON texts of the table's columns at this version. */
+function snapshot(db: Database.Database): Snapshot {
+  const out: Snapshot = new Map();
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
+    )
+    .pluck()
+    .all() as string[];
+  for (const table of tables) {
+    const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+    out.set(table, { columns, rows: rowsOf(db, table, columns) });
+  }
+  return out;
+}
+
+function rowsOf(db: Database.Database, table: string, columns: string[]): string[] {
+  const list = columns.map((c) => `"${c}"`).join(', ');
+  return (db.prepare(`SELECT ${list} FROM "${table}"`).raw().all() as unknown[][])
+    .map((r) => JSON.stringify(r))
+    .sort();
+}
+
+/** A database at schema `version` (a migration file name), holding the fixtures up to it. */
+function databaseAt(file: string, version: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('foreign_keys = ON');
+  for (const f of migrationFiles()) {
+    if (f > version) break;
+    migrate(db, f);
+    const rows = fixtureFor(f);
+    if (rows) db.exec(rows);
+  }
+  return db;
+}
+
+test('a database at every earlier schema version, with data in it, migrates to the current one and keeps every row', (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-migrate-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const files = migrationFiles();
+  assert.ok(files.length >= 3, files.join(', '));
+  assert.ok(fs.existsSync(path.join(fixtures, files[0])), 'rows for the first schema');
+  for (const version of files.slice(0, -1)) {
+    const db = databaseAt(path.join(dir, `at-${version}.sqlite`), version);
+    assert.deepEqual(
+      pendingMigrations(db),
+      files.filter((f) => f > version),
+    );
+    const before = snapshot(db);
+    assert.ok([...before.values()].some((s) => s.rows.length > 0));
+    migrate(db);
+    assert.deepEqual(pendingMigrations(db), [], version);
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok', version);
+    assert.deepEqual(db.pragma('foreign_key_check'), [], version);
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1, 'foreign keys back on');
+    const after = snapshot(db);
+    for (const [table, { columns, rows }] of before) {
+      const now = after.get(table);
+      assert.ok(now, `${version}: table ${table} is gone`);
+      const kept = columns.filter((c) => now.columns.includes(c));
+      assert.deepEqual(kept, columns, `${version}: columns of ${table} are gone`);
+      assert.deepEqual(rowsOf(db, table, columns), rows, `${version}: rows of ${table}`);
+    }
+    db.close();
+  }
+});
+
+test('user ids stay unused after a migrated database deletes its newest account', (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-migrate-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const db = databaseAt(path.join(dir, 'old.sqlite'), migrationFiles()[0]);
+  migrate(db);
+  db.prepare('DELETE FROM users WHERE id = 5').run();
+  const id = db
+    .prepare(
+      "INSERT INTO users (role, name, email, phone, password_hash, created_at) VALUES ('customer', 'N', 'n@x.ph', '', 'h', 'now')",
+    )
+    .run().lastInsertRowid;
+  assert.ok(Number(id) > 5, String(id));
+  // Rows that refer to users survived the rebuild of their table.
+  assert.equal(db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 2);
+  assert.equal(db.prepare('SELECT COUNT(*) FROM addresses').pluck().get(), 1);
+  assert.equal(db.prepare('SELECT user_id FROM orders WHERE id = 1').pluck().get(), 1);
+  db.close();
+});
