@@ -76,7 +76,13 @@ test('a database at every earlier schema version, with data in it, migrates to t
       assert.ok(now, `${version}: table ${table} is gone`);
       const kept = columns.filter((c) => now.columns.includes(c));
       assert.deepEqual(kept, columns, `${version}: columns of ${table} are gone`);
-      assert.deepEqual(rowsOf(db, table, columns), rows, `${version}: rows of ${table}`);
+      // Every row is still there; a migration may add rows of its own.
+      const left = rowsOf(db, table, columns);
+      for (const row of rows) {
+        const at = left.indexOf(row);
+        assert.ok(at >= 0, `${version}: ${table} lost ${row}`);
+        left.splice(at, 1);
+      }
     }
     db.close();
   }
