@@ -77,8 +77,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     seedDemo(db, clock, await hashPassword(options.demoPassword ?? PUBLISHED_DEMO_PASSWORD));
 
   const app = Fastify({
-    logger: loggerOptions(options.log),
-    disableRequestLogging: true,
+    ...loggerOptions(options.log),
     bodyLimit: 32 * 1024,
     // Without a trusted proxy the socket's address is the client; a forwarded header is ignored.
     trustProxy:

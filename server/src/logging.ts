@@ -1,7 +1,12 @@
 // The request log: Fastify's own logger (pino), one JSON line per request with its id, method,
 // route, status and time. Secrets never reach a line: the authorization header, cookies and any
 // body are cut out by pino's redaction, whatever a later change adds to a line.
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 export interface LogSettings {
   /** pino level: fatal, error, warn, info (default), debug, trace, silent. */
@@ -20,8 +25,18 @@ export const REDACTED_PATHS = [
   'err.body',
 ];
 
-export function loggerOptions(log: LogSettings | undefined): FastifyServerOptions['logger'] {
-  if (!log) return false;
+/** The logger settings of the Fastify instance; Fastify's own two lines per request are off. */
+export function loggerOptions(
+  log: LogSettings | undefined,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  if (!log) return { logger: false };
+  return {
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: pinoOptions(log),
+  };
+}
+
+function pinoOptions(log: LogSettings): FastifyServerOptions['logger'] {
   return {
     level: log.level ?? 'info',
     ...(log.stream ? { stream: log.stream } : {}),
@@ -39,7 +54,7 @@ export function loggerOptions(log: LogSettings | undefined): FastifyServerOption
   };
 }
 
-/** One line when a reply has gone (Fastify's own two lines per request are turned off). */
+/** One line when a reply has gone. */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed');
