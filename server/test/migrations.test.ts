@@ -13,6 +13,10 @@ const fixtureFor = (file: string) => {
   return fs.existsSync(p) ? fs.readFileSync(p, 'utf8') : '';
 };
 
+// Counters that triggers raise whenever a later migration writes what they count: they move, the
+// rows stay.
+const COUNTERS = new Set(['users.view_version']);
+
 type Snapshot = Map<string, { columns: string[]; rows: string[] }>;
 
 /** Every row of every table, as sorted JSON texts of the table's columns at this version. */
@@ -25,7 +29,9 @@ function snapshot(db: Database.Database): Snapshot {
     .pluck()
     .all() as string[];
   for (const table of tables) {
-    const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+    const columns = (db.pragma(`table_info(${table})`) as { name: string }[])
+      .map((c) => c.name)
+      .filter((c) => !COUNTERS.has(`${table}.${c}`));
     out.set(table, { columns, rows: rowsOf(db, table, columns) });
   }
   return out;
