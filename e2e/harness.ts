@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { build, type BuildOptions } from '../server/src/app';
 import { launchChromium, newPhone, Shots, type PhoneOptions } from './browser';
-import { API_BASE, E2E_PORT, ensureWebBuild, ROOT, WEB_DIR } from './web_build';
+import { ADMIN_DIR, API_BASE, E2E_PORT, ensureWebBuild, ROOT, WEB_DIR } from './web_build';
 
 export { API_BASE } from './web_build';
 
@@ -38,6 +38,7 @@ export class Shop {
       timeZone: TZ,
       seed: true,
       webDir: WEB_DIR,
+      adminDir: ADMIN_DIR,
       // The journeys sign in far more often than a person would.
       rateLimits: {
         login: { max: 10_000, timeWindow: 60_000 },

@@ -26,6 +26,7 @@ import driverRoutes from './routes/api/driver';
 import liveRoutes from './routes/api/live';
 import healthRoutes from './routes/api/health';
 import meRoutes from './routes/api/me';
+import staffRoutes from './routes/api/staff';
 import webRoutes, { inlineScriptHashes, readIndex } from './routes/web';
 import { makeClock } from './time';
 
@@ -50,6 +51,8 @@ export interface BuildOptions {
   demoPassword?: string;
   /** Directory of the exported web app to serve at "/". */
   webDir?: string;
+  /** Directory of the exported staff panel to serve at "/admin". */
+  adminDir?: string;
   /** Delay before answering /api requests, in ms (tests of the app's time limit). */
   replyDelayMs?: number;
   /** Bookings every pickup or delivery window takes, over the shop's settings; default: the settings. */
@@ -144,13 +147,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   const indexHtml = readIndex(options.webDir);
+  const adminIndexHtml = readIndex(options.adminDir);
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
         // No inline or third-party script; an inline script of the export is allowed by its hash only.
-        scriptSrc: ["'self'", ...(indexHtml ? inlineScriptHashes(indexHtml) : [])],
+        scriptSrc: [
+          "'self'",
+          ...[indexHtml, adminIndexHtml].flatMap((html) => (html ? inlineScriptHashes(html) : [])),
+        ],
         scriptSrcAttr: ["'none'"],
         // react-native-web writes its styles into <style> elements at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],
@@ -184,8 +191,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(adminSettingsRoutes);
   await app.register(adminPeopleRoutes);
   await app.register(adminMoneyRoutes);
+  await app.register(staffRoutes);
   await app.register(liveRoutes, { corsOrigins: cors });
-  await app.register(webRoutes, { webDir: options.webDir, indexHtml });
+  await app.register(webRoutes, {
+    webDir: options.webDir,
+    indexHtml,
+    adminDir: options.adminDir,
+    adminIndexHtml,
+  });
   return app;
 }
 

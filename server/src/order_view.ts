@@ -77,7 +77,10 @@ function eventsJson(clock: Clock, lang: Lang, events: EventRow[] = []) {
           ? statusLabel(lang, e.status)
           : null;
     let note: string | null = null;
-    if (e.note_key === 'note.total') note = t(lang, 'note.total', { amount: peso(e.note_n ?? 0) });
+    if (e.note_key === 'note.cancelled_by_shop' && e.reason)
+      note = t(lang, 'note.cancel_reason', { reason: e.reason });
+    else if (e.note_key === 'note.total')
+      note = t(lang, 'note.total', { amount: peso(e.note_n ?? 0) });
     else if (e.note_key === 'note.bags' && e.note_n === 1) note = t(lang, 'note.bag');
     else if (e.note_key && hasText(e.note_key)) note = t(lang, e.note_key, { n: e.note_n ?? '' });
     return { status: e.status, label, note, at: isoLocal(new Date(e.at), clock.tz) };

@@ -1,5 +1,5 @@
 // Runs the app with settings from the environment:
-// PORT, HOST, DATABASE_PATH, SEED_DEMO, DEMO_PASSWORD, WEB_DIR, NOW, TZ_SHOP, REPLY_DELAY_MS,
+// PORT, HOST, DATABASE_PATH, SEED_DEMO, DEMO_PASSWORD, WEB_DIR, ADMIN_WEB_DIR, NOW, TZ_SHOP, REPLY_DELAY_MS,
 // SLOT_CAPACITY, CORS_ORIGINS, LOG_LEVEL, TRUST_PROXY, PUBLIC_URL, NODE_ENV, PUSH_URL.
 // Started directly it serves the shop's own data only; `npm start` (start.ts) is the demo and
 // `npm run serve` (serve.ts) the production start.
@@ -23,6 +23,7 @@ export interface RunDefaults {
   /** Demo accounts and orders unless SEED_DEMO says otherwise (never by default in production). */
   seed: boolean;
   webDir?: string;
+  adminDir?: string;
   /** Used when DATABASE_PATH is not given. */
   databasePath?: string;
 }
@@ -64,6 +65,7 @@ export function settingsFrom(env: Env, defaults: RunDefaults): Settings {
       seed,
       demoPassword: env.DEMO_PASSWORD || PUBLISHED_DEMO_PASSWORD,
       webDir: env.WEB_DIR || defaults.webDir,
+      adminDir: env.ADMIN_WEB_DIR || defaults.adminDir,
       replyDelayMs: intSetting('REPLY_DELAY_MS', env.REPLY_DELAY_MS, 0),
       slotCapacity: env.SLOT_CAPACITY
         ? intSetting('SLOT_CAPACITY', env.SLOT_CAPACITY, 4)
@@ -120,7 +122,7 @@ export async function run(env: Env = process.env, defaults: RunDefaults = { seed
     `Quennet Laundry is running at ${address}${publicUrl ? ` (public: ${publicUrl})` : ''}`,
   );
   console.log(
-    `  web app: ${options.webDir ? address + '/' : '(no WEB_DIR: API only)'}   staff page: ${address}/admin`,
+    `  web app: ${options.webDir ? address + '/' : '(no WEB_DIR: API only)'}   staff panel: ${options.adminDir ? address + '/admin' : '(no ADMIN_WEB_DIR)'}`,
   );
   console.log(
     `  database: ${options.databasePath === ':memory:' ? 'fresh demo in memory (set DATABASE_PATH to keep data)' : options.databasePath}${options.now ? `   fixed now: ${options.now}` : ''}   time zone: ${options.timeZone}`,

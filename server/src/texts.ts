@@ -539,6 +539,44 @@ const texts = {
     en: 'The request key is not valid.',
     ceb: 'Dili balido ang yawe sa hangyo.',
   },
+  // The staff panel: history notes, actions, validation.
+  'event.handed_over': { en: 'Handed over at the shop', ceb: 'Gihatag sa shop' },
+  'note.cancel_reason': {
+    en: 'Cancelled by the shop: {reason}',
+    ceb: 'Gikansela sa shop: {reason}',
+  },
+  'action.confirm': { en: 'Confirm', ceb: 'Kumpirmaha' },
+  'action.start_washing': { en: 'Start washing', ceb: 'Sugdi ang paglaba' },
+  'action.mark_ready': { en: 'Mark ready', ceb: 'Markahi nga andam na' },
+  'action.cancel': { en: 'Cancel order', ceb: 'Kanselaha ang order' },
+  'need.confirm': { en: 'Not yet confirmed', ceb: 'Wala pa makumpirma' },
+  'need.count': { en: 'Not counted yet', ceb: 'Wala pa maihap' },
+  'need.rider': { en: 'No delivery rider', ceb: 'Walay rider sa delivery' },
+  'need.pickup_rider': { en: 'No pickup rider', ceb: 'Walay rider sa pickup' },
+  'field.action': {
+    en: 'This action is not possible now.',
+    ceb: 'Dili mahimo kini karon.',
+  },
+  'field.reason': {
+    en: 'Tell the customer why (3 to 300 characters).',
+    ceb: 'Isulti sa kustomer ngano (3 hangtod 300 ka letra).',
+  },
+  'field.stop': {
+    en: 'Choose the pickup or the delivery.',
+    ceb: 'Pilia ang pickup o ang delivery.',
+  },
+  'field.stop_done': {
+    en: 'This stop is already done.',
+    ceb: 'Nahuman na kini nga hunong.',
+  },
+  'field.search': {
+    en: 'Enter 2 to 60 characters.',
+    ceb: 'Isulat ang 2 hangtod 60 ka letra.',
+  },
+  'field.hand_over': {
+    en: 'Only a ready order can be handed over at the shop.',
+    ceb: 'Ang andam na nga order ra ang mahatag sa shop.',
+  },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;

@@ -1,20 +1,39 @@
-// Builds the web app into dist/ with the API base it will call, for npm start and npm run serve.
+// Builds the web app into dist/ and the staff panel into dist-admin/ with the API base they will
+// call, for npm start and npm run serve.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 export const root = path.resolve(__dirname, '..', '..');
-export const dist = path.join(root, 'dist');
-const SOURCES = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.json',
-  'package.json',
-  'babel.config.js',
-  'metro.config.js',
-];
-const marker = path.join(dist, '.api-base');
+
+export interface WebExport {
+  what: string;
+  /** The Expo project exported: the repository's root, or admin/ for the panel. */
+  project: string;
+  dir: string;
+  sources: string[];
+}
+
+const SHARED = ['src', 'assets', 'app.json', 'package.json', 'babel.config.js'];
+
+export const appExport: WebExport = {
+  what: 'the web app',
+  project: root,
+  dir: path.join(root, 'dist'),
+  sources: [...SHARED, 'index.ts', 'metro.config.js'],
+};
+
+export const panelExport: WebExport = {
+  what: 'the staff panel',
+  project: path.join(root, 'admin'),
+  dir: path.join(root, 'dist-admin'),
+  sources: [...SHARED, 'admin'],
+};
+
+export const dist = appExport.dir;
+export const distAdmin = panelExport.dir;
+
+const markerOf = (e: WebExport) => path.join(e.dir, '.api-base');
 
 function newest(p: string): number {
   if (!fs.existsSync(p)) return 0;
@@ -25,34 +44,39 @@ function newest(p: string): number {
   return m;
 }
 
-/** The API base the export in dist/ was built for, when known. */
-export const exportBuiltFor = (): string | null =>
-  fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : null;
+/** The API base the export was built for, when known. */
+export const exportBuiltFor = (e: WebExport = appExport): string | null =>
+  fs.existsSync(markerOf(e)) ? fs.readFileSync(markerOf(e), 'utf8') : null;
 
-export const exportExists = () => fs.existsSync(path.join(dist, 'index.html'));
+export const exportExists = (e: WebExport = appExport) =>
+  fs.existsSync(path.join(e.dir, 'index.html'));
 
-/** The export is missing, older than the sources, or was built for another API base. */
-export function exportStale(base: string): boolean {
-  if (!exportExists()) return true;
+/** The export is missing, older than its sources, or was built for another API base. */
+export function exportStale(base: string, e: WebExport = appExport): boolean {
+  if (!exportExists(e)) return true;
   return (
-    exportBuiltFor() !== base ||
-    Math.max(...SOURCES.map((s) => newest(path.join(root, s)))) >
-      fs.statSync(path.join(dist, 'index.html')).mtimeMs
+    exportBuiltFor(e) !== base ||
+    Math.max(...e.sources.map((s) => newest(path.join(root, s)))) >
+      fs.statSync(path.join(e.dir, 'index.html')).mtimeMs
   );
 }
 
-export function exportWeb(base: string): string {
-  console.log(`Building the web app into dist/ (API base ${base}) …`);
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE: base,
-      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+export function exportWeb(base: string, e: WebExport = appExport): string {
+  console.log(`Building ${e.what} into ${path.relative(root, e.dir)}/ (API base ${base}) …`);
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(e.project, e.dir)],
+    {
+      cwd: e.project,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE: base,
+        EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      },
     },
-  });
-  if (r.status !== 0) throw new Error('The web build failed (see above).');
-  fs.writeFileSync(marker, base);
-  return dist;
+  );
+  if (r.status !== 0) throw new Error(`The build of ${e.what} failed (see above).`);
+  fs.writeFileSync(markerOf(e), base);
+  return e.dir;
 }

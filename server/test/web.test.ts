@@ -47,22 +47,48 @@ test('the web app is served with a strict CSP; an inline script of the export is
   assert.match(bundle.headers.get('cache-control')!, /immutable/);
 });
 
-test('the staff page, its script and the terms and privacy pages are served without inline script', async (t) => {
-  const s = await build(t);
-  const admin = await fetch(`${s.url}/admin`);
-  assert.equal(admin.status, 200);
-  const html = await admin.text();
-  assert.match(html, /<script src="\/admin-assets\/admin\.js" defer><\/script>/);
-  assert.doesNotMatch(html, /<script>/);
-  assert.match(admin.headers.get('content-security-policy')!, /script-src 'self'(;|$)/);
-  const js = await fetch(`${s.url}/admin-assets/admin.js`);
+function adminDir(t: { after(fn: () => void): void }) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-admin-'));
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'panel-1.js'), 'console.log(2)');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!DOCTYPE html><html><body><div id="root" data-panel></div><script src="/admin/_expo/static/js/panel-1.js" defer></script></body></html>',
+  );
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+test('the staff panel is its own export at /admin, without inline script; terms and privacy are served', async (t) => {
+  const s = await build(t, { webDir: webDir(t, 'globalThis.__boot = 1;'), adminDir: adminDir(t) });
+  for (const p of ['/admin', '/admin/', '/admin/orders/QL-ABCDE', '/admin/print/tags/QL-ABCDE']) {
+    const admin = await fetch(s.url + p);
+    assert.equal(admin.status, 200, p);
+    const html = await admin.text();
+    assert.match(html, /data-panel/, p);
+    assert.match(html, /<script src="\/admin\/_expo\/static\/js\/panel-1\.js" defer><\/script>/);
+    assert.doesNotMatch(
+      admin.headers.get('content-security-policy')!,
+      /unsafe-inline'[^;]*script|script-src[^;]*unsafe/,
+    );
+  }
+  const js = await fetch(`${s.url}/admin/_expo/static/js/panel-1.js`);
   assert.equal(js.status, 200);
   assert.match(js.headers.get('content-type')!, /javascript/);
+  assert.match(js.headers.get('cache-control')!, /immutable/);
+  assert.equal((await fetch(`${s.url}/admin/missing.js`)).status, 404);
+  // The app's pages are still the app's.
+  assert.doesNotMatch(await (await fetch(`${s.url}/orders/QL-ABCDE`)).text(), /data-panel/);
   for (const p of ['/terms', '/privacy']) {
     const r = await fetch(s.url + p);
     assert.equal(r.status, 200);
     assert.match(await r.text(), /0917 555 0142/);
   }
+});
+
+test('without a panel export, /admin answers 404', async (t) => {
+  const s = await build(t);
+  assert.equal((await fetch(`${s.url}/admin`)).status, 404);
 });
 
 test('REPLY_DELAY_MS holds back API answers only', async (t) => {

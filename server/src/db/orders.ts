@@ -60,6 +60,9 @@ export interface EventRow {
   note_key: string | null;
   note_n: number | null;
   at: string;
+  /** Who made the step (the name as it was then), and a cancellation's reason. */
+  actor_name?: string | null;
+  reason?: string | null;
 }
 
 // Letters and digits that cannot be mistaken for each other when read out.

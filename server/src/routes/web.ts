@@ -1,4 +1,4 @@
-// The web app (an Expo web export), the staff page and the static pages, under a strict CSP.
+// The web app and the staff panel (two Expo web exports) and the static pages, under a strict CSP.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
@@ -146,9 +146,42 @@ ${sections}
 <h2>${esc(t(lang, 'page.contact'))}</h2><p>${contact}</p></main></body></html>`;
 }
 
+/**
+ * Serves one Expo web export: its files under `prefix` (dotfiles and paths outside it refused).
+ * The bundles carry a content hash in their names and are kept for a year.
+ */
+async function serveExport(app: FastifyInstance, dir: string, prefix: string) {
+  const root = path.resolve(dir);
+  precompress(root);
+  await app.register(fastifyStatic, {
+    root,
+    prefix,
+    index: false,
+    wildcard: true,
+    dotfiles: 'ignore',
+    allowedPath: (pathname) => insideExport(root, pathname),
+    preCompressed: true,
+    cacheControl: false,
+    decorateReply: false,
+    setHeaders: (res, file) => {
+      res.setHeader(
+        'cache-control',
+        file.includes(`${path.sep}_expo${path.sep}`)
+          ? 'public, max-age=31536000, immutable'
+          : 'public, max-age=3600',
+      );
+    },
+  });
+}
+
 export default async function webRoutes(
   app: FastifyInstance,
-  opts: { webDir?: string; indexHtml: string | null },
+  opts: {
+    webDir?: string;
+    indexHtml: string | null;
+    adminDir?: string;
+    adminIndexHtml: string | null;
+  },
 ) {
   const { db } = app.ctx;
 
@@ -158,13 +191,6 @@ export default async function webRoutes(
     decorateReply: false,
     index: false,
     dotfiles: 'ignore',
-  });
-
-  app.get('/admin', async (_req, reply) => {
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(fs.readFileSync(path.join(publicDir, 'admin.html')));
   });
 
   for (const kind of ['terms', 'privacy'] as const) {
@@ -181,30 +207,20 @@ export default async function webRoutes(
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
 
   if (opts.webDir && index !== null) {
-    const root = path.resolve(opts.webDir);
-    precompress(root);
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: false,
-      wildcard: true,
-      dotfiles: 'ignore',
-      allowedPath: (pathname) => insideExport(root, pathname),
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, file) => {
-        // Exported bundles carry a content hash in their names.
-        res.setHeader(
-          'cache-control',
-          file.includes(`${path.sep}_expo${path.sep}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'public, max-age=3600',
-        );
-      },
-    });
+    await serveExport(app, opts.webDir, '/');
     app.get('/', async (_req, reply) => sendIndex(reply));
     app.get('/index.html', async (_req, reply) => sendIndex(reply));
   }
+
+  // The staff panel: its own export, its files under /admin/, its pages at /admin and below.
+  const adminIndex = opts.adminIndexHtml;
+  const sendAdminIndex = (req: FastifyRequest, reply: FastifyReply) =>
+    adminIndex === null
+      ? reply.code(404).send({ message: t(req.lang, 'error.not_found') })
+      : reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(adminIndex);
+  if (opts.adminDir && adminIndex !== null) await serveExport(app, opts.adminDir, '/admin/');
+  app.get('/admin', async (req, reply) => sendAdminIndex(req, reply));
+  app.get('/admin/', async (req, reply) => sendAdminIndex(req, reply));
 
   app.setNotFoundHandler(async (req, reply) => {
     const pathOnly = req.url.split('?')[0];
@@ -213,7 +229,11 @@ export default async function webRoutes(
       !pathOnly.startsWith('/api/') &&
       pathOnly !== '/api' &&
       !hasDotSegment(pathOnly);
-    if (isPage && index !== null && !path.extname(pathOnly)) return sendIndex(reply);
+    if (isPage && !path.extname(pathOnly)) {
+      if (pathOnly.startsWith('/admin/')) {
+        if (adminIndex !== null) return sendAdminIndex(req, reply);
+      } else if (index !== null) return sendIndex(reply);
+    }
     return reply.code(404).send({ message: t(req.lang, 'error.not_found') });
   });
 }

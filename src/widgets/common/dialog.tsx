@@ -83,7 +83,16 @@ export function DialogHost() {
       },
     };
     hosts.push(host);
+    // On the web, Escape closes the newest dialog without an answer, like a tap outside it.
+    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || open.length === 0 || hosts[hosts.length - 1] !== host) return;
+      e.preventDefault();
+      open[open.length - 1].cancel();
+    };
+    doc?.addEventListener('keydown', onKey);
     return () => {
+      doc?.removeEventListener('keydown', onKey);
       hosts.splice(hosts.indexOf(host), 1);
       // The root is going away: whoever waits gets no answer.
       for (const entry of open) entry.cancel();

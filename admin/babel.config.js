@@ -1,0 +1,2 @@
+// The app's Babel setup, shared.
+module.exports = require('../babel.config.js');

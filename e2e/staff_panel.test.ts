@@ -1,0 +1,126 @@
+// The staff panel at /admin: only staff get in, the day's board by stage, the search, the order
+// page, in English and Bisaya, at the counter's screen sizes.
+
+import assert from 'node:assert/strict';
+
+import { audit } from './a11y';
+import { ADMIN, RIDER, storedToken } from './flows';
+import { API_BASE, Journey, type Phone } from './harness';
+import { card, DESKTOP, openPanel, panelSignIn, PHONE_SIZE, TABLET } from './panel';
+import { fill, press, see, seeNo } from './people';
+import { call } from './shop_api';
+
+const j = new Journey('staff-panel');
+let p: Phone;
+
+/** Whether the server still takes a token. */
+async function tokenWorks(token: string): Promise<boolean> {
+  try {
+    await call('GET', '/api/me', undefined, token);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+j.step('a rider signing in is refused with a message, and their new token is revoked', async () => {
+  p = await j.phone('counter', { viewport: DESKTOP, deviceScaleFactor: 1 });
+  await openPanel(p.page);
+  await see(p.page, 'Shop panel');
+  const login = p.page.waitForResponse((r) => r.url() === `${API_BASE}/api/login`);
+  await panelSignIn(p.page, RIDER.email);
+  const token = String(((await (await login).json()) as { token?: string }).token);
+  await see(p.page, 'This panel is only for the shop’s staff. Riders and customers use the app.');
+  assert.equal(await storedToken(p.page), null, 'nothing is stored');
+  assert.equal(await tokenWorks(token), false, 'the refused token no longer works');
+  await p.shot('rider-refused');
+});
+
+j.step('staff sign in and see today’s board by stage with counts', async () => {
+  await panelSignIn(p.page, ADMIN.email);
+  await see(p.page, 'Booked');
+  for (const stage of [
+    'Confirmed',
+    'Picked up',
+    'Washing',
+    'Ready',
+    'Out for delivery',
+    'Delivered',
+  ])
+    await see(p.page, stage);
+  await see(p.page, 'Today · Mon 9 Mar');
+  // The demo day: a pickup to make (confirmed) and a delivery (ready, counted).
+  const ready = p.page.getByRole('region', { name: 'Ready' });
+  await see(ready, 'Ana Santos');
+  await see(ready, 'Total ₱570');
+  await see(ready, 'Cash on delivery');
+  await see(p.page.getByRole('region', { name: 'Confirmed' }), 'Estimate ₱666');
+  await see(p.page.getByRole('region', { name: 'Confirmed' }), 'Maya');
+  await p.shot('board-desktop');
+  const a = await audit(p.page, 'board');
+  assert.deepEqual(a.problems, [], a.problems.join('\n'));
+});
+
+j.step('the next day shows tomorrow’s booking, marked as waiting for confirmation', async () => {
+  await press(p.page, 'Next day');
+  await see(p.page, 'Tomorrow · Tue 10 Mar');
+  const booked = p.page.getByRole('region', { name: 'Booked' });
+  await see(booked, 'Not yet confirmed');
+  await see(booked, 'Card on delivery');
+  assert.match(p.page.url(), /\/admin\/board\?date=2026-03-10$/);
+  await press(p.page, 'Previous day');
+  await see(p.page, 'Today · Mon 9 Mar');
+});
+
+j.step('the search finds orders by name across days', async () => {
+  await fill(p.page, 'Find an order', 'Ana');
+  await p.page.keyboard.press('Enter');
+  await see(p.page, 'Orders matching “Ana”');
+  // Every demo order is Ana's, cancelled and delivered ones too.
+  await see(p.page, 'Cancelled');
+  await p.shot('search');
+  await press(p.page, 'Back to the day');
+  await seeNo(p.page, 'Orders matching “Ana”');
+});
+
+j.step('Enter on a card opens the order', async () => {
+  const ready = p.page.getByRole('region', { name: 'Ready' });
+  const code = (await ready.getByRole('button').first().getAttribute('aria-label'))!.split(',')[0];
+  await card(p.page, code).focus();
+  await p.page.keyboard.press('Enter');
+  await see(p.page, 'Customer');
+  await see(p.page, 'Please wash dark clothes separately.');
+  assert.match(p.page.url(), new RegExp(`/admin/orders/${code}$`));
+  await p.shot('order-desktop');
+  await press(p.page, 'Board');
+  await see(p.page, 'Out for delivery');
+});
+
+j.step('the board at tablet and phone size', async () => {
+  await p.page.setViewportSize(TABLET);
+  await see(p.page, 'Booked');
+  await p.shot('board-tablet');
+  await p.page.setViewportSize(PHONE_SIZE);
+  await see(p.page, 'Booked');
+  await p.shot('board-phone');
+  await p.page.setViewportSize(DESKTOP);
+});
+
+j.step('in Bisaya the panel speaks Bisaya', async () => {
+  await press(p.page, 'Bisaya');
+  await see(p.page, 'Panel sa shop');
+  await see(p.page, 'Na-book');
+  await see(p.page, 'Karon · Lun 9 Mar');
+  await p.shot('board-bisaya');
+  await press(p.page, 'English');
+  await see(p.page, 'Shop panel');
+});
+
+j.step('signing out revokes the token', async () => {
+  const token = await storedToken(p.page);
+  assert.ok(token);
+  await press(p.page, 'Log out');
+  await see(p.page, 'Sign in with your staff account to run the day’s orders.');
+  assert.equal(await storedToken(p.page), null);
+  assert.equal(await tokenWorks(token!), false);
+});

@@ -1,0 +1,94 @@
+// The staff panel's endpoints, beside the older staff ones in admin.ts: the day's board,
+// search, the order sheet, actions, counting, riders per stop, the riders' day, hand-over.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { itemsOf, orderByCode, riderStops, type OrderRow } from '../../db/orders';
+import { boardOrders, searchOrders, unassignedStops } from '../../db/staff';
+import { bodyOf, Check, codeParam, notFound, queryOf, requireUser, user } from '../../http';
+import { staffOrderRow } from '../../orders/staff';
+import { assignRider, countItems, handOver, takeAction } from '../../orders/staff_steps';
+import { activeRiders, boardCard, stages, staffSheet, stopView } from '../../orders/staff_view';
+import type { Lang } from '../../texts';
+import { isYmd, ymdOf } from '../../time';
+import { parseStaffUpdate } from './admin_schema';
+import { parseAction, parseHandOver, parsePreview, parseRiderStop } from './staff_schema';
+
+export default async function staffRoutes(app: FastifyInstance) {
+  const ctx = app.ctx;
+  const { db, clock } = ctx;
+  const staff = { preHandler: requireUser('admin', 'superadmin') };
+
+  /** The query's "date" (today when absent); a malformed one is a 422 on "date". */
+  const dayOf = (req: FastifyRequest) => {
+    const date = queryOf(req).date || ymdOf(clock.now(), clock.tz);
+    if (!isYmd(date)) {
+      const check = new Check(req.lang);
+      check.add('date', 'field.date');
+      check.done();
+    }
+    return date;
+  };
+
+  app.get('/api/admin/board', staff, async (req) => {
+    const date = dayOf(req);
+    return {
+      date,
+      stages: stages(req.lang),
+      orders: boardOrders(db, date).map((o) => boardCard(db, req.lang, o)),
+    };
+  });
+
+  app.get('/api/admin/search', staff, async (req) => {
+    const q = (queryOf(req).q ?? '').trim();
+    if (q.length < 2 || q.length > 60) {
+      const check = new Check(req.lang);
+      check.add('q', 'field.search');
+      check.done();
+    }
+    return { orders: searchOrders(db, q).map((o) => boardCard(db, req.lang, o)) };
+  });
+
+  app.get('/api/admin/orders/:code/sheet', staff, async (req) => {
+    const o = orderByCode(db, codeParam(req));
+    if (!o) throw notFound('error.order_not_found');
+    return { order: staffSheet(db, clock, req.lang, o) };
+  });
+
+  const sheetReply = (lang: Lang, o: OrderRow) => ({ order: staffSheet(db, clock, lang, o) });
+
+  app.post('/api/admin/orders/:code/action', staff, async (req) => {
+    const step = parseAction(req.lang, bodyOf(req));
+    return sheetReply(req.lang, takeAction(ctx, req.lang, user(req), codeParam(req), step));
+  });
+
+  app.post('/api/admin/orders/:code/count', staff, async (req) => {
+    const body = bodyOf(req);
+    const preview = parsePreview(req.lang, body);
+    const code = codeParam(req);
+    const o = staffOrderRow(db, code);
+    // Only the lines: riders are not changed here.
+    const change = parseStaffUpdate(db, req.lang, { items: body.items }, o, itemsOf(db, o.id));
+    return countItems(ctx, user(req), code, change, preview, (row) => sheetReply(req.lang, row));
+  });
+
+  app.post('/api/admin/orders/:code/rider', staff, async (req) => {
+    const choice = parseRiderStop(db, req.lang, bodyOf(req));
+    return sheetReply(req.lang, assignRider(ctx, req.lang, user(req), codeParam(req), choice));
+  });
+
+  app.post('/api/admin/orders/:code/hand-over', staff, async (req) => {
+    const { paid } = parseHandOver(req.lang, bodyOf(req));
+    return sheetReply(req.lang, handOver(ctx, user(req), codeParam(req), paid));
+  });
+
+  app.get('/api/admin/riders/day', staff, async (req) => {
+    const date = dayOf(req);
+    return {
+      date,
+      riders: activeRiders(db).map((r) => ({
+        ...r,
+        stops: riderStops(db, r.id, date).map((s) => stopView(req.lang, s, s.stop)),
+      })),
+      unassigned: unassignedStops(db, date).map((s) => stopView(req.lang, s.order, s.type)),
+    };
+  });
+}

@@ -1,0 +1,165 @@
+import { addDays, format, parseISO } from 'date-fns';
+
+import { amount, paymentLabel, peso } from '@/format';
+import { tr, trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+import { errorText } from '@/widgets/common/snack';
+
+import type { Board, Card, Line, StaffApi, Stage } from '../staff_api';
+
+export type Column = Stage & { cards: Card[] };
+
+const ymdOf = (d: Date) => format(d, 'yyyy-MM-dd');
+const isYmd = (s: string | undefined): s is string => !!s && /^\d{4}-\d{2}-\d{2}$/.test(s);
+
+/** "5.5 kg Wash, dry & fold · 2 pcs Ironing": counted quantities where there are any. */
+export function itemSummary(items: readonly Line[]): string {
+  return items.map((i) => `${amount(i.finalQty ?? i.qty, i.unit)} ${i.name}`).join(' · ');
+}
+
+/** "Total ₱480" once counted, else "Estimate ₱480". */
+export function totalLabel(card: Pick<Card, 'finalPriced' | 'total'>): string {
+  return trf(card.finalPriced ? 'Total {amount}' : 'Estimate {amount}', {
+    amount: peso(card.total),
+  });
+}
+
+/** "Cash on delivery", with "· Paid" once paid. */
+export function paymentLine(card: Pick<Card, 'paymentMethod' | 'paid'>): string {
+  const label = paymentLabel(card.paymentMethod);
+  return card.paid ? `${label} · ${tr('Paid')}` : label;
+}
+
+export type BoardEffects = {
+  /** Moves to another day or order (the address bar follows). */
+  go: (path: string[], query?: Record<string, string>) => void;
+};
+
+/** The day's board and the search across days. */
+export class BoardModel extends ScreenModel {
+  date: string;
+  board: Board | null = null;
+  loadError: string | null = null;
+  loading = false;
+  showCancelled = false;
+
+  query = '';
+  results: Card[] | null = null;
+  searchError: string | null = null;
+  searching = false;
+
+  constructor(
+    private readonly api: StaffApi,
+    private readonly effects: BoardEffects,
+    date: string | undefined,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.date = isYmd(date) ? date : this.today;
+  }
+
+  get today(): string {
+    return ymdOf(this.now());
+  }
+
+  override attach(): void {
+    super.attach();
+    if (!this.board && !this.loading) void this.load();
+  }
+
+  async load(): Promise<void> {
+    const date = this.date;
+    this.loading = true;
+    this.changed();
+    try {
+      const board = await this.api.board(date);
+      if (!this.shown || date !== this.date) return;
+      this.board = board;
+      this.loadError = null;
+    } catch (e) {
+      if (!this.shown || date !== this.date) return;
+      this.loadError = errorText(e);
+    }
+    this.loading = false;
+    this.changed();
+  }
+
+  /** The stage columns in their order (Cancelled apart), each with its cards. */
+  get columns(): Column[] {
+    const b = this.board;
+    if (!b) return [];
+    return b.stages
+      .filter((s) => s.status !== 'cancelled')
+      .map((s) => ({ ...s, cards: b.orders.filter((o) => o.status === s.status) }));
+  }
+
+  get cancelled(): Column | null {
+    const b = this.board;
+    const stage = b?.stages.find((s) => s.status === 'cancelled');
+    if (!b || !stage) return null;
+    return { ...stage, cards: b.orders.filter((o) => o.status === 'cancelled') };
+  }
+
+  get needCount(): number {
+    return this.board?.orders.filter((o) => o.need !== null).length ?? 0;
+  }
+
+  toggleCancelled(): void {
+    this.showCancelled = !this.showCancelled;
+    this.changed();
+  }
+
+  /** Shows another day: days either side, or a date from the calendar. */
+  setDay(date: string): void {
+    if (!isYmd(date) || date === this.date) return;
+    this.date = date;
+    this.board = null;
+    this.loadError = null;
+    this.effects.go(['board'], date === this.today ? {} : { date });
+    void this.load();
+  }
+
+  shiftDay(days: number): void {
+    this.setDay(ymdOf(addDays(parseISO(this.date), days)));
+  }
+
+  setQuery(v: string): void {
+    this.query = v;
+    if (v.trim() === '') {
+      this.results = null;
+      this.searchError = null;
+    }
+    this.changed();
+  }
+
+  get canSearch(): boolean {
+    const n = this.query.trim().length;
+    return n >= 2 && n <= 60 && !this.searching;
+  }
+
+  async search(): Promise<void> {
+    if (!this.canSearch) return;
+    const q = this.query;
+    this.searching = true;
+    this.changed();
+    try {
+      const found = await this.api.search(q);
+      if (!this.shown || q !== this.query) return;
+      this.results = found;
+      this.searchError = null;
+    } catch (e) {
+      if (!this.shown) return;
+      this.searchError = errorText(e);
+    }
+    this.searching = false;
+    this.changed();
+  }
+
+  clearSearch(): void {
+    this.setQuery('');
+  }
+
+  open(code: string): void {
+    this.effects.go(['orders', code], this.date === this.today ? {} : { date: this.date });
+  }
+}

@@ -1,0 +1,247 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { DatePickerModal, en as datesEn, registerTranslation } from 'react-native-paper-dates';
+
+import { colors } from '@/colors';
+import { dayLabel, shortDate } from '@/format';
+import { useModel } from '@/hooks';
+import { tr, trf } from '@/l10n';
+import { look } from '@/theme';
+import { ErrorRetry, Pill, statusColor } from '@/widgets/common';
+
+import { usePanel } from '../panel_context';
+import { BoardCard } from './board_card';
+import { BoardModel, type Column } from './board_model';
+
+registerTranslation('en', datesEn);
+
+/** Width from which the stages stand side by side as columns. */
+const COLUMNS_MIN_WIDTH = 900;
+
+/** The day's orders as columns by stage, with the day's controls and the search. */
+export function BoardScreen() {
+  const { router, api } = usePanel();
+  const model = useModel(
+    () => new BoardModel(api, { go: (p, q) => router.go(p, q) }, router.place.query.date),
+  );
+  const [calendar, setCalendar] = useState(false);
+  const { width } = useWindowDimensions();
+  const wide = width >= COLUMNS_MIN_WIDTH;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.bar}>
+        <View style={styles.day}>
+          <IconButton
+            icon="chevron-left"
+            accessibilityLabel={tr('Previous day')}
+            onPress={() => model.shiftDay(-1)}
+          />
+          <Button
+            mode="outlined"
+            icon="calendar"
+            onPress={() => setCalendar(true)}
+            accessibilityLabel={trf('Day: {day}. Choose another day', {
+              day: shortDate(model.date),
+            })}
+          >
+            {dayLabel(model.date) === shortDate(model.date)
+              ? shortDate(model.date)
+              : `${dayLabel(model.date)} · ${shortDate(model.date)}`}
+          </Button>
+          <IconButton
+            icon="chevron-right"
+            accessibilityLabel={tr('Next day')}
+            onPress={() => model.shiftDay(1)}
+          />
+          {model.date !== model.today ? (
+            <Button mode="text" onPress={() => model.setDay(model.today)}>
+              {tr('Today')}
+            </Button>
+          ) : null}
+          {model.loading && model.board ? <ActivityIndicator size="small" /> : null}
+        </View>
+        <TextInput
+          {...look.field}
+          dense
+          style={[look.field.style, styles.search]}
+          label={tr('Find an order')}
+          accessibilityLabel={tr('Find an order')}
+          placeholder={tr('Code, name or phone')}
+          value={model.query}
+          onChangeText={(v) => model.setQuery(v)}
+          onSubmitEditing={() => void model.search()}
+          returnKeyType="search"
+          right={
+            model.query ? (
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel={tr('Clear search')}
+                onPress={() => model.clearSearch()}
+              />
+            ) : undefined
+          }
+        />
+      </View>
+
+      {model.results !== null || model.searchError ? (
+        <SearchResults model={model} />
+      ) : model.loadError && !model.board ? (
+        <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
+      ) : !model.board ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" />
+        </View>
+      ) : (
+        <ScrollView
+          horizontal={wide}
+          style={styles.fill}
+          contentContainerStyle={wide ? styles.columns : styles.stack}
+        >
+          {model.columns.map((c) => (
+            <StageColumn
+              key={c.status}
+              column={c}
+              wide={wide}
+              onOpen={(code) => model.open(code)}
+            />
+          ))}
+          {model.cancelled ? (
+            <View style={wide ? styles.column : styles.stackColumn}>
+              <Button
+                mode="text"
+                icon={model.showCancelled ? 'chevron-up' : 'chevron-down'}
+                onPress={() => model.toggleCancelled()}
+                textColor={colors.grey}
+              >
+                {trf('{label} ({n})', {
+                  label: model.cancelled.label,
+                  n: model.cancelled.cards.length,
+                })}
+              </Button>
+              {model.showCancelled
+                ? model.cancelled.cards.map((card) => (
+                    <BoardCard key={card.code} card={card} onOpen={() => model.open(card.code)} />
+                  ))
+                : null}
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
+
+      {calendar ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={new Date(`${model.date}T12:00:00`)}
+          onDismiss={() => setCalendar(false)}
+          onConfirm={({ date }) => {
+            setCalendar(false);
+            if (date) {
+              const d = date as Date;
+              const ymd = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+              model.setDay(ymd);
+            }
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function StageColumn({
+  column,
+  wide,
+  onOpen,
+}: {
+  column: Column;
+  wide: boolean;
+  onOpen: (code: string) => void;
+}) {
+  return (
+    <View style={wide ? styles.column : styles.stackColumn} role="region" aria-label={column.label}>
+      <View style={styles.columnHead}>
+        <View style={[styles.dot, { backgroundColor: statusColor(column.status) }]} />
+        <Text variant="titleSmall" role="heading" aria-level={2} style={styles.columnTitle}>
+          {column.label}
+        </Text>
+        <Pill label={String(column.cards.length)} color={statusColor(column.status)} />
+      </View>
+      <ScrollView style={wide ? styles.fill : null} contentContainerStyle={styles.cards}>
+        {column.cards.length === 0 ? (
+          <Text variant="bodySmall" style={styles.empty}>
+            {tr('No orders')}
+          </Text>
+        ) : (
+          column.cards.map((card) => (
+            <BoardCard key={card.code} card={card} onOpen={() => onOpen(card.code)} />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SearchResults({ model }: { model: BoardModel }) {
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.results}>
+      <Text variant="titleMedium" role="heading" aria-level={2} style={styles.columnTitle}>
+        {trf('Orders matching “{q}”', { q: model.query.trim() })}
+      </Text>
+      {model.searchError ? (
+        <Text style={styles.error}>{model.searchError}</Text>
+      ) : model.results && model.results.length === 0 ? (
+        <Text variant="bodyMedium" style={styles.empty}>
+          {tr('No order matches.')}
+        </Text>
+      ) : (
+        <View style={styles.resultGrid}>
+          {(model.results ?? []).map((card) => (
+            <View key={card.code} style={styles.result}>
+              <BoardCard card={card} showStatus onOpen={() => model.open(card.code)} />
+            </View>
+          ))}
+        </View>
+      )}
+      <Button mode="outlined" {...look.outlinedButton} onPress={() => model.clearSearch()}>
+        {tr('Back to the day')}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  day: { flexDirection: 'row', alignItems: 'center', gap: 2, flexWrap: 'wrap' },
+  search: { minWidth: 260, flexGrow: 1, maxWidth: 420 },
+  columns: { paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
+  stack: { padding: 12, gap: 16 },
+  column: {
+    width: 226,
+    backgroundColor: '#EAF0F7',
+    borderRadius: 14,
+    padding: 8,
+  },
+  stackColumn: { backgroundColor: '#EAF0F7', borderRadius: 14, padding: 8 },
+  columnHead: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  columnTitle: { flex: 1, fontWeight: '700' },
+  cards: { paddingTop: 4 },
+  empty: { color: colors.grey, padding: 8 },
+  results: { padding: 16, gap: 12 },
+  resultGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  result: { width: 280 },
+  error: { color: colors.danger },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { colors } from '@/colors';
+import { tr, trf } from '@/l10n';
+import { look } from '@/theme';
+import { showDialog } from '@/widgets/common';
+
+/** Asks for the reason of a cancellation, which the customer reads in their order. */
+export function askReason(code: string): Promise<string | undefined> {
+  return showDialog<string>((close) => <ReasonDialog code={code} close={close} />);
+}
+
+function ReasonDialog({ code, close }: { code: string; close: (r?: string) => void }) {
+  const [reason, setReason] = useState('');
+  const n = reason.trim().length;
+  const ok = n >= 3 && n <= 300;
+  return (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+      <Dialog.Title>{trf('Cancel order {code}?', { code })}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <Text variant="bodyMedium">
+          {tr('The customer sees the reason in their order. This cannot be undone.')}
+        </Text>
+        <TextInput
+          {...look.field}
+          label={tr('Reason for the customer')}
+          value={reason}
+          onChangeText={setReason}
+          multiline
+          autoFocus
+          maxLength={300}
+        />
+        <HelperText type="info" visible>
+          {tr('3 to 300 characters')}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{tr('Back')}</Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.danger}
+          textColor="#FFFFFF"
+          disabled={!ok}
+          onPress={() => close(reason.trim())}
+        >
+          {tr('Cancel order')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Asks whether the customer paid at the counter: true, false, or undefined when dismissed. */
+export function askPaid(code: string, total: string): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+      <Dialog.Title>{trf('Hand over {code}', { code })}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {trf('The customer takes the order at the counter. Did they pay {total}?', { total })}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => close()}>{tr('Back')}</Button>
+        <Button mode="outlined" onPress={() => close(false)}>
+          {tr('Not paid')}
+        </Button>
+        <Button mode="contained" buttonColor={colors.success} onPress={() => close(true)}>
+          {tr('Paid')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
+  content: { gap: 8 },
+  actions: { gap: 8, flexWrap: 'wrap' },
+});

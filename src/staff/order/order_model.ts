@@ -1,0 +1,227 @@
+import { peso } from '@/format';
+import { tr, trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+import { errorText } from '@/widgets/common/snack';
+
+import type { Sheet, StaffApi } from '../staff_api';
+
+/** The most of one line the shop counts, as the server allows. */
+export const MAX_COUNT = 500;
+
+/**
+ * A counted quantity as typed ("5.5", "5,5"), or null when it breaks the server's rule: a
+ * number from 0 to 500 with at most three decimals.
+ */
+export function parseCount(input: string): number | null {
+  const s = input.trim().replace(',', '.');
+  if (!/^\d+(\.\d{1,3})?$/.test(s)) return null;
+  const n = Number(s);
+  return n <= MAX_COUNT ? n : null;
+}
+
+export type OrderEffects = {
+  confirm: (title: string, message: string, label: string) => Promise<boolean>;
+  /** Asks for the reason of a cancellation; undefined when dismissed. */
+  askReason: (code: string) => Promise<string | undefined>;
+  /** Asks whether the customer paid at the counter; undefined when dismissed. */
+  askPaid: (code: string, total: string) => Promise<boolean | undefined>;
+  snack: (message: string) => void;
+  openTab: (path: string[], query?: Record<string, string>) => void;
+  back: () => void;
+};
+
+/** One order in the panel: everything about it and what the shop does next. */
+export class OrderModel extends ScreenModel {
+  sheet: Sheet | null = null;
+  loadError: string | null = null;
+  /** What is being sent ("confirm", "count", "rider:pickup", …), or null. */
+  busy: string | null = null;
+  /** Counted quantities as typed, by service id. */
+  counts: Record<number, string> = {};
+
+  constructor(
+    readonly code: string,
+    private readonly api: StaffApi,
+    private readonly effects: OrderEffects,
+  ) {
+    super();
+  }
+
+  override attach(): void {
+    super.attach();
+    if (!this.sheet) void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const sheet = await this.api.sheet(this.code);
+      if (!this.shown) return;
+      this.take(sheet);
+      this.loadError = null;
+    } catch (e) {
+      if (!this.shown) return;
+      this.loadError = errorText(e);
+    }
+    this.changed();
+  }
+
+  private take(sheet: Sheet): void {
+    this.sheet = sheet;
+    this.counts = {};
+    for (const i of sheet.items) {
+      this.counts[i.serviceId] = i.finalQty === null ? '' : String(i.finalQty);
+    }
+  }
+
+  /** Runs one change on the server; the fresh order replaces the shown one. */
+  private async run(what: string, call: () => Promise<Sheet>, done: string): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = what;
+    this.changed();
+    try {
+      const sheet = await call();
+      if (!this.shown) return false;
+      this.take(sheet);
+      this.effects.snack(done);
+      return true;
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+      return false;
+    } finally {
+      if (this.shown) {
+        this.busy = null;
+        this.changed();
+      }
+    }
+  }
+
+  /** Confirm, Start washing, Mark ready, Cancel order: each asks first. */
+  async act(action: string, label: string): Promise<void> {
+    const s = this.sheet;
+    if (!s || this.busy) return;
+    let reason: string | undefined;
+    if (action === 'cancel') {
+      reason = await this.effects.askReason(s.code);
+      if (reason === undefined || !this.shown) return;
+    } else {
+      const ok = await this.effects.confirm(
+        trf('{action}: {code}?', { action: label, code: s.code }),
+        tr('The customer sees this step in their order. It cannot be undone.'),
+        label,
+      );
+      if (!ok || !this.shown) return;
+    }
+    await this.run(
+      action,
+      () => this.api.act(s.code, action, reason),
+      trf('{code}: {action} — done', { code: s.code, action: label }),
+    );
+  }
+
+  setCount(serviceId: number, v: string): void {
+    this.counts = { ...this.counts, [serviceId]: v };
+    this.changed();
+  }
+
+  /** Each line's count, or null while a line is empty or breaks the rule. */
+  get countedItems(): { service_id: number; final_qty: number }[] | null {
+    const s = this.sheet;
+    if (!s) return null;
+    const out: { service_id: number; final_qty: number }[] = [];
+    for (const i of s.items) {
+      const q = parseCount(this.counts[i.serviceId] ?? '');
+      if (q === null) return null;
+      out.push({ service_id: i.serviceId, final_qty: q });
+    }
+    return out;
+  }
+
+  countError(serviceId: number): string | null {
+    const v = this.counts[serviceId] ?? '';
+    if (v.trim() === '' || parseCount(v) !== null) return null;
+    return trf('A number from 0 to {n}, at most 3 decimals', { n: MAX_COUNT });
+  }
+
+  get countChanged(): boolean {
+    const s = this.sheet;
+    const items = this.countedItems;
+    if (!s || !items) return false;
+    return s.items.some((i, n) => i.finalQty !== items[n].final_qty);
+  }
+
+  get canSaveCount(): boolean {
+    return !!this.sheet?.canCount && this.countedItems !== null && this.countChanged && !this.busy;
+  }
+
+  /** Shows the new total the server works out, then saves the count when confirmed. */
+  async saveCount(): Promise<void> {
+    const s = this.sheet;
+    const items = this.countedItems;
+    if (!s || !items || !this.canSaveCount) return;
+    this.busy = 'count';
+    this.changed();
+    let preview: Sheet;
+    try {
+      preview = await this.api.count(s.code, items, true);
+    } catch (e) {
+      if (this.shown) {
+        this.effects.snack(errorText(e));
+        this.busy = null;
+        this.changed();
+      }
+      return;
+    }
+    if (!this.shown) return;
+    this.busy = null;
+    this.changed();
+    const ok = await this.effects.confirm(
+      tr('Save the count?'),
+      trf('New total {new} (was {old}).', { new: peso(preview.total), old: peso(s.total) }),
+      tr('Save count'),
+    );
+    if (!ok || !this.shown) return;
+    await this.run(
+      'count',
+      () => this.api.count(s.code, items, false),
+      trf('{code}: count saved · {total}', { code: s.code, total: peso(preview.total) }),
+    );
+  }
+
+  async assign(stop: 'pickup' | 'delivery', riderId: number | null): Promise<void> {
+    const s = this.sheet;
+    if (!s) return;
+    const name = s.riders.find((r) => r.id === riderId)?.name ?? tr('No rider');
+    await this.run(
+      `rider:${stop}`,
+      () => this.api.assign(s.code, stop, riderId),
+      trf(stop === 'pickup' ? '{code}: pickup by {name}' : '{code}: delivery by {name}', {
+        code: s.code,
+        name,
+      }),
+    );
+  }
+
+  async handOver(): Promise<void> {
+    const s = this.sheet;
+    if (!s || !s.canHandOver || this.busy) return;
+    const paid = await this.effects.askPaid(s.code, peso(s.total));
+    if (paid === undefined || !this.shown) return;
+    await this.run(
+      'hand_over',
+      () => this.api.handOver(s.code, paid),
+      trf('{code}: handed over', { code: s.code }),
+    );
+  }
+
+  printTags(): void {
+    this.effects.openTab(['print', 'tags', this.code]);
+  }
+
+  printReceipt(): void {
+    this.effects.openTab(['print', 'receipt', this.code]);
+  }
+
+  back(): void {
+    this.effects.back();
+  }
+}

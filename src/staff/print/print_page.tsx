@@ -1,0 +1,205 @@
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, SegmentedButtons, Text } from 'react-native-paper';
+
+import { amount, dayLabel, paymentLabel, peso, shortDate, slotLabel } from '@/format';
+import { useModel } from '@/hooks';
+import { tr, trf } from '@/l10n';
+import { ErrorRetry } from '@/widgets/common';
+
+import { usePanel } from '../panel_context';
+import type { Sheet } from '../staff_api';
+import { applyPrintCss } from './print_css';
+import { PrintModel, tagNumbers, type Paper, type PrintKind } from './print_model';
+import { qrDataUri } from './qr';
+
+/** /admin/print/tags/{code} and /admin/print/receipt/{code}, ?paper=a4 for A4 (else 80 mm). */
+export function PrintPage() {
+  const { router, api } = usePanel();
+  const [, kindPart, code = ''] = router.place.path;
+  const kind: PrintKind = kindPart === 'receipt' ? 'receipt' : 'tags';
+  const model = useModel(
+    () =>
+      new PrintModel(kind, code, router.place.query.paper === 'a4' ? 'a4' : 'roll', api, {
+        print: () => (globalThis as { print?: () => void }).print?.(),
+        setPaper: (p) => router.go(['print', kind, code], p === 'a4' ? { paper: 'a4' } : {}, true),
+      }),
+  );
+  const s = model.sheet;
+  useEffect(() => applyPrintCss(model.paper), [model.paper]);
+  useEffect(() => {
+    if (!s) return;
+    // After the browser has painted the page (and the QR images): then the print dialog.
+    const timer = setTimeout(() => model.drawn(), 400);
+    return () => clearTimeout(timer);
+  }, [s, model]);
+
+  if (!s) {
+    return model.loadError ? (
+      <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
+    ) : (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  const a4 = model.paper === 'a4';
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+      <View nativeID="print-controls" style={styles.controls}>
+        <Text variant="titleMedium" role="heading" aria-level={1} style={styles.bold}>
+          {kind === 'tags'
+            ? trf('Bag tags · {code}', { code: s.code })
+            : trf('Receipt · {code}', { code: s.code })}
+        </Text>
+        <SegmentedButtons
+          density="small"
+          value={model.paper}
+          onValueChange={(v) => model.setPaper(v as Paper)}
+          buttons={[
+            { value: 'roll', label: tr('80 mm roll'), showSelectedCheck: false },
+            { value: 'a4', label: tr('A4'), showSelectedCheck: false },
+          ]}
+          style={styles.paper}
+        />
+        <Button mode="contained" icon="printer" onPress={() => model.print()}>
+          {tr('Print')}
+        </Button>
+      </View>
+      <View
+        nativeID="print-sheet"
+        style={[styles.sheet, a4 ? styles.sheetA4 : styles.sheetRoll]}
+        role="main"
+      >
+        {kind === 'tags' ? <Tags s={s} a4={a4} /> : <Receipt s={s} />}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Tags({ s, a4 }: { s: Sheet; a4: boolean }) {
+  const qr = qrDataUri(s.code);
+  const window = `${shortDate(s.delivery.date)}, ${slotLabel(s.delivery.slot)}`;
+  return (
+    <View style={a4 ? styles.tagGrid : null}>
+      {tagNumbers(s.bags).map(({ n, of }) => (
+        <View
+          key={n}
+          style={[styles.tag, a4 ? styles.tagA4 : null]}
+          {...({ dataSet: { tag: '' } } as object)}
+        >
+          <Text style={styles.tagCode}>{s.code}</Text>
+          <Image
+            source={{ uri: qr }}
+            style={styles.qr}
+            accessibilityLabel={trf('QR code of {code}', { code: s.code })}
+          />
+          <Text style={styles.tagBag}>{trf('Bag {n} of {of}', { n, of })}</Text>
+          <Text style={styles.tagName}>{s.customerName}</Text>
+          <Text style={styles.tagLine}>{trf('Delivery {when}', { when: window })}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Row({ left, right, bold = false }: { left: string; right: string; bold?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLeft, bold ? styles.bold : null]}>{left}</Text>
+      <Text style={bold ? styles.bold : null}>{right}</Text>
+    </View>
+  );
+}
+
+function Receipt({ s }: { s: Sheet }) {
+  return (
+    <View style={styles.receipt}>
+      <Text style={styles.shop}>Quennet Laundry</Text>
+      <Text style={styles.centreText}>{trf('Order {code}', { code: s.code })}</Text>
+      <Text style={styles.centreText}>{s.customerName}</Text>
+      <Text style={styles.centreText}>
+        {trf('Delivery {when}', {
+          when: `${dayLabel(s.delivery.date)}, ${slotLabel(s.delivery.slot)}`,
+        })}
+      </Text>
+      <View style={styles.rule} />
+      {s.items.map((i) => (
+        <View key={i.serviceId} style={styles.item}>
+          <Text style={styles.bold}>{i.name}</Text>
+          <Row
+            left={`${amount(i.finalQty ?? i.qty, i.unit)} × ${peso(i.price)}${
+              i.finalQty === null
+                ? ` (${tr('booked')})`
+                : i.finalQty !== i.qty
+                  ? ` (${trf('booked {q}', { q: amount(i.qty, i.unit) })})`
+                  : ''
+            }`}
+            right={peso(i.lineTotal)}
+          />
+        </View>
+      ))}
+      <View style={styles.rule} />
+      <Row
+        left={tr('Delivery fee')}
+        right={s.deliveryFee === 0 ? tr('Free') : peso(s.deliveryFee)}
+      />
+      {s.discount > 0 ? (
+        <Row
+          left={s.promoCode ? trf('Discount {code}', { code: s.promoCode }) : tr('Discount')}
+          right={`−${peso(s.discount)}`}
+        />
+      ) : null}
+      <Row left={s.finalPriced ? tr('Total') : tr('Estimated total')} right={peso(s.total)} bold />
+      <Row
+        left={tr('Payment')}
+        right={`${paymentLabel(s.paymentMethod)} · ${s.paid ? tr('Paid') : tr('Not paid')}`}
+      />
+      {s.bags !== null ? <Row left={tr('Bags')} right={String(s.bags)} /> : null}
+      <View style={styles.rule} />
+      <Text style={styles.centreText}>{tr('Thank you! Salamat!')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, alignItems: 'center', gap: 16 },
+  controls: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    maxWidth: 800,
+  },
+  paper: { minWidth: 200 },
+  bold: { fontWeight: '700', color: '#000' },
+  sheet: { backgroundColor: '#FFFFFF' },
+  sheetRoll: { width: 302 },
+  sheetA4: { width: 700, maxWidth: '100%' },
+  tagGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tag: {
+    borderWidth: 2,
+    borderColor: '#000',
+    borderStyle: 'dashed',
+    padding: 12,
+    alignItems: 'center',
+    gap: 4,
+    marginBottom: 12,
+  },
+  tagA4: { width: 330 },
+  tagCode: { fontSize: 34, fontWeight: '900', letterSpacing: 1, color: '#000' },
+  qr: { width: 150, height: 150 },
+  tagBag: { fontSize: 20, fontWeight: '800', color: '#000' },
+  tagName: { fontSize: 16, fontWeight: '600', color: '#000', textAlign: 'center' },
+  tagLine: { fontSize: 14, color: '#000', textAlign: 'center' },
+  receipt: { gap: 4 },
+  shop: { fontSize: 20, fontWeight: '900', textAlign: 'center', color: '#000' },
+  centreText: { textAlign: 'center', color: '#000' },
+  rule: { borderTopWidth: 1, borderStyle: 'dashed', borderColor: '#000', marginVertical: 6 },
+  item: { gap: 0 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  rowLeft: { flex: 1, color: '#000' },
+});

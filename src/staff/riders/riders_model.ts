@@ -1,0 +1,92 @@
+import { addDays, format, parseISO } from 'date-fns';
+
+import { trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+import { errorText } from '@/widgets/common/snack';
+
+import type { RidersDay, RiderStop, StaffApi } from '../staff_api';
+
+const ymdOf = (d: Date) => format(d, 'yyyy-MM-dd');
+
+export type RidersEffects = {
+  snack: (message: string) => void;
+  go: (path: string[], query?: Record<string, string>) => void;
+};
+
+/** Each rider's stops of one day, and moving a stop to another rider. */
+export class RidersModel extends ScreenModel {
+  date: string;
+  day: RidersDay | null = null;
+  loadError: string | null = null;
+  /** "CODE:pickup" while that stop is being moved. */
+  moving: string | null = null;
+
+  constructor(
+    private readonly api: StaffApi,
+    private readonly effects: RidersEffects,
+    date: string | undefined,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.date = date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : ymdOf(this.now());
+  }
+
+  get today(): string {
+    return ymdOf(this.now());
+  }
+
+  override attach(): void {
+    super.attach();
+    if (!this.day) void this.load();
+  }
+
+  async load(): Promise<void> {
+    const date = this.date;
+    try {
+      const day = await this.api.ridersDay(date);
+      if (!this.shown || date !== this.date) return;
+      this.day = day;
+      this.loadError = null;
+    } catch (e) {
+      if (!this.shown || date !== this.date) return;
+      this.loadError = errorText(e);
+    }
+    this.changed();
+  }
+
+  shiftDay(days: number): void {
+    this.date = ymdOf(addDays(parseISO(this.date), days));
+    this.day = null;
+    this.effects.go(['riders'], this.date === this.today ? {} : { date: this.date });
+    this.changed();
+    void this.load();
+  }
+
+  /** Gives the stop to another rider (or to nobody), then shows the day afresh. */
+  async move(stop: RiderStop, riderId: number | null): Promise<void> {
+    if (this.moving || riderId === stop.riderId) return;
+    const key = `${stop.code}:${stop.type}`;
+    this.moving = key;
+    this.changed();
+    const name = this.day?.riders.find((r) => r.id === riderId)?.name;
+    try {
+      await this.api.assign(stop.code, stop.type, riderId);
+      if (!this.shown) return;
+      this.effects.snack(
+        name
+          ? trf('{code}: moved to {name}', { code: stop.code, name })
+          : trf('{code}: taken off the rider', { code: stop.code }),
+      );
+      await this.load();
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+    if (!this.shown) return;
+    this.moving = null;
+    this.changed();
+  }
+
+  open(code: string): void {
+    this.effects.go(['orders', code]);
+  }
+}

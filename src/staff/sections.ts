@@ -1,0 +1,22 @@
+// The panel's sections: one entry per item of the navigation. A new section is a screen file
+// and one line here; its key is the first part of its path below /admin.
+import type { ComponentType } from 'react';
+
+import { tr } from '@/l10n';
+
+import { BoardScreen } from './board/board_screen';
+import { RidersScreen } from './riders/riders_screen';
+
+export type Section = {
+  key: string;
+  /** The navigation label, translated when shown. */
+  label: () => string;
+  /** An icon name of the app's icon font. */
+  icon: string;
+  screen: ComponentType;
+};
+
+export const sections: readonly Section[] = [
+  { key: 'board', label: () => tr('Orders'), icon: 'view-column-outline', screen: BoardScreen },
+  { key: 'riders', label: () => tr('Riders'), icon: 'moped-outline', screen: RidersScreen },
+];
