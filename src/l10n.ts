@@ -315,10 +315,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
     'Makita sa kustomer kini nga lakang sa ilang order. Dili na kini mabawi.',
   ],
   ['{code}: {action} — done', '{code}: {action} — nahuman'],
-  [
-    'A number from 0 to {n}, at most 3 decimals',
-    'Numero gikan 0 hangtod {n}, labing daghan 3 ka decimal',
-  ],
+  ['0, or {min} to {n}, at most 3 decimals', '0, o {min} hangtod {n}, labing daghan 3 ka decimal'],
   ['Save the count?', 'I-save ang ihap?'],
   ['New total {new} (was {old}).', 'Bag-ong total {new} (kaniadto {old}).'],
   ['Save count', 'I-save ang ihap'],

@@ -5,18 +5,19 @@ import { errorText } from '@/widgets/common/snack';
 
 import type { Sheet, StaffApi } from '../staff_api';
 
-/** The most of one line the shop counts, as the server allows. */
+/** The least (above nothing) and the most of one line the shop counts, as the server allows. */
+export const MIN_COUNT = 0.1;
 export const MAX_COUNT = 500;
 
 /**
- * A counted quantity as typed ("5.5", "5,5"), or null when it breaks the server's rule: a
- * number from 0 to 500 with at most three decimals.
+ * A counted quantity as typed ("5.5", "5,5"), or null when it breaks the server's rule: 0 (none
+ * of it found), or 0.1 to 500, with at most three decimals.
  */
 export function parseCount(input: string): number | null {
   const s = input.trim().replace(',', '.');
   if (!/^\d+(\.\d{1,3})?$/.test(s)) return null;
   const n = Number(s);
-  return n <= MAX_COUNT ? n : null;
+  return n === 0 || (n >= MIN_COUNT && n <= MAX_COUNT) ? n : null;
 }
 
 export type OrderEffects = {
@@ -139,7 +140,7 @@ export class OrderModel extends ScreenModel {
   countError(serviceId: number): string | null {
     const v = this.counts[serviceId] ?? '';
     if (v.trim() === '' || parseCount(v) !== null) return null;
-    return trf('A number from 0 to {n}, at most 3 decimals', { n: MAX_COUNT });
+    return trf('0, or {min} to {n}, at most 3 decimals', { min: MIN_COUNT, n: MAX_COUNT });
   }
 
   get countChanged(): boolean {
