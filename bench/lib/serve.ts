@@ -41,7 +41,10 @@ async function main() {
     webDir,
     timeZone: TZ,
     // The seeded orders all take the same windows; the bench is not about capacity.
-    slotCapacity: seedExtra ? orderCount + stopCount + 10 : undefined,
+    // BENCH_EXTRA_PLACES leaves room for the bookings of a load run.
+    slotCapacity: seedExtra
+      ? orderCount + stopCount + Number(process.env.BENCH_EXTRA_PLACES ?? 10)
+      : undefined,
     // The bench signs in a handful of times per run and must never be turned away.
     rateLimits: { login: { max: 10_000, timeWindow: 60_000 } },
   });

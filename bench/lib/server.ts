@@ -7,6 +7,8 @@ import { ROOT } from './util';
 
 export interface Served {
   port: number;
+  /** The server child's process id (its memory is read from /proc). */
+  pid: number;
   origin: string;
   customerToken: string;
   riderToken: string;
@@ -67,6 +69,7 @@ export function startServer(o: {
       const info = JSON.parse(m[1]);
       resolve({
         ...info,
+        pid: child.pid!,
         origin: `http://127.0.0.1:${info.port}`,
         stop: () =>
           new Promise<void>((done) => {
