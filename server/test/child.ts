@@ -13,8 +13,9 @@ export interface Child {
   exited: Promise<number | null>;
 }
 
-export function startChild(env: Record<string, string>): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+/** Starts server/src/`script` (the plain runner by default, or serve.ts). */
+export function startChild(env: Record<string, string>, script = 'server.ts'): Promise<Child> {
+  const child = spawn(process.execPath, ['--import', 'tsx', `server/src/${script}`], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { json, startChild } from './child';
+import { json, runScript, startChild } from './child';
 import { build, DEMO_PASSWORD } from './helper';
 
 test('GET /api/health answers 200 while the database answers and its schema is current', async (t) => {
@@ -100,4 +100,30 @@ test('behind a trusted proxy the forwarded client address keys the lock-out; wit
     });
     assert.equal(owner.status, ownerAfter, name);
   }
+});
+
+test('npm run serve starts in production: no demo accounts, no other origins, a plain-http PUBLIC_URL refused', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-serve-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  const env = { DATABASE_PATH: path.join(dir, 'shop.sqlite'), WEB_DIR: dir };
+  const bad = runScript('serve.ts', [], { ...env, PORT: '0', PUBLIC_URL: 'http://shop.example' });
+  assert.notEqual(bad.status, 0);
+  assert.match(bad.stderr, /PUBLIC_URL must use https/);
+
+  const child = await startChild({ ...env, PUBLIC_URL: 'https://shop.example' }, 'serve.ts');
+  t.after(() => child.process.kill('SIGTERM'));
+  assert.equal((await json(`${child.url}/api/health`, 'GET')).status, 200);
+  const demo = await json(`${child.url}/api/login`, 'POST', {
+    email: 'admin@example.com',
+    password: DEMO_PASSWORD,
+  });
+  assert.equal(demo.status, 401);
+  const cors = await fetch(`${child.url}/api/config`, {
+    headers: { origin: 'http://localhost:8081' },
+  });
+  assert.equal(cors.headers.get('access-control-allow-origin'), null);
+  assert.equal((await fetch(`${child.url}/`)).status, 200);
+  child.process.kill('SIGTERM');
+  assert.equal(await child.exited, 0);
 });
