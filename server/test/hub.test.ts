@@ -61,12 +61,24 @@ test('a stream whose queue is over the bound is dropped; the others still hear',
   hub.close();
 });
 
-test('a stream that stops answering pings is closed; a live one stays', async () => {
+test('a stream that stops answering pings is closed; a live one stays', async (t) => {
+  // The beats are driven by hand: the hub's timer is unref'd, so a test waiting on real beats
+  // could see the process run out of work first.
+  t.mock.timers.enable({ apis: ['setInterval'] });
   const hub = new Hub(() => ana, { authTimeoutMs: 1000, heartbeatMs: 5, maxBufferedBytes: 1000 });
   const live = signedIn(hub, new FakeSocket(true));
   const dead = signedIn(hub, new FakeSocket(false));
-  await new Promise<void>((resolve) => dead.on('close', () => resolve()));
+  const beat = async () => {
+    t.mock.timers.tick(5);
+    await Promise.resolve(); // the live socket's pong
+  };
+  await beat();
+  assert.equal(dead.terminated, false, 'one unanswered ping is not yet a lost device');
+  await beat();
+  assert.equal(dead.terminated, true);
+  await beat();
   assert.equal(live.terminated, false);
   assert.ok(live.sent.includes(JSON.stringify({ type: 'ping' })));
+  assert.equal(hub.size, 1);
   hub.close();
 });
