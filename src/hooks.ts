@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Observable } from './observable';
 import type { ScreenModel } from './screen_model';
@@ -24,4 +24,19 @@ export function useModel<M extends ScreenModel>(create: () => M): M {
   }, [model]);
   useObservable(model);
   return model;
+}
+
+/**
+ * For views without a model: a function telling whether the calling component is still
+ * mounted, to ask after an await before showing anything.
+ */
+export function useShown(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
 }

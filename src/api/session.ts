@@ -149,14 +149,22 @@ export class Session extends Observable {
   /**
    * Sets the token in memory at once (requests sent meanwhile use it), then stores or removes
    * it. Without a token the user is dropped too. Does not notify.
+   *
+   * A store that refuses the token (a browser that blocks site storage, a full or locked
+   * keychain) leaves the sign-in in place for this run: the token is just not remembered, and
+   * the next start shows the welcome screen again.
    */
   async _setToken(t?: string): Promise<void> {
     this.token = t;
     if (t === undefined) {
       this.user = undefined;
       await this._prefs.remove(TOKEN_KEY);
-    } else {
+      return;
+    }
+    try {
       await this._prefs.set(TOKEN_KEY, t);
+    } catch {
+      // Signed in for this run only.
     }
   }
 

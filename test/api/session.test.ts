@@ -196,6 +196,46 @@ describe('login and register', () => {
   });
 });
 
+describe('a device store that refuses every access', () => {
+  // What a browser that blocks site storage does to localStorage.
+  const blocked: Prefs = {
+    get: async () => {
+      throw new Error('SecurityError: The operation is insecure.');
+    },
+    set: async () => {
+      throw new Error('SecurityError: The operation is insecure.');
+    },
+    remove: async () => {
+      throw new Error('SecurityError: The operation is insecure.');
+    },
+  };
+
+  it('starts, signs in for this run, switches language and signs out again', async () => {
+    const t = await setUp({
+      'GET /api/config': [200, CONFIG],
+      'POST /api/login': [200, { token: 'tok', user: ANA }],
+      'POST /api/logout': [204],
+    });
+    const session = new Session({ apiBase: server!.base, prefs: blocked });
+    let notified = 0;
+    session.subscribe(() => notified++);
+
+    await session.load();
+    expect(state(session)).toMatchObject({ ready: true, token: undefined, config: CONFIG });
+
+    await session.login('ana@example.com', 'demo1234');
+    expect(state(session)).toMatchObject({ token: 'tok', user: ANA });
+    expect(notified).toBe(2);
+
+    await session.setLang('ceb');
+    expect(currentLang).toBe('ceb');
+
+    await session.logout();
+    expect(state(session)).toMatchObject({ token: undefined, user: undefined });
+    expect(t.requests()).toContain('POST /api/logout');
+  });
+});
+
 describe('signing out', () => {
   it.each<[string, Answer]>([
     ['with network', [204]],

@@ -4,6 +4,7 @@ import { Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper
 
 import { colors, withOpacity } from '@/colors';
 import { peso, unitLabel } from '@/format';
+import { useShown } from '@/hooks';
 import { num, text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
 import { useSession, useSessionState } from '@/session_context';
@@ -122,10 +123,11 @@ function PriceRow({ service }: { service: Json }) {
 
 function ShopRow({ shop }: { shop: Json }) {
   const landmark = text(shop.landmark);
+  const shown = useShown();
   return (
     <TouchableRipple
       accessibilityRole="link"
-      onPress={() => void openUrl(mapsUri(shopSearchText(landmark)))}
+      onPress={() => void openUrl(mapsUri(shopSearchText(landmark)), shown)}
     >
       <View style={styles.row}>
         <Icon name="storefront-outline" size={24} color={colors.brand} />

@@ -108,7 +108,7 @@ export function OrderScreen({ code, justBooked }: { code: string; justBooked?: b
   );
   return (
     <View style={styles.root}>
-      <Appbar.Header style={styles.appbar}>
+      <Appbar.Header {...look.appBar}>
         {/* Paper's own back icon is an unnamed image on the web; the app's icon is hidden.
             The title keeps the gap Paper leaves after its back action. */}
         <Appbar.Action
@@ -342,7 +342,6 @@ export function _StepRow({
 const styles = StyleSheet.create({
   barTitle: { marginLeft: 12 },
   root: { flex: 1, backgroundColor: colors.page },
-  appbar: { backgroundColor: colors.card },
   scroll: { paddingBottom: 32 },
   column: { padding: 16, gap: 12 },
   banner: {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Linking } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { Json } from '@/json';
 import { CustomerShell, HomeTab, OrderCard } from '@/screens/customer/customer_shell';
@@ -132,6 +134,37 @@ describe('HomeTab', () => {
         'https://www.google.com/maps/search/?api=1&query=the%20Fuente%20Circle%2C%20Vuzu%20Rede',
       ),
     );
+    open.mockRestore();
+  });
+
+  it('says nothing of a map link that fails after the tab was left', async () => {
+    let fail!: (e: Error) => void;
+    const open = jest
+      .spyOn(Linking, 'openURL')
+      .mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    let hide!: () => void;
+    function Toggled() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return shown ? <HomeTab onBook={() => {}} /> : <Text>gone</Text>;
+    }
+    const { session } = customer([], { shops });
+    renderWithApp(<Toggled />, { session });
+    fireEvent.press(await screen.findByText('Brisolo Main'));
+    await waitFor(() => expect(open).toHaveBeenCalled());
+    act(() => hide());
+    await act(async () => fail(new Error('no app for the link')));
+    expect(screen.getByText('gone')).toBeTruthy();
+    expect(screen.queryByText(/^Could not open/)).toBeNull();
+    open.mockRestore();
+  });
+
+  it('reports a map link that cannot be opened', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    const { session } = customer([], { shops });
+    renderWithApp(<HomeTab onBook={() => {}} />, { session });
+    fireEvent.press(await screen.findByText('Brisolo Main'));
+    expect(await screen.findByText(/^Could not open https:/)).toBeTruthy();
     open.mockRestore();
   });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/api/client';
+import { colors } from '@/colors';
 import type { Json } from '@/json';
 import { OrderScreen } from '@/screens/customer/order_screen';
 
@@ -83,6 +84,13 @@ describe('OrderScreen', () => {
     expect(screen.getByText('Ring twice')).toBeTruthy();
     expect(screen.queryByText('History')).toBeNull();
     expect(screen.queryByText('Your rating')).toBeNull();
+  });
+
+  it('takes the page colour for its app bar, like every other bar', async () => {
+    show(detail());
+    await screen.findByText('Waiting for confirmation');
+    const bar = StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style);
+    expect(bar.backgroundColor).toBe(colors.page);
   });
 
   it('lists the history newest first and the rating', async () => {
