@@ -51,11 +51,14 @@ export function slotLabel(s: string): string {
   return s.replaceAll('-', '–');
 }
 
-/** "Today", "Tomorrow", "Yesterday", else the short date. Date texts are local dates. */
+/**
+ * "Today", "Tomorrow", "Yesterday", else the short date. Date texts are local dates. Like the
+ * other date functions it fails with a RangeError on anything that is not a date; the view
+ * that draws it then shows its error in place (see DrawBoundary).
+ */
 export function dayLabel(d: string, now: Date = new Date()): string {
-  const date = parseISO(d);
+  const date = toDate(d);
   const n = differenceInCalendarDays(date, now);
-  if (Number.isNaN(n)) throw new RangeError(`Not a date: "${d}"`);
   if (n === 0) return tr('Today');
   if (n === 1) return tr('Tomorrow');
   if (n === -1) return tr('Yesterday');
@@ -83,8 +86,12 @@ const CEB_MONTHS = [
   'Dis',
 ];
 
+/** The date of a date text or a Date; a RangeError for anything else, in both languages. */
 function toDate(t: Date | string): Date {
-  return typeof t === 'string' ? parseISO(t) : t;
+  // Replies are read leniently, so a missing date can arrive here as anything.
+  const date = typeof t === 'string' ? parseISO(t) : t instanceof Date ? t : new Date(NaN);
+  if (Number.isNaN(date.getTime())) throw new RangeError(`Not a date: "${String(t)}"`);
+  return date;
 }
 
 /** Weekday, day and month: "Mon 5 Jan" / "Lun 5 Ene". */

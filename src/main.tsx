@@ -24,7 +24,7 @@ import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
 import { look, navigationTheme, theme } from '@/theme';
-import { DialogHost, Icon, iconFont, SnackHost } from '@/widgets/common';
+import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost } from '@/widgets/common';
 
 // Lives in its own module so that the welcome and profile screens can use it without loading
 // the whole app through this one.
@@ -70,7 +70,15 @@ export function QuennetApp() {
     <SafeAreaProvider style={styles.fill}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
-        {fontsReady ? <AppTree key={lang} /> : <Loading />}
+        {fontsReady ? (
+          // The last resort: a failure to draw outside every screen (a dialog, say) shows the
+          // error with "Try again", which builds the app anew, instead of a blank page.
+          <DrawBoundary resetKey={lang}>
+            <AppTree key={lang} />
+          </DrawBoundary>
+        ) : (
+          <Loading />
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -13,6 +13,8 @@ import {
 } from '@react-navigation/native-stack';
 import { createElement, useCallback, useEffect, type ComponentType } from 'react';
 
+import { DrawBoundary } from '@/widgets/common/loader';
+
 /** Every screen of the stack with its parameters: the one place route params are typed. */
 export type Routes = {
   Gate: undefined;
@@ -89,7 +91,13 @@ export function screen<N extends RouteName>(
         resolve?.(result);
       };
     }, [id]);
-    return createElement(Component as ComponentType<object>, params);
+    // A screen that cannot be drawn shows the error with "Try again" in its place; the
+    // screens under it and the back action keep working.
+    return createElement(
+      DrawBoundary,
+      null,
+      createElement(Component as ComponentType<object>, params),
+    );
   }
   Screen.displayName = `Screen(${Component.displayName ?? Component.name ?? 'anonymous'})`;
   return Screen;

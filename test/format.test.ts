@@ -118,6 +118,24 @@ describe('dates', () => {
     expect(() => dayLabel('soon', NOW)).toThrow();
   });
 
+  // The same RangeError in both languages, never a made-up date such as "undefined NaN".
+  it.each<[string, unknown]>([
+    ['an empty text', ''],
+    ['a word', 'soon'],
+    ['nothing', undefined],
+    ['null', null],
+    ['a number', 20240304],
+    ['an invalid Date', new Date(NaN)],
+  ])('dayLabel, shortDate, dayMonth and when fail on %s', (_name, d) => {
+    for (const lang of ['en', 'ceb']) {
+      setCurrentLang(lang);
+      expect(() => dayLabel(d as string, NOW)).toThrow(RangeError);
+      expect(() => when(d as string, '9-12', NOW)).toThrow(RangeError);
+      expect(() => shortDate(d as string)).toThrow(RangeError);
+      expect(() => dayMonth(d as string)).toThrow(RangeError);
+    }
+  });
+
   it.each<[Date | string, string, string, string, string]>([
     ['2024-03-03', 'Sun 3 Mar', 'Dom 3 Mar', '3 Mar', '3 Mar'],
     ['2024-03-04', 'Mon 4 Mar', 'Lun 4 Mar', '4 Mar', '4 Mar'],

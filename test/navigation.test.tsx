@@ -1,8 +1,8 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Button, Text } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { screen as stackScreen, Stack, useClose, useOpen, type Routes } from '@/navigation';
 
@@ -60,5 +60,38 @@ describe('open for a result', () => {
     await screen.findByText('order Q-7');
     await act(async () => ref.current!.goBack());
     expect(answers).toEqual([undefined]);
+  });
+});
+
+describe('a screen that cannot be drawn', () => {
+  it('shows the error with "Try again" in its place, and going back still works', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new RangeError('Not a date: ""');
+      return <Text>drawn</Text>;
+    }
+    const ref = createRef<NavigationContainerRef<Routes>>();
+    const Opening = stackScreen<'Gate'>(Opener);
+    const Breaking = stackScreen<'Order'>(Fragile);
+    render(
+      <PaperProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Gate" component={Opening} />
+            <Stack.Screen name="Order" component={Breaking} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    answers.length = 0;
+    fireEvent.press(screen.getByText('Open order'));
+    expect(await screen.findByText('Could not load. RangeError: Not a date: ""')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('drawn')).toBeTruthy();
+    await act(async () => ref.current!.goBack());
+    expect(answers).toEqual([undefined]);
+    jest.restoreAllMocks();
   });
 });

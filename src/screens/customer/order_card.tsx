@@ -6,12 +6,25 @@ import { peso, when } from '@/format';
 import { num, text, type Json } from '@/json';
 import { trf } from '@/l10n';
 import { useOpen } from '@/navigation';
-import { Icon, statusColor, statusIcon } from '@/widgets/common';
+import { DrawBoundary, Icon, statusColor, statusIcon } from '@/widgets/common';
 
 import { openOrder, progressOf, visitOf } from './orders_model';
 
-/** The summary of one order; a tap opens it and reloads the list once it is closed. */
-export function OrderCard({ order, reload }: { order: Json; reload: () => Promise<void> }) {
+type CardProps = { order: Json; reload: () => Promise<void> };
+
+/**
+ * The summary of one order; a tap opens it and reloads the list once it is closed. A card
+ * that cannot be drawn shows the error with "Try again" (a reload of the list) in its place.
+ */
+export function OrderCard(props: CardProps) {
+  return (
+    <DrawBoundary resetKey={props.order} onRetry={() => void props.reload()}>
+      <OrderCardBody {...props} />
+    </DrawBoundary>
+  );
+}
+
+function OrderCardBody({ order, reload }: CardProps) {
   const open = useOpen();
   const status = text(order.status);
   const color = statusColor(status);

@@ -10,7 +10,7 @@ import { currentLang, languages, tr } from '@/l10n';
 import { useOpen } from '@/navigation';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
-import { Loader, Narrow } from '@/widgets/common';
+import { DrawBoundary, Loader, Narrow } from '@/widgets/common';
 
 import { DriverHomeModel, jobSummary, type JobCardInfo } from './driver_home_model';
 import { _JobCard } from './job_card';
@@ -168,13 +168,16 @@ function JobList({
     if (mounted.current) setRefreshing(false);
   }, [reload]);
 
+  // A card that cannot be drawn shows the error with "Try again" (a reload of the day).
   const renderItem = useCallback<ListRenderItem<Json>>(
     ({ item }) => (
       <Narrow maxWidth={760}>
-        <_JobCard job={item} onOpen={onOpen} />
+        <DrawBoundary resetKey={item} onRetry={() => void reload()}>
+          <_JobCard job={item} onOpen={onOpen} />
+        </DrawBoundary>
       </Narrow>
     ),
-    [onOpen],
+    [onOpen, reload],
   );
   const header = useMemo(
     () => (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -30,13 +30,61 @@ export function loadErrorText(error: unknown): string {
   return error instanceof ApiException ? error.message : 'Could not load. ' + String(error);
 }
 
-type Outcome<T> = { data: T } | { error: unknown };
+type BoundaryProps = {
+  children: ReactNode;
+  /** Runs on "Try again" before the content is drawn anew (a reload of its data). */
+  onRetry?: () => void;
+  /** A new value (new data) draws the content again after a failure, without "Try again". */
+  resetKey?: unknown;
+};
+
+type BoundaryState = { error?: unknown; attempt: number };
+
+/**
+ * Contains a failure to draw its content (say, a reply without a value the view needs): the
+ * loading view's error with "Try again" takes the content's place, and everything outside
+ * keeps working. "Try again" runs `onRetry` and draws the content anew from scratch; so does
+ * a change of `resetKey` (new data has arrived).
+ */
+export class DrawBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    // A thrown nothing still counts as a failure.
+    return { error: error ?? new Error('Could not draw this.') };
+  }
+
+  override componentDidUpdate(previous: BoundaryProps): void {
+    if (this.state.error !== undefined && previous.resetKey !== this.props.resetKey) this.reset();
+  }
+
+  private retry = (): void => {
+    this.props.onRetry?.();
+    this.reset();
+  };
+
+  private reset(): void {
+    this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
+  }
+
+  override render(): ReactNode {
+    if (this.state.error !== undefined) {
+      return <ErrorRetry message={loadErrorText(this.state.error)} onRetry={this.retry} />;
+    }
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+/** Each outcome is shown once; `id` tells a new one from the one before. */
+type Outcome<T> = ({ data: T } | { error: unknown }) & { id: number };
 
 /** The pending fetch and what to do with its outcome; one per Loader, kept across renders. */
 class LoadRun<T> {
   /** The newest pending fetch: only its outcome is shown. */
   current: Promise<T> | undefined;
   mounted = false;
+
+  private shownCount = 0;
 
   constructor(
     public fetch: () => Promise<T>,
@@ -63,10 +111,11 @@ class LoadRun<T> {
     this.current = pending;
     let next: Outcome<T>;
     try {
-      next = { data: await pending };
+      next = { data: await pending, id: 0 };
     } catch (error) {
-      next = { error };
+      next = { error, id: 0 };
     }
+    next.id = ++this.shownCount;
     if (this.mounted && this.current === pending) this.show(next);
   };
 }
@@ -100,7 +149,25 @@ export function Loader<T>({
   if ('error' in outcome) {
     return <ErrorRetry message={loadErrorText(outcome.error)} onRetry={() => void run.reload()} />;
   }
-  return <>{builder(outcome.data, run.reload)}</>;
+  // New data is drawn again even where the last data could not be.
+  return (
+    <DrawBoundary resetKey={outcome.id} onRetry={() => void run.reload()}>
+      <Built builder={builder} data={outcome.data} reload={run.reload} />
+    </DrawBoundary>
+  );
+}
+
+/** Calls the builder while drawing, inside the boundary, so a builder that throws is contained. */
+function Built<T>({
+  builder,
+  data,
+  reload,
+}: {
+  builder: (data: T, reload: () => Promise<void>) => ReactNode;
+  data: T;
+  reload: () => Promise<void>;
+}) {
+  return <>{builder(data, reload)}</>;
 }
 
 const styles = StyleSheet.create({

@@ -110,6 +110,21 @@ describe('HomeTab', () => {
     expect(!!screen.queryByText('label of Q-2')).toBe(cards === 2);
   });
 
+  it('shows a card it cannot draw as the error with "Try again", the rest as usual', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = { ...summary('Q-2', 'pending'), pickup: { slot: '08:00-10:00' } };
+    const { session, gets } = customer([summary('Q-1', 'ready'), broken]);
+    renderWithApp(<HomeTab onBook={() => {}} />, { session });
+    expect(await screen.findByText('label of Q-1')).toBeTruthy();
+    expect(screen.getByText('Hi Ana 👋')).toBeTruthy();
+    expect(screen.getByText('Prices')).toBeTruthy();
+    expect(screen.getByText('Could not load. RangeError: Not a date: ""')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(orderLoads(gets)).toBe(2));
+    quiet.mockRestore();
+  });
+
   it('shows prices over an empty card and no shops without a configuration', async () => {
     const { session } = customer([]);
     session.config = undefined;

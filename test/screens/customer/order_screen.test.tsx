@@ -93,6 +93,18 @@ describe('OrderScreen', () => {
     expect(bar.backgroundColor).toBe(colors.page);
   });
 
+  it('shows an order it cannot draw as the error with "Try again", under its app bar', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // A 200 reply that was not JSON reads as an empty object.
+    const { calls } = show({});
+    expect(await screen.findByText(/^Could not load\. RangeError/)).toBeTruthy();
+    expect(screen.getByText('Q-1001')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(calls.filter((c) => c.startsWith('GET'))).toHaveLength(2));
+    quiet.mockRestore();
+  });
+
   it('lists the history newest first and the rating', async () => {
     show(
       detail({

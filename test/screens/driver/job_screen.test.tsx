@@ -71,6 +71,16 @@ afterEach(() => {
 });
 
 describe('JobScreen', () => {
+  it('shows an order without its stop date as the error with "Try again", then the fixed one', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { calls } = renderJob([order({ delivery: { slot: '14:00-16:00' } }), order()]);
+    expect(await screen.findByText(/^Could not load\. RangeError/)).toBeTruthy();
+    expect(screen.getByText('Delivery Q100')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Ana Cruz')).toBeTruthy();
+    expect(calls.filter((c) => c.method === 'GET')).toHaveLength(2);
+  });
+
   it('shows the stop, the order and one button per next status', async () => {
     renderJob([
       order({

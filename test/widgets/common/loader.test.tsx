@@ -1,9 +1,9 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/client';
-import { Loader } from '@/widgets/common';
+import { DrawBoundary, Loader } from '@/widgets/common';
 
 import { renderWithApp } from '../../render';
 
@@ -127,5 +127,56 @@ describe('Loader', () => {
     expect(screen.getByText('first')).toBeTruthy();
     await f.resolve('third');
     expect(screen.getByText('third')).toBeTruthy();
+  });
+
+  it('shows data it cannot draw as the error with "Try again", which loads again', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const f = scripted<string>();
+    const strict = (data: string, reload: () => Promise<void>) => {
+      if (data === 'broken') throw new RangeError('Not a date: ""');
+      return show(data, reload);
+    };
+    renderWithApp(
+      <>
+        <Text>outside</Text>
+        <Loader fetch={f.fetch} builder={strict} />
+      </>,
+    );
+    await f.resolve('broken');
+    expect(screen.getByText('Could not load. RangeError: Not a date: ""')).toBeTruthy();
+    expect(screen.getByText('outside')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await f.resolve('broken');
+    expect(screen.getByText('Try again')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await f.resolve('fixed');
+    expect(screen.getByText('fixed')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(f.calls).toBe(3);
+    quiet.mockRestore();
+  });
+});
+
+describe('DrawBoundary', () => {
+  it('draws a failed screen anew on "Try again"', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let fail = true;
+    let retried = 0;
+    function Fragile() {
+      if (fail) throw new Error('no pickup');
+      return <Text>drawn</Text>;
+    }
+    renderWithApp(
+      <DrawBoundary onRetry={() => retried++}>
+        <Fragile />
+      </DrawBoundary>,
+    );
+    expect(screen.getByText('Could not load. Error: no pickup')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('drawn')).toBeTruthy();
+    expect(retried).toBe(1);
+    quiet.mockRestore();
   });
 });
