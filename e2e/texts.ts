@@ -31,7 +31,7 @@ export const STATUS_LABELS: Record<Lang, Record<string, string>> = {
     pending: 'Na-book',
     confirmed: 'Kumpirmado',
     picked_up: 'Nakuha na',
-    processing: 'Gilabhan',
+    processing: 'Ginalabhan',
     ready: 'Andam na',
     out_for_delivery: 'Padulong na',
     delivered: 'Nahatod na',

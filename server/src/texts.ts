@@ -18,7 +18,7 @@ const texts = {
   'status.pending': { en: 'Booked', ceb: 'Na-book' },
   'status.confirmed': { en: 'Confirmed', ceb: 'Kumpirmado' },
   'status.picked_up': { en: 'Picked up', ceb: 'Nakuha na' },
-  'status.processing': { en: 'Washing', ceb: 'Gilabhan' },
+  'status.processing': { en: 'Washing', ceb: 'Ginalabhan' },
   'status.ready': { en: 'Ready', ceb: 'Andam na' },
   'status.out_for_delivery': { en: 'Out for delivery', ceb: 'Padulong na' },
   'status.delivered': { en: 'Delivered', ceb: 'Nahatod na' },
@@ -29,23 +29,23 @@ const texts = {
   },
   'status_text.confirmed': {
     en: 'Your pickup is confirmed. Have your laundry bagged and ready.',
-    ceb: 'Kumpirmado na ang imong pickup. Andama ang imong labhanon sa bag.',
+    ceb: 'Kumpirmado na ang imong pickup. Andama ang imong labhonon sa bag.',
   },
   'status_text.picked_up': {
     en: 'We have your laundry and are taking it to the shop.',
-    ceb: 'Naa na namo ang imong labhanon ug gidala na sa shop.',
+    ceb: 'Naa na kanamo ang imong labhonon ug padulong na kini sa shop.',
   },
   'status_text.processing': {
     en: 'Your laundry is being washed, dried and folded.',
-    ceb: 'Gilabhan, gipauga ug gipilo na ang imong labhanon.',
+    ceb: 'Ginalabhan, ginapauga ug ginapilo ang imong labhonon.',
   },
   'status_text.ready': {
     en: 'Your laundry is clean and will be on its way soon.',
-    ceb: 'Limpyo na ang imong labhanon ug ihatod dili madugay.',
+    ceb: 'Limpyo na ang imong labhonon ug ihatod na namo sa dili madugay.',
   },
   'status_text.out_for_delivery': {
     en: 'Our rider is on the way with your laundry.',
-    ceb: 'Padulong na ang among rider dala ang imong labhanon.',
+    ceb: 'Padulong na ang among rider dala ang imong labhonon.',
   },
   'status_text.delivered': {
     en: 'Delivered. Thank you for choosing us!',
@@ -60,7 +60,7 @@ const texts = {
   'step.booked': { en: 'Booked', ceb: 'Na-book' },
   'step.confirmed': { en: 'Pickup confirmed', ceb: 'Kumpirmado ang pickup' },
   'step.picked_up': { en: 'Picked up', ceb: 'Nakuha na' },
-  'step.processing': { en: 'Washing', ceb: 'Gilabhan' },
+  'step.processing': { en: 'Washing', ceb: 'Ginalabhan' },
   'step.ready': { en: 'Ready', ceb: 'Andam na' },
   'step.out_for_delivery': { en: 'Out for delivery', ceb: 'Padulong na' },
   'step.delivered': { en: 'Delivered', ceb: 'Nahatod na' },
@@ -69,12 +69,12 @@ const texts = {
   'note.bags': { en: '{n} bags', ceb: '{n} ka bag' },
   'note.bag': { en: '1 bag', ceb: '1 ka bag' },
   'note.paid': { en: 'Paid', ceb: 'Bayad na' },
-  'note.not_paid': { en: 'Not paid yet', ceb: 'Wala pa mabayri' },
+  'note.not_paid': { en: 'Not paid yet', ceb: 'Wala pay bayad' },
   'note.cancelled_by_customer': { en: 'Cancelled by the customer', ceb: 'Gikansela sa kustomer' },
   'note.cancelled_by_shop': { en: 'Cancelled by the shop', ceb: 'Gikansela sa shop' },
-  'note.account_deleted': { en: 'The account was deleted', ceb: 'Gitangtang ang account' },
-  'event.final_price': { en: 'Final price set', ceb: 'Napahimutang ang katapusang presyo' },
-  'note.total': { en: 'Total {amount}', ceb: 'Kinatibuk-an {amount}' },
+  'note.account_deleted': { en: 'The account was deleted', ceb: 'Gipapas ang account' },
+  'event.final_price': { en: 'Final price set', ceb: 'Naa nay final nga presyo' },
+  'note.total': { en: 'Total {amount}', ceb: 'Total {amount}' },
 
   // Slot day labels.
   'day.today': { en: 'Today', ceb: 'Karon' },
@@ -84,17 +84,17 @@ const texts = {
   'service.wash_fold.name': { en: 'Wash, dry & fold', ceb: 'Laba, pauga ug pilo' },
   'service.wash_fold.description': {
     en: 'Everyday clothes washed, dried and neatly folded, by the kilo.',
-    ceb: 'Adlaw-adlaw nga sinina nga labhan, pauga ug pilo-on, kada kilo.',
+    ceb: 'Sinina nga pang-adlaw-adlaw, labhan, pauga ug hapsay nga pil-on, kada kilo.',
   },
-  'service.full_load.name': { en: 'Full-service load', ceb: 'Tibuok nga load' },
+  'service.full_load.name': { en: 'Full-service load', ceb: 'Full-service nga load' },
   'service.full_load.description': {
     en: 'One machine load of up to 10 kg, washed, dried and folded.',
-    ceb: 'Usa ka load hangtod 10 kg, labhan, pauga ug pilo-on.',
+    ceb: 'Usa ka load sa makina hangtod 10 kg, labhan, pauga ug pil-on.',
   },
-  'service.eco_wash.name': { en: 'Eco gentle wash', ceb: 'Eco nga hinay nga laba' },
+  'service.eco_wash.name': { en: 'Eco gentle wash', ceb: 'Eco gentle wash' },
   'service.eco_wash.description': {
     en: 'Plant-based detergent, cool water and low heat for delicate clothes.',
-    ceb: 'Sabon gikan sa tanom, bugnaw nga tubig ug hinay nga init para sa delikado nga sinina.',
+    ceb: 'Sabon nga gikan sa tanom, bugnaw nga tubig ug gamay nga init para sa sinina nga dali madaot.',
   },
   'service.dry_clean.name': { en: 'Dry cleaning', ceb: 'Dry cleaning' },
   'service.dry_clean.description': {
@@ -106,10 +106,10 @@ const texts = {
     en: 'Pressed and hung on a hanger, per piece.',
     ceb: 'Plantsahon ug ibitay sa hanger, kada piraso.',
   },
-  'service.bedding.name': { en: 'Comforters & bedding', ceb: 'Habol ug higdaanan' },
+  'service.bedding.name': { en: 'Comforters & bedding', ceb: 'Komporter ug hapin sa higdaanan' },
   'service.bedding.description': {
     en: 'Comforters, blankets and duvets, per piece.',
-    ceb: 'Habol, kumot ug duvet, kada piraso.',
+    ceb: 'Komporter, habol ug duvet, kada piraso.',
   },
   'service.curtains.name': { en: 'Curtains', ceb: 'Kurtina' },
   'service.curtains.description': {
@@ -127,7 +127,7 @@ const texts = {
     en: 'Please check the highlighted fields.',
     ceb: 'Palihug susiha ang mga gimarkahan.',
   },
-  'error.unauthorized': { en: 'Please sign in again.', ceb: 'Palihug pag-sign in usab.' },
+  'error.unauthorized': { en: 'Please sign in again.', ceb: 'Palihug pag-log in usab.' },
   'error.forbidden': {
     en: 'Your account cannot do this.',
     ceb: 'Dili kini mahimo sa imong account.',
@@ -137,18 +137,18 @@ const texts = {
   'error.address_not_found': { en: 'Address not found.', ceb: 'Wala makit-i ang address.' },
   'error.too_many': {
     en: 'Too many requests. Wait a minute and try again.',
-    ceb: 'Sobra ka daghan nga hangyo. Paghulat og usa ka minuto ug sulayi usab.',
+    ceb: 'Daghan kaayo nga request. Hulat og usa ka minuto ug sulayi usab.',
   },
   'error.login_locked': {
     en: 'Too many failed sign-ins. Try again in 15 minutes.',
-    ceb: 'Daghan kaayo nga sayop nga pag-sign in. Sulayi usab human sa 15 ka minuto.',
+    ceb: 'Daghan kaayo nga sayop nga pag-log in. Sulayi usab human sa 15 ka minuto.',
   },
   'error.bad_login': { en: 'Wrong email or password.', ceb: 'Sayop ang email o password.' },
   'error.bad_json': {
     en: 'The request is not valid JSON.',
-    ceb: 'Dili balido nga JSON ang hangyo.',
+    ceb: 'Dili balido nga JSON ang request.',
   },
-  'error.too_large': { en: 'The request is too large.', ceb: 'Dako kaayo ang hangyo.' },
+  'error.too_large': { en: 'The request is too large.', ceb: 'Dako kaayo ang request.' },
   'error.server': { en: 'Something went wrong on our side.', ceb: 'Naay sayop sa among bahin.' },
   'error.cannot_cancel': {
     en: 'This order can no longer be cancelled.',
@@ -164,13 +164,13 @@ const texts = {
   },
   'error.laundry_with_us': {
     en: 'We still have your laundry. You can delete the account after it is delivered.',
-    ceb: 'Naa pa kanamo ang imong labhanon. Mahimo nimong tangtangon ang account human kini mahatod.',
+    ceb: 'Naa pa kanamo ang imong labhonon. Mapapas nimo ang account human kini mahatod.',
   },
 
   // Field validation messages.
   'field.required': { en: 'This field is required.', ceb: 'Kinahanglan kini.' },
-  'field.text': { en: 'Must be text.', ceb: 'Kinahanglan teksto.' },
-  'field.too_long': { en: 'At most {n} characters.', ceb: 'Labing daghan {n} ka letra.' },
+  'field.text': { en: 'Must be text.', ceb: 'Kinahanglan nga teksto.' },
+  'field.too_long': { en: 'At most {n} characters.', ceb: 'Dili molapas sa {n} ka letra.' },
   'field.name': {
     en: 'Enter your name (at least 2 characters).',
     ceb: 'Isulat ang imong ngalan (labing menos 2 ka letra).',
@@ -178,11 +178,11 @@ const texts = {
   'field.email': { en: 'Enter a valid email address.', ceb: 'Isulat ang husto nga email address.' },
   'field.email_taken': {
     en: 'An account with this email already exists.',
-    ceb: 'Naa nay account nga kini nga email.',
+    ceb: 'Naa nay account nga naggamit niini nga email.',
   },
   'field.phone': {
     en: 'Enter a phone number with at least 8 digits.',
-    ceb: 'Isulat ang numero sa telepono nga labing menos 8 ka numero.',
+    ceb: 'Isulat ang numero sa telepono nga dili moubos sa 8 ka digit.',
   },
   'field.password': {
     en: 'The password needs at least 8 characters.',
@@ -192,16 +192,16 @@ const texts = {
     en: 'The current password is wrong.',
     ceb: 'Sayop ang karon nga password.',
   },
-  'field.street': { en: 'Enter the street address.', ceb: 'Isulat ang adres sa dalan.' },
+  'field.street': { en: 'Enter the street address.', ceb: 'Isulat ang address sa dalan.' },
   'field.postcode': { en: 'Enter a valid ZIP code.', ceb: 'Isulat ang husto nga ZIP code.' },
   'field.city': { en: 'Enter the barangay and city.', ceb: 'Isulat ang barangay ug siyudad.' },
   'field.label': {
     en: 'Choose a label of at most 30 characters.',
-    ceb: 'Pilia ang label nga labing daghan 30 ka letra.',
+    ceb: 'Pili og label nga dili molapas sa 30 ka letra.',
   },
   'field.too_many_addresses': {
     en: 'You can save at most {n} addresses.',
-    ceb: 'Labing daghan {n} ka address ang imong ma-save.',
+    ceb: 'Hangtod {n} ka address ra ang imong ma-save.',
   },
   'field.address': {
     en: 'Choose one of your saved addresses.',
@@ -209,7 +209,7 @@ const texts = {
   },
   'field.address_not_served': {
     en: "We don't pick up at this address yet.",
-    ceb: 'Wala pa kami mo-pickup niini nga address.',
+    ceb: 'Wala pa mi pickup niini nga address.',
   },
   'field.items': {
     en: 'Choose at least one service.',
@@ -217,12 +217,12 @@ const texts = {
   },
   'field.too_many_items': {
     en: 'At most {n} services per order.',
-    ceb: 'Labing daghan {n} ka serbisyo kada order.',
+    ceb: 'Hangtod {n} ka serbisyo ra kada order.',
   },
   'field.service': { en: 'This service is not offered.', ceb: 'Wala kini nga serbisyo.' },
   'field.service_twice': {
     en: 'Each service can appear only once.',
-    ceb: 'Kausa ra matala ang matag serbisyo.',
+    ceb: 'Kausa ra mahimong ibutang ang matag serbisyo.',
   },
   'field.qty': {
     en: 'Enter a quantity above 0 and at most {n}.',
@@ -264,7 +264,7 @@ const texts = {
   },
   'field.below_minimum': {
     en: 'The minimum order is {amount}.',
-    ceb: 'Ang labing gamay nga order kay {amount}.',
+    ceb: 'Ang minimum nga order kay {amount}.',
   },
   'field.promo_unknown': {
     en: 'This promo code does not exist.',
@@ -272,14 +272,14 @@ const texts = {
   },
   'field.promo_expired': {
     en: 'This promo code has expired.',
-    ceb: 'Nahuman na kini nga promo code.',
+    ceb: 'Expired na kini nga promo code.',
   },
   'field.promo_min': {
     en: 'This promo code needs an order of at least {amount}.',
     ceb: 'Kini nga promo code kinahanglan og order nga labing menos {amount}.',
   },
   'field.rating': { en: 'Give 1 to 5 stars.', ceb: 'Paghatag og 1 hangtod 5 ka bituon.' },
-  'field.review': { en: 'At most 500 characters.', ceb: 'Labing daghan 500 ka letra.' },
+  'field.review': { en: 'At most 500 characters.', ceb: 'Dili molapas sa 500 ka letra.' },
   'field.bags': {
     en: 'Enter the number of bags (1 or more).',
     ceb: 'Isulat ang gidaghanon sa bag (1 o labaw pa).',
@@ -292,13 +292,13 @@ const texts = {
   'field.driver': { en: 'Choose one of the riders.', ceb: 'Pilia ang usa sa mga rider.' },
   'field.not_counted': {
     en: 'Count the laundry and fix the final price first.',
-    ceb: 'Ihapa una ang labhanon ug ibutang ang katapusang presyo.',
+    ceb: 'Ihapa una ang labhonon ug ibutang ang final nga presyo.',
   },
   'field.cannot_count': {
     en: 'The laundry can be counted only after pickup and before delivery.',
-    ceb: 'Maihap ra ang labhanon human sa pickup ug sa dili pa ihatod.',
+    ceb: 'Maihap ra ang labhonon human sa pickup ug sa dili pa ihatod.',
   },
-  'field.notes': { en: 'At most 500 characters.', ceb: 'Labing daghan 500 ka letra.' },
+  'field.notes': { en: 'At most 500 characters.', ceb: 'Dili molapas sa 500 ka letra.' },
 
   // Refused input and a busy database.
   'field.characters': {
@@ -307,7 +307,7 @@ const texts = {
   },
   'error.busy': {
     en: 'The shop is busy right now. Please try again in a moment.',
-    ceb: 'Busy ang shop karon. Palihug suwayi pag-usab sa makadiyot.',
+    ceb: 'Busy ang shop karon. Palihug sulayi usab sa makadiyot.',
   },
 
   // The terms and privacy pages.
@@ -322,12 +322,12 @@ const texts = {
   'page.terms.bookings': { en: 'Bookings and cancellation', ceb: 'Booking ug pagkansela' },
   'page.terms.bookings_text': {
     en: 'You book a pickup and a delivery time. Cancellation is free until we pick up your laundry.',
-    ceb: 'Ikaw ang mopili sa oras sa pickup ug sa delivery. Libre ang pagkansela hangtod makuha namo ang imong labhanon.',
+    ceb: 'Ikaw ang mopili sa oras sa pickup ug sa delivery. Libre ang pagkansela hangtod makuha namo ang imong labhonon.',
   },
   'page.terms.prices': { en: 'Prices', ceb: 'Mga presyo' },
   'page.terms.prices_text': {
     en: 'The price shown when you book is an estimate. We weigh or count your laundry at the shop and the final price is shown in the app before delivery. Minimum quantities and the minimum order apply as shown.',
-    ceb: 'Banabana lang ang presyo nga makita nimo sa pag-book. Timbangon o ihapon namo ang imong labhanon sa shop ug makita sa app ang katapusang presyo sa dili pa kini ihatod. Magamit ang pinakagamay nga gidaghanon ug ang pinakagamay nga order sama sa gipakita.',
+    ceb: 'Banabana lang ang presyo nga makita nimo sa pag-book. Timbangon o ihapon namo ang imong labhonon sa shop ug makita sa app ang final nga presyo sa dili pa kini ihatod. Magamit ang minimum nga gidaghanon ug ang minimum nga order sama sa gipakita.',
   },
   'page.terms.payment': { en: 'Payment', ceb: 'Bayad' },
   'page.terms.payment_text': {
@@ -342,7 +342,7 @@ const texts = {
   'page.privacy': { en: 'Privacy Policy', ceb: 'Palisiya sa Privacy' },
   'page.privacy.intro': {
     en: 'We keep only what we need to pick up, clean and deliver your laundry.',
-    ceb: 'Gitipigan lang namo ang kinahanglan aron makuha, malimpyohan ug mahatod ang imong labhanon.',
+    ceb: 'Gitipigan lang namo ang kinahanglan aron makuha, malimpyohan ug mahatod ang imong labhonon.',
   },
   'page.privacy.keep': { en: 'What we keep', ceb: 'Unsa ang among gitipigan' },
   'page.privacy.keep_text': {
@@ -354,10 +354,10 @@ const texts = {
     en: 'Our staff, and the rider who picks up or delivers your order sees your name, phone, address and notes for that stop.',
     ceb: 'Ang among mga kawani; ug ang rider nga mokuha o mohatod sa imong order makakita sa imong ngalan, telepono, address ug mga nota alang niana nga hunonganan.',
   },
-  'page.privacy.delete': { en: 'Deleting your account', ceb: 'Pagtangtang sa imong account' },
+  'page.privacy.delete': { en: 'Deleting your account', ceb: 'Pagpapas sa imong account' },
   'page.privacy.delete_text': {
     en: 'You can delete your account in the app. Your profile, saved addresses and sign-ins are deleted; past orders stay in our books without your name, phone, street or notes.',
-    ceb: 'Mahimo nimong tangtangon ang imong account sa app. Matangtang ang imong profile, gitipigan nga mga address ug mga sign-in; ang nangaging mga order magpabilin sa among libro nga wala na ang imong ngalan, telepono, dalan o mga nota.',
+    ceb: 'Mapapas nimo ang imong account sa app. Mapapas ang imong profile, gitipigan nga mga address ug mga pag-log in; ang nangaging mga order magpabilin sa among libro nga wala na ang imong ngalan, telepono, dalan o mga nota.',
   },
 
   // Shop settings: opening hours, windows, promo rules and the staff's settings screens.
@@ -580,6 +580,9 @@ const texts = {
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;
+
+/** Every text with both languages, for checks that the app and the server word things alike. */
+export const allTexts: Readonly<Record<TextKey, Readonly<Entry>>> = texts;
 
 export function hasText(key: string): key is TextKey {
   return Object.prototype.hasOwnProperty.call(texts, key);
