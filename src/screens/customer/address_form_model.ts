@@ -1,3 +1,4 @@
+import { addressBook } from '@/api/address_book';
 import type { Session } from '@/api/session';
 import { isTrue, num, obj, text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
@@ -142,6 +143,8 @@ export class AddressFormModel extends ScreenModel {
       const reply = this.editing
         ? await this.session.send('PATCH', `/api/addresses/${num(a.id) ?? text(a.id)}`, this.body)
         : await this.session.send('POST', '/api/addresses', this.body);
+      // Saved, whether or not this sheet is still there to say so.
+      addressBook.changed();
       if (this.shown) this.effects.close(obj(reply.address));
     } catch (e) {
       if (this.shown) this.effects.error(e);

@@ -1,3 +1,4 @@
+import { addressBook } from '@/api/address_book';
 import type { Session } from '@/api/session';
 import { isTrue, list, num, obj, text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
@@ -46,15 +47,46 @@ export function addressRow(address: Json): AddressRow {
   };
 }
 
-/** The profile tab: details, password, address book, links and the account. */
+/**
+ * The profile tab: details, password, address book, links and the account. The tab stays
+ * alive behind the others, so it follows the address book: an address saved elsewhere (the
+ * booking wizard's address step) reloads the list, which would otherwise say something false
+ * ("No saved addresses yet.") until the next sign-in.
+ */
 export class ProfileModel extends ScreenModel {
   _refreshCount = 0;
+  /** Address changes made from this tab, which reload the list themselves when they end. */
+  private _ownChanges = 0;
+  private _unfollow?: () => void;
 
   constructor(
     private readonly session: Session,
     private readonly effects: ProfileEffects,
   ) {
     super();
+  }
+
+  override attach(): void {
+    super.attach();
+    this._unfollow ??= addressBook.subscribe(() => {
+      if (this._ownChanges === 0) this._raise();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._unfollow?.();
+    this._unfollow = undefined;
+  }
+
+  /** Runs one of this tab's own address changes; the address book's signal is its own. */
+  private async _own<T>(change: () => Promise<T>): Promise<T> {
+    this._ownChanges++;
+    try {
+      return await change();
+    } finally {
+      this._ownChanges--;
+    }
   }
 
   get details(): Details {
@@ -128,12 +160,12 @@ export class ProfileModel extends ScreenModel {
   logout = (): Promise<void> => this.session.logout();
 
   addAddress = async (): Promise<void> => {
-    const saved = await this.effects.addressForm();
+    const saved = await this._own(() => this.effects.addressForm());
     if (saved && this.shown) this._raise();
   };
 
   editAddress = async (address: Json): Promise<void> => {
-    const saved = await this.effects.addressForm(address);
+    const saved = await this._own(() => this.effects.addressForm(address));
     if (saved && this.shown) this._raise();
   };
 
@@ -146,7 +178,10 @@ export class ProfileModel extends ScreenModel {
     if (!yes || !this.shown) return;
     const id = num(address.id) ?? text(address.id);
     try {
-      await this.session.send('DELETE', `/api/addresses/${id}`);
+      await this._own(async () => {
+        await this.session.send('DELETE', `/api/addresses/${id}`);
+        addressBook.changed();
+      });
     } catch (e) {
       if (this.shown) this.effects.error(e);
       return;

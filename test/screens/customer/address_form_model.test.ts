@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { addressBook } from '@/api/address_book';
 import { ApiException } from '@/api/client';
 import type { Json } from '@/json';
 import { AddressFormModel } from '@/screens/customer/address_form_model';
@@ -19,6 +20,10 @@ function form(answer: Answer, address?: Json) {
 
 const zones: Answer = ({ path }) =>
   path.endsWith('=6000') ? { served: true, zone: { name: 'Lahug' } } : { served: false };
+
+const refusedSave: Answer = () => {
+  throw new ApiException('Street is required.', 422, 'street');
+};
 
 const settle = () => new Promise((r) => setImmediate(r));
 
@@ -186,4 +191,23 @@ describe('save', () => {
     expect(errors).toEqual(['Street is required.']);
     expect(model._street).toBe('1 Mango St');
   });
+
+  it.each([
+    ['saved', () => ({ address: { id: 9 } }), 1],
+    ['refused', refusedSave, 0],
+  ])(
+    'tells the address book when an address is %s, even after the sheet closed',
+    async (_n, answer, told) => {
+      let heard = 0;
+      const stop = addressBook.subscribe(() => heard++);
+      const { model, closed } = form(answer);
+      fill(model, '1 Mango St', '6000', 'Lahug', '');
+      const done = model._save();
+      model.dispose();
+      await done;
+      stop();
+      expect(heard).toBe(told);
+      expect(closed).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { addressBook } from '@/api/address_book';
 import { ApiException } from '@/api/client';
 import type { Json } from '@/json';
 import { setCurrentLang } from '@/l10n';
@@ -18,6 +19,8 @@ type Script = {
   password?: PasswordAnswer;
   confirm?: boolean;
   saved?: Json;
+  /** Runs inside the address sheet before it closes (a real sheet tells the address book). */
+  whileSaving?: () => void;
 };
 
 function profile(answer: Answer = () => ({}), script: Script = {}) {
@@ -38,6 +41,7 @@ function profile(answer: Answer = () => ({}), script: Script = {}) {
     askPassword: async () => script.password,
     addressForm: async (address) => {
       seen.addressFormWith = address ?? null;
+      script.whileSaving?.();
       return script.saved;
     },
     snack: (m) => log.push(`snack ${m}`),
@@ -158,6 +162,30 @@ describe('address book', () => {
     await (address ? model.editAddress(address) : model.addAddress());
     expect(seen.addressFormWith).toEqual(address ?? null);
     expect(model._refreshCount).toBe(raised);
+  });
+
+  it('reloads the list for an address saved or deleted elsewhere, while it is shown', async () => {
+    const { model } = profile();
+    model.attach();
+    addressBook.changed();
+    expect(model._refreshCount).toBe(1);
+    model.dispose();
+    addressBook.changed();
+    expect(model._refreshCount).toBe(1);
+  });
+
+  it('reloads once for its own save or delete, which the address book also hears of', async () => {
+    const { model } = profile(() => ({}), {
+      confirm: true,
+      saved: { id: 8 },
+      whileSaving: () => addressBook.changed(),
+    });
+    model.attach();
+    await model.addAddress();
+    expect(model._refreshCount).toBe(1);
+    await model.deleteAddress(home);
+    expect(model._refreshCount).toBe(2);
+    model.dispose();
   });
 
   it.each([

@@ -1,7 +1,10 @@
 import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '@/api/client';
 
 import type { Json } from '@/json';
+import { AddressFormModel } from '@/screens/customer/address_form_model';
 import { ProfileScreen } from '@/screens/customer/profile_screen';
 
 import { renderWithApp, testSession } from '../../render';
@@ -90,5 +93,46 @@ describe('ProfileScreen', () => {
     fireEvent.press(await screen.findByText('Delete'));
     await waitFor(() => expect(calls.filter((c) => c === 'GET /api/addresses')).toHaveLength(2));
     expect(calls).toContain('DELETE /api/addresses/7');
+  });
+
+  it('lists an address saved elsewhere in the app without a new sign-in', async () => {
+    const addresses: Json[] = [];
+    const { session } = profile({}, addresses);
+    expect(await screen.findByText('No saved addresses yet.')).toBeTruthy();
+
+    // The booking wizard's address sheet saves one while the profile tab stays alive behind.
+    const sheet = new AddressFormModel(session, undefined, { close: () => {}, error: () => {} });
+    session.send = async (method, path) => {
+      if (method === 'POST') {
+        addresses.push(home);
+        return { address: home };
+      }
+      return path === '/api/addresses' ? { addresses } : {};
+    };
+    for (const [set, value] of [
+      [sheet.setStreet, '1 Mango St'],
+      [sheet.setPostcode, '600'],
+      [sheet.setCity, 'Lahug'],
+    ] as const) {
+      set.call(sheet, value);
+    }
+    await act(async () => sheet._save());
+    expect(await screen.findByText('Home · 1 Mango St')).toBeTruthy();
+    expect(screen.queryByText('No saved addresses yet.')).toBeNull();
+  });
+
+  it('shows a refused account deletion and stays signed in', async () => {
+    const { session, calls } = profile();
+    session.send = async (method, path) => {
+      calls.push(`${method} ${path}`);
+      if (method === 'DELETE') throw new ApiException('We still have your laundry.', 409);
+      return path === '/api/addresses' ? { addresses: [home] } : {};
+    };
+    fireEvent.press(screen.getByText('Delete account'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete account', hidden: false }));
+    expect(await screen.findByText('We still have your laundry.')).toBeTruthy();
+    expect(calls).toContain('DELETE /api/me');
+    expect(session.token).toBe('t');
+    expect(screen.getByText('Ana Reyes')).toBeTruthy();
   });
 });
