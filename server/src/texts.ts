@@ -339,7 +339,7 @@ const texts = {
     en: 'Tell us about delicate items in the order notes. We are not liable for damage caused by items left in pockets or by garments not fit for machine washing.',
     ceb: 'Isulti kanamo sa mga nota sa order kung naay humok nga mga butang. Dili kami manubag sa kadaot tungod sa mga butang nga nabilin sa bulsa o sa mga sinina nga dili angay labhan sa makina.',
   },
-  'page.privacy': { en: 'Privacy Policy', ceb: 'Palisiya sa Privacy' },
+  'page.privacy': { en: 'Privacy Policy', ceb: 'Privacy Policy' },
   'page.privacy.intro': {
     en: 'We keep only what we need to pick up, clean and deliver your laundry.',
     ceb: 'Gitipigan lang namo ang kinahanglan aron makuha, malimpyohan ug mahatod ang imong labhonon.',

@@ -77,6 +77,6 @@ test('terms and privacy follow the reader: Accept-Language, a switch on the page
   assert.match(en, /href="\/privacy\?lang=ceb"/);
   assert.match(en, /<a href="\/">Back to the app<\/a>/);
   // The switch on the page outranks the browser's language.
-  assert.match(await get('/privacy?lang=ceb', 'en'), /<h1>Palisiya sa Privacy<\/h1>/);
+  assert.match(await get('/privacy?lang=ceb', 'en'), /Unsa ang among gitipigan/);
   assert.match(await get('/terms?lang=en', 'ceb'), /<html lang="en">/);
 });
