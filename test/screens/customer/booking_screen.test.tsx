@@ -1,9 +1,13 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { colors } from '@/colors';
 
 import { useModel } from '@/hooks';
 import type { Json } from '@/json';
+import { BookingFrame } from '@/screens/customer/booking_frame';
 import { BookingModel } from '@/screens/customer/booking_model';
 import { BookingScreen } from '@/screens/customer/booking_screen';
 import { _reviewStep } from '@/screens/customer/review_step';
@@ -64,6 +68,38 @@ describe('booking screen', () => {
     expect(screen.getByText('Step 1 of 5')).toBeTruthy();
     expect(screen.getByText('3 kg')).toBeTruthy();
   });
+  it('adds an address through the real sheet at the address step and chooses it', async () => {
+    const session = testSession();
+    session.config = { services: [kilos] };
+    const added = { ...home, id: 11, street: '2 Lime St' };
+    const requests: string[] = [];
+    session.send = async (method, path, body) => {
+      requests.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
+      if (path.startsWith('/api/postcode')) return { served: true, zone: { name: 'Lahug' } };
+      if (method === 'POST') return { address: added };
+      return { addresses: [] };
+    };
+    renderWithApp(<BookingScreen />, { session });
+    fireEvent.press(screen.getByLabelText('Add Per kilo'));
+    fireEvent.press(screen.getByText('Continue'));
+    await screen.findByText('Where do we pick up?');
+    expect(screen.getByText('Continue')).toBeDisabled();
+
+    fireEvent.press(screen.getByText('Add an address'));
+    expect(await screen.findByText('New address')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('House / unit no., street, building'), '2 Lime St');
+    fireEvent.changeText(screen.getByLabelText('ZIP code'), '6000');
+    fireEvent.changeText(screen.getByLabelText('Barangay, City'), 'Lahug');
+    expect(await screen.findByText('✓ We pick up in Lahug')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save address'));
+
+    expect(await screen.findByText('Home · 2 Lime St')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('New address')).toBeNull());
+    expect(requests).toContain(
+      'POST /api/addresses {"label":"Home","street":"2 Lime St","postcode":"6000","city":"Lahug","instructions":null}',
+    );
+    expect(screen.getByText('Continue')).toBeEnabled();
+  });
 });
 
 describe('review step', () => {
@@ -101,6 +137,64 @@ describe('review step', () => {
     expect(model._payment).toBe('gcash');
     expect(screen.getByRole('radio', { name: 'GCash', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Cash on delivery', checked: false })).toBeTruthy();
+  });
+});
+
+describe('review step with its bottom area', () => {
+  function review(quote: Json) {
+    const session = testSession();
+    session.config = { services: [kilos] };
+    function Review() {
+      const model = useModel(() => {
+        const m = new BookingModel(session, {
+          error: jest.fn(),
+          close: jest.fn(),
+          addAddress: jest.fn<() => Promise<Json | undefined>>(),
+        });
+        m._quantities.set(2, 3);
+        Object.assign(m, {
+          _step: 4,
+          _address: home,
+          _pickupDate: '2026-12-21',
+          _pickupSlot: '08:00-10:00',
+          _deliveryDate: '2026-12-23',
+          _deliverySlot: '08:00-10:00',
+          _quote: quote,
+        });
+        return m;
+      });
+      return (
+        <BookingFrame model={model} onBack={() => {}}>
+          {_reviewStep(model)}
+        </BookingFrame>
+      );
+    }
+    renderWithApp(<Review />, { session });
+  }
+  const line = { name: 'Per kilo', qty: 3, unit: 'kg', line_total: 18000 };
+
+  it.each([
+    ['free delivery', 0, 'Free'],
+    ['a delivery fee', 4900, '₱49'],
+  ])('shows %s', (_name, fee, shown) => {
+    review({ lines: [line], delivery_fee: fee, discount: 0, total: 18000 + fee });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(!!screen.queryByText('Free')).toBe(fee === 0);
+    expect(screen.getByText(`Book pickup · ₱${(18000 + fee) / 100}`)).toBeEnabled();
+  });
+
+  it('below the minimum shows the red line and keeps "Book pickup" disabled', () => {
+    review({
+      lines: [line],
+      delivery_fee: 0,
+      discount: 0,
+      total: 18000,
+      below_minimum: true,
+      min_order: 25000,
+    });
+    const minimum = screen.getByText('The minimum order here is ₱250. Add a little more.');
+    expect(StyleSheet.flatten(minimum.props.style).color).toBe(colors.danger);
+    expect(screen.getByText('Book pickup · ₱180')).toBeDisabled();
   });
 });
 

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Linking } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ApiException } from '@/api/client';
 import type { Json } from '@/json';
-import { CustomerShell, HomeTab, OrderCard } from '@/screens/customer/customer_shell';
+import { CustomerShell, HomeTab, OrderCard, OrdersTab } from '@/screens/customer/customer_shell';
 
 import { renderWithApp, testSession } from '../../render';
 
@@ -125,6 +126,24 @@ describe('HomeTab', () => {
     quiet.mockRestore();
   });
 
+  it('shows only its own load error with "Try again" until the list is there', async () => {
+    const { session, gets } = customer([summary('Q-1', 'ready')]);
+    const answer = session.send;
+    const offline = 'No connection to the server. Check your internet and try again.';
+    session.send = async (method, path) => {
+      gets.push(`${method} ${path}`);
+      throw new ApiException(offline, 0);
+    };
+    renderWithApp(<HomeTab onBook={() => {}} />, { session });
+    expect(await screen.findByText(offline)).toBeTruthy();
+    expect(screen.queryByText('Hi Ana 👋')).toBeNull();
+    expect(screen.queryByText('Prices')).toBeNull();
+    session.send = answer;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Hi Ana 👋')).toBeTruthy();
+    expect(screen.getByText('label of Q-1')).toBeTruthy();
+  });
+
   it('shows prices over an empty card and no shops without a configuration', async () => {
     const { session } = customer([]);
     session.config = undefined;
@@ -219,5 +238,24 @@ describe('OrderCard', () => {
     fireEvent.press(screen.getByRole('button'));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(mockOpened).toEqual([{ name: 'Order', params: { code: 'Q-5' } }]);
+  });
+});
+
+describe('OrdersTab', () => {
+  it('says how to book the first order when there is none', async () => {
+    const { session } = customer([]);
+    renderWithApp(<OrdersTab />, { session });
+    expect(
+      await screen.findByText('No orders yet. Tap “New pickup” to book your first one.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Orders')).toBeTruthy();
+  });
+
+  it('lists every order, delivered ones too', async () => {
+    const { session } = customer([summary('Q-1', 'ready'), summary('Q-2', 'delivered')]);
+    renderWithApp(<OrdersTab />, { session });
+    expect(await screen.findByText('label of Q-2')).toBeTruthy();
+    expect(screen.getByText('label of Q-1')).toBeTruthy();
+    expect(screen.queryByText(/^No orders yet/)).toBeNull();
   });
 });

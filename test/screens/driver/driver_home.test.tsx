@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ApiException } from '@/api/client';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
 import { ymd } from '@/format';
@@ -28,14 +29,15 @@ function job(code: string, fields: Json = {}): Json {
   };
 }
 
-type Pending = { path: string; resolve: (reply: Json) => void };
+type Pending = { path: string; resolve: (reply: Json) => void; reject: (e: unknown) => void };
 
 /** A rider session whose job lists wait until the test answers them. */
 function riderSession() {
   const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
   session.user = { name: 'Rider Ray', role: 'driver' };
   const pending: Pending[] = [];
-  session.send = (_method, path) => new Promise<Json>((resolve) => pending.push({ path, resolve }));
+  session.send = (_method, path) =>
+    new Promise<Json>((resolve, reject) => pending.push({ path, resolve, reject }));
   return { session, pending };
 }
 
@@ -91,6 +93,22 @@ describe('DriverHome', () => {
     renderWithApp(<DriverHome />, { session });
     await act(async () => pending[0].resolve({ jobs: [] }));
     expect(screen.getByText('No jobs assigned for this day.')).toBeTruthy();
+  });
+
+  it('shows a failed day load with "Try again", keeps the day bar usable, then loads', async () => {
+    const { session, pending } = riderSession();
+    renderWithApp(<DriverHome />, { session });
+    const offline = 'No connection to the server. Check your internet and try again.';
+    await act(async () => pending[0].reject(new ApiException(offline, 0)));
+    expect(screen.getByText(offline)).toBeTruthy();
+    expect(screen.getByLabelText('Next day')).toBeEnabled();
+    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => pending[1].resolve({ jobs: [job('A1')] }));
+    expect(screen.getByText('A1 Mango St, Kalunasan')).toBeTruthy();
+    expect(pending.map((p) => p.path)).toEqual([
+      `/api/driver/jobs?date=${today()}`,
+      `/api/driver/jobs?date=${today()}`,
+    ]);
   });
 
   it('never shows a late answer for a day already left', async () => {
