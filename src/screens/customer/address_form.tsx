@@ -116,7 +116,7 @@ function AddressFormView({
       </View>
       <View>
         <TextInput
-          mode="outlined"
+          {...look.field}
           label={tr('House / unit no., street, building')}
           accessibilityLabel={tr('House / unit no., street, building')}
           value={model._street}
@@ -130,7 +130,7 @@ function AddressFormView({
       <View style={styles.pair}>
         <View style={styles.postcode}>
           <TextInput
-            mode="outlined"
+            {...look.field}
             label={tr('ZIP code')}
             accessibilityLabel={tr('ZIP code')}
             placeholder="6000"
@@ -145,7 +145,7 @@ function AddressFormView({
         </View>
         <View style={styles.city}>
           <TextInput
-            mode="outlined"
+            {...look.field}
             label={tr('Barangay, City')}
             accessibilityLabel={tr('Barangay, City')}
             placeholder={tr('Kalunasan, Vuzu Rede')}
@@ -168,7 +168,7 @@ function AddressFormView({
         </Text>
       ) : null}
       <TextInput
-        mode="outlined"
+        {...look.field}
         label={tr('Landmark / gate code / instructions for the rider (optional)')}
         accessibilityLabel={tr('Landmark / gate code / instructions for the rider (optional)')}
         placeholder={tr('E.g. blue gate, leave with the guard')}

@@ -57,36 +57,51 @@ export function CustomerShell() {
           <ProfileScreen />
         </View>
         {model.showsBookButton ? (
-          <FAB
-            icon="plus"
-            label={tr('New pickup')}
-            color="#FFFFFF"
-            style={styles.fab}
-            onPress={() => void model.book()}
-          />
+          // In the tabs' centred column, not at the window's edge, on a wide screen.
+          <View style={styles.overlay} pointerEvents="box-none">
+            <View style={styles.column} pointerEvents="box-none">
+              <FAB
+                icon="plus"
+                label={tr('New pickup')}
+                color="#FFFFFF"
+                style={styles.fab}
+                onPress={() => void model.book()}
+              />
+            </View>
+          </View>
         ) : null}
       </SafeAreaView>
-      <BottomNavigation.Bar
-        navigationState={{ index: tab, routes }}
-        onTabPress={({ route }) => model.select(routes.findIndex((r) => r.key === route.key))}
-        style={styles.bar}
-        activeIndicatorStyle={styles.indicator}
-        activeColor={colors.brand}
-      />
+      {/* The white bar spans the window; its tabs keep to the centred column. */}
+      <View style={styles.barBand}>
+        <BottomNavigation.Bar
+          navigationState={{ index: tab, routes }}
+          onTabPress={({ route }) => model.select(routes.findIndex((r) => r.key === route.key))}
+          style={styles.bar}
+          activeIndicatorStyle={styles.indicator}
+          activeColor={colors.brand}
+        />
+      </View>
     </View>
   );
 }
+
+// The width of the tabs' content column (the lists' Narrow).
+const COLUMN = 760;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.brand },
-  bar: {
+  barBand: {
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
+    alignItems: 'center',
   },
+  bar: { backgroundColor: '#FFFFFF', width: '100%', maxWidth: COLUMN },
   indicator: { backgroundColor: colors.navIndicator },
 });

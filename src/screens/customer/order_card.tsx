@@ -6,7 +6,7 @@ import { peso, when } from '@/format';
 import { num, text, type Json } from '@/json';
 import { trf } from '@/l10n';
 import { useOpen } from '@/navigation';
-import { DrawBoundary, Icon, statusColor, statusIcon } from '@/widgets/common';
+import { DrawBoundary, Icon, statusColor, statusIcon, unbroken } from '@/widgets/common';
 
 import { openOrder, progressOf, visitOf } from './orders_model';
 
@@ -64,13 +64,13 @@ function OrderCardBody({ order, reload }: CardProps) {
           <View style={styles.row}>
             <Icon name="arrow-top-right" size={18} color={colors.grey} />
             <Text variant="bodyMedium" style={styles.grow}>
-              {trf('Pickup {when}', { when: when(pickup.date, pickup.slot) })}
+              {unbroken(trf('Pickup {when}', { when: when(pickup.date, pickup.slot) }))}
             </Text>
           </View>
           <View style={styles.row}>
             <Icon name="arrow-bottom-left" size={18} color={colors.grey} />
             <Text variant="bodyMedium" style={styles.grow}>
-              {trf('Delivery {when}', { when: when(delivery.date, delivery.slot) })}
+              {unbroken(trf('Delivery {when}', { when: when(delivery.date, delivery.slot) }))}
             </Text>
             <Text variant="bodyMedium" style={styles.total}>
               {peso(num(order.total))}

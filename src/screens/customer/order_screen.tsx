@@ -10,7 +10,6 @@ import {
   List,
   Text,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
@@ -33,6 +32,8 @@ import {
   showSnack,
   statusColor,
   statusIcon,
+  Tooltip,
+  unbroken,
 } from '@/widgets/common';
 
 import {
@@ -73,7 +74,7 @@ function RatingDialog({ close }: { close: (answer?: RatingAnswer) => void }) {
           ))}
         </View>
         <TextInput
-          mode="outlined"
+          {...look.field}
           label={tr('Comment (optional)')}
           accessibilityLabel={tr('Comment (optional)')}
           value={review}
@@ -295,7 +296,7 @@ export function _info({ icon, label, value }: { icon: string; label: string; val
         <Text variant="labelSmall" style={styles.infoLabel}>
           {label}
         </Text>
-        <Text variant="bodyMedium">{value}</Text>
+        <Text variant="bodyMedium">{unbroken(value)}</Text>
       </View>
     </View>
   );

@@ -10,7 +10,6 @@ import {
   List,
   Text,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
 
 import { colors } from '@/colors';
@@ -28,6 +27,7 @@ import {
   showDialog,
   showError,
   showSnack,
+  Tooltip,
 } from '@/widgets/common';
 
 import { showAddressForm } from './address_form';
@@ -197,7 +197,10 @@ export function ProfileScreen() {
                       {i > 0 ? <Divider /> : null}
                       <List.Item
                         title={row.title}
+                        // A long street wraps instead of being cut.
+                        titleNumberOfLines={4}
                         description={row.subtitle}
+                        descriptionNumberOfLines={3}
                         onPress={() => void model.editAddress(row.address)}
                         left={(p) => <List.Icon {...p} icon={row.icon} color={colors.brand} />}
                         right={() => (

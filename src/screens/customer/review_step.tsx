@@ -5,8 +5,8 @@ import { colors } from '@/colors';
 import { amount, paymentLabel, peso, when } from '@/format';
 import { isTrue, list, num, obj, text } from '@/json';
 import { tr, trf } from '@/l10n';
-import { theme } from '@/theme';
-import { Icon, KeyValue, SectionTitle } from '@/widgets/common';
+import { look, theme } from '@/theme';
+import { Icon, KeyValue, SectionTitle, unbroken } from '@/widgets/common';
 
 import type { BookingModel } from './booking_model';
 
@@ -24,7 +24,7 @@ export function _summaryRow({
     <View style={styles.summaryRow}>
       <Icon name={icon} color={colors.brand} />
       <Text variant="bodyMedium" style={styles.fill}>
-        {label}
+        {unbroken(label)}
       </Text>
       <Button mode="text" compact onPress={onChange}>
         {tr('Change')}
@@ -129,7 +129,7 @@ export function _reviewStep(model: BookingModel) {
       <View style={styles.promoRow}>
         <View style={styles.fill}>
           <TextInput
-            mode="outlined"
+            {...look.field}
             label={tr('Promo code')}
             accessibilityLabel={tr('Promo code')}
             value={model._promo}
@@ -137,7 +137,6 @@ export function _reviewStep(model: BookingModel) {
             autoCapitalize="characters"
             autoCorrect={false}
             error={promoError !== undefined}
-            dense
           />
           {promoError !== undefined && (
             <HelperText type="error" visible>
@@ -147,9 +146,11 @@ export function _reviewStep(model: BookingModel) {
         </View>
         <Button
           mode="outlined"
+          {...look.outlinedButton}
           disabled={model._busy}
           onPress={() => void model._apply()}
-          style={styles.apply}
+          style={[look.outlinedButton.style, styles.apply]}
+          contentStyle={styles.applyContent}
         >
           {tr('Apply')}
         </Button>
@@ -170,7 +171,7 @@ export function _reviewStep(model: BookingModel) {
       </View>
 
       <TextInput
-        mode="outlined"
+        {...look.field}
         label={tr('Notes for us (optional)')}
         accessibilityLabel={tr('Notes for us (optional)')}
         placeholder={tr('E.g. wash dark clothes separately, no fabcon')}
@@ -202,8 +203,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   divider: { marginVertical: 6 },
   danger: { color: colors.danger, marginTop: 4 },
+  // The field's outline starts 6 px down (room for its floating label) and is 50 px tall: the
+  // button sits on the same line, as tall as the outline.
   promoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  apply: { marginTop: 8 },
+  apply: { marginTop: 6 },
+  applyContent: { minHeight: 48 },
   // The look of Paper's Android radio item, leading radio.
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   radioRing: {

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
 import { amount } from '@/format';
 import { text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
-import { Icon, serviceIcon } from '@/widgets/common';
+import { Icon, serviceIcon, Tooltip } from '@/widgets/common';
 
 import {
   addedQuantity,

@@ -1,10 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text, Tooltip } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { slotLabel } from '@/format';
 import { isTrue, list, num, text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
+import { Tooltip } from '@/widgets/common';
 
 /** Steps 2 and 3: a strip of days and the shown day's slots; the choice lives in the wizard. */
 export function _slotStep({

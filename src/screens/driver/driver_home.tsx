@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en as datesEn, registerTranslation } from 'react-native-paper-dates';
 
 import { colors } from '@/colors';
@@ -10,7 +10,7 @@ import { currentLang, languages, tr } from '@/l10n';
 import { useOpen } from '@/navigation';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
-import { DrawBoundary, Loader, Narrow } from '@/widgets/common';
+import { DrawBoundary, Loader, Narrow, Tooltip } from '@/widgets/common';
 
 import { DriverHomeModel, jobSummary, type JobCardInfo } from './driver_home_model';
 import { _JobCard } from './job_card';

@@ -5,7 +5,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { colors, withOpacity } from '@/colors';
 import type { Json } from '@/json';
 import { look } from '@/theme';
-import { Icon, Pill, statusColor } from '@/widgets/common';
+import { Icon, Pill, statusColor, unbroken } from '@/widgets/common';
 
 import { jobCardInfo, type JobCardInfo } from './driver_home_model';
 
@@ -44,7 +44,7 @@ export const _JobCard = memo(function _JobCard({
             </View>
             <View style={styles.middle}>
               <Text variant="titleMedium" style={styles.title}>
-                {info.title}
+                {unbroken(info.title)}
               </Text>
               <Text variant="bodyMedium">{info.place}</Text>
               <Text variant="bodySmall" style={styles.grey}>

@@ -23,6 +23,7 @@ import {
   showSnack,
   statusColor,
   statusIcon,
+  unbroken,
 } from '@/widgets/common';
 
 import {
@@ -144,7 +145,7 @@ function JobBody({ model, order }: { model: JobModel; order: Json }) {
           <Card.Content style={styles.cardContent}>
             <View style={styles.whenRow}>
               <Text variant="headlineSmall" style={styles.when}>
-                {model.whenText(order)}
+                {unbroken(model.whenText(order))}
               </Text>
               <Pill label={text(order.status_label)} color={statusColor(text(order.status))} />
             </View>

@@ -5,3 +5,5 @@ export { DrawBoundary, ErrorRetry, Loader, loadErrorText } from './loader';
 export { mapsUri, openUrl } from './links';
 export { errorText, showError, showSnack, SnackHost } from './snack';
 export { serviceIcon, statusColor, statusIcon } from './status';
+export { Tooltip } from './tooltip';
+export { unbroken } from './unbroken';

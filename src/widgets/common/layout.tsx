@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { unbroken } from './unbroken';
+
 /** `color` ("#RRGGBB" or "rgba(r,g,b,a)") at `opacity` times its own opacity. */
 function tint(color: string, opacity: number): string {
   const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(color);
@@ -42,7 +44,7 @@ export function SectionTitle({ title, trailing }: { title: string; trailing?: Re
   return (
     <View style={styles.row}>
       <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
-        {title}
+        {unbroken(title)}
       </Text>
       {trailing}
     </View>
