@@ -431,7 +431,7 @@ const texts = {
     en: 'Postcode {postcode} is already served by {zone}.',
     ceb: 'Ang postcode {postcode} giserbisyohan na sa {zone}.',
   },
-  'field.shops': { en: 'Give at most 20 shops.', ceb: 'Labing daghan 20 ka shop.' },
+  'field.shops': { en: 'Give at most 20 shops.', ceb: 'Dili molapas sa 20 ka shop.' },
   'field.weekdays': {
     en: 'Give each weekday (1 Monday to 7 Sunday) once.',
     ceb: 'Ihatag ang matag adlaw sa semana (1 Lunes hangtod 7 Domingo) kausa.',
@@ -493,11 +493,11 @@ const texts = {
   },
   'notify.picked_up': {
     en: '{code}: we have your laundry (bags: {n}).',
-    ceb: '{code}: naa na namo ang imong labhanon (bag: {n}).',
+    ceb: '{code}: naa na kanamo ang imong labhonon (bag: {n}).',
   },
   'notify.ready': {
     en: '{code}: your laundry is clean and ready.',
-    ceb: '{code}: limpyo ug andam na ang imong labhanon.',
+    ceb: '{code}: limpyo ug andam na ang imong labhonon.',
   },
   'notify.out_for_delivery': {
     en: '{code}: your rider is on the way.',
@@ -513,11 +513,11 @@ const texts = {
   // Quantities, bags and repeated requests.
   'field.qty_range': {
     en: 'Enter a quantity from {min} to {n}, with at most 3 decimals.',
-    ceb: 'Isulat ang gidaghanon gikan {min} hangtod {n}, nga labing daghan 3 ka decimal.',
+    ceb: 'Isulat ang gidaghanon gikan {min} hangtod {n}, nga dili molapas sa 3 ka decimal.',
   },
   'field.final_qty_range': {
     en: 'Enter a counted quantity of 0, or from {min} to {n}, with at most 3 decimals.',
-    ceb: 'Isulat ang naihap nga gidaghanon: 0, o gikan {min} hangtod {n}, nga labing daghan 3 ka decimal.',
+    ceb: 'Isulat ang naihap nga gidaghanon: 0, o gikan {min} hangtod {n}, nga dili molapas sa 3 ka decimal.',
   },
   'field.bags_range': {
     en: 'Enter the number of bags, from 1 to {n}.',
@@ -529,7 +529,7 @@ const texts = {
   },
   'error.idempotency_mismatch': {
     en: 'This request was already sent with other details. Please try again from the start.',
-    ceb: 'Napadala na kini nga hangyo nga lahi ang detalye. Palihug sugdi pag-usab.',
+    ceb: 'Napadala na kini nga request nga lahi ang detalye. Palihug sugdi pag-usab.',
   },
   'field.limit': {
     en: 'Enter a whole number from 1 to {n}.',
@@ -537,7 +537,7 @@ const texts = {
   },
   'error.idempotency_key': {
     en: 'The request key is not valid.',
-    ceb: 'Dili balido ang yawe sa hangyo.',
+    ceb: 'Dili balido ang key sa request.',
   },
   // The staff panel: history notes, actions, validation.
   'event.handed_over': { en: 'Handed over at the shop', ceb: 'Gihatag sa shop' },

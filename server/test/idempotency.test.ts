@@ -73,7 +73,7 @@ test('a booking whose reply was lost, sent again with its key, is booked once', 
   // The same key with another booking is refused, in the reader's language; a new key books.
   for (const [lang, message] of [
     ['en', 'This request was already sent with other details. Please try again from the start.'],
-    ['ceb', 'Napadala na kini nga hangyo nga lahi ang detalye. Palihug sugdi pag-usab.'],
+    ['ceb', 'Napadala na kini nga request nga lahi ang detalye. Palihug sugdi pag-usab.'],
   ]) {
     const other = await s.request('POST', '/api/orders', {
       token,
