@@ -315,7 +315,10 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
     'Makita sa kustomer kini nga lakang sa ilang order. Dili na kini mabawi.',
   ],
   ['{code}: {action} — done', '{code}: {action} — nahuman'],
-  ['0, or {min} to {n}, at most 3 decimals', '0, o {min} hangtod {n}, labing daghan 3 ka decimal'],
+  [
+    '0, or {min} to {n}, at most 3 decimals',
+    '0, o {min} hangtod {n}, dili molapas sa 3 ka decimal',
+  ],
   ['Save the count?', 'I-save ang ihap?'],
   ['New total {new} (was {old}).', 'Bag-ong total {new} (kaniadto {old}).'],
   ['Save count', 'I-save ang ihap'],
@@ -332,7 +335,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Customer notes', 'Mga nota sa kustomer'],
   ['Items', 'Mga butang'],
   ['Service', 'Serbisyo'],
-  ['Booked', 'Gi-book'],
+  ['Booked', 'Na-book'],
   ['Counted', 'Naihap'],
   ['Price', 'Presyo'],
   ['Counted {unit}', 'Naihap nga {unit}'],
@@ -381,7 +384,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ],
   [
     'Sign in with your staff account to run the day’s orders.',
-    'Pag-sign in gamit ang imong staff account aron madumala ang mga order karong adlawa.',
+    'Pag-log in gamit ang imong staff account aron madumala ang mga order karong adlawa.',
   ],
 ];
 

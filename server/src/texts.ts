@@ -548,7 +548,7 @@ const texts = {
   'action.confirm': { en: 'Confirm', ceb: 'Kumpirmaha' },
   'action.start_washing': { en: 'Start washing', ceb: 'Sugdi ang paglaba' },
   'action.mark_ready': { en: 'Mark ready', ceb: 'Markahi nga andam na' },
-  'action.cancel': { en: 'Cancel order', ceb: 'Kanselaha ang order' },
+  'action.cancel': { en: 'Cancel order', ceb: 'Kanselahon' },
   'need.confirm': { en: 'Not yet confirmed', ceb: 'Wala pa makumpirma' },
   'need.count': { en: 'Not counted yet', ceb: 'Wala pa maihap' },
   'need.rider': { en: 'No delivery rider', ceb: 'Walay rider sa delivery' },
