@@ -8,9 +8,10 @@ import { dayLabel, shortDate } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
-import { ErrorRetry, Pill, statusColor } from '@/widgets/common';
+import { ErrorRetry, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
+import { StatusPill } from '../status_pill';
 import { BoardCard } from './board_card';
 import { BoardModel, type Column } from './board_model';
 
@@ -167,7 +168,7 @@ function StageColumn({
         <Text variant="titleSmall" role="heading" aria-level={2} style={styles.columnTitle}>
           {column.label}
         </Text>
-        <Pill label={String(column.cards.length)} color={statusColor(column.status)} />
+        <StatusPill status={column.status} label={String(column.cards.length)} />
       </View>
       <ScrollView style={wide ? styles.fill : null} contentContainerStyle={styles.cards}>
         {column.cards.length === 0 ? (

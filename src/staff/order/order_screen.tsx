@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -6,7 +6,6 @@ import {
   Card,
   Divider,
   HelperText,
-  Menu,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -19,19 +18,22 @@ import { look } from '@/theme';
 import {
   confirm,
   ErrorRetry,
+  Icon,
   KeyValue,
   mapsUri,
-  Pill,
   showSnack,
   statusColor,
 } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
+import { StatusPill } from '../status_pill';
+import { chooseRider } from '../rider_dialog';
 import type { Rider, Sheet } from '../staff_api';
 import { askPaid, askReason } from './order_dialogs';
 import { OrderModel } from './order_model';
 
 const TWO_COLUMNS_MIN_WIDTH = 960;
+const dialogStyle = { maxWidth: 520, width: '92%', alignSelf: 'center' } as const;
 
 /** One order: its details on the left, what the shop does with it on the right. */
 export function OrderScreen({ code }: { code: string }) {
@@ -39,7 +41,7 @@ export function OrderScreen({ code }: { code: string }) {
   const model = useModel(
     () =>
       new OrderModel(code, api, {
-        confirm,
+        confirm: (title, message, label) => confirm(title, message, label, { style: dialogStyle }),
         askReason,
         askPaid,
         snack: showSnack,
@@ -71,7 +73,7 @@ export function OrderScreen({ code }: { code: string }) {
         <Text variant="headlineSmall" role="heading" aria-level={2} style={styles.code}>
           {s.code}
         </Text>
-        <Pill label={s.statusLabel} color={statusColor(s.status)} />
+        <StatusPill status={s.status} label={s.statusLabel} />
       </View>
       <View style={two ? styles.columns : styles.stack}>
         <View style={two ? styles.main : null}>
@@ -102,17 +104,19 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Link({ href, label, icon }: { href: string; label: string; icon: string }) {
+  // On the web a Text with href is an anchor: the browser hands tel: to the dialler and opens
+  // the map in a new tab.
+  const anchor = {
+    href,
+    hrefAttrs: href.startsWith('http') ? { target: '_blank', rel: 'noopener' } : undefined,
+  } as object;
   return (
-    <Button
-      mode="text"
-      icon={icon}
-      compact
-      style={styles.link}
-      // On the web Paper renders an anchor for href: the browser hands tel: to the dialler.
-      {...({ href, target: href.startsWith('http') ? '_blank' : undefined } as object)}
-    >
-      {label}
-    </Button>
+    <View style={styles.link}>
+      <Icon name={icon} size={18} color={colors.brand} />
+      <Text variant="bodyMedium" role="link" style={styles.linkText} {...anchor}>
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -233,12 +237,12 @@ function Items({ model, s }: { model: OrderModel; s: Sheet }) {
           </View>
         );
       })}
-      {s.canCount ? (
+      {model.canSaveCount || model.busy === 'count' ? (
         <Button
           mode="contained"
           {...look.filledButton}
           icon="scale-balance"
-          disabled={!model.canSaveCount}
+          disabled={model.busy !== null}
           onPress={() => void model.saveCount()}
           style={[look.filledButton.style, styles.saveCount]}
         >
@@ -393,43 +397,33 @@ function RiderPicker({
   busy: boolean;
   onPick: (id: number | null) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const pick = (id: number | null) => {
-    setOpen(false);
-    if (id !== currentId) onPick(id);
+  const choose = async () => {
+    const id = await chooseRider(label, riders, currentId);
+    if (id !== undefined && id !== currentId) onPick(id);
   };
   return (
     <View style={styles.riderRow}>
       <Text variant="bodyMedium" style={styles.riderLabel}>
         {label}
       </Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="chevron-down"
-            contentStyle={styles.riderButton}
-            disabled={!enabled}
-            loading={busy}
-            accessibilityLabel={`${label}: ${current ?? tr('No rider')}`}
-            onPress={() => setOpen(true)}
-          >
-            {current ?? tr('No rider')}
-          </Button>
-        }
-      >
-        {riders.map((r) => (
-          <Menu.Item
-            key={r.id}
-            title={r.name}
-            onPress={() => pick(r.id)}
-            leadingIcon={r.id === currentId ? 'check' : undefined}
-          />
-        ))}
-        <Menu.Item title={tr('No rider')} onPress={() => pick(null)} />
-      </Menu>
+      {enabled || busy ? (
+        <Button
+          mode="outlined"
+          icon="chevron-down"
+          contentStyle={styles.riderButton}
+          loading={busy}
+          disabled={busy}
+          accessibilityLabel={`${label}: ${current ?? tr('No rider')}`}
+          onPress={() => void choose()}
+        >
+          {current ?? tr('No rider')}
+        </Button>
+      ) : (
+        // A stop already made keeps its rider.
+        <Text variant="bodyMedium" style={styles.bold}>
+          {current ?? tr('No rider')}
+        </Text>
+      )}
     </View>
   );
 }
@@ -481,7 +475,8 @@ const styles = StyleSheet.create({
   grey: { color: colors.grey },
   note: { fontStyle: 'italic' },
   divider: { marginVertical: 8 },
-  link: { alignSelf: 'flex-start' },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  linkText: { color: colors.brand, fontWeight: '600', textDecorationLine: 'underline' },
   tableHead: { flexDirection: 'row', gap: 8, paddingBottom: 4 },
   itemRow: { flexDirection: 'row', gap: 8, alignItems: 'center', paddingVertical: 6 },
   cellName: { flex: 3 },

@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { dayLabel, shortDate, slotLabel } from '@/format';
@@ -10,6 +9,7 @@ import { look } from '@/theme';
 import { ErrorRetry, Icon, Pill, showSnack, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
+import { chooseRider } from '../rider_dialog';
 import type { Rider, RiderStop } from '../staff_api';
 import { RidersModel } from './riders_model';
 
@@ -73,7 +73,9 @@ export function RidersScreen() {
                 <Text variant="titleSmall" role="heading" aria-level={3} style={styles.name}>
                   {r.name}
                 </Text>
-                <Pill label={trf('{n} stops', { n: r.stops.length })} color={colors.brand} />
+                <Text variant="labelMedium" style={styles.count}>
+                  {trf('{n} stops', { n: r.stops.length })}
+                </Text>
               </View>
               {r.stops.length === 0 ? (
                 <Text variant="bodySmall" style={styles.grey}>
@@ -119,9 +121,16 @@ function StopCard({
   riders: Rider[];
   model: RidersModel;
 }) {
-  const [open, setOpen] = useState(false);
   const key = `${stop.code}:${stop.type}`;
   const kind = tr(stop.type === 'pickup' ? 'Pickup' : 'Delivery');
+  const move = async () => {
+    const id = await chooseRider(
+      trf('Move {kind} {code} to another rider', { kind, code: stop.code }),
+      riders,
+      stop.riderId,
+    );
+    if (id !== undefined) void model.move(stop, id);
+  };
   return (
     <Card {...look.card} style={[look.card.style, styles.card, stop.done ? styles.done : null]}>
       <View style={styles.cardBody}>
@@ -149,49 +158,21 @@ function StopCard({
           {stop.address}
         </Text>
         {stop.done ? null : (
-          <Menu
-            visible={open}
-            onDismiss={() => setOpen(false)}
-            anchor={
-              <Button
-                mode="outlined"
-                compact
-                icon="swap-horizontal"
-                loading={model.moving === key}
-                disabled={model.moving !== null}
-                onPress={() => setOpen(true)}
-                accessibilityLabel={trf('Move {kind} {code} to another rider', {
-                  kind,
-                  code: stop.code,
-                })}
-                style={styles.move}
-              >
-                {tr('Move to…')}
-              </Button>
-            }
+          <Button
+            mode="outlined"
+            compact
+            icon="swap-horizontal"
+            loading={model.moving === key}
+            disabled={model.moving !== null}
+            onPress={() => void move()}
+            accessibilityLabel={trf('Move {kind} {code} to another rider', {
+              kind,
+              code: stop.code,
+            })}
+            style={styles.move}
           >
-            {riders
-              .filter((r) => r.id !== stop.riderId)
-              .map((r) => (
-                <Menu.Item
-                  key={r.id}
-                  title={r.name}
-                  onPress={() => {
-                    setOpen(false);
-                    void model.move(stop, r.id);
-                  }}
-                />
-              ))}
-            {stop.riderId !== null ? (
-              <Menu.Item
-                title={tr('No rider')}
-                onPress={() => {
-                  setOpen(false);
-                  void model.move(stop, null);
-                }}
-              />
-            ) : null}
-          </Menu>
+            {tr('Move to…')}
+          </Button>
         )}
       </View>
     </Card>
@@ -210,9 +191,10 @@ const styles = StyleSheet.create({
   unassigned: { backgroundColor: '#FDF3E1' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '700' },
+  count: { color: colors.grey, fontWeight: '700' },
   grey: { color: colors.grey },
   card: {},
-  done: { opacity: 0.75 },
+  done: { backgroundColor: '#F7F9FC' },
   cardBody: { padding: 10, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: { fontWeight: '800' },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
@@ -42,9 +42,10 @@ export async function confirm(
   title: string,
   message: string,
   confirmLabel: string,
+  o: { style?: StyleProp<ViewStyle> } = {},
 ): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
-    <Dialog visible onDismiss={() => close()}>
+    <Dialog visible onDismiss={() => close()} style={o.style}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{message}</Text>
@@ -90,9 +91,10 @@ export function DialogHost() {
       e.preventDefault();
       open[open.length - 1].cancel();
     };
-    doc?.addEventListener('keydown', onKey);
+    // Capturing: a focused text field must not keep the key to itself.
+    doc?.addEventListener('keydown', onKey, true);
     return () => {
-      doc?.removeEventListener('keydown', onKey);
+      doc?.removeEventListener('keydown', onKey, true);
       hosts.splice(hosts.indexOf(host), 1);
       // The root is going away: whoever waits gets no answer.
       for (const entry of open) entry.cancel();
