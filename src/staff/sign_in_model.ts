@@ -1,7 +1,7 @@
 import type { Session } from '@/api/session';
 import { tr } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
-import { errorText } from '@/widgets/common/snack';
+import { errorText } from '@/widgets/common/error_text';
 
 import { isStaff, signInAsStaff } from './staff_session';
 

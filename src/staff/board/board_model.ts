@@ -3,7 +3,7 @@ import { addDays, format, parseISO } from 'date-fns';
 import { amount, paymentLabel, peso } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
-import { errorText } from '@/widgets/common/snack';
+import { errorText } from '@/widgets/common/error_text';
 
 import type { Board, Card, Line, StaffApi, Stage } from '../staff_api';
 

@@ -1,7 +1,7 @@
 import { peso } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
-import { errorText } from '@/widgets/common/snack';
+import { errorText } from '@/widgets/common/error_text';
 
 import type { Sheet, StaffApi } from '../staff_api';
 

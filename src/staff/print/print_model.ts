@@ -1,5 +1,5 @@
 import { ScreenModel } from '@/screen_model';
-import { errorText } from '@/widgets/common/snack';
+import { errorText } from '@/widgets/common/error_text';
 
 import type { Sheet, StaffApi } from '../staff_api';
 

@@ -2,7 +2,7 @@ import { addDays, format, parseISO } from 'date-fns';
 
 import { trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
-import { errorText } from '@/widgets/common/snack';
+import { errorText } from '@/widgets/common/error_text';
 
 import type { RidersDay, RiderStop, StaffApi } from '../staff_api';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { ApiException } from '@/api/client';
+import { errorText } from './error_text';
 
 type Post = (message: string) => void;
 
@@ -13,10 +13,8 @@ export function showSnack(message: string): void {
   hosts[hosts.length - 1]?.(message);
 }
 
-/** The error's text for the user: an ApiException's message, else the error's text form. */
-export function errorText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
-}
+// Plain TypeScript, so that models can use it without the UI kit.
+export { errorText } from './error_text';
 
 /** Reports a failure as a snack message. */
 export function showError(error: unknown): void {
