@@ -32,7 +32,7 @@ const SERVER: Record<Lang, Record<string, string>> = {
     confirm: 'Kumpirmaha',
     start_washing: 'Sugdi ang paglaba',
     mark_ready: 'Markahi nga andam na',
-    cancel: 'Kanselaha ang order',
+    cancel: 'Kanselahon',
     need_confirm: 'Wala pa makumpirma',
     need_count: 'Wala pa maihap',
     cancel_note: 'Gikansela sa shop: {reason}',
