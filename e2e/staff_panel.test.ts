@@ -6,12 +6,20 @@ import assert from 'node:assert/strict';
 import { audit } from './a11y';
 import { ADMIN, RIDER, storedToken } from './flows';
 import { API_BASE, Journey, type Phone } from './harness';
-import { card, DESKTOP, openPanel, panelSignIn, PHONE_SIZE, TABLET } from './panel';
-import { fill, press, see, seeNo } from './people';
+import { card, DESKTOP, openOrder, openPanel, panelSignIn, PHONE_SIZE, TABLET } from './panel';
+import { button, dialog, fill, press, see, seeNo } from './people';
 import { call } from './shop_api';
 
 const j = new Journey('staff-panel');
 let p: Phone;
+
+async function firstCode(ph: Phone): Promise<string> {
+  const label = await ph.page
+    .getByRole('button', { name: /^QL-/ })
+    .first()
+    .getAttribute('aria-label');
+  return label!.split(',')[0];
+}
 
 /** Whether the server still takes a token. */
 async function tokenWorks(token: string): Promise<boolean> {
@@ -96,6 +104,42 @@ j.step('Enter on a card opens the order', async () => {
   await see(p.page, 'Out for delivery');
 });
 
+j.step('the keyboard walks the day controls, the search and then the cards in order', async () => {
+  await p.page.getByRole('button', { name: 'Previous day' }).focus();
+  const order: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await p.page.keyboard.press('Tab');
+    order.push(
+      await p.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.getAttribute('aria-label') ?? el?.innerText.trim() ?? '';
+      }),
+    );
+  }
+  assert.equal(order[0], 'Day: Mon 9 Mar. Choose another day');
+  assert.equal(order[1], 'Next day');
+  assert.equal(order[2], 'Find an order');
+  // Then the first card of the first stage that has one (Confirmed), before later stages.
+  const cards = order.slice(3).filter((n) => /^QL-/.test(n));
+  assert.ok(cards.length >= 2, order.join(' | '));
+  assert.match(cards[0], /, Ana Santos/);
+});
+
+j.step('a ready order is handed over at the counter with the payment recorded', async () => {
+  const ready = p.page.getByRole('region', { name: 'Ready' });
+  const code = (await ready.getByRole('button').first().getAttribute('aria-label'))!.split(',')[0];
+  await openOrder(p.page, code);
+  await press(p.page, 'Hand over at the counter');
+  await see(dialog(p.page), 'The customer takes the order at the counter. Did they pay ₱570?');
+  await p.shot('hand-over');
+  await button(dialog(p.page), 'Paid', -1).click();
+  await see(p.page, `${code}: handed over`);
+  await see(p.page, 'Handed over at the shop');
+  await see(p.page, 'Cash on delivery · Paid');
+  await press(p.page, 'Board');
+  await see(p.page.getByRole('region', { name: 'Delivered' }), code);
+});
+
 j.step('the board at tablet and phone size', async () => {
   await p.page.setViewportSize(TABLET);
   await see(p.page, 'Booked');
@@ -103,6 +147,9 @@ j.step('the board at tablet and phone size', async () => {
   await p.page.setViewportSize(PHONE_SIZE);
   await see(p.page, 'Booked');
   await p.shot('board-phone');
+  await openOrder(p.page, await firstCode(p));
+  await p.shot('order-phone');
+  await press(p.page, 'Board');
   await p.page.setViewportSize(DESKTOP);
 });
 

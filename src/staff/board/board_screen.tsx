@@ -206,7 +206,12 @@ function SearchResults({ model }: { model: BoardModel }) {
           ))}
         </View>
       )}
-      <Button mode="outlined" {...look.outlinedButton} onPress={() => model.clearSearch()}>
+      <Button
+        mode="outlined"
+        {...look.outlinedButton}
+        style={[look.outlinedButton.style, styles.backToDay]}
+        onPress={() => model.clearSearch()}
+      >
         {tr('Back to the day')}
       </Button>
     </ScrollView>
@@ -245,4 +250,5 @@ const styles = StyleSheet.create({
   resultGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   result: { width: 280 },
   error: { color: colors.danger },
+  backToDay: { alignSelf: 'flex-start' },
 });

@@ -75,17 +75,28 @@ export function OrderScreen({ code }: { code: string }) {
         </Text>
         <StatusPill status={s.status} label={s.statusLabel} />
       </View>
-      <View style={two ? styles.columns : styles.stack}>
-        <View style={two ? styles.main : null}>
+      {two ? (
+        <View style={styles.columns}>
+          <View style={styles.main}>
+            <Customer s={s} />
+            <Items model={model} s={s} />
+          </View>
+          <View style={styles.side}>
+            <Actions model={model} s={s} />
+            <Riders model={model} s={s} />
+            <History s={s} />
+          </View>
+        </View>
+      ) : (
+        // One column (a phone): what to do next comes first.
+        <View>
+          <Actions model={model} s={s} />
           <Customer s={s} />
           <Items model={model} s={s} />
-        </View>
-        <View style={two ? styles.side : null}>
-          <Actions model={model} s={s} />
           <Riders model={model} s={s} />
           <History s={s} />
         </View>
-      </View>
+      )}
     </ScrollView>
   );
 }
@@ -465,7 +476,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   code: { fontWeight: '800', letterSpacing: 0.5 },
   columns: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
-  stack: { gap: 0 },
   main: { flex: 3 },
   side: { flex: 2 },
   section: { marginBottom: 12 },
