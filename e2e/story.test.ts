@@ -5,9 +5,10 @@
 
 import assert from 'node:assert/strict';
 
-import { onWelcome, RIDER } from './flows';
+import { ADMIN, onWelcome, RIDER } from './flows';
 import { Journey, TODAY, type Phone } from './harness';
-import { button, fill, isDisabled, press, see, typeInto } from './people';
+import { openOrder, openPanel, panelSignIn } from './panel';
+import { button, dialog, fill, isDisabled, press, see, typeInto } from './people';
 import { call, Staff } from './shop_api';
 import { STATUS_LABELS, texts, type Lang } from './texts';
 
@@ -159,10 +160,27 @@ function story(lang: Lang): void {
     `[${lang}] the shop confirms it and assigns the rider`,
     async () => {
       staff = await Staff.login(lang);
-      await staffPhone.page.goto(`${j.shop.url}/admin`);
-      await staffPhone.shot('admin-page');
-      await staff.setStatus(code, 'confirmed');
-      await staff.assign(code, await staff.riderId(RIDER.email));
+      // The shop works on the staff panel, here on a phone.
+      const shop = staffPhone.page;
+      await openPanel(shop);
+      if (lang === 'ceb') await press(shop, 'Bisaya');
+      await panelSignIn(shop, ADMIN.email, { logIn: t('Log in') });
+      await openOrder(shop, code);
+      await staffPhone.shot('admin-order');
+      const confirmLabel = lang === 'ceb' ? 'Kumpirmaha' : 'Confirm';
+      await press(shop, confirmLabel);
+      await button(dialog(shop), confirmLabel, -1).click();
+      await see(shop, tf('{code}: {action} — done', { code, action: confirmLabel }));
+      for (const stop of [t('Pickup rider'), t('Delivery rider')]) {
+        const picker = button(shop, new RegExp(`^${stop}: `));
+        if ((await picker.getAttribute('aria-label')) === `${stop}: ${RIDER.name}`) continue;
+        await picker.click();
+        await button(dialog(shop), RIDER.name).click();
+        await button(shop, `${stop}: ${RIDER.name}`).waitFor();
+      }
+      const assigned = await staff.order(code);
+      assert.equal((assigned.pickup as { driver: string }).driver, RIDER.name);
+      assert.equal((assigned.delivery as { driver: string }).driver, RIDER.name);
       await customerSees('confirmed');
       await see(customer.page, tf('Driver: {name}', { name: RIDER.name }), { partial: true });
     },
