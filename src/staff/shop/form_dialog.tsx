@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+
+import { tr } from '@/l10n';
+import { look } from '@/theme';
+import { showDialog } from '@/widgets/common';
+
+import type { FieldErrors, FormField, FormValues } from './form';
+
+/**
+ * A dialog of fields. Save runs `submit` with the typed values: it answers null when the
+ * change was taken (the dialog closes, true) or the messages per field (the dialog stays).
+ */
+export function editInDialog(
+  title: string,
+  fields: FormField[],
+  initial: FormValues,
+  submit: (values: FormValues) => Promise<FieldErrors | null>,
+): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <FormDialog title={title} fields={fields} initial={initial} submit={submit} close={close} />
+  )).then((r) => r === true);
+}
+
+function FormDialog({
+  title,
+  fields,
+  initial,
+  submit,
+  close,
+}: {
+  title: string;
+  fields: FormField[];
+  initial: FormValues;
+  submit: (values: FormValues) => Promise<FieldErrors | null>;
+  close: (r?: boolean) => void;
+}) {
+  const [values, setValues] = useState<FormValues>(initial);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [busy, setBusy] = useState(false);
+  const set = (key: string, v: string | boolean) => setValues((old) => ({ ...old, [key]: v }));
+  const save = async () => {
+    setBusy(true);
+    const problems = await submit(values);
+    setBusy(false);
+    if (problems === null) close(true);
+    else setErrors(problems);
+  };
+  return (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {fields.map((f) => (
+            <View key={f.key}>
+              {f.kind === 'switch' ? (
+                <View style={styles.switchRow}>
+                  <Text variant="bodyLarge" style={styles.switchLabel}>
+                    {f.label}
+                  </Text>
+                  <Switch
+                    value={values[f.key] === true}
+                    onValueChange={(v) => set(f.key, v)}
+                    accessibilityLabel={f.label}
+                  />
+                </View>
+              ) : f.kind === 'choice' ? (
+                <View>
+                  <Text variant="labelLarge">{f.label}</Text>
+                  <View style={styles.chips} role="radiogroup" aria-label={f.label}>
+                    {(f.choices ?? []).map((c) => (
+                      <Chip
+                        key={c.value}
+                        selected={values[f.key] === c.value}
+                        showSelectedCheck
+                        onPress={() => set(f.key, c.value)}
+                        role="radio"
+                        aria-checked={values[f.key] === c.value}
+                      >
+                        {c.label}
+                      </Chip>
+                    ))}
+                  </View>
+                </View>
+              ) : (
+                <TextInput
+                  {...look.field}
+                  label={f.label}
+                  accessibilityLabel={f.label}
+                  value={String(values[f.key] ?? '')}
+                  onChangeText={(v) => set(f.key, v)}
+                  error={errors[f.key] !== undefined}
+                  keyboardType={
+                    f.kind === 'money' || f.kind === 'decimal'
+                      ? 'decimal-pad'
+                      : f.kind === 'int'
+                        ? 'number-pad'
+                        : 'default'
+                  }
+                  autoCapitalize={f.kind === 'code' ? 'characters' : 'sentences'}
+                  placeholder={f.placeholder}
+                />
+              )}
+              {errors[f.key] !== undefined ? (
+                <HelperText type="error">{errors[f.key]}</HelperText>
+              ) : f.hint ? (
+                <HelperText type="info">{f.hint}</HelperText>
+              ) : null}
+            </View>
+          ))}
+          {errors[''] !== undefined ? <HelperText type="error">{errors['']}</HelperText> : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{tr('Back')}</Button>
+        <Button mode="contained" disabled={busy} onPress={() => void save()}>
+          {busy ? tr('Saving…') : tr('Save')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 560, width: '94%', alignSelf: 'center', maxHeight: '90%' },
+  area: { paddingHorizontal: 0 },
+  content: { gap: 8, paddingHorizontal: 24, paddingVertical: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  switchLabel: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+});

@@ -1,0 +1,138 @@
+import { tr, trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+
+import {
+  centavosOf,
+  errorsOf,
+  pesosText,
+  type FieldErrors,
+  type FormField,
+  type FormValues,
+  errorText,
+} from './form';
+import type { Report, RiderDay, ShopApi } from './shop_api';
+
+export type MoneyEffects = {
+  snack: (message: string) => void;
+  edit: (
+    title: string,
+    fields: FormField[],
+    initial: FormValues,
+    submit: (values: FormValues) => Promise<FieldErrors | null>,
+  ) => Promise<boolean>;
+  /** Saves the report's CSV through the browser. */
+  download: (path: string, fileName: string) => Promise<void>;
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** End of day per rider (cash handed in) and the day or month report. */
+export class MoneyModel extends ScreenModel {
+  date: string;
+  period: 'day' | 'month' = 'day';
+  riders: RiderDay[] | null = null;
+  report: Report | null = null;
+  loadError: string | null = null;
+
+  constructor(
+    private readonly api: ShopApi,
+    private readonly effects: MoneyEffects,
+    now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.date = ymd(now());
+  }
+
+  get month(): string {
+    return this.date.slice(0, 7);
+  }
+
+  private get query(): string {
+    return this.period === 'day'
+      ? `period=day&date=${this.date}`
+      : `period=month&month=${this.month}`;
+  }
+
+  override attach(): void {
+    super.attach();
+    if (!this.riders) void this.load();
+  }
+
+  async load(): Promise<void> {
+    const key = `${this.date}:${this.period}`;
+    try {
+      const [riders, report] = await Promise.all([
+        this.api.cashDay(this.date),
+        this.api.report(this.query),
+      ]);
+      if (!this.shown || key !== `${this.date}:${this.period}`) return;
+      this.riders = riders;
+      this.report = report;
+      this.loadError = null;
+    } catch (e) {
+      if (!this.shown) return;
+      this.loadError = errorText(e);
+    }
+    this.changed();
+  }
+
+  setDate(date: string): void {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return;
+    this.date = date;
+    this.changed();
+    void this.load();
+  }
+
+  shiftDay(days: number): void {
+    const [y, m, d] = this.date.split('-').map(Number);
+    const next =
+      this.period === 'day' ? new Date(y, m - 1, d + days) : new Date(y, m - 1 + days, 1);
+    this.setDate(ymd(next));
+  }
+
+  setPeriod(period: 'day' | 'month'): void {
+    this.period = period;
+    this.changed();
+    void this.load();
+  }
+
+  async handIn(r: RiderDay): Promise<void> {
+    const fields: FormField[] = [
+      { key: 'amount', label: tr('Cash handed in (₱)'), kind: 'money' },
+      { key: 'note', label: tr('Note (optional)'), kind: 'text' },
+    ];
+    const date = this.date;
+    await this.effects.edit(
+      trf('Cash from {name}', { name: r.rider.name }),
+      fields,
+      {
+        amount: pesosText(r.handedIn?.amount ?? r.cashCollected),
+        note: r.handedIn?.note ?? '',
+      },
+      async (values) => {
+        const amount = centavosOf(String(values.amount ?? ''));
+        if (amount === null) return { amount: tr('Enter an amount in pesos, e.g. 180 or 180.50.') };
+        try {
+          await this.api.handIn(r.rider.id, date, amount, String(values.note ?? '').trim());
+        } catch (e) {
+          return errorsOf(e, errorText);
+        }
+        if (this.shown) {
+          this.effects.snack(trf('Cash from {name} recorded.', { name: r.rider.name }));
+          await this.load();
+        }
+        return null;
+      },
+    );
+  }
+
+  async downloadCsv(): Promise<void> {
+    const name = this.period === 'day' ? this.date : this.month;
+    try {
+      await this.effects.download(`/api/admin/report.csv?${this.query}`, `report-${name}.csv`);
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+  }
+}

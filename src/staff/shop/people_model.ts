@@ -1,0 +1,183 @@
+import { tr, trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+
+import {
+  bodyOf,
+  errorsOf,
+  type FieldErrors,
+  type FormField,
+  type FormValues,
+  errorText,
+} from './form';
+import type { Account, CustomerOrder, ShopApi } from './shop_api';
+
+export type PeopleEffects = {
+  snack: (message: string) => void;
+  edit: (
+    title: string,
+    fields: FormField[],
+    initial: FormValues,
+    submit: (values: FormValues) => Promise<FieldErrors | null>,
+  ) => Promise<boolean>;
+  confirm: (title: string, message: string, confirmLabel: string) => Promise<boolean>;
+  /** Shows a new password once, for the shop to hand over. */
+  showPassword: (name: string, email: string, password: string) => Promise<void>;
+};
+
+/** Riders and staff (create, switch off, new password) and customers (find, switch off). */
+export class PeopleModel extends ScreenModel {
+  accounts: Account[] | null = null;
+  loadError: string | null = null;
+  query = '';
+  customers: Account[] | null = null;
+  /** The customer whose orders are open, with them. */
+  openCustomer: { id: number; orders: CustomerOrder[] | null } | null = null;
+
+  constructor(
+    private readonly api: ShopApi,
+    private readonly effects: PeopleEffects,
+  ) {
+    super();
+  }
+
+  override attach(): void {
+    super.attach();
+    if (!this.accounts) void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const [accounts, customers] = await Promise.all([
+        this.api.accounts(),
+        this.api.customers(this.query),
+      ]);
+      if (!this.shown) return;
+      this.accounts = accounts;
+      this.customers = customers;
+      this.loadError = null;
+    } catch (e) {
+      if (!this.shown) return;
+      this.loadError = errorText(e);
+    }
+    this.changed();
+  }
+
+  setQuery(q: string): void {
+    this.query = q;
+    this.changed();
+  }
+
+  async search(): Promise<void> {
+    const q = this.query;
+    try {
+      const found = await this.api.customers(q);
+      if (!this.shown || q !== this.query) return;
+      this.customers = found;
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+    this.changed();
+  }
+
+  async toggleCustomer(c: Account): Promise<void> {
+    if (this.openCustomer?.id === c.id) {
+      this.openCustomer = null;
+      this.changed();
+      return;
+    }
+    this.openCustomer = { id: c.id, orders: null };
+    this.changed();
+    try {
+      const orders = await this.api.customerOrders(c.id);
+      if (!this.shown || this.openCustomer?.id !== c.id) return;
+      this.openCustomer = { id: c.id, orders };
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+    this.changed();
+  }
+
+  async create(): Promise<void> {
+    const fields: FormField[] = [
+      {
+        key: 'role',
+        label: tr('Account for'),
+        kind: 'choice',
+        choices: [
+          { value: 'driver', label: tr('Rider') },
+          { value: 'admin', label: tr('Staff') },
+        ],
+      },
+      { key: 'name', label: tr('Name'), kind: 'text' },
+      { key: 'email', label: tr('Email'), kind: 'text' },
+      { key: 'phone', label: tr('Phone'), kind: 'text' },
+    ];
+    let made: { account: Account; password: string } | null = null;
+    await this.effects.edit(tr('New account'), fields, { role: 'driver' }, async (values) => {
+      const { body } = bodyOf(fields, values);
+      try {
+        made = await this.api.createAccount(body);
+        return null;
+      } catch (e) {
+        return errorsOf(e, errorText);
+      }
+    });
+    if (!made || !this.shown) return;
+    const { account, password } = made as { account: Account; password: string };
+    await this.effects.showPassword(account.name, account.email, password);
+    if (this.shown) await this.load();
+  }
+
+  async resetPassword(a: Account): Promise<void> {
+    const ok = await this.effects.confirm(
+      trf('New password for {name}?', { name: a.name }),
+      tr('Their sessions end and they choose their own password at the next sign-in.'),
+      tr('New password'),
+    );
+    if (!ok || !this.shown) return;
+    try {
+      const password = await this.api.resetPassword(a.id);
+      if (!this.shown) return;
+      await this.effects.showPassword(a.name, a.email, password);
+      if (this.shown) await this.load();
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+  }
+
+  async deactivate(a: Account): Promise<void> {
+    const ok = await this.effects.confirm(
+      trf('Switch off {name}?', { name: a.name }),
+      a.role === 'driver'
+        ? tr(
+            'They are signed out and cannot sign in; their stops still to come wait for another rider.',
+          )
+        : tr('They are signed out and cannot sign in.'),
+      tr('Switch off'),
+    );
+    if (!ok || !this.shown) return;
+    try {
+      const stops = await this.api.deactivate(a.id);
+      if (!this.shown) return;
+      this.effects.snack(
+        stops > 0
+          ? trf('{name} switched off; {n} stops wait for a rider.', { name: a.name, n: stops })
+          : trf('{name} switched off.', { name: a.name }),
+      );
+      await this.load();
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+  }
+
+  async activate(a: Account): Promise<void> {
+    try {
+      await this.api.activate(a.id);
+      if (!this.shown) return;
+      this.effects.snack(trf('{name} switched on.', { name: a.name }));
+      await this.load();
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+  }
+}

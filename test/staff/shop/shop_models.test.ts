@@ -1,0 +1,272 @@
+import { describe, expect, it } from '@jest/globals';
+
+import { ApiException } from '@/api/client';
+import { bodyOf, centavosOf, type FieldErrors, type FormValues } from '@/staff/shop/form';
+import { MoneyModel } from '@/staff/shop/money_model';
+import { PeopleModel } from '@/staff/shop/people_model';
+import { SettingsModel } from '@/staff/shop/settings_model';
+import type { Settings, ShopApi } from '@/staff/shop/shop_api';
+
+const settings: Settings = {
+  services: [
+    {
+      id: 1,
+      icon: 'local_laundry_service',
+      unit: 'kg',
+      price: 6000,
+      minQty: 3,
+      turnaroundHours: 24,
+      active: true,
+      sort: 0,
+      nameEn: 'Wash, dry & fold',
+      nameCeb: 'Laba, pauga ug pilo',
+      descriptionEn: '',
+      descriptionCeb: '',
+    },
+  ],
+  icons: ['local_laundry_service', 'iron'],
+  units: ['kg', 'load', 'piece'],
+  promos: [],
+  zones: [],
+  shop: {
+    supportPhone: '0917',
+    minOrder: 15000,
+    freeDeliveryFrom: 50000,
+    leadMinutes: 60,
+    daysAhead: 7,
+  },
+  hours: [{ weekday: 7, opens: '08:00', closes: '17:00' }],
+  windows: [
+    { starts: '08:00', ends: '10:00', capacity: 4, slot: '08:00-10:00' },
+    { starts: '10:00', ends: '12:00', capacity: 4, slot: '10:00-12:00' },
+  ],
+  holidays: [],
+  shops: [],
+  openingHoursText: { en: '', ceb: '' },
+};
+
+type Call = [string, ...unknown[]];
+
+/** An API whose every call is recorded; `fail` makes the named call throw. */
+function fakeApi(fail: Record<string, unknown> = {}) {
+  const calls: Call[] = [];
+  const api = new Proxy(
+    {},
+    {
+      get:
+        (_t, name: string) =>
+        async (...args: unknown[]) => {
+          calls.push([name, ...args]);
+          if (name in fail) throw fail[name];
+          if (name === 'settings') return settings;
+          if (name === 'accounts' || name === 'customers' || name === 'cashDay') return [];
+          if (name === 'createAccount')
+            return {
+              account: { name: 'Jun', email: 'jun@example.com' },
+              password: 'abcd-efgh-jkmn',
+            };
+          if (name === 'report')
+            return { days: [], byService: [], byPaymentMethod: [], totals: {} };
+          return {};
+        },
+    },
+  ) as ShopApi;
+  return { api, calls };
+}
+
+/** Effects that answer each dialog with `values` and keep what the dialog was told. */
+function effects(values: FormValues, confirmed = true) {
+  const seen = {
+    snacks: [] as string[],
+    errors: [] as (FieldErrors | null)[],
+    initial: [] as FormValues[],
+    passwords: [] as string[],
+    downloads: [] as string[],
+  };
+  return {
+    seen,
+    snack: (m: string) => seen.snacks.push(m),
+    edit: async (
+      _title: string,
+      _fields: unknown,
+      initial: FormValues,
+      submit: (v: FormValues) => Promise<FieldErrors | null>,
+    ) => {
+      seen.initial.push(initial);
+      const r = await submit({ ...initial, ...values });
+      seen.errors.push(r);
+      return r === null;
+    },
+    confirm: async () => confirmed,
+    showPassword: async (_n: string, _e: string, p: string) => {
+      seen.passwords.push(p);
+    },
+    download: async (path: string) => {
+      seen.downloads.push(path);
+    },
+  };
+}
+
+describe('form values', () => {
+  it.each<[string, number | null]>([
+    ['180', 18000],
+    ['180.5', 18050],
+    ['₱1,234.50', 123450],
+    ['0', 0],
+    ['-5', null],
+    ['1.234', null],
+    ['abc', null],
+  ])('%s pesos are %p centavos', (s, c) => {
+    expect(centavosOf(s)).toBe(c);
+  });
+
+  it('turns money into centavos, numbers into numbers and optional blanks into null', () => {
+    const { body, errors } = bodyOf(
+      [
+        { key: 'price', label: 'Price', kind: 'money' },
+        { key: 'min_qty', label: 'Min', kind: 'decimal' },
+        { key: 'max_uses', label: 'Uses', kind: 'int' },
+        { key: 'active', label: 'On', kind: 'switch' },
+        { key: 'bad', label: 'Bad', kind: 'money' },
+      ],
+      { price: ' 75.5 ', min_qty: '2.5', max_uses: '', active: false, bad: 'lots' },
+      ['max_uses'],
+    );
+    expect(body).toEqual({ price: 7550, min_qty: 2.5, max_uses: null, active: false });
+    expect(Object.keys(errors)).toEqual(['bad']);
+  });
+});
+
+describe('SettingsModel', () => {
+  async function loaded(values: FormValues, fail: Record<string, unknown> = {}) {
+    const { api, calls } = fakeApi(fail);
+    const fx = effects(values);
+    const model = new SettingsModel(api, fx);
+    model.attach();
+    await model.load();
+    return { model, calls, fx };
+  }
+
+  it('a new price goes in centavos with the other fields, then the list is read again', async () => {
+    const { model, calls, fx } = await loaded({ price: '70' });
+    const reads = calls.filter((c) => c[0] === 'settings').length;
+    await model.editService(model.data!.services[0]);
+    const save = calls.find((c) => c[0] === 'saveService')!;
+    expect(save[1]).toBe(1);
+    expect(save[2]).toMatchObject({
+      price: 7000,
+      min_qty: 3,
+      unit: 'kg',
+      active: true,
+      name_en: 'Wash, dry & fold',
+    });
+    expect(calls.filter((c) => c[0] === 'settings')).toHaveLength(reads + 1);
+    expect(fx.seen.snacks).toEqual(['Price list saved.']);
+  });
+
+  it('a refused field keeps the dialog open with the server`s message under it', async () => {
+    const refused = new ApiException('Choose kg, load or piece.', 422, 'unit');
+    const { model, fx } = await loaded(
+      { name_en: 'Shoes', name_ceb: 'Sapatos', unit: 'litre', price: '350' },
+      { saveService: refused },
+    );
+    await model.editService(null);
+    expect(fx.seen.errors).toEqual([{ unit: 'Choose kg, load or piece.' }]);
+    expect(fx.seen.snacks).toEqual([]);
+  });
+
+  it.each<[string, string, number]>([
+    ['fixed', '50', 5000],
+    ['percent', '15', 15],
+  ])('a %s promo value of %s is sent as %p', async (kind, value, sent) => {
+    const { model, calls } = await loaded({ code: 'FIESTA', kind, value, max_uses: '' });
+    await model.editPromo(null);
+    expect(calls.find((c) => c[0] === 'savePromo')![2]).toMatchObject({
+      code: 'FIESTA',
+      kind,
+      value: sent,
+      max_uses: null,
+      starts_on: null,
+    });
+  });
+
+  it('a closed day is sent without hours; a lower capacity sends all windows', async () => {
+    const { model, calls } = await loaded({ open: false, capacity: '1' });
+    await model.editHours(settings.hours[0], 'Sunday');
+    expect(calls.find((c) => c[0] === 'saveHours')![1]).toEqual([
+      { weekday: 7, opens: null, closes: null },
+    ]);
+    await model.editWindow(1);
+    expect(calls.find((c) => c[0] === 'saveWindows')![1]).toEqual([
+      { starts: '08:00', ends: '10:00', capacity: 4 },
+      { starts: '10:00', ends: '12:00', capacity: 1 },
+    ]);
+  });
+});
+
+describe('PeopleModel', () => {
+  it('shows the first password of a new account once, then reads the list again', async () => {
+    const { api, calls } = fakeApi();
+    const fx = effects({
+      role: 'driver',
+      name: 'Jun',
+      email: 'jun@example.com',
+      phone: '0917 222 3333',
+    });
+    const model = new PeopleModel(api, fx);
+    model.attach();
+    await model.create();
+    expect(calls.find((c) => c[0] === 'createAccount')![1]).toEqual({
+      role: 'driver',
+      name: 'Jun',
+      email: 'jun@example.com',
+      phone: '0917 222 3333',
+    });
+    expect(fx.seen.passwords).toEqual(['abcd-efgh-jkmn']);
+    expect(calls.filter((c) => c[0] === 'accounts').length).toBeGreaterThan(0);
+  });
+
+  it('switching off asks first; declined, nothing is sent', async () => {
+    const { api, calls } = fakeApi();
+    const model = new PeopleModel(api, effects({}, false));
+    model.attach();
+    await model.deactivate({ id: 5, role: 'driver', name: 'Jun' } as never);
+    expect(calls.some((c) => c[0] === 'deactivate')).toBe(false);
+  });
+});
+
+describe('MoneyModel', () => {
+  it('records the cash handed in, in centavos, for the shown day', async () => {
+    const { api, calls } = fakeApi();
+    const fx = effects({ amount: '630', note: ' short ' });
+    const model = new MoneyModel(api, fx, () => new Date(2026, 2, 8, 18));
+    model.attach();
+    await model.handIn({
+      rider: { id: 2, name: 'Rico' },
+      cashCollected: 63600,
+      handedIn: null,
+    } as never);
+    expect(calls.find((c) => c[0] === 'handIn')).toEqual([
+      'handIn',
+      2,
+      '2026-03-08',
+      63000,
+      'short',
+    ]);
+    expect(fx.seen.initial[0].amount).toBe('636');
+  });
+
+  it('downloads the CSV of the day or of the month shown', async () => {
+    const { api } = fakeApi();
+    const fx = effects({});
+    const model = new MoneyModel(api, fx, () => new Date(2026, 2, 8, 18));
+    model.attach();
+    await model.downloadCsv();
+    model.setPeriod('month');
+    await model.downloadCsv();
+    expect(fx.seen.downloads).toEqual([
+      '/api/admin/report.csv?period=day&date=2026-03-08',
+      '/api/admin/report.csv?period=month&month=2026-03',
+    ]);
+  });
+});
