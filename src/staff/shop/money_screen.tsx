@@ -169,7 +169,9 @@ function RiderCash({ r, model }: { r: RiderDay; model: MoneyModel }) {
           >
             {diff === 0
               ? tr('No difference')
-              : trf('Difference {amount}', { amount: (diff > 0 ? '+' : '') + peso(diff) })}
+              : trf('Difference {amount}', {
+                  amount: (diff > 0 ? '+' : '−') + peso(Math.abs(diff)),
+                })}
           </Text>
         ) : null}
       </View>
