@@ -3,8 +3,7 @@
 import { ApiException } from '@/api/client';
 import { tr } from '@/l10n';
 
-export type FieldKind =
-  'text' | 'code' | 'money' | 'int' | 'decimal' | 'date' | 'switch' | 'choice';
+export type FieldKind = 'text' | 'code' | 'money' | 'int' | 'number' | 'date' | 'toggle' | 'choice';
 export type FormField = {
   key: string;
   label: string;
@@ -42,7 +41,7 @@ export function bodyOf(
   const errors: FieldErrors = {};
   for (const f of fields) {
     const v = values[f.key];
-    if (f.kind === 'switch') {
+    if (f.kind === 'toggle') {
       body[f.key] = v === true;
       continue;
     }
@@ -55,7 +54,7 @@ export function bodyOf(
       const c = centavosOf(s);
       if (c === null) errors[f.key] = tr('Enter an amount in pesos, e.g. 180 or 180.50.');
       else body[f.key] = c;
-    } else if (f.kind === 'int' || f.kind === 'decimal') {
+    } else if (f.kind === 'int' || f.kind === 'number') {
       const x = Number(s);
       if (s === '' || !Number.isFinite(x)) errors[f.key] = tr('Enter a number.');
       else body[f.key] = x;

@@ -54,7 +54,7 @@ function FormDialog({
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {fields.map((f) => (
             <View key={f.key}>
-              {f.kind === 'switch' ? (
+              {f.kind === 'toggle' ? (
                 <View style={styles.switchRow}>
                   <Text variant="bodyLarge" style={styles.switchLabel}>
                     {f.label}
@@ -92,7 +92,7 @@ function FormDialog({
                   onChangeText={(v) => set(f.key, v)}
                   error={errors[f.key] !== undefined}
                   keyboardType={
-                    f.kind === 'money' || f.kind === 'decimal'
+                    f.kind === 'money' || f.kind === 'number'
                       ? 'decimal-pad'
                       : f.kind === 'int'
                         ? 'number-pad'

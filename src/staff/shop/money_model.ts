@@ -100,7 +100,7 @@ export class MoneyModel extends ScreenModel {
   async handIn(r: RiderDay): Promise<void> {
     const fields: FormField[] = [
       { key: 'amount', label: tr('Cash handed in (₱)'), kind: 'money' },
-      { key: 'note', label: tr('Note (optional)'), kind: 'text' },
+      { key: 'remark', label: tr('Note (optional)'), kind: 'text' },
     ];
     const date = this.date;
     await this.effects.edit(
@@ -108,13 +108,13 @@ export class MoneyModel extends ScreenModel {
       fields,
       {
         amount: pesosText(r.handedIn?.amount ?? r.cashCollected),
-        note: r.handedIn?.note ?? '',
+        remark: r.handedIn?.note ?? '',
       },
       async (values) => {
         const amount = centavosOf(String(values.amount ?? ''));
         if (amount === null) return { amount: tr('Enter an amount in pesos, e.g. 180 or 180.50.') };
         try {
-          await this.api.handIn(r.rider.id, date, amount, String(values.note ?? '').trim());
+          await this.api.handIn(r.rider.id, date, amount, String(values.remark ?? '').trim());
         } catch (e) {
           return errorsOf(e, errorText);
         }

@@ -129,17 +129,13 @@ function RiderCash({ r, model }: { r: RiderDay; model: MoneyModel }) {
           {r.rider.name}
         </Text>
       </View>
-      <View style={styles.table} role="table">
+      <View style={styles.table}>
         {r.deliveries.map((d) => (
-          <View key={d.code} style={styles.tr} role="row">
-            <Text style={styles.tdWide} role="cell">{`${d.code} · ${d.customerName}`}</Text>
-            <Text style={styles.td} role="cell">
-              {paymentLabel(d.paymentMethod)}
-            </Text>
-            <Text style={styles.tdNum} role="cell">
-              {trf('due {amount}', { amount: peso(d.due) })}
-            </Text>
-            <Text style={styles.tdNum} role="cell">
+          <View key={d.code} style={styles.tr}>
+            <Text style={styles.tdWide}>{`${d.code} · ${d.customerName}`}</Text>
+            <Text style={styles.td}>{paymentLabel(d.paymentMethod)}</Text>
+            <Text style={styles.tdNum}>{trf('due {amount}', { amount: peso(d.due) })}</Text>
+            <Text style={styles.tdNum}>
               {trf('collected {amount}', { amount: peso(d.collected) })}
             </Text>
           </View>
@@ -222,35 +218,25 @@ function ReportView({ report, model }: { report: Report; model: MoneyModel }) {
         </Button>
       </View>
       <Card mode="outlined" style={styles.card}>
-        <View style={styles.table} role="table" aria-label={tr('Report')}>
+        <View style={styles.table} accessibilityLabel={tr('Report')}>
           {rows.map(([k, v]) => (
-            <View key={k} style={styles.tr} role="row">
-              <Text style={styles.tdWide} role="rowheader">
-                {k}
-              </Text>
-              <Text style={styles.tdNum} role="cell">
-                {v}
-              </Text>
+            <View key={k} style={styles.tr}>
+              <Text style={styles.tdWide}>{k}</Text>
+              <Text style={styles.tdNum}>{v}</Text>
             </View>
           ))}
           {report.byPaymentMethod.map((m) => (
-            <View key={m.method} style={styles.tr} role="row">
-              <Text style={styles.tdWide} role="rowheader">
+            <View key={m.method} style={styles.tr}>
+              <Text style={styles.tdWide}>
                 {trf('Revenue · {method}', { method: paymentLabel(m.method) })}
               </Text>
-              <Text style={styles.tdNum} role="cell">
-                {peso(m.revenue)}
-              </Text>
+              <Text style={styles.tdNum}>{peso(m.revenue)}</Text>
             </View>
           ))}
           {report.byService.map((s) => (
-            <View key={s.name} style={styles.tr} role="row">
-              <Text style={styles.tdWide} role="rowheader">
-                {trf('Revenue · {method}', { method: s.name })}
-              </Text>
-              <Text style={styles.tdNum} role="cell">
-                {peso(s.revenue)}
-              </Text>
+            <View key={s.name} style={styles.tr}>
+              <Text style={styles.tdWide}>{trf('Revenue · {method}', { method: s.name })}</Text>
+              <Text style={styles.tdNum}>{peso(s.revenue)}</Text>
             </View>
           ))}
         </View>

@@ -100,10 +100,10 @@ export class SettingsModel extends ScreenModel {
       },
       { key: 'unit', label: tr('Unit'), kind: 'choice', choices: unitChoices() },
       { key: 'price', label: tr('Price per unit (₱)'), kind: 'money' },
-      { key: 'min_qty', label: tr('Minimum quantity'), kind: 'decimal' },
+      { key: 'min_qty', label: tr('Minimum quantity'), kind: 'number' },
       { key: 'turnaround_hours', label: tr('Turnaround (hours)'), kind: 'int' },
       { key: 'sort', label: tr('Place in the list'), kind: 'int' },
-      { key: 'active', label: tr('Offered to customers'), kind: 'switch' },
+      { key: 'active', label: tr('Offered to customers'), kind: 'toggle' },
     ];
   }
 
@@ -162,14 +162,14 @@ export class SettingsModel extends ScreenModel {
       {
         key: 'value',
         label: tr('Amount (₱) or percentage'),
-        kind: 'decimal',
+        kind: 'number',
       },
       { key: 'min_subtotal', label: tr('Minimum order (₱)'), kind: 'money' },
       { key: 'starts_on', label: tr('First day (yyyy-MM-dd, optional)'), kind: 'date' },
       { key: 'expires_on', label: tr('Last day (yyyy-MM-dd, optional)'), kind: 'date' },
       { key: 'max_uses', label: tr('Uses in all (optional)'), kind: 'int' },
       { key: 'max_uses_per_customer', label: tr('Uses per customer (optional)'), kind: 'int' },
-      { key: 'paused', label: tr('Paused'), kind: 'switch' },
+      { key: 'paused', label: tr('Paused'), kind: 'toggle' },
     ];
     return creating ? [{ key: 'code', label: tr('Code'), kind: 'code' }, ...fields] : fields;
   }
@@ -313,7 +313,7 @@ export class SettingsModel extends ScreenModel {
 
   async editHours(h: Hours, dayName: string): Promise<void> {
     const fields: FormField[] = [
-      { key: 'open', label: tr('Open on this day'), kind: 'switch' },
+      { key: 'open', label: tr('Open on this day'), kind: 'toggle' },
       { key: 'opens', label: tr('Opens (HH:MM)'), kind: 'text', placeholder: '07:00' },
       { key: 'closes', label: tr('Closes (HH:MM)'), kind: 'text', placeholder: '19:00' },
     ];

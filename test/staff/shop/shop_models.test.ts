@@ -124,9 +124,9 @@ describe('form values', () => {
     const { body, errors } = bodyOf(
       [
         { key: 'price', label: 'Price', kind: 'money' },
-        { key: 'min_qty', label: 'Min', kind: 'decimal' },
+        { key: 'min_qty', label: 'Min', kind: 'number' },
         { key: 'max_uses', label: 'Uses', kind: 'int' },
-        { key: 'active', label: 'On', kind: 'switch' },
+        { key: 'active', label: 'On', kind: 'toggle' },
         { key: 'bad', label: 'Bad', kind: 'money' },
       ],
       { price: ' 75.5 ', min_qty: '2.5', max_uses: '', active: false, bad: 'lots' },
@@ -238,7 +238,7 @@ describe('PeopleModel', () => {
 describe('MoneyModel', () => {
   it('records the cash handed in, in centavos, for the shown day', async () => {
     const { api, calls } = fakeApi();
-    const fx = effects({ amount: '630', note: ' short ' });
+    const fx = effects({ amount: '630', remark: ' short ' });
     const model = new MoneyModel(api, fx, () => new Date(2026, 2, 8, 18));
     model.attach();
     await model.handIn({
