@@ -387,6 +387,9 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
     'Pag-log in gamit ang imong staff account aron madumala ang mga order karong adlawa.',
   ],
   // The shop's settings, people and money in the staff panel.
+  ['Money', 'Kwarta'],
+  ['People', 'Mga tawo'],
+  ['Settings', 'Mga setting'],
   [
     'A window is offered only on days and within the hours the shop is open. A lower number keeps the bookings a window already has.',
     'Ang usa ka oras itanyag ra sa mga adlaw ug sulod sa oras nga abli ang shop. Ang mas gamay nga numero dili motangtang sa mga booking nga naa na.',

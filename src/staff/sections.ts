@@ -6,6 +6,9 @@ import { tr } from '@/l10n';
 
 import { BoardScreen } from './board/board_screen';
 import { RidersScreen } from './riders/riders_screen';
+import { MoneyScreen } from './shop/money_screen';
+import { PeopleScreen } from './shop/people_screen';
+import { SettingsScreen } from './shop/settings_screen';
 
 export type Section = {
   key: string;
@@ -19,4 +22,12 @@ export type Section = {
 export const sections: readonly Section[] = [
   { key: 'board', label: () => tr('Orders'), icon: 'view-column-outline', screen: BoardScreen },
   { key: 'riders', label: () => tr('Riders'), icon: 'moped-outline', screen: RidersScreen },
+  { key: 'money', label: () => tr('Money'), icon: 'cash-register', screen: MoneyScreen },
+  { key: 'people', label: () => tr('People'), icon: 'account-group-outline', screen: PeopleScreen },
+  {
+    key: 'settings',
+    label: () => tr('Settings'),
+    icon: 'store-cog-outline',
+    screen: SettingsScreen,
+  },
 ];

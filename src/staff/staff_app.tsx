@@ -12,6 +12,9 @@ import { SessionContext, useSessionState } from '@/session_context';
 import { theme } from '@/theme';
 import { DialogHost, Icon, iconFont, SnackHost } from '@/widgets/common';
 
+import { mustChangePassword } from '@/screens/new_password_model';
+import { NewPasswordScreen } from '@/screens/new_password_screen';
+
 import { PanelContext, usePanel, type Panel } from './panel_context';
 import { PanelShell } from './panel_shell';
 import { PrintPage } from './print/print_page';
@@ -83,6 +86,8 @@ export function PanelGate() {
   useObservable(router);
   if (!session.ready) return <Loading />;
   if (!session.token || !isStaff(session)) return <SignInScreen />;
+  // A password the shop set is replaced before anything else, as in the app.
+  if (mustChangePassword(session.user)) return <NewPasswordScreen />;
   if (router.section === 'print') return <PrintPage />;
   return <PanelShell />;
 }

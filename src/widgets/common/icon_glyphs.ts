@@ -2,6 +2,7 @@
 // points of MaterialCommunityIcons). Do not edit; run `npx tsx scripts/icon_font.ts`.
 export const iconGlyphs: Readonly<Record<string, number>> = {
   'account': 983044,
+  'account-group-outline': 985944,
   'account-outline': 983059,
   'account-plus-outline': 985089,
   'account-remove-outline': 985837,
@@ -39,6 +40,7 @@ export const iconGlyphs: Readonly<Record<string, number>> = {
   'card': 985967,
   'card-outline': 985974,
   'cash': 983316,
+  'cash-register': 986356,
   'check': 983340,
   'check-circle': 984544,
   'check-circle-outline': 984545,
@@ -171,6 +173,7 @@ export const iconGlyphs: Readonly<Record<string, number>> = {
   'star': 984270,
   'star-outline': 984274,
   'store-clock-outline': 989382,
+  'store-cog-outline': 989384,
   'store-off-outline': 989391,
   'storefront-outline': 987329,
   'swap-horizontal': 984289,
