@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { ADMIN, ANA, logIn, onWelcome } from './flows';
 import { Journey, type Phone } from './harness';
 import { DESKTOP, openPanel, panelSignIn } from './panel';
-import { dialog, fill, press, see, seeNo } from './people';
+import { button, dialog, fill, press, see } from './people';
 
 const j = new Journey('shop-settings');
 let staff: Phone;
@@ -73,7 +73,7 @@ j.step('staff close Sundays and lower today`s 13:00–15:00 window to one bookin
   await press(staff.page, 'Change 13:00–15:00');
   await saveDialog({ 'Bookings it takes': '1' });
   await see(staff.page, 'Windows saved.');
-  await see(staff.page, '1 bookings per window');
+  await see(staff.page, 'Bookings per window: 1');
   await staff.shot('hours');
 });
 
@@ -99,8 +99,9 @@ j.step(
     await press(ana.page, 'Continue', -1);
     await see(ana.page, 'When do we pick up?');
     // Today 10–12, 15–17 and 17–19 are free; 13–15 took its one booking already.
-    await see(ana.page, /^Today, 3 free$/);
-    await seeNo(ana.page, /^Sun 15 Mar/);
+    await button(ana.page, /^Today, 3 free$/).waitFor();
+    await button(ana.page, /^Sat 14 Mar, \d+ free$/).waitFor();
+    assert.equal(await button(ana.page, /^Sun 15 Mar/).count(), 0, 'no Sunday');
     await ana.shot('pickup-days');
     await press(ana.page, /^Tomorrow, \d+ free$/);
     await press(ana.page, '10:00–12:00');

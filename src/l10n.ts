@@ -589,7 +589,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
     'Naka-off na si {name}; {n} ka hunonganan ang naghulat og rider.',
   ],
   ['{name} switched on.', 'Naka-on na si {name}.'],
-  ['{n} bookings per window', '{n} ka booking kada oras'],
+  ['Bookings per window: {n}', 'Booking kada oras: {n}'],
   ['{n} days offered', '{n} ka adlaw nga gitanyag'],
   ['{n} orders', '{n} ka order'],
   ['{n} per customer', '{n} kada kustomer'],

@@ -1,12 +1,12 @@
 // Placing an order: the windows and price checked, the places counted and the order written in
 // one transaction, so two bookings cannot take the last place of a window together.
 import { write } from '../db';
-import { settings } from '../db/catalog';
+import { promoUses, settings } from '../db/catalog';
 import * as orders from '../db/orders';
 import { findById } from '../db/users';
 import { changed } from '../events';
 import { Check, HttpError, notFound, type AppContext, type AuthUser } from '../http';
-import { quote } from '../pricing';
+import { promoProblem, quote } from '../pricing';
 import type { BookingInput } from '../routes/api/booking_schema';
 import { earliestDelivery, pickupOffered, placesLeft, windowProblem, windowStart } from '../slots';
 import { peso, t, type Lang } from '../texts';
@@ -57,6 +57,12 @@ export function placeOrder(
     }
     if (placesLeft(db, slotCapacity, 'delivery', delivery.date, delivery.slot) <= 0) {
       throw new HttpError(422, 'field.slot_full', { delivery_slot: [t(lang, 'field.slot_full')] });
+    }
+    // A limited promo code's uses are counted again inside the transaction that takes one.
+    if (q.promo && (q.promo.max_uses !== null || q.promo.max_uses_per_customer !== null)) {
+      const uses = promoUses(db, q.promo.code, user.id);
+      const problem = promoProblem(lang, q.promo, q.subtotal, ymdOf(clock.now(), clock.tz), uses);
+      if (problem) throw new HttpError(422, 'error.invalid', { promo_code: [problem] });
     }
     const id = orders.insertOrder(db, {
       code: orders.newOrderCode(db),

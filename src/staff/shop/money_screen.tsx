@@ -123,63 +123,65 @@ function RiderCash({ r, model }: { r: RiderDay; model: MoneyModel }) {
   const diff = r.difference;
   return (
     <Card mode="outlined" style={styles.card} role="region" aria-label={r.rider.name}>
-      <View style={styles.cardHead}>
-        <Icon name="moped-outline" size={22} color={colors.brand} />
-        <Text variant="titleSmall" style={styles.bold}>
-          {r.rider.name}
-        </Text>
-      </View>
-      <View style={styles.table}>
-        {r.deliveries.map((d) => (
-          <View key={d.code} style={styles.tr}>
-            <Text style={styles.tdWide}>{`${d.code} · ${d.customerName}`}</Text>
-            <Text style={styles.td}>{paymentLabel(d.paymentMethod)}</Text>
-            <Text style={styles.tdNum}>{trf('due {amount}', { amount: peso(d.due) })}</Text>
-            <Text style={styles.tdNum}>
-              {trf('collected {amount}', { amount: peso(d.collected) })}
+      <View style={styles.cardBody}>
+        <View style={styles.cardHead}>
+          <Icon name="moped-outline" size={22} color={colors.brand} />
+          <Text variant="titleSmall" style={styles.bold}>
+            {r.rider.name}
+          </Text>
+        </View>
+        <View style={styles.table}>
+          {r.deliveries.map((d) => (
+            <View key={d.code} style={styles.tr}>
+              <Text style={styles.tdWide}>{`${d.code} · ${d.customerName}`}</Text>
+              <Text style={styles.td}>{paymentLabel(d.paymentMethod)}</Text>
+              <Text style={styles.tdNum}>{trf('due {amount}', { amount: peso(d.due) })}</Text>
+              <Text style={styles.tdNum}>
+                {trf('collected {amount}', { amount: peso(d.collected) })}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.sums}>
+          <Text variant="bodyMedium">{trf('Due {amount}', { amount: peso(r.due) })}</Text>
+          {Object.entries(r.collected).map(([m, v]) => (
+            <Text key={m} variant="bodyMedium">{`${paymentLabel(m)}: ${peso(v)}`}</Text>
+          ))}
+          <Text variant="bodyMedium" style={styles.bold}>
+            {trf('Cash to hand in {amount}', { amount: peso(r.cashCollected) })}
+          </Text>
+          {r.handedIn ? (
+            <Text variant="bodyMedium">
+              {trf('Handed in {amount} (by {name})', {
+                amount: peso(r.handedIn.amount),
+                name: r.handedIn.byName,
+              })}
             </Text>
-          </View>
-        ))}
-      </View>
-      <View style={styles.sums}>
-        <Text variant="bodyMedium">{trf('Due {amount}', { amount: peso(r.due) })}</Text>
-        {Object.entries(r.collected).map(([m, v]) => (
-          <Text key={m} variant="bodyMedium">{`${paymentLabel(m)}: ${peso(v)}`}</Text>
-        ))}
-        <Text variant="bodyMedium" style={styles.bold}>
-          {trf('Cash to hand in {amount}', { amount: peso(r.cashCollected) })}
-        </Text>
-        {r.handedIn ? (
-          <Text variant="bodyMedium">
-            {trf('Handed in {amount} (by {name})', {
-              amount: peso(r.handedIn.amount),
-              name: r.handedIn.byName,
-            })}
-          </Text>
-        ) : null}
-        {diff !== null ? (
-          <Text
-            variant="bodyMedium"
-            style={[styles.bold, { color: diff === 0 ? colors.success : colors.danger }]}
-            accessibilityLabel={tr('Difference')}
+          ) : null}
+          {diff !== null ? (
+            <Text
+              variant="bodyMedium"
+              style={[styles.bold, { color: diff === 0 ? colors.success : colors.danger }]}
+              accessibilityLabel={tr('Difference')}
+            >
+              {diff === 0
+                ? tr('No difference')
+                : trf('Difference {amount}', {
+                    amount: (diff > 0 ? '+' : '−') + peso(Math.abs(diff)),
+                  })}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.cardActions}>
+          <Button
+            mode="contained-tonal"
+            icon="cash"
+            onPress={() => void model.handIn(r)}
+            accessibilityLabel={trf('Cash handed in by {name}', { name: r.rider.name })}
           >
-            {diff === 0
-              ? tr('No difference')
-              : trf('Difference {amount}', {
-                  amount: (diff > 0 ? '+' : '−') + peso(Math.abs(diff)),
-                })}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.cardActions}>
-        <Button
-          mode="contained-tonal"
-          icon="cash"
-          onPress={() => void model.handIn(r)}
-          accessibilityLabel={trf('Cash handed in by {name}', { name: r.rider.name })}
-        >
-          {r.handedIn ? tr('Correct the cash') : tr('Cash handed in')}
-        </Button>
+            {r.handedIn ? tr('Correct the cash') : tr('Cash handed in')}
+          </Button>
+        </View>
       </View>
     </Card>
   );
@@ -218,47 +220,51 @@ function ReportView({ report, model }: { report: Report; model: MoneyModel }) {
         </Button>
       </View>
       <Card mode="outlined" style={styles.card}>
-        <View style={styles.table} accessibilityLabel={tr('Report')}>
-          {rows.map(([k, v]) => (
-            <View key={k} style={styles.tr}>
-              <Text style={styles.tdWide}>{k}</Text>
-              <Text style={styles.tdNum}>{v}</Text>
-            </View>
-          ))}
-          {report.byPaymentMethod.map((m) => (
-            <View key={m.method} style={styles.tr}>
-              <Text style={styles.tdWide}>
-                {trf('Revenue · {method}', { method: paymentLabel(m.method) })}
-              </Text>
-              <Text style={styles.tdNum}>{peso(m.revenue)}</Text>
-            </View>
-          ))}
-          {report.byService.map((s) => (
-            <View key={s.name} style={styles.tr}>
-              <Text style={styles.tdWide}>{trf('Revenue · {method}', { method: s.name })}</Text>
-              <Text style={styles.tdNum}>{peso(s.revenue)}</Text>
-            </View>
-          ))}
+        <View style={styles.cardBody}>
+          <View style={styles.table} accessibilityLabel={tr('Report')}>
+            {rows.map(([k, v]) => (
+              <View key={k} style={styles.tr}>
+                <Text style={styles.tdWide}>{k}</Text>
+                <Text style={styles.tdNum}>{v}</Text>
+              </View>
+            ))}
+            {report.byPaymentMethod.map((m) => (
+              <View key={m.method} style={styles.tr}>
+                <Text style={styles.tdWide}>
+                  {trf('Revenue · {method}', { method: paymentLabel(m.method) })}
+                </Text>
+                <Text style={styles.tdNum}>{peso(m.revenue)}</Text>
+              </View>
+            ))}
+            {report.byService.map((s) => (
+              <View key={s.name} style={styles.tr}>
+                <Text style={styles.tdWide}>{trf('Revenue · {method}', { method: s.name })}</Text>
+                <Text style={styles.tdNum}>{peso(s.revenue)}</Text>
+              </View>
+            ))}
+          </View>
         </View>
       </Card>
       <Card mode="outlined" style={styles.card}>
-        <Text variant="titleSmall" style={[styles.bold, styles.chartTitle]}>
-          {model.period === 'month' ? tr('Revenue per day') : tr('Revenue per service')}
-        </Text>
-        <View style={styles.chart} accessibilityLabel={tr('Revenue chart')}>
-          {chart.map((c) => (
-            <View key={c.label} style={styles.barRow}>
-              <Text variant="bodySmall" style={styles.barLabel} numberOfLines={1}>
-                {c.label}
-              </Text>
-              <View style={styles.barTrack}>
-                <View style={[styles.barFill, { width: `${(c.value / max) * 100}%` }]} />
+        <View style={styles.cardBody}>
+          <Text variant="titleSmall" style={[styles.bold, styles.chartTitle]}>
+            {model.period === 'month' ? tr('Revenue per day') : tr('Revenue per service')}
+          </Text>
+          <View style={styles.chart} accessibilityLabel={tr('Revenue chart')}>
+            {chart.map((c) => (
+              <View key={c.label} style={styles.barRow}>
+                <Text variant="bodySmall" style={styles.barLabel} numberOfLines={1}>
+                  {c.label}
+                </Text>
+                <View style={styles.barTrack}>
+                  <View style={[styles.barFill, { width: `${(c.value / max) * 100}%` }]} />
+                </View>
+                <Text variant="bodySmall" style={styles.barValue}>
+                  {peso(c.value)}
+                </Text>
               </View>
-              <Text variant="bodySmall" style={styles.barValue}>
-                {peso(c.value)}
-              </Text>
-            </View>
-          ))}
+            ))}
+          </View>
         </View>
       </Card>
     </>
@@ -283,7 +289,8 @@ const styles = StyleSheet.create({
   section: { gap: 12, maxWidth: 960, width: '100%', alignSelf: 'center' },
   heading: { fontWeight: '700' },
   reportHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
-  card: { backgroundColor: colors.card, borderColor: colors.border, padding: 12, gap: 8 },
+  card: { backgroundColor: colors.card, borderColor: colors.border },
+  cardBody: { padding: 12, gap: 8 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardActions: { flexDirection: 'row', justifyContent: 'flex-end' },
   table: { gap: 2 },

@@ -44,6 +44,7 @@ export function SettingsScreen() {
         {tabs.map((t) => (
           <Chip
             key={t.key}
+            mode={model.tab === t.key ? 'flat' : 'outlined'}
             selected={model.tab === t.key}
             showSelectedCheck={false}
             style={model.tab === t.key ? styles.tabOn : undefined}
@@ -322,7 +323,7 @@ function HoursTab({ model }: TabProps) {
           key={w.slot}
           icon="clock-outline"
           title={slotLabel(w.slot)}
-          subtitle={trf('{n} bookings per window', { n: w.capacity })}
+          subtitle={trf('Bookings per window: {n}', { n: w.capacity })}
         >
           <Button
             onPress={() => void model.removeWindow(i)}
