@@ -2,6 +2,7 @@
 // typed in pesos and sent in centavos.
 import { ApiException } from '@/api/client';
 import { tr } from '@/l10n';
+export { errorText } from '@/widgets/common/error_text';
 
 export type FieldKind = 'text' | 'code' | 'money' | 'int' | 'number' | 'date' | 'toggle' | 'choice';
 export type FormField = {
@@ -61,11 +62,6 @@ export function bodyOf(
     } else body[f.key] = s;
   }
   return { body, errors };
-}
-
-/** A failure as a text to show: the API's message, else the error's text form. */
-export function errorText(e: unknown): string {
-  return e instanceof ApiException ? e.message : String(e);
 }
 
 /** The server's message of a refused change under its field; other failures for the whole form. */
