@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
+import { audit } from './a11y';
 import { ADMIN, ANA, logIn, onWelcome } from './flows';
 import { Journey, type Phone } from './harness';
 import { DESKTOP, openPanel, panelSignIn } from './panel';
@@ -18,6 +19,12 @@ let rider: Phone;
 /** Opens a section of the panel from its navigation. */
 async function section(name: string): Promise<void> {
   await staff.page.getByRole('link', { name }).locator('visible=true').first().click();
+}
+
+/** No serious or critical accessibility problem on the screen shown. */
+async function accessible(name: string): Promise<void> {
+  const a = await audit(staff.page, name);
+  assert.deepEqual(a.problems, [], a.problems.join('\n'));
 }
 
 /** Fills the open dialog's fields and saves. */
@@ -38,6 +45,7 @@ j.step('staff change the price of wash, dry & fold', async () => {
   await see(staff.page, 'Price list saved.');
   await see(staff.page, '₱70 / kg · min 3 · 24h');
   await staff.shot('price-list');
+  await accessible('price list');
 });
 
 j.step('staff create a promo code', async () => {
@@ -75,6 +83,11 @@ j.step('staff close Sundays and lower today`s 13:00–15:00 window to one bookin
   await see(staff.page, 'Windows saved.');
   await see(staff.page, 'Bookings per window: 1');
   await staff.shot('hours');
+  await accessible('hours and windows');
+  // Each change is logged with who made it.
+  await press(staff.page, 'Changes');
+  await see(staff.page, 'Pickup and delivery windows');
+  await see(staff.page, /· Shop Admin$/);
 });
 
 j.step(
@@ -137,6 +150,7 @@ j.step('staff create a rider account and see its one-time password once', async 
   await staff.shot('password-once');
   await press(dialog(staff.page), 'Done');
   await see(staff.page, 'Jun Reyes');
+  await accessible('people');
 });
 
 j.step('the rider signs in and must choose a new password first', async () => {
@@ -172,6 +186,7 @@ j.step('staff close Rico`s cash of yesterday with a difference', async () => {
   await see(staff.page, 'Cash from Rico Dela Cruz recorded.');
   await see(staff.page, 'Difference −₱6');
   await staff.shot('end-of-day');
+  await accessible('money');
 });
 
 j.step('the month`s report downloads as CSV with a row per day and the totals', async () => {

@@ -390,6 +390,9 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Money', 'Kwarta'],
   ['People', 'Mga tawo'],
   ['Settings', 'Mga setting'],
+  ['Changes', 'Mga kausaban'],
+  ['No changes yet.', 'Wala pay kausaban.'],
+  ['Find', 'Pangitaa'],
   [
     'A window is offered only on days and within the hours the shop is open. A lower number keeps the bookings a window already has.',
     'Ang usa ka oras itanyag ra sa mga adlaw ug sulod sa oras nga abli ang shop. Ang mas gamay nga numero dili motangtang sa mga booking nga naa na.',

@@ -68,15 +68,13 @@ function FormDialog({
               ) : f.kind === 'choice' ? (
                 <View>
                   <Text variant="labelLarge">{f.label}</Text>
-                  <View style={styles.chips} role="radiogroup" aria-label={f.label}>
+                  <View style={styles.chips}>
                     {(f.choices ?? []).map((c) => (
                       <Chip
                         key={c.value}
                         selected={values[f.key] === c.value}
                         showSelectedCheck
                         onPress={() => set(f.key, c.value)}
-                        role="radio"
-                        aria-checked={values[f.key] === c.value}
                       >
                         {c.label}
                       </Chip>

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { peso, shortDate, slotLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
+import { look } from '@/theme';
 import { confirm, ErrorRetry, Icon, Pill, showDialog, showSnack } from '@/widgets/common';
 
 import { editInDialog } from './form_dialog';
@@ -94,15 +95,23 @@ export function PeopleScreen() {
         >
           {tr('Customers')}
         </Text>
-        <Searchbar
-          placeholder={tr('Name, email or phone')}
-          value={model.query}
-          onChangeText={(q) => model.setQuery(q)}
-          onSubmitEditing={() => void model.search()}
-          onIconPress={() => void model.search()}
-          accessibilityLabel={tr('Find a customer')}
-          style={styles.search}
-        />
+        <View style={styles.searchRow}>
+          <TextInput
+            {...look.field}
+            dense
+            style={[look.field.style, styles.search]}
+            label={tr('Find a customer')}
+            accessibilityLabel={tr('Find a customer')}
+            placeholder={tr('Name, email or phone')}
+            value={model.query}
+            onChangeText={(q) => model.setQuery(q)}
+            onSubmitEditing={() => void model.search()}
+            returnKeyType="search"
+          />
+          <Button mode="contained-tonal" icon="magnify" onPress={() => void model.search()}>
+            {tr('Find')}
+          </Button>
+        </View>
         {(model.customers ?? []).length === 0 ? (
           <Text variant="bodyMedium" style={styles.grey}>
             {tr('No customer found.')}
@@ -224,7 +233,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 180, gap: 2 },
   actions: { flexDirection: 'row', gap: 4, flexWrap: 'wrap' },
   orders: { paddingHorizontal: 12, paddingBottom: 12, gap: 4 },
-  search: { backgroundColor: colors.card },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  search: { flex: 1 },
   bold: { fontWeight: '700' },
   grey: { color: colors.grey },
   dialog: { maxWidth: 480, width: '92%', alignSelf: 'center' },

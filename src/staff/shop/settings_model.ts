@@ -11,9 +11,9 @@ import {
   type FormValues,
   errorText,
 } from './form';
-import type { Hours, Promo, Service, Settings, ShopApi, Zone } from './shop_api';
+import type { Change, Hours, Promo, Service, Settings, ShopApi, Zone } from './shop_api';
 
-export type SettingsTab = 'prices' | 'promos' | 'area' | 'hours' | 'shop';
+export type SettingsTab = 'prices' | 'promos' | 'area' | 'hours' | 'shop' | 'changes';
 
 export type SettingsEffects = {
   snack: (message: string) => void;
@@ -33,6 +33,8 @@ const unitChoices = () => ['kg', 'load', 'piece'].map((u) => ({ value: u, label:
 export class SettingsModel extends ScreenModel {
   tab: SettingsTab = 'prices';
   data: Settings | null = null;
+  /** Who changed what when, newest first; read when its tab is opened. */
+  changes: Change[] | null = null;
   loadError: string | null = null;
 
   constructor(
@@ -62,6 +64,18 @@ export class SettingsModel extends ScreenModel {
 
   setTab(tab: SettingsTab): void {
     this.tab = tab;
+    this.changed();
+    if (tab === 'changes') void this.loadChanges();
+  }
+
+  async loadChanges(): Promise<void> {
+    try {
+      const changes = await this.api.changes();
+      if (!this.shown) return;
+      this.changes = changes;
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
     this.changed();
   }
 

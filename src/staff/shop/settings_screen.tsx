@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { peso, slotLabel, unitLabel } from '@/format';
+import { hhmm, peso, shortDate, slotLabel, unitLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
@@ -18,7 +18,21 @@ const tabs: { key: SettingsTab; label: () => string }[] = [
   { key: 'area', label: () => tr('Service area') },
   { key: 'hours', label: () => tr('Hours and windows') },
   { key: 'shop', label: () => tr('Shops') },
+  { key: 'changes', label: () => tr('Changes') },
 ];
+
+/** What a logged change was about, in words. */
+const areaLabel = (area: string) =>
+  ({
+    services: tr('Price list'),
+    promos: tr('Promo codes'),
+    zones: tr('Service area'),
+    shop: tr('Fees and booking rules'),
+    shops: tr('Shops'),
+    hours: tr('Opening hours'),
+    windows: tr('Pickup and delivery windows'),
+    holidays: tr('Holidays'),
+  })[area] ?? area;
 
 // Monday first, as the shop's week runs.
 const weekdayNames = () => [
@@ -49,8 +63,6 @@ export function SettingsScreen() {
             showSelectedCheck={false}
             style={model.tab === t.key ? styles.tabOn : undefined}
             onPress={() => model.setTab(t.key)}
-            role="tab"
-            aria-selected={model.tab === t.key}
           >
             {t.label()}
           </Chip>
@@ -71,6 +83,7 @@ export function SettingsScreen() {
           {model.tab === 'area' ? <Area model={model} /> : null}
           {model.tab === 'hours' ? <HoursTab model={model} /> : null}
           {model.tab === 'shop' ? <Shops model={model} /> : null}
+          {model.tab === 'changes' ? <Changes model={model} /> : null}
         </ScrollView>
       )}
     </View>
@@ -402,6 +415,37 @@ function Shops({ model }: TabProps) {
       <Pill label={tr('The home tab of the app shows these shops.')} color={colors.grey} />
     </View>
   );
+}
+
+function Changes({ model }: TabProps) {
+  const list = model.changes;
+  return (
+    <View style={styles.section}>
+      <Heading title={tr('Changes')} />
+      {list === null ? (
+        <ActivityIndicator />
+      ) : list.length === 0 ? (
+        <Text variant="bodyMedium" style={styles.grey}>
+          {tr('No changes yet.')}
+        </Text>
+      ) : (
+        list.map((c, i) => (
+          <Row
+            key={`${i}:${c.at}`}
+            icon="history"
+            title={areaLabel(c.area)}
+            subtitle={`${loggedAt(c.at)} · ${c.userName}`}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+/** "Mon 9 Mar, 08:00" for a logged instant, in the device's time. */
+function loggedAt(iso: string): string {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? iso : `${shortDate(d)}, ${hhmm(d)}`;
 }
 
 const styles = StyleSheet.create({

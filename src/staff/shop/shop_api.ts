@@ -58,6 +58,8 @@ export type Settings = {
   openingHoursText: { en: string; ceb: string };
 };
 
+export type Change = { at: string; userName: string; area: string; action: string };
+
 export type Account = {
   id: number;
   role: string;
@@ -209,6 +211,14 @@ export function shopApi(session: Session) {
         })),
         openingHoursText: { en: text(hoursText.en), ceb: text(hoursText.ceb) },
       };
+    },
+    async changes(): Promise<Change[]> {
+      return list((await session.get('/api/admin/settings/changes')).changes).map((c) => ({
+        at: text(c.at),
+        userName: text(c.user_name),
+        area: text(c.area),
+        action: text(c.action),
+      }));
     },
     saveService: (id: number | null, body: Json) =>
       id === null

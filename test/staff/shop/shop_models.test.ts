@@ -59,7 +59,7 @@ function fakeApi(fail: Record<string, unknown> = {}) {
           calls.push([name, ...args]);
           if (name in fail) throw fail[name];
           if (name === 'settings') return settings;
-          if (name === 'accounts' || name === 'customers' || name === 'cashDay') return [];
+          if (['accounts', 'customers', 'cashDay', 'changes'].includes(name)) return [];
           if (name === 'createAccount')
             return {
               account: { name: 'Jun', email: 'jun@example.com' },
@@ -201,6 +201,17 @@ describe('SettingsModel', () => {
       { starts: '08:00', ends: '10:00', capacity: 4 },
       { starts: '10:00', ends: '12:00', capacity: 1 },
     ]);
+  });
+});
+
+describe('SettingsModel changes', () => {
+  it('reads who changed what when its tab is opened', async () => {
+    const { api, calls } = fakeApi();
+    const model = new SettingsModel(api, effects({}));
+    model.attach();
+    model.setTab('changes');
+    await Promise.resolve();
+    expect(calls.some((c) => c[0] === 'changes')).toBe(true);
   });
 });
 
