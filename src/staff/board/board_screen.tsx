@@ -162,7 +162,15 @@ function StageColumn({
   onOpen: (code: string) => void;
 }) {
   return (
-    <View style={wide ? styles.column : styles.stackColumn} role="region" aria-label={column.label}>
+    <View
+      style={
+        wide
+          ? [styles.column, column.cards.length === 0 ? styles.emptyColumn : null]
+          : styles.stackColumn
+      }
+      role="region"
+      aria-label={column.label}
+    >
       <View style={styles.columnHead}>
         <View style={[styles.dot, { backgroundColor: statusColor(column.status) }]} />
         <Text variant="titleSmall" role="heading" aria-level={2} style={styles.columnTitle}>
@@ -240,6 +248,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 8,
   },
+  // An empty stage gives its room to the others, so more of the day fits a counter's screen.
+  emptyColumn: { width: 150 },
   stackColumn: { backgroundColor: '#EAF0F7', borderRadius: 14, padding: 8 },
   columnHead: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
