@@ -6,6 +6,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installCompression } from './compress';
 import { closeDb, openDb } from './db';
+import { LogFlush, type SyncLog } from './db/log_flush';
 import { PUBLISHED_DEMO_PASSWORD, seedCatalog, seedDemo } from './db/seed';
 import { userForToken } from './db/users';
 import { createLive, type LiveOptions } from './events';
@@ -70,11 +71,14 @@ export interface BuildOptions {
   pushUrl?: string;
   /** Live stream timings and bounds (tests). */
   live?: Omit<LiveOptions, 'push'> & { pushBackoffMs?: number };
+  /** How the write-ahead log is flushed to the disk before a reply (tests). */
+  syncLog?: SyncLog;
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = makeClock(options.now, options.timeZone ?? 'Asia/Manila');
   const db = openDb(options.databasePath ?? ':memory:');
+  const logFlush = db.memory ? null : new LogFlush(db, options.syncLog);
   seedCatalog(db, clock);
   if (options.seed)
     seedDemo(db, clock, await hashPassword(options.demoPassword ?? PUBLISHED_DEMO_PASSWORD));
@@ -105,8 +109,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   // Registered first, so it runs after every onClose hook added later (plugins) has had its
   // turn: the WAL is folded into the file and the database closed last.
-  app.addHook('onClose', async () => closeDb(db));
+  app.addHook('onClose', async () => {
+    closeDb(db);
+    logFlush?.close();
+  });
   installErrorHandling(app);
+  // No reply goes out before the commits it may show or acknowledge are on the disk. First of
+  // the onSend hooks: a failed flush is answered before any of them has shaped the reply.
+  if (logFlush) app.addHook('onSend', async () => logFlush.settled());
   installCompression(app);
   installStopping(app);
   if (options.log) installRequestLog(app);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { openDb } from '../src/db';
 import { booking, build } from './helper';
 
 /** A second connection to the server's file, as another process on the same database would have. */
@@ -48,7 +49,14 @@ test('the order list shows what another process wrote to the database', async (t
 test('the database is opened for durable writes with foreign keys enforced', async (t) => {
   const s = await build(t);
   const db = s.app.ctx.db;
-  assert.equal(db.pragma('synchronous', { simple: true }), 2); // FULL
+  // The server's commits reach the disk by the flush every reply waits for (log_flush.test.ts).
+  assert.equal(db.pragma('synchronous', { simple: true }), 1); // NORMAL
   assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
   assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+  // Another process (a command) waits for the disk at each commit.
+  const command = openDb(db.name);
+  t.after(() => command.close());
+  assert.equal(command.pragma('synchronous', { simple: true }), 2); // FULL
+  assert.equal(command.pragma('journal_mode', { simple: true }), 'wal');
+  assert.equal(command.pragma('foreign_keys', { simple: true }), 1);
 });

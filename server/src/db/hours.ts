@@ -1,5 +1,5 @@
 // Opening hours per weekday, the windows of a day and the holidays.
-import type { Db } from '.';
+import { stmt, type Db } from '.';
 
 /** ISO weekday 1 (Monday) … 7 (Sunday); `opens`/`closes` "HH:MM", both null on a closed day. */
 export interface HoursRow {
@@ -21,11 +21,12 @@ export interface HolidayRow {
 }
 
 export function openingHours(db: Db): HoursRow[] {
-  return db.prepare('SELECT * FROM opening_hours ORDER BY weekday').all() as HoursRow[];
+  return stmt(db, 'SELECT * FROM opening_hours ORDER BY weekday').all() as HoursRow[];
 }
 
 export function setOpeningHours(db: Db, rows: HoursRow[]): void {
-  const put = db.prepare(
+  const put = stmt(
+    db,
     `INSERT INTO opening_hours (weekday, opens, closes) VALUES (?, ?, ?)
        ON CONFLICT(weekday) DO UPDATE SET opens = excluded.opens, closes = excluded.closes`,
   );
@@ -33,7 +34,7 @@ export function setOpeningHours(db: Db, rows: HoursRow[]): void {
 }
 
 export function timeWindows(db: Db): WindowRow[] {
-  return db.prepare('SELECT * FROM time_windows ORDER BY starts, ends').all() as WindowRow[];
+  return stmt(db, 'SELECT * FROM time_windows ORDER BY starts, ends').all() as WindowRow[];
 }
 
 /** Replaces the day's windows; a window kept (same start and end) keeps its id. */
@@ -41,9 +42,10 @@ export function setTimeWindows(db: Db, rows: Omit<WindowRow, 'id'>[]): void {
   const keep = new Set(rows.map((r) => `${r.starts}-${r.ends}`));
   for (const w of timeWindows(db)) {
     if (!keep.has(`${w.starts}-${w.ends}`))
-      db.prepare('DELETE FROM time_windows WHERE id = ?').run(w.id);
+      stmt(db, 'DELETE FROM time_windows WHERE id = ?').run(w.id);
   }
-  const put = db.prepare(
+  const put = stmt(
+    db,
     `INSERT INTO time_windows (starts, ends, capacity) VALUES (?, ?, ?)
        ON CONFLICT(starts, ends) DO UPDATE SET capacity = excluded.capacity`,
   );
@@ -51,15 +53,16 @@ export function setTimeWindows(db: Db, rows: Omit<WindowRow, 'id'>[]): void {
 }
 
 export function holidays(db: Db): HolidayRow[] {
-  return db.prepare('SELECT * FROM holidays ORDER BY date').all() as HolidayRow[];
+  return stmt(db, 'SELECT * FROM holidays ORDER BY date').all() as HolidayRow[];
 }
 
 export function addHoliday(db: Db, h: HolidayRow): void {
-  db.prepare(
+  stmt(
+    db,
     'INSERT INTO holidays (date, name) VALUES (?, ?) ON CONFLICT(date) DO UPDATE SET name = excluded.name',
   ).run(h.date, h.name);
 }
 
 export function removeHoliday(db: Db, date: string): boolean {
-  return db.prepare('DELETE FROM holidays WHERE date = ?').run(date).changes > 0;
+  return stmt(db, 'DELETE FROM holidays WHERE date = ?').run(date).changes > 0;
 }
