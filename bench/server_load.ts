@@ -20,6 +20,8 @@ async function figures(root: string) {
 }
 
 async function main() {
+  // Room in the windows for the mixed load's bookings, on an older tree too.
+  process.env.BENCH_EXTRA_PLACES ??= '100000';
   const roots = [process.env.BENCH_BEFORE_ROOT, ROOT].filter((r): r is string => !!r);
   const all = [];
   for (const root of roots) all.push({ root, figures: await figures(root) });

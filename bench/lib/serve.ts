@@ -41,9 +41,9 @@ async function main() {
     webDir,
     timeZone: TZ,
     // The seeded orders all take the same windows; the bench is not about capacity.
-    // BENCH_EXTRA_PLACES leaves room for the bookings of a load run.
+    // BENCH_EXTRA_PLACES leaves room for the bookings of the mixed load.
     slotCapacity: seedExtra
-      ? orderCount + stopCount + Number(process.env.BENCH_EXTRA_PLACES ?? 10)
+      ? orderCount + stopCount + Number(process.env.BENCH_EXTRA_PLACES ?? 100_000)
       : undefined,
     // The bench signs in a handful of times per run and must never be turned away.
     rateLimits: { login: { max: 10_000, timeWindow: 60_000 } },

@@ -1,6 +1,9 @@
 // The server's lists under load, with autocannon against the server child: the rider's day
 // (300 stops), the customer's whole order list (1,000 orders) alone and with one write in ten
-// requests going on, and one page of it; with the sizes sent plain and compressed.
+// requests going on, and one page of it; with the sizes sent plain and compressed. Then the
+// mixed load of a busy day: 100 connections for 60 s, one booking in every ten requests.
+import fs from 'node:fs';
+
 import type { Served } from './server';
 import { median } from './util';
 
@@ -17,6 +20,17 @@ export interface ServerLoadFigures {
   orders: LoadRun & { plainBytes: number; wireBytes: number };
   ordersMixed: LoadRun;
   ordersPage: LoadRun;
+  mixed: MixedFigures;
+}
+
+export interface MixedFigures extends LoadRun {
+  connections: number;
+  seconds: number;
+  requests: number;
+  /** The server's resident memory before and after the run. */
+  rssMbBefore: number;
+  rssMbAfter: number;
+  statusCodes: Record<string, { count: number }>;
 }
 
 type Request = { method: string; path: string; headers?: Record<string, string>; body?: string };
@@ -24,15 +38,23 @@ type Request = { method: string; path: string; headers?: Record<string, string>;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 
-async function once(origin: string, requests: Request[], seconds: number): Promise<LoadRun> {
-  const autocannon = (await import('autocannon')).default as unknown as (
+type Json = Record<string, any>;
+
+async function autocannon(o: Record<string, unknown>) {
+  const start = (await import('autocannon')).default as unknown as (
     o: Record<string, unknown>,
   ) => Promise<{
-    requests: { average: number };
+    requests: { average: number; total: number };
     latency: { p50: number; p99: number; max: number };
     non2xx: number;
     errors: number;
+    timeouts: number;
+    statusCodeStats: Record<string, { count: number }>;
   }>;
+  return start(o);
+}
+
+async function once(origin: string, requests: Request[], seconds: number): Promise<LoadRun> {
   const r = await autocannon({
     url: origin,
     connections: CONNECTIONS,
@@ -111,8 +133,146 @@ export async function measureServerLoad(s: Served, runs: number): Promise<Server
     orders: { ...orders, ...(await sizes(s.origin + '/api/orders', customer)) },
     ordersMixed,
     ordersPage,
+    // Last: its bookings stay in the database.
+    mixed: await measureMixedLoad(s),
   };
 }
+
+const MIXED_CONNECTIONS = Number(process.env.BENCH_MIXED_CONNECTIONS ?? 100);
+const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 60);
+
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
+}
+
+/**
+ * A busy day on loopback: one booking (POST /api/orders, round the free windows, by a customer of
+ * its own) in every ten requests, the other nine the reads a customer's app makes (configuration,
+ * free windows, the order list of the customer with 1,000 orders, one order). The server needs
+ * room in its windows for the bookings (bench/lib/serve.ts: BENCH_EXTRA_PLACES).
+ */
+export async function measureMixedLoad(s: Served): Promise<MixedFigures> {
+  const call = async (method: string, p: string, token?: string, body?: Json): Promise<Json> => {
+    const r = await fetch(s.origin + p, {
+      method,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!r.ok) throw new Error(`${method} ${p} → ${r.status} ${await r.text()}`);
+    return r.json();
+  };
+  const ana = s.customerToken;
+  const booker = (
+    await call('POST', '/api/register', undefined, {
+      name: 'Bench Booker',
+      email: `bench-booker-${Date.now()}@example.com`,
+      phone: '09171234569',
+      password: 'bench-pass-1234',
+    })
+  ).token as string;
+  const address = (
+    await call('POST', '/api/addresses', booker, {
+      label: 'Home',
+      street: '14 Bench Street',
+      postcode: s.postcode ?? '6000',
+      city: 'Kalunasan',
+    })
+  ).address as Json;
+  const code = (await call('GET', '/api/orders', ana)).orders[0].code as string;
+  // Every free pickup window with its earliest delivery window: bookings go round them.
+  const pairs: Json[] = [];
+  for (const day of (await call('GET', '/api/slots?type=pickup', booker)).days) {
+    for (const slot of day.slots.filter((x: Json) => x.available)) {
+      const back = await call(
+        'GET',
+        `/api/slots?type=delivery&pickup_date=${day.date}&pickup_slot=${slot.slot}&turnaround_hours=24`,
+        booker,
+      );
+      const d = back.days.find((x: Json) => x.slots.some((y: Json) => y.available));
+      if (!d) continue;
+      pairs.push({
+        pickup_date: day.date,
+        pickup_slot: slot.slot,
+        delivery_date: d.date,
+        delivery_slot: d.slots.find((y: Json) => y.available).slot,
+      });
+    }
+  }
+  if (!pairs.length) throw new Error('no free windows to book');
+  let n = 0;
+  const booking = () =>
+    JSON.stringify({
+      address_id: address.id,
+      items: [{ service_id: s.serviceId ?? 1, qty: 4 }],
+      payment_method: 'cod',
+      ...pairs[n++ % pairs.length],
+    });
+  const auth = (token: string) => ({ authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' });
+  const reads = [
+    { method: 'GET', path: '/api/config', headers: auth(ana) },
+    { method: 'GET', path: '/api/slots?type=pickup', headers: auth(ana) },
+    { method: 'GET', path: '/api/orders', headers: auth(s.benchCustomerToken ?? ana) },
+    { method: 'GET', path: `/api/orders/${code}`, headers: auth(ana) },
+  ];
+  const requests = [
+    ...Array.from({ length: 9 }, (_, i) => reads[i % reads.length]),
+    {
+      method: 'POST',
+      path: '/api/orders',
+      headers: { ...auth(booker), 'content-type': 'application/json' },
+      setupRequest: (req: Json) => ({ ...req, body: booking() }),
+    },
+  ];
+  await autocannon({ url: s.origin, connections: 10, duration: 3, requests }); // warm-up
+  const rssMbBefore = rssMb(s.pid);
+  const r = await autocannon({
+    url: s.origin,
+    connections: MIXED_CONNECTIONS,
+    duration: MIXED_SECONDS,
+    timeout: 30,
+    requests,
+  });
+  return {
+    connections: MIXED_CONNECTIONS,
+    seconds: MIXED_SECONDS,
+    rps: r.requests.average,
+    p50Ms: r.latency.p50,
+    p99Ms: r.latency.p99,
+    maxMs: r.latency.max,
+    errors: r.non2xx + r.errors + r.timeouts,
+    requests: r.requests.total,
+    rssMbBefore,
+    rssMbAfter: rssMb(s.pid),
+    statusCodes: r.statusCodeStats,
+  };
+}
+
+export function mixedBudgets(m: MixedFigures) {
+  const load = `mixed load (1 booking in 10) at ${m.connections} connections for ${m.seconds} s`;
+  return [
+    {
+      name: `${load}: p99`,
+      value: `${m.p99Ms} ms`,
+      limit: '≤ 100 ms',
+      holds: m.p99Ms <= 100,
+    },
+    {
+      name: `${load}: slowest request, errors`,
+      value: `${m.maxMs} ms, ${m.errors} errors`,
+      limit: '≤ 1,000 ms, no errors',
+      holds: m.maxMs <= 1000 && m.errors === 0,
+    },
+  ];
+}
+
+export const mixedRow = (m: MixedFigures): [string, string] => [
+  `mixed, 1 booking in 10 (${m.connections} conn., ${m.seconds} s)`,
+  `${run(m)} · memory ${m.rssMbBefore} → ${m.rssMbAfter} MB`,
+];
 
 const BUDGET_MS = 50;
 
@@ -126,6 +286,7 @@ export function serverLoadBudgets(f: ServerLoadFigures) {
   return [
     p99('GET /api/driver/jobs (300 stops)', f.jobs),
     p99('GET /api/orders (1,000 orders), 1 write in 10', f.ordersMixed),
+    ...mixedBudgets(f.mixed),
     {
       name: 'JSON replies over 1 KB compressed (jobs, orders)',
       value: `${f.jobs.wireBytes} / ${f.orders.wireBytes} B on the wire`,
@@ -148,5 +309,6 @@ export function serverLoadRows(f: ServerLoadFigures): [string, string][] {
     ['  reply plain / on the wire', `${kb(f.orders.plainBytes)} / ${kb(f.orders.wireBytes)}`],
     ['GET /api/orders, 1 write in 10', run(f.ordersMixed)],
     ['GET /api/orders?limit=20', run(f.ordersPage)],
+    mixedRow(f.mixed),
   ];
 }
