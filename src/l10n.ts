@@ -596,6 +596,11 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['{n} days offered', '{n} ka adlaw nga gitanyag'],
   ['{n} orders', '{n} ka order'],
   ['{n} per customer', '{n} kada kustomer'],
+
+  // Live order updates.
+  ['Your rider is on the way', 'Padulong na ang imong rider'],
+  ['Notifications', 'Mga pahibalo'],
+  ['Close', 'Isira'],
 ];
 
 function buildTable(): Map<string, string> {

@@ -5,9 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/colors';
 import { useModel } from '@/hooks';
 import { tr } from '@/l10n';
+import { TabShown } from '@/live';
 import { useOpen } from '@/navigation';
 
 import { HomeTab } from './home_tab';
+import { LiveNotices } from './live_banner';
 import { OrdersTab } from './orders_tab';
 import { ProfileScreen } from './profile_screen';
 import { CustomerShellModel, HOME, ORDERS, PROFILE } from './shell_model';
@@ -48,10 +50,14 @@ export function CustomerShell() {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
         {/* All three stay mounted; only the selected one is displayed. */}
         <View style={[styles.tab, tab !== HOME && styles.hidden]}>
-          <HomeTab key={model.homeKey} onBook={() => void model.book()} />
+          <TabShown.Provider value={tab === HOME}>
+            <HomeTab key={model.homeKey} onBook={() => void model.book()} />
+          </TabShown.Provider>
         </View>
         <View style={[styles.tab, tab !== ORDERS && styles.hidden]}>
-          <OrdersTab key={model.ordersKey} />
+          <TabShown.Provider value={tab === ORDERS}>
+            <OrdersTab key={model.ordersKey} />
+          </TabShown.Provider>
         </View>
         <View style={[styles.tab, tab !== PROFILE && styles.hidden]}>
           <ProfileScreen />
@@ -81,6 +87,7 @@ export function CustomerShell() {
           activeColor={colors.brand}
         />
       </View>
+      <LiveNotices />
     </View>
   );
 }

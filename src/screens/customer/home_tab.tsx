@@ -7,6 +7,7 @@ import { peso, unitLabel } from '@/format';
 import { useShown } from '@/hooks';
 import { num, text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
+import { useLiveReload } from '@/live';
 import { useSession, useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import {
@@ -21,7 +22,7 @@ import {
 
 import { activeHeading, homeValues, shopSearchText } from './home_model';
 import { OrderCard } from './order_card';
-import { activeOrders, ordersOf } from './orders_model';
+import { activeOrders, anyOrder, ordersOf } from './orders_model';
 import { FAB_ROOM, usePullRefresh } from './pull_refresh';
 
 /** The first tab: greeting, booking, orders under way, prices and shops. */
@@ -51,6 +52,7 @@ function HomeBody({
   const active = activeOrders(orders);
   const heading = activeHeading(orders);
   const refresh = usePullRefresh(reload);
+  useLiveReload(anyOrder, reload);
   return (
     <ScrollView refreshControl={refresh} contentContainerStyle={styles.scroll}>
       <Narrow maxWidth={760}>

@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import type { LiveEvent } from '@/api/events';
 import type { Session } from '@/api/session';
 import { amount, dayMonth, paymentLabel, peso, qty, when } from '@/format';
 import { isTrue, list, num, obj, text, textOrNull, type Json } from '@/json';
@@ -146,6 +147,14 @@ export class OrderModel extends ScreenModel {
     const reply = await this.session.get(`/api/orders/${this.code}`);
     return obj(reply.order);
   };
+
+  /** "Your rider is on the way" heads the screen while the order is out for delivery. */
+  onTheWay(order: Json): boolean {
+    return text(order.status) === 'out_for_delivery';
+  }
+
+  /** A live event about this order. */
+  isMine = (e: LiveEvent): boolean => e.type === 'order' && e.code === this.code;
 
   /** The booking banner stays only while the just-booked order is still pending. */
   showsBanner(order: Json): boolean {

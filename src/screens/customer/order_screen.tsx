@@ -16,6 +16,7 @@ import { colors, withOpacity } from '@/colors';
 import { useModel } from '@/hooks';
 import { isTrue, num, obj, text, textOrNull, type Json } from '@/json';
 import { tr } from '@/l10n';
+import { useLiveReload } from '@/live';
 import { useClose } from '@/navigation';
 import { useSession } from '@/session_context';
 import { look } from '@/theme';
@@ -139,6 +140,7 @@ function OrderBody({
   reload: () => Promise<void>;
 }) {
   const refresh = usePullRefresh(reload);
+  useLiveReload(model.isMine, reload);
   const status = text(order.status);
   const color = statusColor(status);
   const steps = stepRows(order);
@@ -151,6 +153,14 @@ function OrderBody({
     <ScrollView contentContainerStyle={styles.scroll} refreshControl={refresh}>
       <Narrow maxWidth={760}>
         <View style={styles.column}>
+          {model.onTheWay(order) ? (
+            <View style={[styles.banner, styles.onTheWay]}>
+              <Icon name="truck-delivery-outline" color={statusColor(status)} size={24} />
+              <Text variant="bodyMedium" style={styles.bannerText}>
+                {tr('Your rider is on the way')}
+              </Text>
+            </View>
+          ) : null}
           {model.showsBanner(order) ? (
             <View style={styles.banner}>
               <Icon name="check-circle" color={colors.success} size={24} />
@@ -354,6 +364,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.success, 0.12),
   },
   bannerText: { flex: 1, fontWeight: '700' },
+  onTheWay: { backgroundColor: withOpacity(statusColor('out_for_delivery'), 0.12) },
   card: { backgroundColor: colors.card, borderColor: colors.border },
   cardContent: { gap: 10, paddingVertical: 14 },
   prices: { gap: 6, paddingVertical: 14 },

@@ -1,3 +1,4 @@
+import type { LiveEvent } from '@/api/events';
 import { list, num, obj, text, type Json } from '@/json';
 
 /** An order is under way until it is delivered or cancelled. */
@@ -45,3 +46,6 @@ export async function openOrder(
   await open('Order', { code: text(order.code) });
   await reload();
 }
+
+/** Any change to one of the customer's orders (the live stream names only their own). */
+export const anyOrder = (e: LiveEvent): boolean => e.type === 'order';

@@ -5,11 +5,12 @@ import { Card, Text } from 'react-native-paper';
 import { colors } from '@/colors';
 import { text, type Json } from '@/json';
 import { tr } from '@/l10n';
+import { useLiveReload } from '@/live';
 import { useSession } from '@/session_context';
 import { Loader } from '@/widgets/common';
 
 import { OrderCard } from './order_card';
-import { ordersOf } from './orders_model';
+import { anyOrder, ordersOf } from './orders_model';
 import { FAB_ROOM, usePullRefresh } from './pull_refresh';
 
 /** Every order of the customer, newest as the server sorts them; virtualised for long lists. */
@@ -27,6 +28,7 @@ export function OrdersTab() {
 
 function OrdersList({ orders, reload }: { orders: Json[]; reload: () => Promise<void> }) {
   const refresh = usePullRefresh(reload);
+  useLiveReload(anyOrder, reload);
   return (
     <FlatList
       data={orders}

@@ -31,6 +31,7 @@ import {
 } from '@/widgets/common';
 
 import { showAddressForm } from './address_form';
+import { NotificationsSwitch } from './notifications_switch';
 import { ProfileModel, type AddressRow, type Details, type PasswordAnswer } from './profile_model';
 
 function DetailsDialog({
@@ -221,6 +222,7 @@ export function ProfileScreen() {
           />
 
           <SectionTitle title={tr('Language')} trailing={<LanguageSwitch />} />
+          <SectionTitle title={tr('Notifications')} trailing={<NotificationsSwitch />} />
 
           <SectionTitle title={tr('Account')} />
           <Card {...look.card}>

@@ -7,6 +7,7 @@ import { colors } from '@/colors';
 import { useModel } from '@/hooks';
 import type { Json } from '@/json';
 import { currentLang, languages, tr } from '@/l10n';
+import { useLiveConnection, useLiveReload } from '@/live';
 import { useOpen } from '@/navigation';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
@@ -27,6 +28,7 @@ export function DriverHome() {
   const model = useModel(
     () => new DriverHomeModel(session, { open: (name, params) => open(name, params) }),
   );
+  useLiveConnection();
   const [menuOpen, setMenuOpen] = useState(false);
   const [calendar, setCalendar] = useState<DriverHomeModel['calendar'] | undefined>(undefined);
 
@@ -121,7 +123,9 @@ export function DriverHome() {
         <Loader
           key={model.loadKey}
           fetch={() => model.fetchJobs(ymd)}
-          builder={(jobs, reload) => <JobList jobs={jobs} reload={reload} onOpen={openJob} />}
+          builder={(jobs, reload) => (
+            <JobList jobs={jobs} date={ymd} reload={reload} onOpen={openJob} />
+          )}
         />
       </View>
 
@@ -145,13 +149,16 @@ export function DriverHome() {
 
 function JobList({
   jobs,
+  date,
   reload,
   onOpen,
 }: {
   jobs: Json[];
+  date: string;
   reload: () => Promise<void>;
   onOpen: (job: JobCardInfo) => void;
 }) {
+  useLiveReload((e) => e.type === 'stops' && e.date === date, reload);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

@@ -1,3 +1,4 @@
+import type { LiveEvent } from '@/api/events';
 import type { Session } from '@/api/session';
 import { amount, paymentLabel, peso, when } from '@/format';
 import { isTrue, list, num, obj, text, textOrNull, type Json } from '@/json';
@@ -92,6 +93,11 @@ export class JobModel extends ScreenModel {
   /** The stop this screen is about: the pickup for a pickup job, else the delivery. */
   stop(order: Json): Json {
     return obj(this.isPickup ? order.pickup : order.delivery);
+  }
+
+  /** A live event about the rider's stops on this stop's day (moved away included). */
+  isMyStop(e: LiveEvent, order: Json): boolean {
+    return e.type === 'stops' && e.date === text(this.stop(order).date);
   }
 
   whenText(order: Json): string {

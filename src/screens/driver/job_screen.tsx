@@ -7,6 +7,7 @@ import { peso } from '@/format';
 import { useModel } from '@/hooks';
 import { num, text, textOrNull, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
+import { useLiveReload } from '@/live';
 import { useClose } from '@/navigation';
 import { useSession } from '@/session_context';
 import { look } from '@/theme';
@@ -125,13 +126,22 @@ export function JobScreen({ code, type }: { code: string; type: string }) {
       <Loader
         key={model._refreshCount}
         fetch={() => model.fetchOrder()}
-        builder={(order) => <JobBody model={model} order={order} />}
+        builder={(order, reload) => <JobBody model={model} order={order} reload={reload} />}
       />
     </View>
   );
 }
 
-function JobBody({ model, order }: { model: JobModel; order: Json }) {
+function JobBody({
+  model,
+  order,
+  reload,
+}: {
+  model: JobModel;
+  order: Json;
+  reload: () => Promise<void>;
+}) {
+  useLiveReload((e) => model.isMyStop(e, order), reload);
   const instructions = model.instructions(order);
   const note = textOrNull(order.customer_notes);
   const bags = num(order.bags);

@@ -27,6 +27,7 @@ function profile(config: Json = { support_phone: '0917 555 0101' }, addresses: J
   session.send = async (method, path, body) => {
     calls.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
     if (path === '/api/addresses' && method === 'GET') return { addresses };
+    if (path === '/api/me/notifications') return { enabled: body ? body.enabled : true };
     if (path === '/api/me') return { user: { name: 'Ana R', email: 'a@x.ph', phone: '1' } };
     return {};
   };
@@ -73,9 +74,21 @@ describe('ProfileScreen', () => {
       );
       fireEvent.press(await screen.findByText('Cancel'));
       await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
-      expect(calls).toEqual(['GET /api/addresses']);
+      expect([...calls].sort()).toEqual(['GET /api/addresses', 'GET /api/me/notifications']);
     },
   );
+
+  it('turns notifications off on the server and shows the answer', async () => {
+    const { calls } = profile();
+    const toggle = await screen.findByLabelText('Notifications');
+    expect(toggle.props.value ?? toggle.props.accessibilityState?.checked).toBe(true);
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(calls).toContain('PATCH /api/me/notifications {"enabled":false}'));
+    await waitFor(() => {
+      const now = screen.getByLabelText('Notifications');
+      expect(now.props.value ?? now.props.accessibilityState?.checked).toBe(false);
+    });
+  });
 
   it('sends both passwords as typed and confirms', async () => {
     const { calls } = profile();

@@ -1,0 +1,4 @@
+// On the web there is no push token: notifications arrive on the live stream only.
+import type { Session } from './session';
+
+export async function registerPush(_session: Session): Promise<void> {}

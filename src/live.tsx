@@ -1,0 +1,93 @@
+// The screens' side of the live stream: the signed-in top screens keep it open, and the screens
+// that show something reload through their own loader when the stream says it changed.
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+
+import { liveStream, type LiveEvent } from '@/api/events';
+import { useSession } from '@/session_context';
+import { ReloadGate } from '@/live_reload';
+
+export type LiveNotification = Extract<LiveEvent, { type: 'notification' }>;
+
+/**
+ * Whether the tab around a screen is the selected one: the shell keeps its tabs mounted and
+ * only hides them.
+ */
+export const TabShown = createContext(true);
+
+/** On the web, a hidden tab may still show system notifications once they are allowed. */
+export function webNotificationsAllowed(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof Notification !== 'undefined' &&
+    Notification.permission === 'granted'
+  );
+}
+
+/**
+ * Keeps the one stream open while the calling screen (the signed-in user's top screen) is
+ * mounted and the app is in the foreground; closes it in the background (a web page that may
+ * show system notifications keeps it) and for good on unmount, that is at sign-out.
+ */
+export function useLiveConnection(onNotification?: (n: LiveNotification) => void): void {
+  const session = useSession();
+  const latest = useRef(onNotification);
+  useEffect(() => {
+    latest.current = onNotification;
+  });
+  useEffect(() => {
+    if (typeof WebSocket === 'undefined') return;
+    const stream = liveStream(session);
+    const apply = (state: AppStateStatus) => {
+      if (state !== 'background' || webNotificationsAllowed()) stream.start();
+      else stream.stop();
+    };
+    apply(AppState.currentState);
+    const sub = AppState.addEventListener('change', apply);
+    const off = stream.subscribe((e) => {
+      if (e.type === 'notification') latest.current?.(e);
+    });
+    return () => {
+      sub.remove();
+      off();
+      stream.end();
+    };
+  }, [session]);
+}
+
+/**
+ * Reloads what the calling screen shows, through `reload` (its loader's reload, which keeps the
+ * shown data until the new one is there), when the stream reports a change that `matches`,
+ * and once after the connection is back. A burst gives one reload. A screen that is not shown
+ * (a hidden tab, a screen under another) ignores events: its own paths reload it when it is
+ * shown again (selecting a tab, closing the screen on top), so nothing is loaded twice.
+ */
+export function useLiveReload(
+  matches: (e: LiveEvent) => boolean,
+  reload: () => Promise<void>,
+): void {
+  const session = useSession();
+  const tabShown = useContext(TabShown);
+  const focused = useIsFocused();
+  const shown = tabShown && focused;
+  const latest = useRef({ matches, reload, shown });
+  useEffect(() => {
+    latest.current = { matches, reload, shown };
+  });
+  useEffect(() => {
+    const stream = liveStream(session);
+    const gate = new ReloadGate(() => latest.current.reload());
+    const offEvents = stream.subscribe((e) => {
+      if (latest.current.shown && latest.current.matches(e)) gate.request();
+    });
+    const offReconnect = stream.onReconnected(() => {
+      if (latest.current.shown) gate.request();
+    });
+    return () => {
+      offEvents();
+      offReconnect();
+      gate.dispose();
+    };
+  }, [session]);
+}
