@@ -10,6 +10,7 @@ import { analyseBundle, type BundleShare } from './lib/analysis';
 import { BASELINE_ROOT, exportApp, hermesBundleBytes } from './lib/build';
 import { launch } from './lib/chrome';
 import { measureLighthouse, type LighthouseFigures } from './lib/lighthouse';
+import { liveRows, measureLive, type LiveFigures } from './lib/live';
 import { measureLoad, type LoadFigures } from './lib/load';
 import { measureRequests, type ScreenRequests } from './lib/requests';
 import { measureScale, ordersRun, riderRun, type ScaleFigures } from './lib/scale';
@@ -37,6 +38,7 @@ interface Results {
   server?: { ordersGet: LoadFigures; quotePost: LoadFigures; orderCount: number };
   serverLoad?: ServerLoadFigures;
   scale?: { orders: ScaleFigures; riderDay: ScaleFigures };
+  live?: LiveFigures;
   bundles?: BundleShare[];
   errors: string[];
   budgets?: { name: string; value: string; limit: string; holds: boolean }[];
@@ -141,6 +143,9 @@ async function main() {
         measureScale(() => riderRun(browser, app.origin, app.benchRiderToken!), RUNS),
       );
       if (orders && riderDay) results.scale = { orders, riderDay };
+      results.live = await step(results, 'live events', () =>
+        measureLive(browser, app.origin, app.benchCustomerToken!, RUNS),
+      );
     } finally {
       await browser.close();
     }
@@ -358,6 +363,7 @@ function table(r: Results): string {
     );
     add('300 stops: mounted cards', String(d.mountedCards), '', '');
   }
+  if (r.live) for (const [name, value] of liveRows(r.live)) add(name, value, '', '');
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   let s = '\n' + pad(rows[0], widths) + '\n' + widths.map((n) => '-'.repeat(n)).join('  ') + '\n';
   for (const row of rows.slice(1)) s += pad(row, widths) + '\n';

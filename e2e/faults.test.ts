@@ -69,7 +69,7 @@ j.step('a login revoked on the server sends the customer back to the welcome scr
     'DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)',
     ANA.email,
   );
-  await q.page.getByRole('tab', { name: 'Orders' }).click();
+  // The live stream is closed at once and the app finds its login gone, without a tap.
   await onWelcome(q.page);
   assert.equal(await storedToken(q.page), null);
   await q.shot('welcome-after-revoke');

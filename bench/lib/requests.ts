@@ -175,6 +175,7 @@ export async function measureRequests(
       ...customerStart,
       // The profile tab is kept alive beside the others, so its address list may load at once.
       rule('GET', /^\/api\/addresses$/, 0, 1, 'profile tab kept alive'),
+      rule('GET', /^\/api\/me\/notifications$/, 0, 1, 'profile tab: notification choice'),
     ]);
     out.push(shell);
     const orders = await record(page, () => tab(page, 'Orders').click());
@@ -199,6 +200,7 @@ export async function measureRequests(
     const seen = await record(page, () => tab(page, 'Profile').click());
     return judge('profile tab (selected)', origin, seen, [
       rule('GET', /^\/api\/addresses$/, 0, 1, 'address list'),
+      rule('GET', /^\/api\/me\/notifications$/, 0, 1, 'notification choice'),
     ]);
   });
 
