@@ -23,6 +23,17 @@ let rider: ApiUser;
 let code = '';
 const requests: string[] = [];
 
+/** Resolves once the page's live stream is signed in (changes made earlier are not heard). */
+function streamReady(phone: Phone): Promise<void> {
+  return new Promise((resolve) => {
+    phone.page.on('websocket', (ws) =>
+      ws.on('framereceived', (f) => {
+        if (String(f.payload).includes('"ready"')) resolve();
+      }),
+    );
+  });
+}
+
 const riderStatus = (status: string, extra: Record<string, unknown> = {}) =>
   rider.post(`/api/driver/orders/${code}/status`, { status, ...extra });
 
@@ -45,9 +56,11 @@ j.step('a customer with a booking for today watches the home tab', async () => {
     const u = new URL(r.url());
     if (u.pathname.startsWith('/api/')) requests.push(`${r.method()} ${u.pathname}`);
   });
+  const ready = streamReady(customer);
   await customer.open();
   await logIn(customer.page, LITO.email, 'secret-pass-1');
   await see(customer.page, 'Hi Lito 👋');
+  await ready;
   await seeNo(customer.page, 'Your order');
 
   // Booked elsewhere (another device of Lito's): the open home tab shows it.
@@ -74,9 +87,11 @@ j.step('the confirmation shows on the home tab, with a notification', async () =
 
 j.step('the rider’s open day follows a stop taken away and given back', async () => {
   riderPhone = await j.phone('rider');
+  const ready = streamReady(riderPhone);
   await riderPhone.open();
   await logIn(riderPhone.page, RIDER.email);
   await see(riderPhone.page, 'Today · 9 Mar');
+  await ready;
   await see(riderPhone.page, '3 stops · 3 to do');
   await staff.api.patch(`/api/admin/orders/${code}`, { pickup_driver_id: null });
   await see(riderPhone.page, '2 stops · 2 to do', LIVE);

@@ -4,9 +4,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import { liveStream, type LiveEvent } from '@/api/events';
+import type { LiveEvent } from '@/api/events';
 import { useSession } from '@/session_context';
-import { ReloadGate } from '@/live_reload';
+
+import { loadLive } from '@/live_load';
 
 export type LiveNotification = Extract<LiveEvent, { type: 'notification' }>;
 
@@ -38,20 +39,29 @@ export function useLiveConnection(onNotification?: (n: LiveNotification) => void
   });
   useEffect(() => {
     if (typeof WebSocket === 'undefined') return;
-    const stream = liveStream(session);
-    const apply = (state: AppStateStatus) => {
-      if (state !== 'background' || webNotificationsAllowed()) stream.start();
-      else stream.stop();
-    };
-    apply(AppState.currentState);
-    const sub = AppState.addEventListener('change', apply);
-    const off = stream.subscribe((e) => {
-      if (e.type === 'notification') latest.current?.(e);
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void loadLive().then(({ liveStream }) => {
+      if (gone) return;
+      const stream = liveStream(session);
+      const apply = (state: AppStateStatus) => {
+        if (state !== 'background' || webNotificationsAllowed()) stream.start();
+        else stream.stop();
+      };
+      apply(AppState.currentState);
+      const sub = AppState.addEventListener('change', apply);
+      const off = stream.subscribe((e) => {
+        if (e.type === 'notification') latest.current?.(e);
+      });
+      stop = () => {
+        sub.remove();
+        off();
+        stream.end();
+      };
     });
     return () => {
-      sub.remove();
-      off();
-      stream.end();
+      gone = true;
+      stop?.();
     };
   }, [session]);
 }
@@ -76,18 +86,27 @@ export function useLiveReload(
     latest.current = { matches, reload, shown };
   });
   useEffect(() => {
-    const stream = liveStream(session);
-    const gate = new ReloadGate(() => latest.current.reload());
-    const offEvents = stream.subscribe((e) => {
-      if (latest.current.shown && latest.current.matches(e)) gate.request();
-    });
-    const offReconnect = stream.onReconnected(() => {
-      if (latest.current.shown) gate.request();
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void loadLive().then(({ liveStream, ReloadGate }) => {
+      if (gone) return;
+      const stream = liveStream(session);
+      const gate = new ReloadGate(() => latest.current.reload());
+      const offEvents = stream.subscribe((e) => {
+        if (latest.current.shown && latest.current.matches(e)) gate.request();
+      });
+      const offReconnect = stream.onReconnected(() => {
+        if (latest.current.shown) gate.request();
+      });
+      stop = () => {
+        offEvents();
+        offReconnect();
+        gate.dispose();
+      };
     });
     return () => {
-      offEvents();
-      offReconnect();
-      gate.dispose();
+      gone = true;
+      stop?.();
     };
   }, [session]);
 }
