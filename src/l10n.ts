@@ -601,6 +601,13 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Your rider is on the way', 'Padulong na ang imong rider'],
   ['Notifications', 'Mga pahibalo'],
   ['Close', 'Isira'],
+  // A rider's step made without signal, kept on the phone until it is sent.
+  ['Waiting to send', 'Naghulat nga ipadala'],
+  [
+    'No connection. Saved on this phone; it is sent when the connection is back.',
+    'Walay koneksyon. Natipig kini sa phone; ipadala kini inig balik sa koneksyon.',
+  ],
+  ['{code}: not sent. {reason}', '{code}: wala maipadala. {reason}'],
 ];
 
 function buildTable(): Map<string, string> {

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { outboxOf } from '@/api/outbox';
 import { Session } from '@/api/session';
 import { colors } from '@/colors';
 import { currentLang, tr, webPanelLine } from '@/l10n';
@@ -39,6 +40,8 @@ export function App() {
     // Not awaited: the gate shows the loading screen until the session is ready.
     void session.load();
   }, [session]);
+  // A rider's steps made without signal are sent once the connection is back.
+  useEffect(() => outboxOf(session).start(), [session]);
   return (
     <SessionContext.Provider value={session}>
       <QuennetApp />

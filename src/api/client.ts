@@ -99,8 +99,23 @@ function noConnection(): ApiException {
   return new ApiException(tr('No connection to the server. Check your internet and try again.'), 0);
 }
 
+/** What a request may carry beside its body. */
+export type RequestOptions = {
+  /**
+   * For an action that must not happen twice: one random key per action, the same for every
+   * retry of it; the server answers a repeat with its first reply (see api/idempotency.ts).
+   */
+  idempotencyKey?: string;
+};
+
 /** One request to the API: the decoded reply object, or an ApiException. */
-export async function send(t: Transport, method: Method, path: string, body?: Json): Promise<Json> {
+export async function send(
+  t: Transport,
+  method: Method,
+  path: string,
+  body?: Json,
+  options: RequestOptions = {},
+): Promise<Json> {
   const url = new URL(t.apiBase + path).toString();
 
   // Header order matters to nobody but is kept stable: Accept, Accept-Language, then the
@@ -112,6 +127,9 @@ export async function send(t: Transport, method: Method, path: string, body?: Js
   if (body !== undefined) headers.push(['Content-Type', 'application/json; charset=utf-8']);
   const token = t.token();
   if (token !== undefined) headers.push(['Authorization', `Bearer ${token}`]);
+  if (options.idempotencyKey !== undefined) {
+    headers.push(['Idempotency-Key', options.idempotencyKey]);
+  }
 
   // The time limit covers the start of the reply only (status line and headers); a slow
   // body afterwards is read to its end.

@@ -1,7 +1,14 @@
 import { text, type Json } from '../json';
 import { languages, setCurrentLang } from '../l10n';
 import { Observable } from '../observable';
-import { ApiException, checkApiBase, defaultApiBase, send, type Method } from './client';
+import {
+  ApiException,
+  checkApiBase,
+  defaultApiBase,
+  send,
+  type Method,
+  type RequestOptions,
+} from './client';
 import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
 
 export type SessionOptions = {
@@ -65,7 +72,7 @@ export class Session extends Observable {
   // --- requests ---------------------------------------------------------------------------
 
   /** One API request; fails with ApiException. A 401 while signed in signs out first. */
-  send(method: Method, path: string, body?: Json): Promise<Json> {
+  send(method: Method, path: string, body?: Json, options?: RequestOptions): Promise<Json> {
     return send(
       {
         apiBase: this.apiBase,
@@ -83,6 +90,7 @@ export class Session extends Observable {
       method,
       path,
       body,
+      options,
     );
   }
 
@@ -90,8 +98,8 @@ export class Session extends Observable {
     return this.send('GET', path);
   }
 
-  post(path: string, body: Json): Promise<Json> {
-    return this.send('POST', path, body);
+  post(path: string, body: Json, options?: RequestOptions): Promise<Json> {
+    return this.send('POST', path, body, options);
   }
 
   // --- start-up ---------------------------------------------------------------------------

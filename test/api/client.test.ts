@@ -83,6 +83,15 @@ describe('request headers and body', () => {
     expect(req.body).toBe('{"name":"Ana Cruz","note":"ñ · ✓","qty":3.0}');
   });
 
+  it('sends an Idempotency-Key only with the request that carries one', async () => {
+    const { session, server } = await sessionFor((_, res) => reply(res, 201, {}), {
+      token: 'tok',
+    });
+    await session.post('/api/orders', { a: 1 }, { idempotencyKey: 'k-1' });
+    await session.post('/api/orders', { a: 1 });
+    expect(server.received.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', undefined]);
+  });
+
   it('reads the token and language when each request is built', async () => {
     const { session, server } = await sessionFor((_, res) => reply(res, 200, {}));
     await session.get('/api/config');

@@ -1,3 +1,4 @@
+import { ActionKey } from '@/api/idempotency';
 import { ApiException } from '@/api/client';
 import { decimal, type Decimal } from '@/api/json_text';
 import type { Session } from '@/api/session';
@@ -129,6 +130,8 @@ export class BookingModel extends ScreenModel {
   _notes = '';
   _busy = false;
   _error?: string;
+  /** The booking's Idempotency-Key: kept for retries of the same order body. */
+  private readonly _bookingKey = new ActionKey();
 
   constructor(
     readonly _s: BookingSession,
@@ -478,7 +481,12 @@ export class BookingModel extends ScreenModel {
     this.changed();
     let booked = false;
     try {
-      const reply = await this._s.post('/api/orders', this._orderBody);
+      const body = this._orderBody;
+      // "Book pickup" pressed again after a lost reply is the same booking: the server answers
+      // it with the first reply instead of booking twice.
+      const reply = await this._s.post('/api/orders', body, {
+        idempotencyKey: this._bookingKey.for(body),
+      });
       if (!this.shown) return;
       // The profile may carry order counts; its failure is of no concern to the booking.
       this._s.refreshProfile().catch(() => undefined);

@@ -13,8 +13,9 @@ import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import { DrawBoundary, Loader, Narrow, Tooltip } from '@/widgets/common';
 
-import { DriverHomeModel, jobSummary, type JobCardInfo } from './driver_home_model';
+import { DriverHomeModel, jobCardInfo, jobSummary, type JobCardInfo } from './driver_home_model';
 import { _JobCard } from './job_card';
+import { OutboxNotices } from './outbox_notices';
 
 // The calendar's own texts (its header, "Save", "Close"); it is always shown in English.
 registerTranslation('en', datesEn);
@@ -37,6 +38,7 @@ export function DriverHome() {
     void model.choose(value);
   };
   const openJob = useCallback((job: JobCardInfo) => void model.openJob(job), [model]);
+  const isWaiting = useCallback((job: JobCardInfo) => model.isWaiting(job), [model]);
 
   // Bound to this key's date: a loader replaced by a day change keeps asking for its own day.
   const ymd = model._ymd;
@@ -119,12 +121,23 @@ export function DriverHome() {
         </View>
       </Narrow>
 
+      <Narrow maxWidth={760} style={styles.notices}>
+        <OutboxNotices outbox={model.outbox} />
+      </Narrow>
+
       <View style={styles.fill}>
         <Loader
           key={model.loadKey}
           fetch={() => model.fetchJobs(ymd)}
           builder={(jobs, reload) => (
-            <JobList jobs={jobs} date={ymd} reload={reload} onOpen={openJob} />
+            <JobList
+              jobs={jobs}
+              date={ymd}
+              reload={reload}
+              onOpen={openJob}
+              isWaiting={isWaiting}
+              waitingVersion={model.outbox.version}
+            />
           )}
         />
       </View>
@@ -152,11 +165,16 @@ function JobList({
   date,
   reload,
   onOpen,
+  isWaiting,
+  waitingVersion,
 }: {
   jobs: Json[];
   date: string;
   reload: () => Promise<void>;
   onOpen: (job: JobCardInfo) => void;
+  isWaiting: (job: JobCardInfo) => boolean;
+  /** Changes with the steps kept on the phone, so that the cards draw again. */
+  waitingVersion: number;
 }) {
   useLiveReload((e) => e.type === 'stops' && e.date === date, reload);
   const [refreshing, setRefreshing] = useState(false);
@@ -180,11 +198,13 @@ function JobList({
     ({ item }) => (
       <Narrow maxWidth={760}>
         <DrawBoundary resetKey={item} onRetry={() => void reload()}>
-          <_JobCard job={item} onOpen={onOpen} />
+          <_JobCard job={item} onOpen={onOpen} waiting={isWaiting(jobCardInfo(item))} />
         </DrawBoundary>
       </Narrow>
     ),
-    [onOpen, reload],
+    // waitingVersion: a step sent or kept draws the cards again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onOpen, reload, isWaiting, waitingVersion],
   );
   const header = useMemo(
     () => (
@@ -202,6 +222,7 @@ function JobList({
       data={jobs}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      extraData={waitingVersion}
       ListHeaderComponent={header}
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -232,5 +253,6 @@ const styles = StyleSheet.create({
   },
   dayLabel: { fontWeight: '700', fontSize: 16, color: colors.brand, textAlign: 'center' },
   summary: { marginBottom: 10 },
+  notices: { paddingHorizontal: 16 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
 });

@@ -1,3 +1,4 @@
+import { outboxOf, type Outbox } from '@/api/outbox';
 import type { Session } from '@/api/session';
 import { dayLabel, dayMonth, peso, slotLabel, ymd } from '@/format';
 import { isTrue, list, num, obj, text, type Json } from '@/json';
@@ -72,13 +73,40 @@ export class DriverHomeModel extends ScreenModel {
   _day: Date;
   _refreshCount = 0;
 
+  private _unfollow?: () => void;
+
   constructor(
     private readonly session: Session,
     private readonly effects: DriverHomeEffects,
     private readonly now: () => Date = () => new Date(),
+    /** The rider's steps kept without signal: their stops show "Waiting to send". */
+    readonly outbox: Outbox = outboxOf(session),
   ) {
     super();
     this._day = now();
+  }
+
+  override attach(): void {
+    super.attach();
+    // A step sent (or refused) meanwhile changes what the server says of the day: load it again.
+    let waiting = this.outbox.waitingCount;
+    this._unfollow ??= this.outbox.subscribe(() => {
+      const now = this.outbox.waitingCount;
+      if (now < waiting) this._refreshCount++;
+      waiting = now;
+      this.changed();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._unfollow?.();
+    this._unfollow = undefined;
+  }
+
+  /** Whether a step of this stop waits on the phone. */
+  isWaiting(job: JobCardInfo): boolean {
+    return this.outbox.waiting(job.code, job.isPickup ? 'pickup' : 'delivery').length > 0;
   }
 
   get _ymd(): string {
@@ -135,9 +163,11 @@ export class DriverHomeModel extends ScreenModel {
     this.changed();
   }
 
+  /** Loads the day again, and tries the steps kept on the phone (the rider may have signal). */
   refresh(): void {
     this._refreshCount++;
     this.changed();
+    void this.outbox.flush();
   }
 
   /** Opens the job screen; its closing, however it happens, reloads the list. */

@@ -8,6 +8,7 @@ import { look } from '@/theme';
 import { Icon, Pill, statusColor, unbroken } from '@/widgets/common';
 
 import { jobCardInfo, type JobCardInfo } from './driver_home_model';
+import { WaitingToSend } from './outbox_notices';
 
 /**
  * One stop of the rider's day; the whole card is one tap target. Memoised: the list hands
@@ -16,9 +17,12 @@ import { jobCardInfo, type JobCardInfo } from './driver_home_model';
 export const _JobCard = memo(function _JobCard({
   job,
   onOpen,
+  waiting = false,
 }: {
   job: Json;
   onOpen: (job: JobCardInfo) => void;
+  /** A step of the stop waits on the phone to be sent. */
+  waiting?: boolean;
 }) {
   const info = jobCardInfo(job);
   const kindColor = info.isPickup ? colors.brand : colors.accent;
@@ -54,6 +58,7 @@ export const _JobCard = memo(function _JobCard({
           </View>
           <View style={styles.end}>
             <Pill label={info.statusLabel} color={statusColor(info.status)} />
+            {waiting ? <WaitingToSend /> : null}
             {info.collect !== null ? (
               <Text variant="titleSmall" style={styles.collect}>
                 {info.collect}

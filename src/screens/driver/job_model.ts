@@ -1,3 +1,6 @@
+import { ApiException } from '@/api/client';
+import { ActionKey } from '@/api/idempotency';
+import { outboxOf, statusPath, type Outbox } from '@/api/outbox';
 import type { LiveEvent } from '@/api/events';
 import type { Session } from '@/api/session';
 import { amount, paymentLabel, peso, when } from '@/format';
@@ -63,18 +66,50 @@ export function asksPayment(order: Json, status: string): boolean {
   return status === 'delivered' && !isTrue(order.paid) && text(order.payment_method) !== 'invoice';
 }
 
+/** The steps that, made without signal, wait on the phone until they can be sent. */
+const KEPT_WITHOUT_SIGNAL = new Set(['picked_up', 'delivered']);
+
 /** One job's order, and the status changes the server offers for it. */
 export class JobModel extends ScreenModel {
   _refreshCount = 0;
   _busy = false;
+  /** The status step's Idempotency-Key, kept for retries of the same step. */
+  private readonly _stepKey = new ActionKey();
+  private _unfollow?: () => void;
+  private _wasWaiting: boolean;
 
   constructor(
     private readonly session: Session,
     readonly code: string,
     readonly type: string,
     private readonly effects: JobEffects,
+    /** The rider's steps kept without signal (its notices are shown on the screen too). */
+    readonly outbox: Outbox = outboxOf(session),
   ) {
     super();
+    this._wasWaiting = this.waitingToSend;
+  }
+
+  /** A step of this order waits on the phone: no other step can be taken before it is sent. */
+  get waitingToSend(): boolean {
+    return this.outbox.waiting(this.code).length > 0;
+  }
+
+  override attach(): void {
+    super.attach();
+    this._unfollow ??= this.outbox.subscribe(() => {
+      const waiting = this.waitingToSend;
+      // Sent (or refused) meanwhile: the order as the server has it now.
+      if (this._wasWaiting && !waiting) this._refreshCount++;
+      this._wasWaiting = waiting;
+      this.changed();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._unfollow?.();
+    this._unfollow = undefined;
   }
 
   get isPickup(): boolean {
@@ -133,12 +168,16 @@ export class JobModel extends ScreenModel {
     this._busy = true;
     this.changed();
     const code = text(order.code);
+    // Pressed again after a lost reply, the same step is sent with the same key: done once.
+    const key = this._stepKey.for({ code, ...body });
     try {
-      await this.session.post('/api/driver/orders/' + encodeURIComponent(code) + '/status', body);
+      await this.session.post(statusPath(code), body, { idempotencyKey: key });
+      this._stepKey.done();
       if (!this.shown) return;
       this.effects.snack(trf('{code}: done', { code }));
       this._refreshCount++;
     } catch (e) {
+      if (await this._keepWithoutSignal(e, code, status, key, body)) return;
       if (!this.shown) return;
       this.effects.error(e);
     } finally {
@@ -147,5 +186,33 @@ export class JobModel extends ScreenModel {
         this.changed();
       }
     }
+  }
+
+  /**
+   * A pickup (with its bags) or a delivery (with its payment) that found no signal waits on
+   * the phone and is sent once the connection is back. True when the step was kept.
+   */
+  private async _keepWithoutSignal(
+    e: unknown,
+    code: string,
+    status: string,
+    key: string,
+    body: Json,
+  ): Promise<boolean> {
+    if (!(e instanceof ApiException) || e.status !== 0 || !KEPT_WITHOUT_SIGNAL.has(status)) {
+      return false;
+    }
+    try {
+      await this.outbox.add({ key, code, stop: this.isPickup ? 'pickup' : 'delivery', body });
+    } catch {
+      return false;
+    }
+    this._stepKey.done();
+    if (this.shown) {
+      this.effects.snack(
+        tr('No connection. Saved on this phone; it is sent when the connection is back.'),
+      );
+    }
+    return true;
   }
 }

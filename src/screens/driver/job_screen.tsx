@@ -36,6 +36,7 @@ import {
   phoneUri,
   totalLabel,
 } from './job_model';
+import { OutboxNotices, WaitingToSend } from './outbox_notices';
 
 /** The bag question at pickup: the count, or undefined when cancelled or dismissed. */
 export function _askBags(): Promise<number | undefined> {
@@ -211,7 +212,13 @@ function JobBody({
           </Card.Content>
         </Card>
 
-        {actions.length === 0 ? (
+        <OutboxNotices outbox={model.outbox} code={model.code} />
+        {model.waitingToSend ? (
+          // The step kept on the phone comes first: nothing else until it is sent.
+          <View style={styles.waiting}>
+            <WaitingToSend />
+          </View>
+        ) : actions.length === 0 ? (
           <Text variant="bodyMedium" style={styles.nothing}>
             {tr('Nothing to do on this order right now.')}
           </Text>
@@ -258,6 +265,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   note: { fontStyle: 'italic', marginTop: 4 },
   nothing: { textAlign: 'center', color: colors.grey, marginVertical: 12 },
+  waiting: { alignItems: 'center', marginVertical: 12 },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
   count: { fontWeight: '800', minWidth: 56, textAlign: 'center' },
   dialogMain: { marginLeft: 8 },

@@ -69,15 +69,16 @@ const day = (date: string, ...slots: Json[]) => ({ date, label: date, slots });
 
 const quote = { lines: [], delivery_fee: 0, discount: 0, total: 36000, below_minimum: false };
 
-type Call = { method: string; path: string; body?: Json; text?: string };
+type Call = { method: string; path: string; body?: Json; text?: string; key?: string };
 type Handler = (call: Call) => Json | Promise<Json>;
 
 /** A Session stand-in whose requests go to `handler` and are recorded in `calls`. */
 function fakeSession(handler: Handler, cfg: Json | undefined = config) {
   const calls: Call[] = [];
   let profileRefreshes = 0;
-  const send = async (method: string, path: string, body?: Json) => {
+  const send = async (method: string, path: string, body?: Json, key?: string) => {
     const call: Call = { method, path };
+    if (key !== undefined) call.key = key;
     if (body) {
       call.text = jsonText(body);
       call.body = JSON.parse(call.text) as Json;
@@ -88,7 +89,8 @@ function fakeSession(handler: Handler, cfg: Json | undefined = config) {
   const session: BookingSession = {
     config: cfg,
     get: (path: string) => send('GET', path),
-    post: (path: string, body: Json) => send('POST', path, body),
+    post: (path: string, body: Json, options?: { idempotencyKey?: string }) =>
+      send('POST', path, body, options?.idempotencyKey),
     refreshProfile: async () => {
       profileRefreshes++;
       throw new Error('profile refresh failures are ignored');
@@ -595,6 +597,29 @@ describe('request bodies', () => {
       ...extra,
     });
     expect(calls[0].text).toContain('"qty":1.0');
+  });
+
+  it('sends one Idempotency-Key for every retry of the same booking, a new one for another', async () => {
+    let fail = 2;
+    const { model, calls, effects } = await wizardAt(
+      4,
+      shop({
+        'POST /api/orders': () => {
+          if (fail-- > 0) throw new ApiException('No connection to the server.', 0);
+          return { order: { code: 'QN-1042' } };
+        },
+      }),
+    );
+    await model._place();
+    await model._place();
+    model._setNotes('ring twice');
+    await model._place();
+    const keys = calls.filter((c) => c.path === '/api/orders').map((c) => c.key);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toBeDefined();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(effects.closed).toEqual(['QN-1042']);
   });
 
   it('the payment method starts as the first configured one', () => {

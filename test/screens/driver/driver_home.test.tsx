@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ApiException } from '@/api/client';
+import { outboxOf } from '@/api/outbox';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
 import { ymd } from '@/format';
@@ -183,5 +184,42 @@ describe('DriverHome', () => {
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(await screen.findByText('Log out'));
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('steps kept without signal', () => {
+  it('marks the stop "Waiting to send" and tells plainly of a step the server refused', async () => {
+    const { session, pending } = riderSession();
+    Object.assign(session, { token: 't', user: { id: 3, name: 'Rider Ray', role: 'driver' } });
+    const outbox = outboxOf(session);
+    const step = (code: string, key: string) => ({
+      key,
+      code,
+      stop: 'pickup' as const,
+      body: { status: 'picked_up', bags: 1 },
+    });
+    await outbox.add(step('QL-2', 'k2'));
+    await outbox.add(step('QL-1', 'k1'));
+    // QL-2 was cancelled by the shop meanwhile; QL-1 still finds no signal.
+    const send = session.send;
+    session.send = async (_m, path) => {
+      if (path.includes('QL-2')) throw new ApiException('The order was cancelled.', 409);
+      throw new ApiException('No connection.', 0);
+    };
+    await outbox.flush();
+    session.send = send;
+
+    renderWithApp(<DriverHome />, { session });
+    await act(async () =>
+      pending[0].resolve({
+        jobs: [
+          job('QL-1', { type: 'pickup', next: [{ status: 'picked_up', label: 'Picked up' }] }),
+        ],
+      }),
+    );
+    expect(screen.getByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByText('QL-2: not sent. The order was cancelled.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText(/QL-2: not sent/)).toBeNull());
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
+import { ApiException } from '@/api/client';
+import { Outbox } from '@/api/outbox';
 import { Session } from '@/api/session';
 import { memoryPrefs } from '@/api/prefs';
 import type { Json } from '@/json';
@@ -248,5 +250,106 @@ describe('order card and links', () => {
     };
     expect(await model.fetchOrder()).toEqual(order());
     expect(sent).toEqual(['GET /api/driver/orders/Q100']);
+  });
+});
+
+describe('without signal', () => {
+  const noSignal = () => {
+    throw new ApiException('No connection to the server. Check your internet and try again.', 0);
+  };
+
+  /** A signed-in rider whose status requests are answered by `answer` (changeable). */
+  function riderJob(answer: () => Json, type = 'pickup') {
+    const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
+    Object.assign(session, { token: 't', user: { id: 3, role: 'driver' } });
+    const keys: (string | undefined)[] = [];
+    let reply = answer;
+    session.send = async (_method, _path, _body, options) => {
+      keys.push(options?.idempotencyKey);
+      return reply();
+    };
+    const log = { snacks: [] as string[], errors: [] as unknown[] };
+    const outbox = new Outbox(session, memoryPrefs());
+    const model = new JobModel(
+      session,
+      'Q100',
+      type,
+      {
+        askBags: async () => 2,
+        askPaid: async () => true,
+        snack: (m) => log.snacks.push(m),
+        error: (e) => log.errors.push(e),
+      },
+      outbox,
+    );
+    model.attach();
+    return { model, outbox, keys, log, answer: (a: () => Json) => (reply = a) };
+  }
+
+  it('keeps a pickup with its bags on the phone, and reloads once it is sent', async () => {
+    const { model, outbox, keys, log, answer } = riderJob(noSignal);
+    await model._advance(
+      order({ next: [{ status: 'picked_up', label: 'Picked up' }] }),
+      'picked_up',
+    );
+    expect(log.errors).toEqual([]);
+    expect(log.snacks).toEqual([
+      'No connection. Saved on this phone; it is sent when the connection is back.',
+    ]);
+    expect(model.waitingToSend).toBe(true);
+    expect(model._busy).toBe(false);
+    expect(outbox.waiting('Q100', 'pickup')).toEqual([
+      {
+        key: keys[0],
+        owner: '3',
+        code: 'Q100',
+        stop: 'pickup',
+        body: { status: 'picked_up', bags: 2 },
+      },
+    ]);
+
+    answer(() => ({}));
+    await outbox.flush();
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(model.waitingToSend).toBe(false);
+    expect(model._refreshCount).toBe(1);
+  });
+
+  it('keeps a delivery with its payment', async () => {
+    const { model, outbox } = riderJob(noSignal, 'delivery');
+    await model._advance(order(), 'delivered');
+    expect(outbox.waiting('Q100', 'delivery').map((s) => s.body)).toEqual([
+      { status: 'delivered', paid: true },
+    ]);
+  });
+
+  it.each<[string, string, () => Json]>([
+    ['another step without signal', 'out_for_delivery', noSignal],
+    [
+      'a pickup the server refuses',
+      'picked_up',
+      () => {
+        throw new ApiException('This status cannot be set now.', 409);
+      },
+    ],
+  ])('shows %s as an error and keeps nothing', async (_name, status, answer) => {
+    const { model, outbox, log } = riderJob(answer);
+    await model._advance(order(), status);
+    expect(log.errors).toHaveLength(1);
+    expect(outbox.waitingCount).toBe(0);
+    expect(model.waitingToSend).toBe(false);
+  });
+
+  it('sends a step pressed again after a failure with the same key, the next one with a new key', async () => {
+    const { model, keys, answer } = riderJob(() => {
+      throw new ApiException('Busy.', 503);
+    }, 'delivery');
+    await model._advance(order(), 'out_for_delivery');
+    answer(() => ({}));
+    await model._advance(order(), 'out_for_delivery');
+    await model._advance(order(), 'delivered');
+    expect(keys[0]).toBeDefined();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

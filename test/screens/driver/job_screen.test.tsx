@@ -71,6 +71,32 @@ afterEach(() => {
 });
 
 describe('JobScreen', () => {
+  it('without signal keeps a pickup as "Waiting to send" in place of the buttons', async () => {
+    const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
+    Object.assign(session, { token: 't', user: { id: 4, name: 'Rider Ray', role: 'driver' } });
+    session.send = async (method) => {
+      if (method === 'GET') {
+        return {
+          order: order({
+            status: 'confirmed',
+            next: [{ status: 'picked_up', label: 'Picked up' }],
+          }),
+        };
+      }
+      throw new ApiException('No connection to the server. Check your internet and try again.', 0);
+    };
+    renderWithApp(<JobScreen code="Q100" type="pickup" />, { session });
+    fireEvent.press(await screen.findByText('Mark as picked up'));
+    fireEvent.press(await screen.findByText('Picked up'));
+    expect(await screen.findByText('Waiting to send')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'No connection. Saved on this phone; it is sent when the connection is back.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Mark as picked up')).toBeNull();
+  });
+
   it('shows an order without its stop date as the error with "Try again", then the fixed one', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const { calls } = renderJob([order({ delivery: { slot: '14:00-16:00' } }), order()]);

@@ -1,0 +1,275 @@
+// The rider's steps made without signal. Everything else in the app talks to the server at once
+// and keeps nothing; this module alone keeps a queue on the device, retries it on a timer and
+// when the app comes back to the foreground, and sends each step exactly once (its
+// Idempotency-Key goes with every try).
+
+import type { Json } from '../json';
+import { Observable } from '../observable';
+import { ApiException, type Method } from './client';
+import { devicePrefs, type Prefs } from './prefs';
+
+export const OUTBOX_KEY = 'kelvora_outbox';
+/** How often a waiting step is tried again while the app runs. */
+export const RETRY_MS = 30_000;
+
+/** A status step that waits on this phone until the server has it. */
+export type Step = {
+  /** Its Idempotency-Key, the same for every try. */
+  key: string;
+  /** The rider who made it: only their own session sends it. */
+  owner: string;
+  code: string;
+  /** The stop it was made on. */
+  stop: 'pickup' | 'delivery';
+  body: Json;
+};
+
+/** A waiting step the server refused once it arrived (the shop cancelled the order meanwhile). */
+export type Refusal = { key: string; owner: string; code: string; message: string };
+
+/** What the outbox needs of the Session. */
+export interface OutboxSession {
+  token?: string;
+  user?: Json;
+  send(
+    method: Method,
+    path: string,
+    body?: Json,
+    options?: { idempotencyKey?: string },
+  ): Promise<Json>;
+  /** Its change notifications (a sign-in): the waiting steps of who signed in are tried. */
+  subscribe?(listener: () => void): () => void;
+}
+
+type Saved = { steps: Step[]; refused: Refusal[] };
+
+/** The signed-in person's id as the outbox files their steps, or undefined when nobody is. */
+export function ownerOf(session: OutboxSession): string | undefined {
+  const id = session.user?.id;
+  if (session.token === undefined || id === undefined || id === null) return undefined;
+  return String(id);
+}
+
+export function statusPath(code: string): string {
+  return `/api/driver/orders/${encodeURIComponent(code)}/status`;
+}
+
+/** Failures after which a step waits for the next try: no reply, a busy or failing server. */
+function isPassing(e: unknown): boolean {
+  if (!(e instanceof ApiException)) return true;
+  return (
+    e.status === 0 || e.status === 401 || e.status === 408 || e.status === 429 || e.status >= 500
+  );
+}
+
+/**
+ * The queue of waiting steps, stored on the device under "kelvora_outbox" so that closing the
+ * app loses nothing. Steps of one order go in the order they were made; a step the server
+ * refuses is dropped and kept as a refusal until the rider has seen it.
+ */
+export class Outbox extends Observable {
+  private saved: Saved = { steps: [], refused: [] };
+  private loading?: Promise<void>;
+  private flushing?: Promise<void>;
+
+  constructor(
+    private readonly session: OutboxSession,
+    private readonly store: Prefs = devicePrefs(),
+  ) {
+    super();
+  }
+
+  /** Reads the stored queue once; later calls wait for the same read. */
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      let text: string | null = null;
+      try {
+        text = await this.store.get(OUTBOX_KEY);
+      } catch {
+        // An unreadable store holds nothing for us.
+      }
+      const stored = parseSaved(text);
+      // Steps added before the read finished come after the stored ones.
+      this.saved = {
+        steps: [...stored.steps, ...this.saved.steps],
+        refused: [...stored.refused, ...this.saved.refused],
+      };
+      this.notify();
+    })();
+    return this.loading;
+  }
+
+  /** The signed-in rider's waiting steps of an order (of one stop, when given), oldest first. */
+  waiting(code: string, stop?: Step['stop']): Step[] {
+    const owner = ownerOf(this.session);
+    return this.saved.steps.filter(
+      (s) => s.owner === owner && s.code === code && (stop === undefined || s.stop === stop),
+    );
+  }
+
+  /** How many of the signed-in rider's steps wait. */
+  get waitingCount(): number {
+    const owner = ownerOf(this.session);
+    return this.saved.steps.filter((s) => s.owner === owner).length;
+  }
+
+  /** The signed-in rider's refused steps, oldest first. */
+  get refusals(): Refusal[] {
+    const owner = ownerOf(this.session);
+    return this.saved.refused.filter((r) => r.owner === owner);
+  }
+
+  /** Keeps a step that could not be sent; stored before this resolves. */
+  async add(step: Omit<Step, 'owner'>): Promise<void> {
+    const owner = ownerOf(this.session);
+    if (owner === undefined) throw new Error('Nobody is signed in to keep this step for.');
+    await this.load();
+    this.saved.steps.push({ ...step, owner });
+    await this.save();
+    this.notify();
+  }
+
+  /** The rider has read a refusal. */
+  async dismiss(refusal: Refusal): Promise<void> {
+    this.saved.refused = this.saved.refused.filter((r) => r.key !== refusal.key);
+    await this.save();
+    this.notify();
+  }
+
+  /**
+   * Sends the signed-in rider's waiting steps, oldest first, until one cannot get through.
+   * One flush runs at a time; a call during a flush waits for that one.
+   */
+  flush(): Promise<void> {
+    this.flushing ??= this.sendAll().finally(() => {
+      this.flushing = undefined;
+    });
+    return this.flushing;
+  }
+
+  private async sendAll(): Promise<void> {
+    await this.load();
+    for (;;) {
+      const owner = ownerOf(this.session);
+      const step = this.saved.steps.find((s) => s.owner === owner);
+      if (owner === undefined || step === undefined) return;
+      try {
+        await this.session.send('POST', statusPath(step.code), step.body, {
+          idempotencyKey: step.key,
+        });
+      } catch (e) {
+        if (isPassing(e)) return;
+        // Refused for good: later steps of the same order may still stand on their own.
+        this.saved.refused.push({
+          key: step.key,
+          owner,
+          code: step.code,
+          message: e instanceof Error ? e.message : String(e),
+        });
+      }
+      this.saved.steps = this.saved.steps.filter((s) => s.key !== step.key);
+      await this.save();
+      this.notify();
+    }
+  }
+
+  private async save(): Promise<void> {
+    try {
+      if (this.saved.steps.length === 0 && this.saved.refused.length === 0) {
+        await this.store.remove(OUTBOX_KEY);
+      } else {
+        await this.store.set(OUTBOX_KEY, JSON.stringify(this.saved));
+      }
+    } catch {
+      // Kept in memory for this run; the store may take it at the next change.
+    }
+  }
+
+  /**
+   * Tries again while the app runs: now, every RETRY_MS while steps wait, after each change of
+   * the session (a sign-in), and whenever the app comes back to the foreground. Returns the
+   * function that stops it.
+   */
+  start(
+    foreground: (listener: () => void) => () => void = appForeground,
+    timers: Pick<typeof globalThis, 'setInterval' | 'clearInterval'> = globalThis,
+  ): () => void {
+    const tryAgain = () => {
+      void this.flush();
+    };
+    const ifWaiting = () => {
+      if (this.waitingCount > 0) tryAgain();
+    };
+    tryAgain();
+    const stopForeground = foreground(tryAgain);
+    const stopSession = this.session.subscribe?.(ifWaiting);
+    const timer = timers.setInterval(ifWaiting, RETRY_MS);
+    return () => {
+      stopForeground();
+      stopSession?.();
+      timers.clearInterval(timer);
+    };
+  }
+}
+
+function parseSaved(text: string | null): Saved {
+  try {
+    const value = JSON.parse(text ?? '') as Partial<Saved>;
+    return {
+      steps: Array.isArray(value.steps) ? value.steps.filter(isStep) : [],
+      refused: Array.isArray(value.refused) ? value.refused.filter(isRefusal) : [],
+    };
+  } catch {
+    return { steps: [], refused: [] };
+  }
+}
+
+function isStep(s: unknown): s is Step {
+  const x = s as Step;
+  return (
+    typeof x?.key === 'string' &&
+    typeof x.owner === 'string' &&
+    typeof x.code === 'string' &&
+    (x.stop === 'pickup' || x.stop === 'delivery') &&
+    typeof x.body === 'object' &&
+    x.body !== null
+  );
+}
+
+function isRefusal(r: unknown): r is Refusal {
+  const x = r as Refusal;
+  return (
+    typeof x?.key === 'string' &&
+    typeof x.owner === 'string' &&
+    typeof x.code === 'string' &&
+    typeof x.message === 'string'
+  );
+}
+
+/** The app's return to the foreground (React Native's AppState; a visible tab on the web). */
+function appForeground(listener: () => void): () => void {
+  // Required here, not at import: the outbox's own tests run in plain Node.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+  const { AppState } = require('react-native') as typeof import('react-native');
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+}
+
+const outboxes = new WeakMap<object, Outbox>();
+
+/** The one outbox of a session. */
+export function outboxOf(session: OutboxSession): Outbox {
+  let outbox = outboxes.get(session);
+  if (!outbox) {
+    outbox = new Outbox(session);
+    outboxes.set(session, outbox);
+  }
+  return outbox;
+}
+
+/** Sends the waiting steps now: for whatever knows the connection is back (the live stream). */
+export function flushOutbox(session: OutboxSession): Promise<void> {
+  return outboxOf(session).flush();
+}

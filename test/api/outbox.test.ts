@@ -1,0 +1,262 @@
+import { describe, expect, it } from '@jest/globals';
+
+import { ApiException } from '@/api/client';
+import { OUTBOX_KEY, Outbox, RETRY_MS, type OutboxSession } from '@/api/outbox';
+import { memoryPrefs, type Prefs } from '@/api/prefs';
+import type { Json } from '@/json';
+
+type Sent = { path: string; body?: Json; key?: string };
+type Answer = (sent: Sent) => Json;
+
+const offline = () => {
+  throw new ApiException('No connection to the server. Check your internet and try again.', 0);
+};
+const ok: Answer = () => ({});
+
+/** A rider's session whose requests are recorded and answered by `answer` (changeable). */
+function rider(answer: Answer = ok, id: number | string = 7) {
+  const sent: Sent[] = [];
+  const listeners = new Set<() => void>();
+  const session: OutboxSession & { answer: Answer; notify: () => void } = {
+    token: 't',
+    user: { id, role: 'driver' },
+    answer,
+    async send(_method, path, body, options) {
+      const s: Sent = { path, body, key: options?.idempotencyKey };
+      sent.push(s);
+      return session.answer(s);
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    notify: () => listeners.forEach((l) => l()),
+  };
+  return { session, sent };
+}
+
+const pickedUp = (code: string, key: string) => ({
+  key,
+  code,
+  stop: 'pickup' as const,
+  body: { status: 'picked_up', bags: 2 },
+});
+const delivered = (code: string, key: string) => ({
+  key,
+  code,
+  stop: 'delivery' as const,
+  body: { status: 'delivered', paid: true },
+});
+
+describe('the outbox', () => {
+  it('keeps steps on the device, so a new start of the app still has them', async () => {
+    const store = memoryPrefs();
+    const first = new Outbox(rider(offline).session, store);
+    await first.add(pickedUp('QL-1', 'k1'));
+    expect(JSON.parse((await store.get(OUTBOX_KEY))!).steps).toHaveLength(1);
+
+    const { session, sent } = rider();
+    const again = new Outbox(session, store);
+    await again.load();
+    expect(again.waiting('QL-1', 'pickup')).toHaveLength(1);
+    expect(again.waiting('QL-1', 'delivery')).toEqual([]);
+    await again.flush();
+    expect(sent).toEqual([
+      {
+        path: '/api/driver/orders/QL-1/status',
+        body: { status: 'picked_up', bags: 2 },
+        key: 'k1',
+      },
+    ]);
+    expect(again.waiting('QL-1')).toEqual([]);
+    expect(await store.get(OUTBOX_KEY)).toBeNull();
+  });
+
+  it('sends each step with its own key on every try, in the order they were made', async () => {
+    const { session, sent } = rider(offline);
+    const outbox = new Outbox(session, memoryPrefs());
+    await outbox.add(pickedUp('QL-1', 'k1'));
+    await outbox.add(delivered('QL-2', 'k2'));
+    await outbox.add(delivered('QL-1', 'k3'));
+    await outbox.flush();
+    await outbox.flush();
+    // Without signal each flush stops at the first step.
+    expect(sent.map((s) => s.key)).toEqual(['k1', 'k1']);
+    session.answer = ok;
+    await outbox.flush();
+    expect(sent.map((s) => s.key)).toEqual(['k1', 'k1', 'k1', 'k2', 'k3']);
+    expect(outbox.waitingCount).toBe(0);
+  });
+
+  it('runs one flush at a time, so a step is never sent twice at once', async () => {
+    const { session, sent } = rider();
+    const outbox = new Outbox(session, memoryPrefs());
+    await outbox.add(pickedUp('QL-1', 'k1'));
+    await Promise.all([outbox.flush(), outbox.flush(), outbox.flush()]);
+    expect(sent.map((s) => s.key)).toEqual(['k1']);
+  });
+
+  it.each<[string, () => never, boolean]>([
+    [
+      'a busy server',
+      () => {
+        throw new ApiException('Busy.', 503);
+      },
+      true,
+    ],
+    [
+      'a server error',
+      () => {
+        throw new ApiException('Oops.', 500);
+      },
+      true,
+    ],
+    [
+      'too many requests',
+      () => {
+        throw new ApiException('Slow down.', 429);
+      },
+      true,
+    ],
+    [
+      'a signed-out rider',
+      () => {
+        throw new ApiException('Please log in again.', 401);
+      },
+      true,
+    ],
+    [
+      'an unexpected failure',
+      () => {
+        throw new Error('boom');
+      },
+      true,
+    ],
+    [
+      'a refusal',
+      () => {
+        throw new ApiException('This status cannot be set now.', 409);
+      },
+      false,
+    ],
+  ])('after %s the step is kept: %s', async (_name, answer, kept) => {
+    const { session } = rider(answer);
+    const outbox = new Outbox(session, memoryPrefs());
+    await outbox.add(pickedUp('QL-1', 'k1'));
+    await outbox.flush();
+    expect(outbox.waiting('QL-1')).toHaveLength(kept ? 1 : 0);
+    expect(outbox.refusals).toEqual(
+      kept
+        ? []
+        : [{ key: 'k1', owner: '7', code: 'QL-1', message: 'This status cannot be set now.' }],
+    );
+  });
+
+  it('tells of a refused step until the rider has read it, and goes on with the next', async () => {
+    const store = memoryPrefs();
+    const { session, sent } = rider(({ path }) => {
+      if (path.includes('QL-1')) throw new ApiException('The order was cancelled.', 409);
+      return {};
+    });
+    const outbox = new Outbox(session, store);
+    await outbox.add(pickedUp('QL-1', 'k1'));
+    await outbox.add(pickedUp('QL-2', 'k2'));
+    await outbox.flush();
+    expect(sent.map((s) => s.key)).toEqual(['k1', 'k2']);
+    expect(outbox.refusals.map((r) => r.message)).toEqual(['The order was cancelled.']);
+
+    // Still there after a new start, until dismissed.
+    const again = new Outbox(session, store);
+    await again.load();
+    expect(again.refusals).toHaveLength(1);
+    await again.dismiss(again.refusals[0]);
+    expect(again.refusals).toEqual([]);
+    expect(await store.get(OUTBOX_KEY)).toBeNull();
+  });
+
+  it("sends only the signed-in rider's own steps", async () => {
+    const store = memoryPrefs();
+    const ray = rider(offline, 7);
+    await new Outbox(ray.session, store).add(pickedUp('QL-1', 'k1'));
+
+    const other = rider(ok, 8);
+    const outbox = new Outbox(other.session, store);
+    await outbox.flush();
+    expect(other.sent).toEqual([]);
+    expect(outbox.waiting('QL-1')).toEqual([]);
+
+    other.session.token = undefined;
+    await expect(outbox.add(pickedUp('QL-3', 'k3'))).rejects.toThrow();
+  });
+
+  it('keeps going in memory when the device store refuses', async () => {
+    const broken: Prefs = {
+      get: async () => {
+        throw new Error('SecurityError');
+      },
+      set: async () => {
+        throw new Error('SecurityError');
+      },
+      remove: async () => {
+        throw new Error('SecurityError');
+      },
+    };
+    const { session, sent } = rider(offline);
+    const outbox = new Outbox(session, broken);
+    await outbox.add(pickedUp('QL-1', 'k1'));
+    expect(outbox.waiting('QL-1')).toHaveLength(1);
+    session.answer = ok;
+    await outbox.flush();
+    expect(sent.map((s) => s.key)).toEqual(['k1']);
+    expect(outbox.waiting('QL-1')).toEqual([]);
+  });
+
+  it('ignores a damaged stored queue', async () => {
+    const outbox = new Outbox(
+      rider().session,
+      memoryPrefs({ [OUTBOX_KEY]: '{"steps":[{"key":1}]' }),
+    );
+    await outbox.load();
+    expect(outbox.waitingCount).toBe(0);
+  });
+
+  it('tries again when the app comes back, on its timer while steps wait, and after a sign-in', async () => {
+    const { session, sent } = rider(offline);
+    const outbox = new Outbox(session, memoryPrefs());
+    let back: () => void = () => {};
+    let tick: () => void = () => {};
+    let every = 0;
+    let cleared = false;
+    const stop = outbox.start(
+      (listener) => {
+        back = listener;
+        return () => (back = () => {});
+      },
+      {
+        setInterval: ((fn: () => void, ms: number) => {
+          tick = fn;
+          every = ms;
+          return 1;
+        }) as unknown as typeof setInterval,
+        clearInterval: (() => (cleared = true)) as typeof clearInterval,
+      },
+    );
+    expect(every).toBe(RETRY_MS);
+    await outbox.flush();
+    tick();
+    await outbox.flush();
+    expect(sent).toEqual([]);
+
+    await outbox.add(pickedUp('QL-1', 'k1'));
+    tick();
+    await outbox.flush();
+    back();
+    await outbox.flush();
+    session.notify();
+    await outbox.flush();
+    expect(sent.map((s) => s.key)).toEqual(['k1', 'k1', 'k1']);
+
+    stop();
+    expect(cleared).toBe(true);
+  });
+});
