@@ -4,10 +4,10 @@
 
 import assert from 'node:assert/strict';
 
-import { logIn, RIDER } from './flows';
+import { ANA, logIn, onWelcome, RIDER } from './flows';
 import { Journey, type Phone } from './harness';
 import { press, see } from './people';
-import { Staff } from './shop_api';
+import { ApiUser, Staff } from './shop_api';
 
 type Json = Record<string, unknown>;
 
@@ -45,17 +45,20 @@ j.step('without signal the pickup is kept on the phone as "Waiting to send"', as
 });
 
 j.step('closing the app loses nothing: the step still waits after a new start', async () => {
+  // The app's own files come from the phone, as an installed app's do; the API stays offline.
+  await rider.installApp();
   await rider.page.reload();
-  await see(rider.page, 'My runs');
-  await rider.page.waitForTimeout(500);
+  await onWelcome(rider.page);
   const stored = await rider.page.evaluate(() => localStorage.getItem('kelvora_outbox'));
   assert.ok(stored, 'the step is kept in the device store');
   assert.equal(JSON.parse(stored).steps.length, 1);
+  assert.equal((await (await Staff.login()).order(code)).status, 'confirmed');
 });
 
 j.step('back online, the step arrives exactly once, with its bags', async () => {
   await rider.context.setOffline(false);
-  await press(rider.page, 'Refresh');
+  await rider.page.reload();
+  await see(rider.page, 'My runs');
   await see(rider.page, '13:00–15:00 · Pickup');
   for (let i = 0; i < 50 && (await events('picked_up')).length === 0; i++) {
     await rider.page.waitForTimeout(200);
@@ -84,7 +87,6 @@ j.step(
     );
     await staff.setStatus(code, 'ready');
 
-    await press(rider.page, 'Back');
     await press(rider.page, 'Next day');
     await press(rider.page, 'Next day');
     await see(rider.page, /^Wed 11 Mar · 11 Mar$/);
@@ -119,3 +121,41 @@ j.step(
     await rider.shot('delivered-once');
   },
 );
+
+j.part();
+
+j.step('"Book pickup" pressed again after a lost reply books one order, not two', async () => {
+  const ana = await j.phone('customer');
+  await ana.open();
+  await logIn(ana.page, ANA.email);
+  await see(ana.page, 'Hi Ana 👋');
+  const before = ((await (await ApiUser.login(ANA.email)).get('/api/orders')).orders as Json[])
+    .length;
+  await press(ana.page, 'New pickup');
+  await press(ana.page, 'Add Wash, dry & fold');
+  await press(ana.page, 'Continue');
+  await see(ana.page, 'Step 2 of 5');
+  await press(ana.page, 'Continue');
+  await press(ana.page, /^Tomorrow, \d+ free$/);
+  await press(ana.page, '08:00–10:00');
+  await press(ana.page, 'Continue');
+  await see(ana.page, 'Step 4 of 5');
+  await press(ana.page, 'Continue');
+  await see(ana.page, 'Check and book');
+
+  let lost = 0;
+  await ana.context.route('**/api/orders', async (route) => {
+    if (route.request().method() !== 'POST' || lost > 0) return route.continue();
+    lost++;
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await press(ana.page, /^Book pickup · /);
+  await see(ana.page, 'No connection to the server. Check your internet and try again.');
+  await press(ana.page, /^Book pickup · /);
+  await see(ana.page, 'Booked! We will confirm your pickup shortly.');
+  const after = ((await (await ApiUser.login(ANA.email)).get('/api/orders')).orders as Json[])
+    .length;
+  assert.equal(after, before + 1, 'one booking');
+  await ana.shot('booked-once');
+});
