@@ -9,10 +9,10 @@ import type { Page } from 'playwright-core';
 
 import { audit } from './a11y';
 import { ADMIN, onWelcome, RIDER } from './flows';
-import { Journey, TODAY, type Phone } from './harness';
-import { card, DESKTOP, openOrder, openPanel, panelSignIn } from './panel';
+import { Journey, type Phone } from './harness';
+import { book, card, DESKTOP, openOrder, openPanel, panelSignIn } from './panel';
 import { button, dialog, fill, press, see, seeNo } from './people';
-import { ApiUser, Staff } from './shop_api';
+import { type ApiUser, Staff } from './shop_api';
 import { STATUS_LABELS, texts, type Lang } from './texts';
 
 const j = new Journey('shop-day');
@@ -45,27 +45,6 @@ const CUSTOMERS: Record<Lang, { a: string; b: string; reason: string }> = {
 };
 
 let second = '';
-
-async function book(name: string, email: string, slot: string, items: unknown[]) {
-  const c = await ApiUser.register(name, email, '0917 333 4455');
-  const a = await c.post('/api/addresses', {
-    label: 'Home',
-    street: `${name.split(' ')[1]} Street 7`,
-    postcode: '6000',
-    city: 'Kalunasan, Vuzu Rede',
-    instructions: 'Green gate',
-  });
-  const o = await c.post('/api/orders', {
-    address_id: (a.address as { id: number }).id,
-    items,
-    pickup_date: TODAY,
-    pickup_slot: slot,
-    delivery_date: '2026-03-11',
-    delivery_slot: '10:00-12:00',
-    payment_method: 'cod',
-  });
-  return { customer: c, code: String((o.order as { code: string }).code) };
-}
 
 /** Presses the red or filled confirm button of the open dialog. */
 async function answer(page: Page, label: string): Promise<void> {

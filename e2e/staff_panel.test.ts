@@ -6,7 +6,16 @@ import assert from 'node:assert/strict';
 import { audit } from './a11y';
 import { ADMIN, RIDER, storedToken } from './flows';
 import { API_BASE, Journey, type Phone } from './harness';
-import { card, DESKTOP, openOrder, openPanel, panelSignIn, PHONE_SIZE, TABLET } from './panel';
+import {
+  book,
+  card,
+  DESKTOP,
+  openOrder,
+  openPanel,
+  panelSignIn,
+  PHONE_SIZE,
+  TABLET,
+} from './panel';
 import { button, dialog, fill, press, see, seeNo } from './people';
 import { call } from './shop_api';
 
@@ -69,6 +78,14 @@ j.step('staff sign in and see today’s board by stage with counts', async () =>
   assert.deepEqual(a.problems, [], a.problems.join('\n'));
 });
 
+j.step('a booking made meanwhile shows after Refresh', async () => {
+  const { code } = await book('Lorna Cruz', 'lorna.cruz@example.com', '17:00-19:00', [
+    { service_id: 1, qty: 3 },
+  ]);
+  await press(p.page, 'Refresh');
+  await see(card(p.page, code), 'Not yet confirmed');
+});
+
 j.step('the next day shows tomorrow’s booking, marked as waiting for confirmation', async () => {
   await press(p.page, 'Next day');
   await see(p.page, 'Tomorrow · Tue 10 Mar');
@@ -107,7 +124,7 @@ j.step('Enter on a card opens the order', async () => {
 j.step('the keyboard walks the day controls, the search and then the cards in order', async () => {
   await p.page.getByRole('button', { name: 'Previous day' }).focus();
   const order: string[] = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 7; i++) {
     await p.page.keyboard.press('Tab');
     order.push(
       await p.page.evaluate(() => {
@@ -118,11 +135,12 @@ j.step('the keyboard walks the day controls, the search and then the cards in or
   }
   assert.equal(order[0], 'Day: Mon 9 Mar. Choose another day');
   assert.equal(order[1], 'Next day');
-  assert.equal(order[2], 'Find an order');
-  // Then the first card of the first stage that has one (Confirmed), before later stages.
-  const cards = order.slice(3).filter((n) => /^QL-/.test(n));
+  assert.equal(order[2], 'Refresh');
+  assert.equal(order[3], 'Find an order');
+  // Then the first card of the first stage that has one (Booked: the booking made meanwhile).
+  const cards = order.slice(4).filter((n) => /^QL-/.test(n));
   assert.ok(cards.length >= 2, order.join(' | '));
-  assert.match(cards[0], /, Ana Santos/);
+  assert.match(cards[0], /, Lorna Cruz/);
 });
 
 j.step('a ready order is handed over at the counter with the payment recorded', async () => {

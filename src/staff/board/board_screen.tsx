@@ -61,7 +61,15 @@ export function BoardScreen() {
               {tr('Today')}
             </Button>
           ) : null}
-          {model.loading && model.board ? <ActivityIndicator size="small" /> : null}
+          {model.loading && model.board ? (
+            <ActivityIndicator size="small" style={styles.refreshing} />
+          ) : (
+            <IconButton
+              icon="refresh"
+              accessibilityLabel={tr('Refresh')}
+              onPress={() => void model.load()}
+            />
+          )}
         </View>
         <TextInput
           {...look.field}
@@ -239,6 +247,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   day: { flexDirection: 'row', alignItems: 'center', gap: 2, flexWrap: 'wrap' },
+  refreshing: { width: 48 },
   search: { minWidth: 260, flexGrow: 1, maxWidth: 420 },
   columns: { paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
   stack: { padding: 12, gap: 16 },

@@ -47,6 +47,11 @@ export function RidersScreen() {
           accessibilityLabel={tr('Next day')}
           onPress={() => model.shiftDay(1)}
         />
+        <IconButton
+          icon="refresh"
+          accessibilityLabel={tr('Refresh')}
+          onPress={() => void model.load()}
+        />
       </View>
       {!day ? (
         model.loadError ? (
