@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { audit } from './a11y';
 import { ADMIN, ANA, logIn, onWelcome } from './flows';
 import { Journey, type Phone } from './harness';
-import { DESKTOP, openPanel, panelSignIn } from './panel';
+import { DESKTOP, openPanel, panelSignIn, PHONE_SIZE, TABLET } from './panel';
 import { button, dialog, fill, press, see } from './people';
 
 const j = new Journey('shop-settings');
@@ -205,4 +205,25 @@ j.step('the month`s report downloads as CSV with a row per day and the totals', 
   assert.ok(rows.some((r) => r.startsWith('total,')));
   assert.ok(rows.includes('payment_method,revenue'));
   await staff.shot('report');
+});
+
+j.step('the shop`s screens at tablet and phone size, and in Bisaya', async () => {
+  await staff.page.setViewportSize(TABLET);
+  await see(staff.page, 'Report');
+  await staff.shot('money-tablet');
+  await staff.page.setViewportSize(PHONE_SIZE);
+  await section('Settings');
+  await see(staff.page, 'Price list', { partial: true });
+  await staff.shot('settings-phone');
+  await section('People');
+  await see(staff.page, 'Riders and staff');
+  await staff.shot('people-phone');
+  await staff.page.setViewportSize(DESKTOP);
+  await press(staff.page, 'Bisaya');
+  await section('Mga setting');
+  await see(staff.page, 'Lista sa presyo', { partial: true });
+  await see(staff.page, '₱70 / kg · min 3 · 24h');
+  await staff.shot('settings-bisaya');
+  await press(staff.page, 'English');
+  await see(staff.page, 'Shop panel');
 });
