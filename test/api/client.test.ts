@@ -139,13 +139,14 @@ describe('successful replies', () => {
       (_, res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"slow":');
-        setTimeout(() => res.end('true}'), 300);
+        setTimeout(() => res.end('true}'), 1500);
       },
       { slow: true },
     ],
   ])('%s', async (_name, handler, expected) => {
-    // The time limit covers the start of the reply only; the slow body must still be read.
-    const { session } = await sessionFor(handler, { replyTimeoutMs: 100 });
+    // The time limit covers the start of the reply only; the slow body must still be read. The
+    // limit leaves room for a busy machine to start the reply; the slow body outlasts it.
+    const { session } = await sessionFor(handler, { replyTimeoutMs: 1000 });
     await expect(session.get('/api/x')).resolves.toEqual(expected);
   });
 });
