@@ -118,13 +118,6 @@ export class Hub {
     for (const s of [...this.staff]) this.sendTo(s, data);
   }
 
-  /** Whether a login has an open stream (its device then hears notifications live). */
-  hasLogin(tokenHash: string): boolean {
-    for (const set of this.byUser.values())
-      for (const s of set) if (s.user.tokenHash === tokenHash) return true;
-    return false;
-  }
-
   /** Closes the streams of a revoked login at once. */
   closeLogin(tokenHash: string): void {
     for (const set of this.byUser.values())
