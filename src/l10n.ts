@@ -1,4 +1,4 @@
-import { defaultApiBase } from './api/client';
+import { defaultApiBase } from './app_settings';
 
 /**
  * The app's own texts are written in English where they are used; `tr` looks them up in one

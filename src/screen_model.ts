@@ -22,6 +22,23 @@ export class ScreenModel extends Observable {
     this._shown = false;
   }
 
+  /**
+   * Runs `action` and tells whether it succeeded. A failure goes to `report` only while the
+   * screen is still shown; a late failure for a closed screen is dropped.
+   */
+  protected async attempt(
+    action: () => Promise<unknown>,
+    report: (error: unknown) => void,
+  ): Promise<boolean> {
+    try {
+      await action();
+      return true;
+    } catch (e) {
+      if (this._shown) report(e);
+      return false;
+    }
+  }
+
   /** Asks the view to show the current state; a no-op once the screen is gone. */
   protected changed(): void {
     if (this._shown) this.notify();

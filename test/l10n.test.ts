@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
-import { defaultApiBase } from '@/api/client';
+import { defaultApiBase } from '@/app_settings';
 import {
   languages,
   setCurrentLang,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
+import { parseConfig, parseUser } from '@/api/session';
 import { setCurrentLang } from '@/l10n';
 import { QuennetApp } from '@/main';
 import { SessionContext } from '@/session_context';
@@ -27,8 +28,8 @@ describe('a language change while the booking wizard is open', () => {
   it('drops the wizard and rebuilds the app on the customer home, in the new language', async () => {
     const session = testSession();
     session.token = 't';
-    session.user = { name: 'Ana Santos', role: 'customer' };
-    session.config = config;
+    session.user = parseUser({ name: 'Ana Santos', role: 'customer' });
+    session.config = parseConfig(config);
     const requests: string[] = [];
     session.send = async (method, path) => {
       requests.push(`${method} ${path}`);

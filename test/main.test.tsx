@@ -2,7 +2,8 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
+import { parseUser } from '@/api/session';
 import { setCurrentLang } from '@/l10n';
 import { Gate, LanguageSwitch, QuennetApp } from '@/main';
 import { SessionContext } from '@/session_context';
@@ -37,7 +38,7 @@ function sessionWith(token: string | undefined, user: Json | undefined, ready = 
   const session = testSession();
   session.ready = ready;
   session.token = token;
-  session.user = user;
+  session.user = parseUser(user);
   session.send = async () => ({});
   return session;
 }

@@ -12,7 +12,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-
 // Fonts count as loaded: icons then draw at once instead of re-rendering after an
 // asynchronous font load that no test waits for.
 jest.mock('expo-font', () => ({

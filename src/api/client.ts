@@ -1,7 +1,7 @@
-import { appSetting } from '../app_settings';
-import type { Json } from '../json';
+import { isObject, obj, type Json } from './json';
 import { currentLang, tr, trf } from '../l10n';
 import { jsonText } from './json_text';
+import { decodeUtf8 } from './utf8';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -26,59 +26,6 @@ export class ApiException extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-/**
- * The API base of this build: EXPO_PUBLIC_API_BASE at build time, else app.json
- * `extra.apiBase`.
- */
-export function defaultApiBase(): string {
-  const fromEnv = buildEnvApiBase();
-  if (fromEnv) return fromEnv;
-  const fromConfig = appSetting('apiBase');
-  if (fromConfig) return fromConfig;
-  throw new Error('No API base address: set EXPO_PUBLIC_API_BASE or app.json extra.apiBase.');
-}
-
-function buildEnvApiBase(): string | undefined {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-    return require('./build_env').envApiBase;
-  } catch {
-    // Plain Node (tests, tools) cannot load Expo's env module; read the variable directly.
-    // Read through a variable on purpose: Babel rewrites every literal process.env.EXPO_PUBLIC_….
-    const env: Record<string, string | undefined> = process.env;
-    return env.EXPO_PUBLIC_API_BASE;
-  }
-}
-
-// Plain http only reaches this machine or, from the Android emulator, its host.
-const PLAIN_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
-
-/**
- * Checks the API base and returns it without trailing slashes. The login token travels in every
- * request, so anything but a local address must use https.
- */
-export function checkApiBase(apiBase: string): string {
-  const setting = 'the API base (EXPO_PUBLIC_API_BASE or app.json extra.apiBase)';
-  let url: URL;
-  try {
-    url = new URL(apiBase);
-  } catch {
-    throw new Error(`${setting} is not a valid address: "${apiBase}".`);
-  }
-  if (url.search || url.hash || url.username || url.password) {
-    throw new Error(
-      `${setting} must be a plain address without query, fragment or login: "${apiBase}".`,
-    );
-  }
-  if (url.protocol === 'https:') return apiBase.replace(/\/+$/, '');
-  if (url.protocol === 'http:' && PLAIN_HTTP_HOSTS.has(url.hostname)) {
-    return apiBase.replace(/\/+$/, '');
-  }
-  throw new Error(
-    `${setting} must use https (plain http only for localhost, 127.0.0.1, [::1] or 10.0.2.2): "${apiBase}".`,
-  );
 }
 
 /** What `send` needs from the Session. */
@@ -187,9 +134,7 @@ export function parseReply(bytes: Uint8Array): Json {
   } catch {
     return {};
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Json)
-    : {};
+  return obj(value);
 }
 
 /** Builds the error of a reply with status 400 or more. */
@@ -201,7 +146,7 @@ export function replyError(status: number, reply: Json): ApiException {
       : trf('Something went wrong ({code}).', { code: status });
   let field: string | undefined;
   const errors = reply.errors;
-  if (errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
+  if (isObject(errors)) {
     const entries = Object.entries(errors);
     if (entries.length > 0) {
       const [key, first] = entries[0];
@@ -215,64 +160,4 @@ export function replyError(status: number, reply: Json): ApiException {
 
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** Strict UTF-8: malformed bytes throw instead of turning into U+FFFD. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder === 'function') {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  }
-  return decodeUtf8Fallback(bytes);
-}
-
-/** For JavaScript engines without TextDecoder. Skips a leading BOM as TextDecoder does. */
-export function decodeUtf8Fallback(bytes: Uint8Array): string {
-  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  const parts: string[] = [];
-  let units: number[] = [];
-  const bad = () => new TypeError('The reply is not valid UTF-8.');
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let cp: number;
-    let extra: number;
-    let min: number;
-    if (b < 0x80) {
-      cp = b;
-      extra = 0;
-      min = 0;
-    } else if (b >= 0xc2 && b <= 0xdf) {
-      cp = b & 0x1f;
-      extra = 1;
-      min = 0x80;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      cp = b & 0x0f;
-      extra = 2;
-      min = 0x800;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      cp = b & 0x07;
-      extra = 3;
-      min = 0x10000;
-    } else {
-      throw bad();
-    }
-    for (let k = 1; k <= extra; k++) {
-      const c = bytes[i + k];
-      if (c === undefined || (c & 0xc0) !== 0x80) throw bad();
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw bad();
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    i += extra + 1;
-    if (units.length > 4096) {
-      parts.push(String.fromCharCode(...units));
-      units = [];
-    }
-  }
-  parts.push(String.fromCharCode(...units));
-  return parts.join('');
 }

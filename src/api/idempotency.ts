@@ -1,4 +1,4 @@
-import type { Json } from '../json';
+import type { Json } from './json';
 
 /** A random key for one action: 128 random bits in the UUID v4 layout. */
 export function newIdempotencyKey(): string {

@@ -1,5 +1,5 @@
 // The customer's notification choice (kept on the server) and the phone's push token.
-import type { Json } from '../json';
+import type { Json } from './json';
 
 interface Sender {
   get(path: string): Promise<Json>;

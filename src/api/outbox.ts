@@ -3,7 +3,7 @@
 // when the app comes back to the foreground, and sends each step exactly once (its
 // Idempotency-Key goes with every try).
 
-import type { Json } from '../json';
+import type { Json } from './json';
 import { Observable } from '../observable';
 import { ApiException, type Method } from './client';
 import { devicePrefs, type Prefs } from './prefs';

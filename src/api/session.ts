@@ -1,15 +1,50 @@
-import { text, type Json } from '../json';
 import { languages, setCurrentLang } from '../l10n';
 import { Observable } from '../observable';
-import {
-  ApiException,
-  checkApiBase,
-  defaultApiBase,
-  send,
-  type Method,
-  type RequestOptions,
-} from './client';
+import { checkApiBase, defaultApiBase } from '../app_settings';
+import { ApiException, send, type Method, type RequestOptions } from './client';
+import { isObject, listOf, num, numOr0, shape, text, textOrNull, type Json } from './json';
+import type { Config, Service, Shop, User } from './types';
 import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
+
+// The replies the Session reads itself: the configuration and the user, read as leniently as
+// the screens' replies in parse.ts.
+
+const readService = shape<Service>({
+  id: numOr0,
+  icon: text,
+  name: text,
+  description: text,
+  price: numOr0,
+  unit: text,
+  min_qty: numOr0,
+  turnaround_hours: num,
+});
+
+const readShops = listOf(shape<Shop>({ name: text, address: text, landmark: text }));
+
+const readConfig = shape<Config>({
+  services: listOf(readService),
+  // Missing lists stay null: the screens tell them from empty ones.
+  payment_methods: (v) => (Array.isArray(v) ? v.filter((m) => typeof m === 'string') : null),
+  shops: (v) => (Array.isArray(v) ? readShops(v) : null),
+  opening_hours: text,
+  support_phone: text,
+});
+
+const readUser = shape<User>({ role: textOrNull, name: text, email: text, phone: text });
+
+/** GET /api/config. */
+export function parseConfig(reply: unknown): Config {
+  return readConfig(reply);
+}
+
+/** The "user" member of a reply; undefined when it is not an object. */
+export function parseUser(value: unknown): User | undefined {
+  return isObject(value) ? readUser(value) : undefined;
+}
+
+/** The details the profile sends with PATCH /api/me. */
+export type ProfileFields = { name: string; phone: string; email: string };
 
 export type SessionOptions = {
   /** The API base address; defaults to the build's setting. */
@@ -37,20 +72,14 @@ export class SignInReplyError extends Error {
   }
 }
 
-function objectOrUndefined(value: unknown): Json | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Json)
-    : undefined;
-}
-
 /**
  * The one app-wide state: login token, user, shop configuration and the ready flag, and every
  * request of the app. Observers are notified after each change a screen must show.
  */
 export class Session extends Observable {
   token?: string;
-  user?: Json;
-  config?: Json;
+  user?: User;
+  config?: Config;
   ready = false;
 
   /** The base address without a trailing slash; web pages (/terms, /privacy) hang off it too. */
@@ -114,7 +143,7 @@ export class Session extends Observable {
     if (this.token !== undefined) {
       try {
         const reply = await this.get('/api/me');
-        this.user = objectOrUndefined(reply.user);
+        this.user = parseUser(reply.user);
       } catch (e) {
         // Only a rejected token is dropped; without network it stays for the next start.
         if (e instanceof ApiException && e.status === 401) await this._forgetToken();
@@ -150,7 +179,7 @@ export class Session extends Observable {
       throw new SignInReplyError('The server did not send a login token. Please try again.');
     }
     await this._setToken(token);
-    this.user = objectOrUndefined(reply.user);
+    this.user = parseUser(reply.user);
     this.notify();
   }
 
@@ -178,13 +207,13 @@ export class Session extends Observable {
 
   async refreshProfile(): Promise<void> {
     const reply = await this.get('/api/me');
-    this.user = objectOrUndefined(reply.user);
+    this.user = parseUser(reply.user);
     this.notify();
   }
 
-  async updateProfile(fields: Json): Promise<void> {
+  async updateProfile(fields: ProfileFields): Promise<void> {
     const reply = await this.send('PATCH', '/api/me', fields);
-    this.user = objectOrUndefined(reply.user);
+    this.user = parseUser(reply.user);
     this.notify();
   }
 
@@ -222,17 +251,16 @@ export class Session extends Observable {
     this.notify();
   }
 
-  async loadConfig(): Promise<Json> {
-    const reply = await this.get('/api/config');
-    this.config = reply;
-    return reply;
+  async loadConfig(): Promise<Config> {
+    const config = parseConfig(await this.get('/api/config'));
+    this.config = config;
+    return config;
   }
 
   // --- derived values ---------------------------------------------------------------------
 
   get role(): string {
-    const role = this.user?.role;
-    return typeof role === 'string' ? role : 'customer';
+    return this.user?.role ?? 'customer';
   }
 
   get isDriver(): boolean {
@@ -240,11 +268,11 @@ export class Session extends Observable {
   }
 
   get name(): string {
-    return text(this.user?.name);
+    return this.user?.name ?? '';
   }
 
   get supportPhone(): string {
-    return text(this.config?.support_phone);
+    return this.config?.support_phone ?? '';
   }
 
   // --- store helpers ----------------------------------------------------------------------

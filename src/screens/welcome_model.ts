@@ -75,16 +75,14 @@ export class WelcomeModel extends ScreenModel {
     this._busy = true;
     this.changed();
     const { name, phone, email, password } = this.texts;
-    try {
-      if (this._creating) {
-        // The phone number goes as typed (trimmed), not reduced to its digits.
-        await this.session.register(name.trim(), email.trim(), phone.trim(), password);
-      } else {
-        await this.session.login(email.trim(), password);
-      }
-    } catch (error) {
-      if (this.shown) this.effects.showError(error);
-    }
+    await this.attempt(
+      () =>
+        this._creating
+          ? // The phone number goes as typed (trimmed), not reduced to its digits.
+            this.session.register(name.trim(), email.trim(), phone.trim(), password)
+          : this.session.login(email.trim(), password),
+      this.effects.showError,
+    );
     if (this.shown) {
       this._busy = false;
       this.changed();

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/colors';
 import { peso, unitLabel } from '@/format';
 import { useModel } from '@/hooks';
-import { list, num, text, type Json } from '@/json';
+import type { Service } from '@/api/types';
 import { tr } from '@/l10n';
 import { LanguageSwitch } from '@/language_switch';
 import { useSessionState } from '@/session_context';
@@ -21,7 +21,7 @@ export function WelcomeScreen() {
   const session = useSessionState();
   const model = useModel(() => new WelcomeModel(session, { showError }));
   const creating = model._creating;
-  const services = list(session.config?.services).slice(0, 3);
+  const services = (session.config?.services ?? []).slice(0, 3);
   const isShown = () => model.shown;
 
   return (
@@ -63,7 +63,7 @@ export function WelcomeScreen() {
           {services.length > 0 && (
             <View style={styles.chips}>
               {services.map((service, i) => (
-                <ServiceChip key={text(service.id) || String(i)} service={service} />
+                <ServiceChip key={String(i)} service={service} />
               ))}
             </View>
           )}
@@ -178,10 +178,10 @@ export function WelcomeScreen() {
   );
 }
 
-function ServiceChip({ service }: { service: Json }) {
-  const label = `${text(service.name)} · ${peso(num(service.price))}/${unitLabel(text(service.unit))}`;
+function ServiceChip({ service }: { service: Service }) {
+  const label = `${service.name} · ${peso(service.price)}/${unitLabel(service.unit)}`;
   return (
-    <Chip icon={serviceIcon(text(service.icon))} style={styles.chip} mode="outlined">
+    <Chip icon={serviceIcon(service.icon)} style={styles.chip} mode="outlined">
       {label}
     </Chip>
   );

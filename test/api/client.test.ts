@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
-import {
-  ApiException,
-  checkApiBase,
-  decodeUtf8Fallback,
-  defaultApiBase,
-  parseReply,
-} from '@/api/client';
+import { checkApiBase, defaultApiBase } from '@/app_settings';
+import { ApiException, parseReply } from '@/api/client';
 import { decimal } from '@/api/json_text';
+import { decodeUtf8Fallback } from '@/api/utf8_fallback';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
+import type { User } from '@/api/types';
 import { setCurrentLang } from '@/l10n';
 
 import { refusedBase, reply, startServer, type Handler, type LocalServer } from './local_server';
@@ -287,7 +284,7 @@ describe('the 401 rule', () => {
         token,
       },
     );
-    session.user = { name: 'Ana' };
+    session.user = { name: 'Ana' } as User;
     const seen: string[] = [];
     session.subscribe(() => seen.push(`notified with token ${session.token}`));
 
@@ -323,7 +320,7 @@ describe('the 401 rule', () => {
     await received;
     // Signed in again meanwhile.
     session.token = 'new';
-    session.user = { name: 'Ana' };
+    session.user = { name: 'Ana' } as User;
     await prefs.set('kelvora_token', 'new');
     let notified = 0;
     session.subscribe(() => notified++);

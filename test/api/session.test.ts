@@ -3,9 +3,11 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiException } from '@/api/client';
 import { memoryPrefs, type Prefs } from '@/api/prefs';
-import { Session } from '@/api/session';
-import type { Json } from '@/json';
+import { parseConfig, parseUser , Session } from '@/api/session';
+import type { Json } from '@/api/json';
 import { currentLang, setCurrentLang } from '@/l10n';
+
+import { aConfig, aService, aUser } from '../fixtures/builders';
 
 import { reply, startServer, type LocalServer, type Received } from './local_server';
 
@@ -49,8 +51,8 @@ function state(s: Session) {
   return { ready: s.ready, token: s.token, user: s.user, config: s.config };
 }
 
-const CONFIG = { support_phone: '0917 000 0000', services: [] };
-const ANA = { name: 'Ana Cruz', role: 'customer' };
+const CONFIG = aConfig({ support_phone: '0917 000 0000', services: [] });
+const ANA = aUser({ name: 'Ana Cruz', role: 'customer' });
 
 describe('load', () => {
   it('on first start gives English, no token and the configuration, then notifies once', async () => {
@@ -286,7 +288,8 @@ describe('profile', () => {
 });
 
 describe('setLang', () => {
-  const configIn = (lang: string) => ({ services: [{ name: lang === 'ceb' ? 'Labhan' : 'Wash' }] });
+  const configIn = (lang: string) =>
+    aConfig({ services: [aService({ name: lang === 'ceb' ? 'Labhan' : 'Wash' })] });
 
   it.each([
     ['ceb', 'ceb'],
@@ -344,7 +347,11 @@ describe('derived values', () => {
     ],
   ])('%s', async (_name, user, config, expected) => {
     const session = new Session({ apiBase: 'https://api.quennet.ph', prefs: memoryPrefs() });
-    Object.assign(session, { user, config });
+    // As the session takes them from the replies.
+    Object.assign(session, {
+      user: parseUser(user),
+      config: config === undefined ? undefined : parseConfig(config),
+    });
     const { role, isDriver, name, supportPhone } = session;
     expect({ role, isDriver, name, supportPhone }).toEqual(expected);
   });

@@ -3,7 +3,7 @@ import { describe, expect, it } from '@jest/globals';
 import { ApiException } from '@/api/client';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
 import { validateWelcome, WelcomeModel, type WelcomeTexts } from '@/screens/welcome_model';
 
 const valid: WelcomeTexts = {

@@ -3,18 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ApiException } from '@/api/client';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 
+import { aConfig, aService } from '../fixtures/builders';
 import { renderWithApp, testSession } from '../render';
 
-const service = (name: string, price: number, unit: string, icon: string): Json => ({
-  id: name,
-  name,
-  price,
-  unit,
-  icon,
-});
+const service = (name: string, price: number, unit: string, icon: string) =>
+  aService({ name, price, unit, icon });
 
 function showWelcome(answer: (path: string, body?: Json) => Promise<Json> = async () => ({})) {
   const session = testSession();
@@ -33,14 +29,14 @@ const type = (label: string, value: string) =>
 describe('WelcomeScreen', () => {
   it('shows the first three services as chips', () => {
     const session = testSession();
-    session.config = {
+    session.config = aConfig({
       services: [
         service('Wash-Dry-Fold', 18000, 'load', 'local_laundry_service'),
         service('Dry cleaning', 25000, 'pc', 'dry_cleaning'),
         service('Ironing', 1550, 'kg', 'iron'),
         service('Comforter', 30000, 'pc', 'bed'),
       ],
-    };
+    });
     renderWithApp(<WelcomeScreen />, { session });
     expect(screen.getByText('Wash-Dry-Fold · ₱180/load')).toBeTruthy();
     expect(screen.getByText('Dry cleaning · ₱250/pc')).toBeTruthy();

@@ -12,7 +12,7 @@ import { Button, Chip, HelperText, Modal, Text, TextInput } from 'react-native-p
 import type { Session } from '@/api/session';
 import { colors } from '@/colors';
 import { useModel } from '@/hooks';
-import type { Json } from '@/json';
+import type { Address } from '@/api/types';
 import { tr } from '@/l10n';
 import { look } from '@/theme';
 import { showDialog, showError } from '@/widgets/common';
@@ -23,8 +23,8 @@ import { AddressFormModel, LABELS } from './address_form_model';
  * Opens the address sheet over the current screen: adds an address, or edits `address`.
  * Resolves with the address the server saved, or undefined when the sheet is dismissed.
  */
-export function showAddressForm(session: Session, address?: Json): Promise<Json | undefined> {
-  return showDialog<Json>((close) => (
+export function showAddressForm(session: Session, address?: Address): Promise<Address | undefined> {
+  return showDialog<Address>((close) => (
     <AddressSheet session={session} address={address} close={close} />
   ));
 }
@@ -51,8 +51,8 @@ function AddressSheet({
   close,
 }: {
   session: Session;
-  address?: Json;
-  close: (address?: Json) => void;
+  address?: Address;
+  close: (address?: Address) => void;
 }) {
   const keyboard = useKeyboardHeight();
   return (
@@ -88,8 +88,8 @@ function AddressFormView({
   onSaved,
 }: {
   session: Session;
-  address?: Json;
-  onSaved: (address: Json) => void;
+  address?: Address;
+  onSaved: (address: Address) => void;
 }) {
   const model = useModel(
     () => new AddressFormModel(session, address, { close: onSaved, error: showError }),

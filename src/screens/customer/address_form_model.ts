@@ -1,6 +1,7 @@
 import { addressBook } from '@/api/address_book';
-import type { Session } from '@/api/session';
-import { isTrue, num, obj, text, type Json } from '@/json';
+import { addressesApi, type AddressFields } from '@/api/addresses';
+import type { Sender } from '@/api/sender';
+import type { Address, PostcodeCheck } from '@/api/types';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
@@ -8,7 +9,7 @@ export const LABELS = ['Home', 'Work', 'Other'] as const;
 
 export interface AddressFormEffects {
   /** Closes the sheet with the saved address. */
-  close: (address: Json) => void;
+  close: (address: Address) => void;
   error: (error: unknown) => void;
 }
 
@@ -32,18 +33,20 @@ export class AddressFormModel extends ScreenModel {
   /** Raised by every postcode change: an answer counts only while its check is the latest. */
   private _checkTicket = 0;
 
+  private readonly addresses: ReturnType<typeof addressesApi>;
+
   constructor(
-    private readonly session: Session,
-    readonly address: Json | undefined,
+    session: Sender,
+    readonly address: Address | undefined,
     private readonly effects: AddressFormEffects,
   ) {
     super();
-    const a = obj(address);
-    this._label = text(a.label) || 'Home';
-    this._street = text(a.street);
-    this._postcode = text(a.postcode);
-    this._city = text(a.city);
-    this._instructions = text(a.instructions);
+    this.addresses = addressesApi(session);
+    this._label = address?.label || 'Home';
+    this._street = address?.street ?? '';
+    this._postcode = address?.postcode ?? '';
+    this._city = address?.city ?? '';
+    this._instructions = address?.instructions ?? '';
   }
 
   get editing(): boolean {
@@ -98,15 +101,15 @@ export class AddressFormModel extends ScreenModel {
       this.changed();
       return;
     }
-    let reply: Json;
+    let check: PostcodeCheck;
     try {
-      reply = await this.session.get(`/api/postcode?postcode=${encodeURIComponent(code)}`);
+      check = await this.addresses.checkPostcode(code);
     } catch {
       return; // advice only: a failed check shows nothing
     }
     if (!this.shown || ticket !== this._checkTicket) return;
-    this._zoneNote = isTrue(reply.served)
-      ? trf('✓ We pick up in {zone}', { zone: text(obj(reply.zone).name) })
+    this._zoneNote = check.served
+      ? trf('✓ We pick up in {zone}', { zone: check.zone.name })
       : trf("Sorry — we don't pick up in {zip} yet", { zip: code });
     this.changed();
   };
@@ -119,7 +122,7 @@ export class AddressFormModel extends ScreenModel {
     return errors;
   }
 
-  get body(): Json {
+  get body(): AddressFields {
     const instructions = this._instructions.trim();
     return {
       label: this._label.trim(),
@@ -138,21 +141,15 @@ export class AddressFormModel extends ScreenModel {
     }
     this._saving = true;
     this.changed();
-    try {
-      const a = obj(this.address);
-      const reply = this.editing
-        ? await this.session.send('PATCH', `/api/addresses/${num(a.id) ?? text(a.id)}`, this.body)
-        : await this.session.send('POST', '/api/addresses', this.body);
+    let saved: Address | undefined;
+    await this.attempt(async () => {
+      saved = await this.addresses.save(this.address?.id, this.body);
       // Saved, whether or not this sheet is still there to say so.
       addressBook.changed();
-      if (this.shown) this.effects.close(obj(reply.address));
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-    } finally {
-      if (this.shown) {
-        this._saving = false;
-        this.changed();
-      }
-    }
+    }, this.effects.error);
+    if (!this.shown) return;
+    if (saved) this.effects.close(saved);
+    this._saving = false;
+    this.changed();
   };
 }

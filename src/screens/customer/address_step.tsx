@@ -2,7 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { isTrue, text, type Json } from '@/json';
+import type { Address } from '@/api/types';
 import { tr, trf } from '@/l10n';
 
 import type { BookingModel } from './booking_model';
@@ -36,13 +36,13 @@ function AddressCard({
   chosen,
   onChoose,
 }: {
-  address: Json;
+  address: Address;
   chosen: boolean;
   onChoose: () => void;
 }) {
-  const served = isTrue(address.served);
-  const label = text(address.label);
-  const place = `${text(address.city)} ${text(address.postcode)}`;
+  const served = address.served;
+  const { label } = address;
+  const place = `${address.city} ${address.postcode}`;
   const instructions = typeof address.instructions === 'string' ? address.instructions : null;
   const description = served
     ? instructions !== null
@@ -52,7 +52,7 @@ function AddressCard({
   return (
     <View style={[styles.card, chosen && styles.chosen]}>
       <List.Item
-        title={`${tr(label)} · ${text(address.street)}`}
+        title={`${tr(label)} · ${address.street}`}
         titleStyle={styles.title}
         titleNumberOfLines={2}
         description={description}

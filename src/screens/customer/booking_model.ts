@@ -1,14 +1,17 @@
+import { addressesApi } from '@/api/addresses';
 import { ActionKey } from '@/api/idempotency';
 import { ApiException } from '@/api/client';
-import { decimal, type Decimal } from '@/api/json_text';
+import { decimal } from '@/api/json_text';
+import { ordersApi, type BookingRequest, type OrderLine, type QuoteRequest } from '@/api/orders';
 import type { Session } from '@/api/session';
+import { slotsApi } from '@/api/slots';
+import type { Address, Quote, Service, SlotDay } from '@/api/types';
 import { peso, qty, unitLabel } from '@/format';
-import { isTrue, list, num, obj, text, type Json } from '@/json';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
 /** What the wizard needs of the app's Session. */
-export type BookingSession = Pick<Session, 'config' | 'get' | 'post' | 'refreshProfile'>;
+export type BookingSession = Pick<Session, 'config' | 'send' | 'refreshProfile'>;
 
 /** The outside world of the wizard, handed in by the view (tests hand in fakes). */
 export type BookingEffects = {
@@ -17,14 +20,10 @@ export type BookingEffects = {
   /** Closes the wizard; with the new order's code after a booking. */
   close: (code?: string) => void;
   /** Runs the address form; the saved address, or undefined when it was dismissed. */
-  addAddress: () => Promise<Json | undefined>;
+  addAddress: () => Promise<Address | undefined>;
 };
 
-/**
- * One order line as sent to the server. The quantity is a `Decimal` so that the request
- * body is written with "qty": 3.0 rather than 3.
- */
-export type OrderLine = { service_id: number; qty: Decimal };
+export type { OrderLine };
 
 /** The English step titles; passed through tr where they are shown. */
 const titles = [
@@ -42,16 +41,16 @@ const defaultTurnaround = 48;
 
 // ---- The service tile's stepper, as pure functions of the service and the quantity ----
 
-function minQty(service: Json): number {
-  return num(service.min_qty) ?? 0;
+function minQty(service: Service): number {
+  return service.min_qty;
 }
 
-function byWeight(service: Json): boolean {
+function byWeight(service: Service): boolean {
   return service.unit === 'kg';
 }
 
 /** Quantity after "Add": a kilogram service starts at its minimum, anything else at 1. */
-export function addedQuantity(service: Json): number {
+export function addedQuantity(service: Service): number {
   const min = minQty(service);
   // A kilogram service without a positive minimum would otherwise "add" 0.
   return byWeight(service) && min > 0 ? min : 1;
@@ -62,7 +61,7 @@ export function moreQuantity(quantity: number): number {
 }
 
 /** Quantity after "Less": one step below the floor drops the service to 0. */
-export function lessQuantity(service: Json, quantity: number): number {
+export function lessQuantity(service: Service, quantity: number): number {
   const floor = byWeight(service) ? minQty(service) : 1;
   const next = quantity - 1;
   return next < floor ? 0 : next;
@@ -72,12 +71,12 @@ export function lessQuantity(service: Json, quantity: number): number {
  * The tile's subtitle, not translated: "₱180 / kg · min 3 kg · 48h"; the minimum part only
  * when it is above 1.
  */
-export function serviceSubtitle(service: Json): string {
-  const unit = unitLabel(text(service.unit));
+export function serviceSubtitle(service: Service): string {
+  const unit = unitLabel(service.unit);
   const min = minQty(service);
   const minPart = min > 1 ? ` · min ${qty(min)} ${unit}` : '';
-  const hours = num(service.turnaround_hours);
-  return `${peso(num(service.price))} / ${unit}${minPart} · ${hours ?? ''}h`;
+  const hours = service.turnaround_hours;
+  return `${peso(service.price)} / ${unit}${minPart} · ${hours ?? ''}h`;
 }
 
 /**
@@ -90,25 +89,11 @@ function roundHalfAway(x: number): number {
   return Math.sign(clean) * Math.round(Math.abs(clean));
 }
 
-/** A slot text as a form-encoded query component: blanks become "+", ":" becomes %3A. */
-export function queryComponent(s: string): string {
-  return encodeURIComponent(s).replace(/%20/g, '+');
-}
-
 /** True when `days` offers `slot` on `date` as available. */
-export function hasSlot(days: Json[] | undefined, date?: string, slot?: string): boolean {
+export function hasSlot(days: SlotDay[] | undefined, date?: string, slot?: string): boolean {
   return (days ?? []).some(
-    (day) =>
-      day.date === date && list(day.slots).some((s) => s.slot === slot && isTrue(s.available)),
+    (day) => day.date === date && day.slots.some((s) => s.slot === slot && s.available),
   );
-}
-
-/** The reply member `key` as a list of objects; absent counts as empty, another type fails. */
-function replyList(reply: Json, key: string): Json[] {
-  const value = reply[key];
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new Error(`The server's "${key}" is not a list.`);
-  return list(value);
 }
 
 /** State and operations of the five-step booking wizard. */
@@ -116,15 +101,15 @@ export class BookingModel extends ScreenModel {
   _step = 0;
   /** Quantity per service id; a service set back to 0 keeps its entry and its place. */
   readonly _quantities = new Map<number, number>();
-  _addresses?: Json[];
-  _address?: Json;
-  _pickupDays?: Json[];
+  _addresses?: Address[];
+  _address?: Address;
+  _pickupDays?: SlotDay[];
   _pickupDate?: string;
   _pickupSlot?: string;
-  _deliveryDays?: Json[];
+  _deliveryDays?: SlotDay[];
   _deliveryDate?: string;
   _deliverySlot?: string;
-  _quote?: Json;
+  _quote?: Quote;
   _payment?: string;
   _promo = '';
   _notes = '';
@@ -143,19 +128,17 @@ export class BookingModel extends ScreenModel {
 
   // ---- Values computed from the state ----
 
-  get _services(): Json[] {
-    return list(this._s.config?.services);
+  get _services(): Service[] {
+    return this._s.config?.services ?? [];
   }
 
-  _service(id: unknown): Json | undefined {
+  _service(id: number): Service | undefined {
     return this._services.find((s) => s.id === id);
   }
 
   /** The payment method keys on offer, in the configuration's order. */
   get _paymentMethods(): string[] {
-    const methods = this._s.config?.payment_methods;
-    if (!Array.isArray(methods)) return ['card_on_delivery'];
-    return methods.filter((m): m is string => typeof m === 'string');
+    return this._s.config?.payment_methods ?? ['card_on_delivery'];
   }
 
   /** The order lines: every chosen service, in the order it was first chosen. */
@@ -175,7 +158,7 @@ export class BookingModel extends ScreenModel {
       // A line whose service left the configuration has no price to estimate with.
       if (!service) continue;
       const q = Math.max(line.qty.value, minQty(service));
-      sum += roundHalfAway((num(service.price) ?? 0) * q);
+      sum += roundHalfAway(service.price * q);
     }
     return sum;
   }
@@ -184,7 +167,7 @@ export class BookingModel extends ScreenModel {
   get _turnaround(): number {
     let hours = 0;
     for (const line of this._items) {
-      const h = num(this._service(line.service_id)?.turnaround_hours) ?? defaultTurnaround;
+      const h = this._service(line.service_id)?.turnaround_hours ?? defaultTurnaround;
       hours = Math.max(hours, h);
     }
     return hours;
@@ -195,17 +178,17 @@ export class BookingModel extends ScreenModel {
       case 0:
         return this._items.length > 0;
       case 1:
-        return this._address !== undefined && isTrue(this._address.served);
+        return this._address !== undefined && this._address.served;
       case 2:
         return !!this._pickupSlot;
       case 3:
         return !!this._deliverySlot;
       default:
-        return this._quote !== undefined && !isTrue(this._quote.below_minimum) && !this._busy;
+        return this._quote !== undefined && !this._quote.below_minimum && !this._busy;
     }
   }
 
-  _hasSlot(days: Json[] | undefined, date?: string, slot?: string): boolean {
+  _hasSlot(days: SlotDay[] | undefined, date?: string, slot?: string): boolean {
     return hasSlot(days, date, slot);
   }
 
@@ -230,7 +213,7 @@ export class BookingModel extends ScreenModel {
   get mainLabel(): string {
     if (this._busy) return tr('Please wait…');
     if (this._step === lastStep) {
-      return trf('Book pickup · {total}', { total: peso(num(this._quote?.total)) });
+      return trf('Book pickup · {total}', { total: peso(this._quote?.total) });
     }
     return tr('Continue');
   }
@@ -256,29 +239,29 @@ export class BookingModel extends ScreenModel {
     this.changed();
   }
 
-  _add(service: Json): void {
-    this._setQuantity(Number(service.id), addedQuantity(service));
+  _add(service: Service): void {
+    this._setQuantity(service.id, addedQuantity(service));
   }
 
-  _more(service: Json): void {
-    const id = Number(service.id);
+  _more(service: Service): void {
+    const id = service.id;
     this._setQuantity(id, moreQuantity(this._quantity(id)));
   }
 
-  _less(service: Json): void {
-    const id = Number(service.id);
+  _less(service: Service): void {
+    const id = service.id;
     this._setQuantity(id, lessQuantity(service, this._quantity(id)));
   }
 
   // ---- Step 1: address ----
 
-  _isChosen(address: Json): boolean {
+  _isChosen(address: Address): boolean {
     return this._address !== undefined && this._address.id === address.id;
   }
 
   /** Taps on an address that is not served do nothing. */
-  _choose(address: Json): void {
-    if (!isTrue(address.served)) return;
+  _choose(address: Address): void {
+    if (!address.served) return;
     this._address = address;
     this.changed();
   }
@@ -288,7 +271,7 @@ export class BookingModel extends ScreenModel {
     const added = await this.effects.addAddress();
     if (!this.shown || !added) return;
     this._addresses = [added, ...(this._addresses ?? [])];
-    if (isTrue(added.served)) this._address = added;
+    if (added.served) this._address = added;
     this.changed();
   }
 
@@ -304,16 +287,6 @@ export class BookingModel extends ScreenModel {
     this._deliveryDate = date;
     this._deliverySlot = slot;
     this.changed();
-  }
-
-  /** The delivery times request for the chosen pickup time and the longest turnaround. */
-  get _deliveryPath(): string {
-    return (
-      '/api/slots?type=delivery' +
-      `&pickup_date=${this._pickupDate ?? ''}` +
-      `&pickup_slot=${queryComponent(this._pickupSlot ?? '')}` +
-      `&turnaround_hours=${Math.ceil(this._turnaround)}`
-    );
   }
 
   // ---- Step 4: review ----
@@ -339,18 +312,18 @@ export class BookingModel extends ScreenModel {
     this.changed();
   }
 
-  get _quoteBody(): Json {
-    const body: Json = {
+  get _quoteBody(): QuoteRequest {
+    const body: QuoteRequest = {
       items: this._items,
-      postcode: this._address ? (this._address.postcode ?? null) : null,
+      postcode: this._address ? this._address.postcode : null,
     };
     const promo = this._promo.trim();
     if (promo) body.promo_code = promo;
     return body;
   }
 
-  get _orderBody(): Json {
-    const body: Json = {
+  get _orderBody(): BookingRequest {
+    const body: BookingRequest = {
       address_id: this._address?.id,
       items: this._items,
       pickup_date: this._pickupDate,
@@ -368,7 +341,7 @@ export class BookingModel extends ScreenModel {
 
   /** Fetches the quote; leaves the view's rebuild and failures to the caller. */
   async _requote(): Promise<void> {
-    const quote = await this._s.post('/api/quote', this._quoteBody);
+    const quote = await ordersApi(this._s).quote(this._quoteBody);
     if (!this.shown) return;
     this._quote = quote;
   }
@@ -384,17 +357,14 @@ export class BookingModel extends ScreenModel {
     this._busy = true;
     if (!keepError) this._error = undefined;
     this.changed();
-    try {
+    await this.attempt(async () => {
       if (!(await this._load(target))) return;
       this._step = target;
       this.changed();
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-    } finally {
-      if (this.shown) {
-        this._busy = false;
-        this.changed();
-      }
+    }, this.effects.error);
+    if (this.shown) {
+      this._busy = false;
+      this.changed();
     }
   }
 
@@ -402,17 +372,16 @@ export class BookingModel extends ScreenModel {
   private async _load(target: number): Promise<boolean> {
     switch (target) {
       case 1: {
-        const reply = await this._s.get('/api/addresses');
+        const addresses = await addressesApi(this._s).list();
         if (!this.shown) return false;
-        this._addresses = replyList(reply, 'addresses');
+        this._addresses = addresses;
         // An address chosen earlier stays chosen, also when the new list has a fresher copy.
-        this._address ??= this._addresses.find((a) => isTrue(a.served));
+        this._address ??= addresses.find((a) => a.served);
         return true;
       }
       case 2: {
-        const reply = await this._s.get('/api/slots?type=pickup');
+        const days = await slotsApi(this._s).pickup();
         if (!this.shown) return false;
-        const days = replyList(reply, 'days');
         this._pickupDays = days;
         if (this._pickupDate !== undefined && !hasSlot(days, this._pickupDate, this._pickupSlot)) {
           this._pickupDate = undefined;
@@ -421,9 +390,12 @@ export class BookingModel extends ScreenModel {
         return true;
       }
       case 3: {
-        const reply = await this._s.get(this._deliveryPath);
+        const days = await slotsApi(this._s).delivery(
+          this._pickupDate ?? '',
+          this._pickupSlot ?? '',
+          Math.ceil(this._turnaround),
+        );
         if (!this.shown) return false;
-        const days = replyList(reply, 'days');
         this._deliveryDays = days;
         if (
           this._deliveryDate === undefined ||
@@ -432,10 +404,10 @@ export class BookingModel extends ScreenModel {
           this._deliveryDate = undefined;
           this._deliverySlot = undefined;
           for (const day of days) {
-            const free = list(day.slots).find((s) => isTrue(s.available));
+            const free = day.slots.find((s) => s.available);
             if (free) {
-              this._deliveryDate = text(day.date);
-              this._deliverySlot = text(free.slot);
+              this._deliveryDate = day.date;
+              this._deliverySlot = free.slot;
               break;
             }
           }
@@ -462,15 +434,10 @@ export class BookingModel extends ScreenModel {
   async _apply(): Promise<void> {
     this._busy = true;
     this.changed();
-    try {
-      await this._requote();
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-    } finally {
-      if (this.shown) {
-        this._busy = false;
-        this.changed();
-      }
+    await this.attempt(() => this._requote(), this.effects.error);
+    if (this.shown) {
+      this._busy = false;
+      this.changed();
     }
   }
 
@@ -484,14 +451,12 @@ export class BookingModel extends ScreenModel {
       const body = this._orderBody;
       // "Book pickup" pressed again after a lost reply is the same booking: the server answers
       // it with the first reply instead of booking twice.
-      const reply = await this._s.post('/api/orders', body, {
-        idempotencyKey: this._bookingKey.for(body),
-      });
+      const code = await ordersApi(this._s).place(body, this._bookingKey.for(body));
       if (!this.shown) return;
       // The profile may carry order counts; its failure is of no concern to the booking.
       this._s.refreshProfile().catch(() => undefined);
       booked = true;
-      this.effects.close(text(obj(reply.order).code));
+      this.effects.close(code);
     } catch (e) {
       if (!this.shown) return;
       this._error = e instanceof ApiException ? e.message : String(e);

@@ -1,4 +1,4 @@
-import { list, obj, text, type Json } from '@/json';
+import type { Config, OrderSummary, Service, Shop } from '@/api/types';
 import { tr } from '@/l10n';
 
 import { activeOrders } from './orders_model';
@@ -6,15 +6,15 @@ import { activeOrders } from './orders_model';
 /** What the Home tab reads from the session each time it is drawn. */
 export interface HomeValues {
   firstName: string;
-  services: Json[];
+  services: Service[];
   /** null when the configuration has no "shops" list. */
-  shops: Json[] | null;
+  shops: Shop[] | null;
   hours: string;
 }
 
 interface SessionLike {
   name: string;
-  config?: Json;
+  config?: Config;
 }
 
 /** The name up to its first blank; a name without a blank is taken whole. */
@@ -24,17 +24,17 @@ export function firstName(name: string): string {
 }
 
 export function homeValues(session: SessionLike): HomeValues {
-  const config = obj(session.config);
+  const config = session.config;
   return {
     firstName: firstName(session.name),
-    services: list(config.services),
-    shops: Array.isArray(config.shops) ? list(config.shops) : null,
-    hours: text(config.opening_hours),
+    services: config?.services ?? [],
+    shops: config?.shops ?? null,
+    hours: config?.opening_hours ?? '',
   };
 }
 
 /** The section title over the active orders, or null when there is none. */
-export function activeHeading(orders: Json[]): string | null {
+export function activeHeading(orders: OrderSummary[]): string | null {
   const n = activeOrders(orders).length;
   if (n === 0) return null;
   return n === 1 ? tr('Your order') : tr('Your orders');

@@ -5,7 +5,7 @@ import { Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper
 import { colors, withOpacity } from '@/colors';
 import { peso, unitLabel } from '@/format';
 import { useShown } from '@/hooks';
-import { num, text, type Json } from '@/json';
+import type { OrderSummary, Service, Shop } from '@/api/types';
 import { tr, trf } from '@/l10n';
 import { useLiveReload } from '@/live';
 import { useSession, useSessionState } from '@/session_context';
@@ -22,15 +22,15 @@ import {
 
 import { activeHeading, homeValues, shopSearchText } from './home_model';
 import { OrderCard } from './order_card';
-import { activeOrders, anyOrder, ordersOf } from './orders_model';
+import { activeOrders, anyOrder, loadOrders } from './orders_model';
 import { FAB_ROOM, usePullRefresh } from './pull_refresh';
 
 /** The first tab: greeting, booking, orders under way, prices and shops. */
 export function HomeTab({ onBook }: { onBook: () => void }) {
   const session = useSession();
-  const fetch = useCallback(async () => ordersOf(await session.get('/api/orders')), [session]);
+  const fetch = useCallback(() => loadOrders(session), [session]);
   return (
-    <Loader<Json[]>
+    <Loader<OrderSummary[]>
       fetch={fetch}
       builder={(orders, reload) => <HomeBody orders={orders} reload={reload} onBook={onBook} />}
     />
@@ -42,7 +42,7 @@ function HomeBody({
   reload,
   onBook,
 }: {
-  orders: Json[];
+  orders: OrderSummary[];
   reload: () => Promise<void>;
   onBook: () => void;
 }) {
@@ -65,7 +65,7 @@ function HomeBody({
             <View>
               <SectionTitle title={heading} />
               {active.map((o, i) => (
-                <OrderCard key={text(o.code) || String(i)} order={o} reload={reload} />
+                <OrderCard key={o.code || String(i)} order={o} reload={reload} />
               ))}
             </View>
           ) : null}
@@ -102,29 +102,29 @@ function HomeBody({
   );
 }
 
-function PriceRow({ service }: { service: Json }) {
+function PriceRow({ service }: { service: Service }) {
   return (
     <View style={styles.row}>
       <View style={styles.badge}>
-        <Icon name={serviceIcon(text(service.icon))} size={22} color={colors.brand} />
+        <Icon name={serviceIcon(service.icon)} size={22} color={colors.brand} />
       </View>
       <View style={styles.grow}>
         <Text variant="titleSmall" style={styles.bold}>
-          {text(service.name)}
+          {service.name}
         </Text>
         <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.grey}>
-          {text(service.description)}
+          {service.description}
         </Text>
       </View>
       <Text variant="bodyMedium" style={styles.price}>
-        {`${peso(num(service.price))}\n/${unitLabel(text(service.unit))}`}
+        {`${peso(service.price)}\n/${unitLabel(service.unit)}`}
       </Text>
     </View>
   );
 }
 
-function ShopRow({ shop }: { shop: Json }) {
-  const landmark = text(shop.landmark);
+function ShopRow({ shop }: { shop: Shop }) {
+  const landmark = shop.landmark;
   const shown = useShown();
   return (
     <TouchableRipple
@@ -135,10 +135,10 @@ function ShopRow({ shop }: { shop: Json }) {
         <Icon name="storefront-outline" size={24} color={colors.brand} />
         <View style={styles.grow}>
           <Text variant="titleSmall" style={styles.bold}>
-            {text(shop.name)}
+            {shop.name}
           </Text>
           <Text variant="bodySmall" style={styles.grey}>
-            {`${text(shop.address)}\n${landmark}`}
+            {`${shop.address}\n${landmark}`}
           </Text>
         </View>
         <Icon name="directions" size={24} color={colors.brand} />

@@ -3,14 +3,14 @@ import { Card, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { peso, when } from '@/format';
-import { num, text, type Json } from '@/json';
+import type { OrderSummary } from '@/api/types';
 import { trf } from '@/l10n';
 import { useOpen } from '@/navigation';
 import { DrawBoundary, Icon, statusColor, statusIcon, unbroken } from '@/widgets/common';
 
-import { openOrder, progressOf, visitOf } from './orders_model';
+import { openOrder, progressOf } from './orders_model';
 
-type CardProps = { order: Json; reload: () => Promise<void> };
+type CardProps = { order: OrderSummary; reload: () => Promise<void> };
 
 /**
  * The summary of one order; a tap opens it and reloads the list once it is closed. A card
@@ -26,11 +26,10 @@ export function OrderCard(props: CardProps) {
 
 function OrderCardBody({ order, reload }: CardProps) {
   const open = useOpen();
-  const status = text(order.status);
+  const status = order.status;
   const color = statusColor(status);
   const progress = progressOf(order);
-  const pickup = visitOf(order, 'pickup');
-  const delivery = visitOf(order, 'delivery');
+  const { pickup, delivery } = order;
   return (
     <Card mode="outlined" style={styles.card}>
       <TouchableRipple
@@ -43,10 +42,10 @@ function OrderCardBody({ order, reload }: CardProps) {
           <View style={styles.row}>
             <Icon name={statusIcon(status)} color={color} size={22} />
             <Text variant="titleSmall" style={[styles.status, { color }]} numberOfLines={1}>
-              {text(order.status_label)}
+              {order.status_label}
             </Text>
             <Text variant="bodySmall" style={styles.code}>
-              {text(order.code)}
+              {order.code}
             </Text>
           </View>
           {progress !== null ? (
@@ -54,7 +53,7 @@ function OrderCardBody({ order, reload }: CardProps) {
             <View style={styles.progressBox}>
               <ProgressBar
                 progress={progress}
-                accessibilityLabel={text(order.status_label)}
+                accessibilityLabel={order.status_label}
                 color={colors.brand}
                 style={styles.progress}
                 testID="order-progress"
@@ -73,7 +72,7 @@ function OrderCardBody({ order, reload }: CardProps) {
               {unbroken(trf('Delivery {when}', { when: when(delivery.date, delivery.slot) }))}
             </Text>
             <Text variant="bodyMedium" style={styles.total}>
-              {peso(num(order.total))}
+              {peso(order.total)}
             </Text>
           </View>
         </View>

@@ -1,9 +1,12 @@
 import { format } from 'date-fns/format';
 
 import type { LiveEvent } from '@/api/events';
-import type { Session } from '@/api/session';
+import { ordersApi } from '@/api/orders';
+import type { Sender } from '@/api/sender';
+import type { Order, OrderAddress, OrderItem, Visit } from '@/api/types';
+import { colors } from '@/colors';
 import { amount, dayMonth, paymentLabel, peso, qty, when } from '@/format';
-import { isTrue, list, num, obj, text, textOrNull, type Json } from '@/json';
+import { addressLine, telLink } from '@/order_format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
@@ -45,50 +48,46 @@ export interface EventRow {
   subtitle: string;
 }
 
-export const DISCOUNT_GREEN = '#15803D';
-
 /** The order screen's rows, computed from the loaded order detail. */
-export function stepRows(order: Json): StepRowData[] {
-  const step = num(order.step);
+export function stepRows(order: Order): StepRowData[] {
+  const { step, steps } = order;
   if (step === null) return [];
-  const steps = list(order.steps);
   return steps.map((s, i) => ({
-    label: text(s.label),
+    label: s.label,
     done: i <= step,
     current: i === step,
     last: i === steps.length - 1,
   }));
 }
 
-export function lineLabel(line: Json): string {
-  const booked = num(line.qty) ?? 0;
-  const counted = num(line.final_qty);
-  const unit = text(line.unit);
+export function lineLabel(line: OrderItem): string {
+  const booked = line.qty;
+  const counted = line.final_qty;
   const suffix =
     counted === null || counted === booked ? '' : ` ${trf('(est. {n})', { n: qty(booked) })}`;
-  return `${text(line.name)} · ${amount(counted ?? booked, unit)}${suffix}`;
+  return `${line.name} · ${amount(counted ?? booked, line.unit)}${suffix}`;
 }
 
-export function priceRows(order: Json): PriceRow[] {
-  const rows: PriceRow[] = list(order.items).map((line) => ({
+export function priceRows(order: Order): PriceRow[] {
+  const rows: PriceRow[] = order.items.map((line) => ({
     label: lineLabel(line),
-    value: peso(num(line.line_total)),
+    value: peso(line.line_total),
   }));
-  const fee = num(order.delivery_fee) ?? 0;
+  const fee = order.delivery_fee;
   rows.push({ label: tr('Delivery'), value: fee === 0 ? tr('Free') : peso(fee), divider: true });
-  const discount = num(order.discount) ?? 0;
+  const discount = order.discount;
   if (discount > 0) {
-    rows.push({ label: tr('Discount'), value: `\u2212${peso(discount)}`, color: DISCOUNT_GREEN });
+    rows.push({ label: tr('Discount'), value: `\u2212${peso(discount)}`, color: colors.success });
   }
   rows.push({
-    label: isTrue(order.final_priced) ? tr('Total') : tr('Estimated total'),
-    value: peso(num(order.total)),
+    label: order.final_priced ? tr('Total') : tr('Estimated total'),
+    value: peso(order.total),
     bold: true,
   });
-  const payment = paymentLabel(text(order.payment_method));
+  const payment = paymentLabel(order.payment_method);
   rows.push({
     label: tr('Payment'),
-    value: isTrue(order.paid) ? `${payment} · ${tr('paid')}` : payment,
+    value: order.paid ? `${payment} · ${tr('paid')}` : payment,
   });
   return rows;
 }
@@ -101,64 +100,58 @@ export function eventTime(at: string): string {
 }
 
 /** The history, newest first (the server sends it oldest first). */
-export function eventRows(order: Json): EventRow[] {
-  return list(order.events)
+export function eventRows(order: Order): EventRow[] {
+  return order.events
     .slice()
     .reverse()
     .map((e) => ({
-      status: textOrNull(e.status),
-      title: [textOrNull(e.label), textOrNull(e.note)].filter((s) => !!s).join(' — '),
-      subtitle: eventTime(text(e.at)),
+      status: e.status,
+      title: [e.label, e.note].filter((s) => !!s).join(' — '),
+      subtitle: eventTime(e.at),
     }));
 }
 
 /** The value of a pickup or delivery row: day and slot, and the rider once one is assigned. */
-export function visitText(visit: Json): string {
-  const base = when(text(visit.date), text(visit.slot));
-  const driver = textOrNull(visit.driver);
+export function visitText(visit: Visit): string {
+  const base = when(visit.date, visit.slot);
+  const driver = visit.driver;
   return driver === null ? base : `${base}\n${trf('Driver: {name}', { name: driver })}`;
 }
 
-export function addressText(address: Json): string {
-  const line = `${text(address.street)}, ${text(address.city)} ${text(address.postcode)}`;
-  const instructions = textOrNull(address.instructions);
-  return instructions === null ? line : `${line}\n${instructions}`;
-}
-
-/** The "tel:" link of a phone number as written for people (blanks removed). */
-export function telLink(phone: string): string {
-  return `tel:${phone.replace(/\s/g, '')}`;
+export function addressText(address: OrderAddress): string {
+  const line = addressLine(address);
+  return address.instructions === null ? line : `${line}\n${address.instructions}`;
 }
 
 /** One order in full; its data lives in the view's Loader keyed by `_refreshCount`. */
 export class OrderModel extends ScreenModel {
   _refreshCount = 0;
 
+  private readonly orders: ReturnType<typeof ordersApi>;
+
   constructor(
-    private readonly session: Session,
+    session: Sender,
     readonly code: string,
     readonly justBooked: boolean,
     private readonly effects: OrderEffects,
   ) {
     super();
+    this.orders = ordersApi(session);
   }
 
-  fetch = async (): Promise<Json> => {
-    const reply = await this.session.get(`/api/orders/${this.code}`);
-    return obj(reply.order);
-  };
+  fetch = (): Promise<Order> => this.orders.get(this.code);
 
   /** "Your rider is on the way" heads the screen while the order is out for delivery. */
-  onTheWay(order: Json): boolean {
-    return text(order.status) === 'out_for_delivery';
+  onTheWay(order: Order): boolean {
+    return order.status === 'out_for_delivery';
   }
 
   /** A live event about this order. */
   isMine = (e: LiveEvent): boolean => e.type === 'order' && e.code === this.code;
 
   /** The booking banner stays only while the just-booked order is still pending. */
-  showsBanner(order: Json): boolean {
-    return this.justBooked && text(order.status) === 'pending';
+  showsBanner(order: Order): boolean {
+    return this.justBooked && order.status === 'pending';
   }
 
   _raise(): void {
@@ -166,36 +159,23 @@ export class OrderModel extends ScreenModel {
     this.changed();
   }
 
-  _cancel = async (order: Json): Promise<void> => {
-    const code = text(order.code);
+  _cancel = async (order: Order): Promise<void> => {
+    const code = order.code;
     const yes = await this.effects.confirm(
       tr('Cancel this pickup?'),
       trf('Order {code} will be cancelled. This is free until we pick up.', { code }),
       tr('Cancel order'),
     );
     if (!yes || !this.shown) return;
-    try {
-      await this.session.post(`/api/orders/${code}/cancel`, {});
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-      return;
-    }
+    if (!(await this.attempt(() => this.orders.cancel(code), this.effects.error))) return;
     if (this.shown) this._raise();
   };
 
-  _rate = async (order: Json): Promise<void> => {
+  _rate = async (order: Order): Promise<void> => {
     const answer = await this.effects.askRating();
     if (!answer || !this.shown) return;
-    try {
-      await this.session.post(`/api/orders/${text(order.code)}/rate`, {
-        rating: answer.rating,
-        review: answer.review.trim(),
-      });
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-      return;
-    }
-    if (!this.shown) return;
+    const rate = () => this.orders.rate(order.code, answer.rating, answer.review.trim());
+    if (!(await this.attempt(rate, this.effects.error)) || !this.shown) return;
     this._raise();
     this.effects.snack(tr('Thank you for the rating!'));
   };

@@ -14,7 +14,7 @@ import {
 
 import { colors, withOpacity } from '@/colors';
 import { useModel } from '@/hooks';
-import { isTrue, num, obj, text, textOrNull, type Json } from '@/json';
+import type { Order } from '@/api/types';
 import { tr } from '@/l10n';
 import { useLiveReload } from '@/live';
 import { useClose } from '@/navigation';
@@ -121,7 +121,7 @@ export function OrderScreen({ code, justBooked }: { code: string; justBooked?: b
         />
         <Appbar.Content title={code} style={styles.barTitle} />
       </Appbar.Header>
-      <Loader<Json>
+      <Loader<Order>
         key={model._refreshCount}
         fetch={model.fetch}
         builder={(order, reload) => <OrderBody model={model} order={order} reload={reload} />}
@@ -136,19 +136,19 @@ function OrderBody({
   reload,
 }: {
   model: OrderModel;
-  order: Json;
+  order: Order;
   reload: () => Promise<void>;
 }) {
   const refresh = usePullRefresh(reload);
   useLiveReload(model.isMine, reload);
-  const status = text(order.status);
+  const status = order.status;
   const color = statusColor(status);
   const steps = stepRows(order);
   const events = eventRows(order);
-  const rating = num(order.rating);
-  const review = textOrNull(order.review);
-  const notes = textOrNull(order.customer_notes);
-  const phone = text(order.support_phone);
+  const rating = order.rating;
+  const review = order.review;
+  const notes = order.customer_notes;
+  const phone = order.support_phone;
   return (
     <ScrollView contentContainerStyle={styles.scroll} refreshControl={refresh}>
       <Narrow maxWidth={760}>
@@ -175,10 +175,10 @@ function OrderBody({
               <View style={styles.row}>
                 <Icon name={statusIcon(status)} color={color} size={28} />
                 <Text variant="titleLarge" style={[styles.statusLabel, { color }]}>
-                  {text(order.status_label)}
+                  {order.status_label}
                 </Text>
               </View>
-              <Text variant="bodyMedium">{text(order.status_text)}</Text>
+              <Text variant="bodyMedium">{order.status_text}</Text>
               {steps.length > 0 ? (
                 <View style={styles.steps}>
                   {steps.map((s, i) => (
@@ -191,20 +191,16 @@ function OrderBody({
 
           <Card mode="outlined" style={styles.card}>
             <Card.Content style={styles.cardContent}>
-              <_info
-                icon="arrow-top-right"
-                label={tr('Pickup')}
-                value={visitText(obj(order.pickup))}
-              />
+              <_info icon="arrow-top-right" label={tr('Pickup')} value={visitText(order.pickup)} />
               <_info
                 icon="arrow-bottom-left"
                 label={tr('Delivery')}
-                value={visitText(obj(order.delivery))}
+                value={visitText(order.delivery)}
               />
               <_info
                 icon="map-marker-outline"
                 label={tr('Address')}
-                value={addressText(obj(order.address))}
+                value={addressText(order.address)}
               />
               {notes !== null ? (
                 <_info icon="note-text-outline" label={tr('Your notes')} value={notes} />
@@ -263,7 +259,7 @@ function OrderBody({
             </View>
           ) : null}
 
-          {isTrue(order.can_rate) ? (
+          {order.can_rate ? (
             <Button
               mode="contained"
               {...look.filledButton}
@@ -273,7 +269,7 @@ function OrderBody({
               {tr('Rate this order')}
             </Button>
           ) : null}
-          {isTrue(order.can_cancel) ? (
+          {order.can_cancel ? (
             <Button
               mode="outlined"
               {...look.outlinedButton}

@@ -1,37 +1,27 @@
 import type { LiveEvent } from '@/api/events';
-import { list, num, obj, text, type Json } from '@/json';
+import { ordersApi } from '@/api/orders';
+import type { Sender } from '@/api/sender';
+import type { OrderSummary } from '@/api/types';
 
 /** An order is under way until it is delivered or cancelled. */
-export function isActive(order: Json): boolean {
-  const status = text(order.status);
-  return status !== 'delivered' && status !== 'cancelled';
+export function isActive(order: OrderSummary): boolean {
+  return order.status !== 'delivered' && order.status !== 'cancelled';
 }
 
 /** The orders still under way, in the server's order. */
-export function activeOrders(orders: Json[]): Json[] {
+export function activeOrders(orders: OrderSummary[]): OrderSummary[] {
   return orders.filter(isActive);
-}
-
-/** The "orders" list of GET /api/orders. */
-export function ordersOf(reply: Json): Json[] {
-  return list(reply.orders);
 }
 
 /**
  * How far the card's progress bar is filled, or null for no bar: only active orders with a
  * current step show one, filled to (step + 1) / number of steps.
  */
-export function progressOf(order: Json): number | null {
-  const step = num(order.step);
-  const steps = Array.isArray(order.steps) ? order.steps.length : 0;
+export function progressOf(order: OrderSummary): number | null {
+  const { step } = order;
+  const steps = order.steps.length;
   if (!isActive(order) || step === null || steps === 0) return null;
   return Math.min(1, Math.max(0, (step + 1) / steps));
-}
-
-/** The "date" and "slot" of a visit object ("pickup", "delivery"). */
-export function visitOf(order: Json, key: 'pickup' | 'delivery'): { date: string; slot: string } {
-  const visit = obj(order[key]);
-  return { date: text(visit.date), slot: text(visit.slot) };
 }
 
 /**
@@ -40,12 +30,17 @@ export function visitOf(order: Json, key: 'pickup' | 'delivery'): { date: string
  */
 export async function openOrder(
   open: (name: 'Order', params: { code: string }) => Promise<unknown>,
-  order: Json,
+  order: OrderSummary,
   reload: () => Promise<void>,
 ): Promise<void> {
-  await open('Order', { code: text(order.code) });
+  await open('Order', { code: order.code });
   await reload();
 }
 
 /** Any change to one of the customer's orders (the live stream names only their own). */
 export const anyOrder = (e: LiveEvent): boolean => e.type === 'order';
+
+/** The customer's orders, for the Home and Orders tabs. */
+export function loadOrders(session: Sender): Promise<OrderSummary[]> {
+  return ordersApi(session).list();
+}

@@ -3,36 +3,36 @@ import { FlatList, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { text, type Json } from '@/json';
+import type { OrderSummary } from '@/api/types';
 import { tr } from '@/l10n';
 import { useLiveReload } from '@/live';
 import { useSession } from '@/session_context';
 import { Loader } from '@/widgets/common';
 
 import { OrderCard } from './order_card';
-import { anyOrder, ordersOf } from './orders_model';
+import { anyOrder, loadOrders } from './orders_model';
 import { FAB_ROOM, usePullRefresh } from './pull_refresh';
 
 /** Every order of the customer, newest as the server sorts them; virtualised for long lists. */
 export function OrdersTab() {
   // Read once: this tab does not follow the session's notifications.
   const session = useSession();
-  const fetch = useCallback(async () => ordersOf(await session.get('/api/orders')), [session]);
+  const fetch = useCallback(() => loadOrders(session), [session]);
   return (
-    <Loader<Json[]>
+    <Loader<OrderSummary[]>
       fetch={fetch}
       builder={(orders, reload) => <OrdersList orders={orders} reload={reload} />}
     />
   );
 }
 
-function OrdersList({ orders, reload }: { orders: Json[]; reload: () => Promise<void> }) {
+function OrdersList({ orders, reload }: { orders: OrderSummary[]; reload: () => Promise<void> }) {
   const refresh = usePullRefresh(reload);
   useLiveReload(anyOrder, reload);
   return (
     <FlatList
       data={orders}
-      keyExtractor={(o, i) => text(o.code) || String(i)}
+      keyExtractor={(o, i) => o.code || String(i)}
       renderItem={({ item }) => <OrderCard order={item} reload={reload} />}
       refreshControl={refresh}
       style={styles.list}

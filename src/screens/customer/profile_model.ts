@@ -1,6 +1,9 @@
 import { addressBook } from '@/api/address_book';
+import { accountApi } from '@/api/account';
+import { addressesApi } from '@/api/addresses';
 import type { Session } from '@/api/session';
-import { isTrue, list, num, obj, text, type Json } from '@/json';
+import type { Address } from '@/api/types';
+import { telLink } from '@/order_format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
@@ -22,7 +25,7 @@ export interface ProfileEffects {
   /** The password dialog; undefined when cancelled or dismissed. */
   askPassword: () => Promise<PasswordAnswer | undefined>;
   /** The address sheet; resolves with the saved address, undefined when closed without saving. */
-  addressForm: (address?: Json) => Promise<Json | undefined>;
+  addressForm: (address?: Address) => Promise<Address | undefined>;
   snack: (message: string) => void;
   error: (error: unknown) => void;
   openUrl: (url: string, isShown?: () => boolean) => Promise<void>;
@@ -30,20 +33,20 @@ export interface ProfileEffects {
 
 /** One row of the address card. */
 export interface AddressRow {
-  address: Json;
+  address: Address;
   icon: 'briefcase-outline' | 'home-outline';
   title: string;
   subtitle: string;
 }
 
-export function addressRow(address: Json): AddressRow {
-  const label = text(address.label);
-  const place = `${text(address.city)} ${text(address.postcode)}`;
+export function addressRow(address: Address): AddressRow {
+  const { label } = address;
+  const place = `${address.city} ${address.postcode}`;
   return {
     address,
     icon: label === 'Work' ? 'briefcase-outline' : 'home-outline',
-    title: `${tr(label)} · ${text(address.street)}`,
-    subtitle: isTrue(address.served) ? place : place + tr(' — not served yet'),
+    title: `${tr(label)} · ${address.street}`,
+    subtitle: address.served ? place : place + tr(' — not served yet'),
   };
 }
 
@@ -89,9 +92,13 @@ export class ProfileModel extends ScreenModel {
     }
   }
 
+  private get addresses() {
+    return addressesApi(this.session);
+  }
+
   get details(): Details {
-    const user = obj(this.session.user);
-    return { name: this.session.name, phone: text(user.phone), email: text(user.email) };
+    const user = this.session.user;
+    return { name: this.session.name, phone: user?.phone ?? '', email: user?.email ?? '' };
   }
 
   /** The avatar's letter: the name's first character in upper case, "?" without a name. */
@@ -105,8 +112,7 @@ export class ProfileModel extends ScreenModel {
   }
 
   fetchAddresses = async (): Promise<AddressRow[]> => {
-    const reply = await this.session.get('/api/addresses');
-    return list(reply.addresses).map(addressRow);
+    return (await this.addresses.list()).map(addressRow);
   };
 
   _raise(): void {
@@ -117,30 +123,20 @@ export class ProfileModel extends ScreenModel {
   _edit = async (): Promise<void> => {
     const answer = await this.effects.editDetails(this.details);
     if (!answer || !this.shown) return;
-    try {
-      await this.session.updateProfile({
-        name: answer.name.trim(),
-        phone: answer.phone.trim(),
-        email: answer.email.trim(),
-      });
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-    }
+    const fields = {
+      name: answer.name.trim(),
+      phone: answer.phone.trim(),
+      email: answer.email.trim(),
+    };
+    await this.attempt(() => this.session.updateProfile(fields), this.effects.error);
   };
 
   _password = async (): Promise<void> => {
     const answer = await this.effects.askPassword();
     if (!answer || !this.shown) return;
-    try {
-      await this.session.post('/api/me/password', {
-        current: answer.current,
-        password: answer.password,
-      });
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-      return;
-    }
-    if (this.shown) this.effects.snack(tr('Password changed.'));
+    const change = () => accountApi(this.session).changePassword(answer.current, answer.password);
+    if (!(await this.attempt(change, this.effects.error)) || !this.shown) return;
+    this.effects.snack(tr('Password changed.'));
   };
 
   _delete = async (): Promise<void> => {
@@ -150,11 +146,7 @@ export class ProfileModel extends ScreenModel {
       tr('Delete account'),
     );
     if (!yes || !this.shown) return;
-    try {
-      await this.session.deleteAccount();
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-    }
+    await this.attempt(() => this.session.deleteAccount(), this.effects.error);
   };
 
   logout = (): Promise<void> => this.session.logout();
@@ -164,33 +156,29 @@ export class ProfileModel extends ScreenModel {
     if (saved && this.shown) this._raise();
   };
 
-  editAddress = async (address: Json): Promise<void> => {
+  editAddress = async (address: Address): Promise<void> => {
     const saved = await this._own(() => this.effects.addressForm(address));
     if (saved && this.shown) this._raise();
   };
 
-  deleteAddress = async (address: Json): Promise<void> => {
+  deleteAddress = async (address: Address): Promise<void> => {
     const yes = await this.effects.confirm(
       tr('Delete address?'),
-      trf('{street} will be removed from your address book.', { street: text(address.street) }),
+      trf('{street} will be removed from your address book.', { street: address.street }),
       tr('Delete'),
     );
     if (!yes || !this.shown) return;
-    const id = num(address.id) ?? text(address.id);
-    try {
-      await this._own(async () => {
-        await this.session.send('DELETE', `/api/addresses/${id}`);
+    const remove = () =>
+      this._own(async () => {
+        await this.addresses.remove(address.id);
         addressBook.changed();
       });
-    } catch (e) {
-      if (this.shown) this.effects.error(e);
-      return;
-    }
-    if (this.shown) this._raise();
+    if (!(await this.attempt(remove, this.effects.error)) || !this.shown) return;
+    this._raise();
   };
 
   callSupport = (): Promise<void> =>
-    this.effects.openUrl(`tel:${this.supportPhone.replace(/\s/g, '')}`, () => this.shown);
+    this.effects.openUrl(telLink(this.supportPhone), () => this.shown);
 
   openTerms = (): Promise<void> =>
     this.effects.openUrl(`${this.session.apiBase}/terms`, () => this.shown);

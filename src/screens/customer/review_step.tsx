@@ -3,7 +3,7 @@ import { Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'r
 
 import { colors } from '@/colors';
 import { amount, paymentLabel, peso, when } from '@/format';
-import { isTrue, list, num, obj, text } from '@/json';
+import { addressLine } from '@/order_format';
 import { tr, trf } from '@/l10n';
 import { look, theme } from '@/theme';
 import { Icon, KeyValue, SectionTitle, unbroken } from '@/widgets/common';
@@ -67,17 +67,18 @@ function _PaymentRow({
 
 /** Step 4: the summary, the server's quote, promo code, payment method and notes. */
 export function _reviewStep(model: BookingModel) {
-  const address = obj(model._address);
-  const quote = obj(model._quote);
-  const discount = num(quote.discount) ?? 0;
-  const deliveryFee = num(quote.delivery_fee) ?? 0;
-  const promoError = typeof quote.promo_error === 'string' ? quote.promo_error : undefined;
+  // The move to this step fetches the quote; until it is there the step shows no prices.
+  const address = model._address;
+  const quote = model._quote;
+  const discount = quote?.discount ?? 0;
+  const deliveryFee = quote?.delivery_fee ?? 0;
+  const promoError = quote?.promo_error ?? undefined;
   return (
     <View style={styles.column}>
       <View style={styles.card}>
         {_summaryRow({
           icon: 'map-marker-outline',
-          text: `${text(address.street)}, ${text(address.city)} ${text(address.postcode)}`,
+          text: addressLine(address ?? { street: '', city: '', postcode: '' }),
           onChange: () => model._change(1),
         })}
         {_summaryRow({
@@ -97,11 +98,11 @@ export function _reviewStep(model: BookingModel) {
       </View>
 
       <View style={[styles.card, styles.prices]}>
-        {list(quote.lines).map((line, i) => (
+        {(quote?.lines ?? []).map((line, i) => (
           <KeyValue
             key={i}
-            label={`${text(line.name)} · ${amount(num(line.qty) ?? 0, text(line.unit))}`}
-            value={peso(num(line.line_total))}
+            label={`${line.name} · ${amount(line.qty, line.unit)}`}
+            value={peso(line.line_total)}
           />
         ))}
         <Divider style={styles.divider} />
@@ -111,16 +112,16 @@ export function _reviewStep(model: BookingModel) {
         />
         {discount > 0 && (
           <KeyValue
-            label={trf('Discount {code}', { code: text(quote.promo_code) })}
+            label={trf('Discount {code}', { code: quote?.promo_code ?? '' })}
             value={`−${peso(discount)}`}
             color={colors.success}
           />
         )}
-        <KeyValue label={tr('Estimated total')} value={peso(num(quote.total))} bold />
-        {isTrue(quote.below_minimum) && (
+        <KeyValue label={tr('Estimated total')} value={peso(quote?.total)} bold />
+        {quote?.below_minimum && (
           <Text style={styles.danger}>
             {trf('The minimum order here is {amount}. Add a little more.', {
-              amount: peso(num(quote.min_order)),
+              amount: peso(quote?.min_order),
             })}
           </Text>
         )}

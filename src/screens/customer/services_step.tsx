@@ -3,7 +3,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
 import { amount } from '@/format';
-import { text, type Json } from '@/json';
+import type { Service } from '@/api/types';
 import { tr, trf } from '@/l10n';
 import { Icon, serviceIcon, Tooltip } from '@/widgets/common';
 
@@ -45,18 +45,18 @@ export function _ServiceTile({
   quantity,
   onChanged,
 }: {
-  service: Json;
+  service: Service;
   quantity: number;
   onChanged: (quantity: number) => void;
 }) {
   const chosen = quantity > 0;
-  const name = text(service.name);
+  const { name } = service;
   return (
     // When narrow (large text), the stepper or the add button wraps below the name.
     <View style={[styles.card, chosen && styles.chosen]}>
       <View style={styles.main}>
         <View style={styles.badge}>
-          <Icon name={serviceIcon(text(service.icon))} color={colors.brand} />
+          <Icon name={serviceIcon(service.icon)} color={colors.brand} />
         </View>
         <View style={styles.fill}>
           <Text variant="titleMedium" style={styles.name}>
@@ -79,7 +79,7 @@ export function _ServiceTile({
             />
           </Tooltip>
           <Text variant="titleSmall" style={styles.quantity} numberOfLines={2}>
-            {amount(quantity, text(service.unit))}
+            {amount(quantity, service.unit)}
           </Text>
           <Tooltip title={tr('More')}>
             <IconButton

@@ -3,7 +3,7 @@ import { Chip, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { slotLabel } from '@/format';
-import { isTrue, list, num, text, type Json } from '@/json';
+import type { SlotDay } from '@/api/types';
 import { tr, trf } from '@/l10n';
 import { Tooltip } from '@/widgets/common';
 
@@ -15,7 +15,7 @@ export function _slotStep({
   onPick,
   hint,
 }: {
-  days: Json[];
+  days: SlotDay[];
   date?: string;
   slot?: string;
   onPick: (date: string, slot: string) => void;
@@ -30,7 +30,7 @@ export function _slotStep({
   }
   // The shown day follows the chosen date; before a choice it is the first day.
   const shown = days.find((d) => d.date === date) ?? days[0];
-  const shownDate = text(shown.date);
+  const shownDate = shown.date;
   return (
     <View style={styles.column}>
       {hint !== undefined && <Text style={styles.grey}>{hint}</Text>}
@@ -42,15 +42,15 @@ export function _slotStep({
       >
         {days.map((day, i) => {
           const isShown = day === shown;
-          const free = list(day.slots).filter((s) => isTrue(s.available)).length;
+          const free = day.slots.filter((s) => s.available).length;
           const count = free > 0 ? trf('{n} free', { n: free }) : tr('Full');
-          const dayDate = text(day.date);
+          const dayDate = day.date;
           return (
             <Pressable
               key={`${dayDate}-${i}`}
               accessibilityRole="button"
               accessibilityState={{ selected: isShown }}
-              accessibilityLabel={`${text(day.label)}, ${count}`}
+              accessibilityLabel={`${day.label}, ${count}`}
               onPress={() => {
                 if (dayDate !== date) onPick(dayDate, '');
               }}
@@ -61,7 +61,7 @@ export function _slotStep({
                 numberOfLines={1}
                 style={[styles.dayLabel, isShown && styles.white]}
               >
-                {text(day.label)}
+                {day.label}
               </Text>
               <Text variant="bodySmall" style={isShown ? styles.white : styles.grey}>
                 {count}
@@ -71,11 +71,11 @@ export function _slotStep({
         })}
       </ScrollView>
       <View style={styles.chips}>
-        {list(shown.slots).map((entry, i) => {
-          const available = isTrue(entry.available);
-          const value = text(entry.slot);
+        {shown.slots.map((entry, i) => {
+          const { available } = entry;
+          const value = entry.slot;
           const selected = date === shownDate && slot === value;
-          const tip = available ? trf('{n} places left', { n: num(entry.left) ?? 0 }) : tr('Full');
+          const tip = available ? trf('{n} places left', { n: entry.left ?? 0 }) : tr('Full');
           // The press and the hover belong to a Pressable of our own around the chip: on the
           // web the innermost pressable takes the hover from its parents, and a chip with its
           // own onPress would keep it from the tooltip, which then never shows.

@@ -5,7 +5,7 @@ import { DatePickerModal, en as datesEn, registerTranslation } from 'react-nativ
 
 import { colors } from '@/colors';
 import { useModel } from '@/hooks';
-import type { Json } from '@/json';
+import type { Job } from '@/api/types';
 import { currentLang, languages, tr } from '@/l10n';
 import { useLiveConnection, useLiveReload } from '@/live';
 import { useOpen } from '@/navigation';
@@ -168,7 +168,7 @@ function JobList({
   isWaiting,
   waitingVersion,
 }: {
-  jobs: Json[];
+  jobs: Job[];
   date: string;
   reload: () => Promise<void>;
   onOpen: (job: JobCardInfo) => void;
@@ -194,7 +194,7 @@ function JobList({
   }, [reload]);
 
   // A card that cannot be drawn shows the error with "Try again" (a reload of the day).
-  const renderItem = useCallback<ListRenderItem<Json>>(
+  const renderItem = useCallback<ListRenderItem<Job>>(
     ({ item }) => (
       <Narrow maxWidth={760}>
         <DrawBoundary resetKey={item} onRetry={() => void reload()}>
@@ -234,7 +234,7 @@ function JobList({
 }
 
 // A day may hold the pickup and the delivery of one order: the kind and position keep keys apart.
-const keyOf = (job: Json, index: number) => `${String(job.type)}:${String(job.code)}:${index}`;
+const keyOf = (job: Job, index: number) => `${job.type}:${job.code}:${index}`;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

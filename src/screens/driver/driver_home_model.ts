@@ -1,7 +1,9 @@
+import { driverApi } from '@/api/driver';
 import { outboxOf, type Outbox } from '@/api/outbox';
 import type { Session } from '@/api/session';
+import type { Job } from '@/api/types';
 import { dayLabel, dayMonth, peso, slotLabel, ymd } from '@/format';
-import { isTrue, list, num, obj, text, type Json } from '@/json';
+import { collectsPayment } from '@/order_format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
@@ -30,12 +32,12 @@ export type JobCardInfo = {
   done: boolean;
 };
 
-function hasNext(job: Json): boolean {
-  return Array.isArray(job.next) && job.next.length > 0;
+function hasNext(job: Job): boolean {
+  return job.next.length > 0;
 }
 
 /** The grey line above the cards. */
-export function jobSummary(jobs: readonly Json[]): string {
+export function jobSummary(jobs: readonly Job[]): string {
   if (jobs.length === 0) return tr('No jobs assigned for this day.');
   return trf('{n} stops · {todo} to do', {
     n: jobs.length,
@@ -43,21 +45,20 @@ export function jobSummary(jobs: readonly Json[]): string {
   });
 }
 
-export function jobCardInfo(job: Json): JobCardInfo {
-  const type = text(job.type);
+export function jobCardInfo(job: Job): JobCardInfo {
+  const { type, address } = job;
   const isPickup = type === 'pickup';
-  const address = obj(job.address);
-  const collects = !isPickup && !isTrue(job.paid) && text(job.payment_method) !== 'invoice';
+  const collects = !isPickup && collectsPayment(job);
   return {
-    code: text(job.code),
+    code: job.code,
     type,
     isPickup,
-    title: slotLabel(text(job.slot)) + ' · ' + tr(isPickup ? 'Pickup' : 'Delivery'),
-    place: text(address.street) + ', ' + text(address.city),
-    contact: text(job.contact_name),
-    status: text(job.status),
-    statusLabel: text(job.status_label),
-    collect: collects ? peso(num(job.total)) : null,
+    title: slotLabel(job.slot) + ' · ' + tr(isPickup ? 'Pickup' : 'Delivery'),
+    place: address.street + ', ' + address.city,
+    contact: job.contact_name,
+    status: job.status,
+    statusLabel: job.status_label,
+    collect: collects ? peso(job.total) : null,
     done: !hasNext(job),
   };
 }
@@ -142,9 +143,8 @@ export class DriverHomeModel extends ScreenModel {
   }
 
   /** Loads the jobs of `date` ("yyyy-MM-dd"), in the server's order. */
-  async fetchJobs(date: string = this._ymd): Promise<Json[]> {
-    const reply = await this.session.get('/api/driver/jobs?date=' + date);
-    return list(reply.jobs);
+  fetchJobs(date: string = this._ymd): Promise<Job[]> {
+    return driverApi(this.session).jobs(date);
   }
 
   previousDay(): void {

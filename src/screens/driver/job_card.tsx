@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
-import type { Json } from '@/json';
+import type { Job } from '@/api/types';
 import { look } from '@/theme';
 import { Icon, Pill, statusColor, unbroken } from '@/widgets/common';
 
@@ -19,7 +19,7 @@ export const _JobCard = memo(function _JobCard({
   onOpen,
   waiting = false,
 }: {
-  job: Json;
+  job: Job;
   onOpen: (job: JobCardInfo) => void;
   /** A step of the stop waits on the phone to be sent. */
   waiting?: boolean;

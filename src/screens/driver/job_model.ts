@@ -1,10 +1,12 @@
 import { ApiException } from '@/api/client';
+import { driverApi, type StatusChange } from '@/api/driver';
+import type { LiveEvent } from '@/api/events';
 import { ActionKey } from '@/api/idempotency';
 import { outboxOf, statusPath, type Outbox } from '@/api/outbox';
-import type { LiveEvent } from '@/api/events';
 import type { Session } from '@/api/session';
+import type { DriverOrder, Visit } from '@/api/types';
 import { amount, paymentLabel, peso, when } from '@/format';
-import { isTrue, list, num, obj, text, textOrNull, type Json } from '@/json';
+import { addressLine as oneLine, collectsPayment, telLink } from '@/order_format';
 import { currentLang, tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
@@ -21,22 +23,21 @@ export type JobEffects = {
 export type JobAction = { status: string; label: string };
 
 /** The stop card's address line, also what the map searches for. */
-export function addressLine(order: Json): string {
-  const a = obj(order.address);
-  return text(a.street) + ', ' + text(a.city) + ' ' + text(a.postcode);
+export function addressLine(order: DriverOrder): string {
+  return oneLine(order.address);
 }
 
 /** The dialler link for the order's contact. */
-export function phoneUri(order: Json): string {
-  return 'tel:' + text(order.contact_phone).replace(/\s+/g, '');
+export function phoneUri(order: DriverOrder): string {
+  return telLink(order.contact_phone);
 }
 
 /** The status buttons, in the server's order. */
-export function jobActions(order: Json): JobAction[] {
-  return list(order.next).map((entry) => {
-    const label = text(entry.label);
+export function jobActions(order: DriverOrder): JobAction[] {
+  return order.next.map((entry) => {
+    const { label } = entry;
     return {
-      status: text(entry.status),
+      status: entry.status,
       label: trf('Mark as {status}', {
         status: currentLang === 'ceb' ? label : label.toLowerCase(),
       }),
@@ -45,25 +46,25 @@ export function jobActions(order: Json): JobAction[] {
 }
 
 /** One row of the order card per item: the counted quantity once known, else the booked one. */
-export function itemRows(order: Json): { name: string; value: string }[] {
-  return list(order.items).map((item) => ({
-    name: text(item.name),
-    value: amount(num(item.final_qty) ?? num(item.qty) ?? 0, text(item.unit)),
+export function itemRows(order: DriverOrder): { name: string; value: string }[] {
+  return order.items.map((item) => ({
+    name: item.name,
+    value: amount(item.final_qty ?? item.qty, item.unit),
   }));
 }
 
-export function totalLabel(order: Json): string {
-  return tr(isTrue(order.final_priced) ? 'Total' : 'Estimate');
+export function totalLabel(order: DriverOrder): string {
+  return tr(order.final_priced ? 'Total' : 'Estimate');
 }
 
-export function paymentText(order: Json): string {
-  const label = paymentLabel(text(order.payment_method));
-  return isTrue(order.paid) ? label + ' · ' + tr('paid') : label;
+export function paymentText(order: DriverOrder): string {
+  const label = paymentLabel(order.payment_method);
+  return order.paid ? label + ' · ' + tr('paid') : label;
 }
 
 /** Whether setting `status` must first ask if the customer paid. */
-export function asksPayment(order: Json, status: string): boolean {
-  return status === 'delivered' && !isTrue(order.paid) && text(order.payment_method) !== 'invoice';
+export function asksPayment(order: DriverOrder, status: string): boolean {
+  return status === 'delivered' && collectsPayment(order);
 }
 
 /** The steps that, made without signal, wait on the phone until they can be sent. */
@@ -87,6 +88,7 @@ export class JobModel extends ScreenModel {
     readonly outbox: Outbox = outboxOf(session),
   ) {
     super();
+    this.driver = driverApi(session);
     this._wasWaiting = this.waitingToSend;
   }
 
@@ -112,6 +114,8 @@ export class JobModel extends ScreenModel {
     this._unfollow = undefined;
   }
 
+  private readonly driver: ReturnType<typeof driverApi>;
+
   get isPickup(): boolean {
     return this.type === 'pickup';
   }
@@ -120,34 +124,33 @@ export class JobModel extends ScreenModel {
     return tr(this.isPickup ? 'Pickup' : 'Delivery') + ' ' + this.code;
   }
 
-  async fetchOrder(): Promise<Json> {
-    const reply = await this.session.get('/api/driver/orders/' + encodeURIComponent(this.code));
-    return obj(reply.order);
+  fetchOrder(): Promise<DriverOrder> {
+    return this.driver.order(this.code);
   }
 
   /** The stop this screen is about: the pickup for a pickup job, else the delivery. */
-  stop(order: Json): Json {
-    return obj(this.isPickup ? order.pickup : order.delivery);
+  stop(order: DriverOrder): Visit {
+    return this.isPickup ? order.pickup : order.delivery;
   }
 
   /** A live event about the rider's stops on this stop's day (moved away included). */
-  isMyStop(e: LiveEvent, order: Json): boolean {
-    return e.type === 'stops' && e.date === text(this.stop(order).date);
+  isMyStop(e: LiveEvent, order: DriverOrder): boolean {
+    return e.type === 'stops' && e.date === this.stop(order).date;
   }
 
-  whenText(order: Json): string {
+  whenText(order: DriverOrder): string {
     const stop = this.stop(order);
-    return when(text(stop.date), text(stop.slot));
+    return when(stop.date, stop.slot);
   }
 
   /** Instructions for the rider, or null. */
-  instructions(order: Json): string | null {
-    return textOrNull(obj(order.address).instructions);
+  instructions(order: DriverOrder): string | null {
+    return order.address.instructions;
   }
 
   /** Asks what the status needs (bags, payment), then sends it; cancelling any question sends nothing. */
-  async _advance(order: Json, status: string): Promise<void> {
-    const body: Json = { status };
+  async _advance(order: DriverOrder, status: string): Promise<void> {
+    const body: StatusChange = { status };
     if (status === 'picked_up') {
       const bags = await this.effects.askBags();
       if (bags === undefined) return;
@@ -156,8 +159,8 @@ export class JobModel extends ScreenModel {
     if (!this.shown) return;
     if (asksPayment(order, status)) {
       const paid = await this.effects.askPaid(
-        peso(num(order.total)),
-        paymentLabel(text(order.payment_method)),
+        peso(order.total),
+        paymentLabel(order.payment_method),
       );
       if (paid === undefined) return;
       body.paid = paid;
@@ -167,7 +170,7 @@ export class JobModel extends ScreenModel {
     // Busy only now: a cancelled question must leave the buttons usable.
     this._busy = true;
     this.changed();
-    const code = text(order.code);
+    const { code } = order;
     // Pressed again after a lost reply, the same step is sent with the same key: done once.
     const key = this._stepKey.for({ code, ...body });
     try {

@@ -5,7 +5,7 @@ import { Appbar, Button, Card, Dialog, Divider, IconButton, Text } from 'react-n
 import { colors } from '@/colors';
 import { peso } from '@/format';
 import { useModel } from '@/hooks';
-import { num, text, textOrNull, type Json } from '@/json';
+import type { DriverOrder } from '@/api/types';
 import { tr, trf } from '@/l10n';
 import { useLiveReload } from '@/live';
 import { useClose } from '@/navigation';
@@ -139,13 +139,13 @@ function JobBody({
   reload,
 }: {
   model: JobModel;
-  order: Json;
+  order: DriverOrder;
   reload: () => Promise<void>;
 }) {
   useLiveReload((e) => model.isMyStop(e, order), reload);
   const instructions = model.instructions(order);
-  const note = textOrNull(order.customer_notes);
-  const bags = num(order.bags);
+  const note = order.customer_notes;
+  const bags = order.bags;
   const actions = jobActions(order);
   const shown = () => model.shown;
 
@@ -158,10 +158,10 @@ function JobBody({
               <Text variant="headlineSmall" style={styles.when}>
                 {unbroken(model.whenText(order))}
               </Text>
-              <Pill label={text(order.status_label)} color={statusColor(text(order.status))} />
+              <Pill label={order.status_label} color={statusColor(order.status)} />
             </View>
             <Text variant="titleMedium" style={styles.bold}>
-              {text(order.contact_name)}
+              {order.contact_name}
             </Text>
             <Text variant="bodyMedium">{addressLine(order)}</Text>
             {instructions !== null ? (
@@ -202,7 +202,7 @@ function JobBody({
             ))}
             {bags !== null ? <KeyValue label={tr('Bags')} value={String(bags)} /> : null}
             <Divider style={styles.divider} />
-            <KeyValue label={totalLabel(order)} value={peso(num(order.total))} bold />
+            <KeyValue label={totalLabel(order)} value={peso(order.total)} bold />
             <KeyValue label={tr('Payment')} value={paymentText(order)} />
             {note !== null ? (
               <Text variant="bodyMedium" style={styles.note}>

@@ -2,12 +2,13 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import type { Json } from '@/json';
 import { showAddressForm } from '@/screens/customer/address_form';
+import type { Address } from '@/api/types';
 
+import { anAddress } from '../../fixtures/builders';
 import { renderWithApp, testSession } from '../../render';
 
-function sheet(address?: Json) {
+function sheet(address?: Address) {
   const session = testSession();
   const calls: string[] = [];
   session.send = async (method, path, body) => {
@@ -18,7 +19,7 @@ function sheet(address?: Json) {
     return { address: { id: 9, ...(body ?? {}), served: true } };
   };
   renderWithApp(<Text>behind</Text>, { session });
-  let result: Promise<Json | undefined> | undefined;
+  let result: Promise<Address | undefined> | undefined;
   act(() => {
     result = showAddressForm(session, address);
   });
@@ -59,7 +60,7 @@ describe('address sheet', () => {
     fireEvent.changeText(screen.getByLabelText('ZIP code'), '600');
     fireEvent.changeText(screen.getByLabelText('Barangay, City'), 'Lahug');
     fireEvent.press(screen.getByText('Save address'));
-    let saved: Json | undefined;
+    let saved: Address | undefined;
     await act(async () => {
       saved = await result;
     });
@@ -71,14 +72,14 @@ describe('address sheet', () => {
   });
 
   it('edits a saved address by its id, titled "Edit address"', async () => {
-    const address = {
+    const address = anAddress({
       id: 4,
       label: 'Home',
       street: '3 Acacia',
       postcode: '6014',
       city: 'Mandaue',
       instructions: null,
-    };
+    });
     const { calls, result } = sheet(address);
     expect(await screen.findByText('Edit address')).toBeTruthy();
     fireEvent.press(screen.getByText('Save address'));

@@ -2,14 +2,16 @@ import { describe, expect, it } from '@jest/globals';
 
 import { addressBook } from '@/api/address_book';
 import { ApiException } from '@/api/client';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
+import type { Address } from '@/api/types';
 import { AddressFormModel } from '@/screens/customer/address_form_model';
 
-import { deferred, fakeSession, type Answer } from './fake_session';
+import { anAddress } from '../../fixtures/builders';
+import { deferred, fakeSession, type Answer } from '../../fixtures/fake_session';
 
-function form(answer: Answer, address?: Json) {
+function form(answer: Answer, address?: Address) {
   const { session, calls } = fakeSession(answer);
-  const closed: Json[] = [];
+  const closed: Address[] = [];
   const errors: string[] = [];
   const model = new AddressFormModel(session, address, {
     close: (a) => closed.push(a),
@@ -126,7 +128,7 @@ describe('save', () => {
   });
 
   it('adds with the trimmed body, a three-character postcode and null instructions', async () => {
-    const saved = { id: 9, label: 'Work', street: '1 Mango St', served: true };
+    const saved = anAddress({ id: 9, label: 'Work', street: '1 Mango St', served: true });
     const { model, calls, closed } = form(() => ({ address: saved }));
     model.setLabel('Work');
     fill(model, ' 1 Mango St ', ' 600 ', ' Lahug, Vuzu Rede ', '   ');
@@ -148,7 +150,7 @@ describe('save', () => {
   });
 
   it('edits by id, keeping an unknown label and clearing instructions to null', async () => {
-    const address = {
+    const address = anAddress({
       id: 4,
       label: 'Lola',
       street: '3 Acacia',
@@ -156,7 +158,7 @@ describe('save', () => {
       city: 'Mandaue',
       instructions: 'Blue gate',
       served: true,
-    };
+    });
     const { model, calls } = form(() => ({ address }), address);
     expect(model.title).toBe('Edit address');
     model.setInstructions('');

@@ -2,7 +2,10 @@ import { describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
 import { jsonText } from '@/api/json_text';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
+import { parseAddress, parseQuote } from '@/api/parse';
+import { parseConfig } from '@/api/session';
+import type { Address, Config, Service, Slot, SlotDay } from '@/api/types';
 import {
   addedQuantity,
   BookingModel,
@@ -12,71 +15,97 @@ import {
   type BookingSession,
 } from '@/screens/customer/booking_model';
 
+import { aConfig, anAddress, aQuote, aService, aSlot, aSlotDay } from '../../fixtures/builders';
+import { fakeSession, type Reply } from '../../fixtures/fake_session';
+
 // ---- Fixtures ----
 
-const loads = {
+const loads = aService({
   id: 1,
   name: 'Wash-Dry-Fold',
   unit: 'load',
   price: 18000,
   min_qty: 2,
   turnaround_hours: 24,
-};
-const kilos = {
+});
+const kilos = aService({
   id: 2,
   name: 'Per kilo',
   unit: 'kg',
   price: 6000,
   min_qty: 3,
   turnaround_hours: 48,
-};
-const duvet = { id: 3, name: 'Duvet', unit: 'kg', price: 101, min_qty: 2.5, turnaround_hours: 72 };
-const shirts = { id: 4, name: 'Shirts', unit: 'pc', price: 101, min_qty: 1 };
+});
+const duvet = aService({
+  id: 3,
+  name: 'Duvet',
+  unit: 'kg',
+  price: 101,
+  min_qty: 2.5,
+  turnaround_hours: 72,
+});
+// No turnaround named: the wizard assumes 48 hours.
+const shirts = aService({
+  id: 4,
+  name: 'Shirts',
+  unit: 'pc',
+  price: 101,
+  min_qty: 1,
+  turnaround_hours: null,
+});
 
-const config = { services: [loads, kilos, duvet, shirts], payment_methods: ['cod', 'gcash'] };
+const config = aConfig({
+  services: [loads, kilos, duvet, shirts],
+  payment_methods: ['cod', 'gcash'],
+});
 
-const home = {
+const home = anAddress({
   id: 10,
   label: 'Home',
   street: '1 Mango St',
   postcode: '6000',
   city: 'Lahug',
   served: true,
-};
-const work = {
+});
+const work = anAddress({
   id: 11,
   label: 'Work',
   street: '2 Work Ave',
   postcode: '6014',
   city: 'Mandaue',
   served: true,
-};
-const far = {
+});
+const far = anAddress({
   id: 12,
   label: 'Other',
   street: '3 Far Rd',
   postcode: '9999',
   city: 'Far',
   served: false,
-};
-
-const slot = (s: string, available: boolean, left = available ? 3 : 0) => ({
-  slot: s,
-  available,
-  left,
 });
-const day = (date: string, ...slots: Json[]) => ({ date, label: date, slots });
 
-const quote = { lines: [], delivery_fee: 0, discount: 0, total: 36000, below_minimum: false };
+const slot = (s: string, available: boolean, left = available ? 3 : 0) => aSlot(s, available, left);
+const day = (date: string, ...slots: Slot[]) => aSlotDay(date, ...slots);
+
+const quote = aQuote({
+  lines: [],
+  delivery_fee: 0,
+  discount: 0,
+  total: 36000,
+  below_minimum: false,
+});
 
 type Call = { method: string; path: string; body?: Json; text?: string; key?: string };
-type Handler = (call: Call) => Json | Promise<Json>;
+type Handler = (call: Call) => Reply | Promise<Reply>;
 
-/** A Session stand-in whose requests go to `handler` and are recorded in `calls`. */
-function fakeSession(handler: Handler, cfg: Json | undefined = config) {
+/**
+ * The shared fake session, answering through `handler`; each call is recorded in `calls` with
+ * its body as the JSON text written on the wire (quantities as decimals) and as read back.
+ */
+function bookingSession(handler: Handler, cfg: Config | undefined = config) {
   const calls: Call[] = [];
   let profileRefreshes = 0;
-  const send = async (method: string, path: string, body?: Json, key?: string) => {
+  const { session } = fakeSession(({ method, path, body, key }) => {
     const call: Call = { method, path };
     if (key !== undefined) call.key = key;
     if (body) {
@@ -85,18 +114,13 @@ function fakeSession(handler: Handler, cfg: Json | undefined = config) {
     }
     calls.push(call);
     return handler(call);
+  });
+  session.config = cfg;
+  session.refreshProfile = async () => {
+    profileRefreshes++;
+    throw new Error('profile refresh failures are ignored');
   };
-  const session: BookingSession = {
-    config: cfg,
-    get: (path: string) => send('GET', path),
-    post: (path: string, body: Json, options?: { idempotencyKey?: string }) =>
-      send('POST', path, body, options?.idempotencyKey),
-    refreshProfile: async () => {
-      profileRefreshes++;
-      throw new Error('profile refresh failures are ignored');
-    },
-  } as BookingSession;
-  return { session, calls, profileRefreshes: () => profileRefreshes };
+  return { session: session as BookingSession, calls, profileRefreshes: () => profileRefreshes };
 }
 
 /** The shop as the happy path sees it; a test replaces single answers through `answers`. */
@@ -124,12 +148,12 @@ function shop(answers: Partial<Record<string, Handler>> = {}): Handler {
   };
 }
 
-function wizard(handler: Handler = shop(), cfg?: Json) {
-  const fake = fakeSession(handler, cfg ?? config);
+function wizard(handler: Handler = shop(), cfg?: Config) {
+  const fake = bookingSession(handler, cfg ?? config);
   const effects = {
     errors: [] as unknown[],
     closed: [] as (string | undefined)[],
-    added: undefined as Json | undefined,
+    added: undefined as Address | undefined,
   };
   const model = new BookingModel(fake.session, {
     error: (e) => effects.errors.push(e),
@@ -170,7 +194,7 @@ const refused = (field?: string, message = 'That time is no longer free.') =>
 // ---- Services step ----
 
 describe('stepper', () => {
-  it.each<[string, Json, 'add' | 'more' | 'less', number, number]>([
+  it.each<[string, Service, 'add' | 'more' | 'less', number, number]>([
     ['kg, min 3: add', kilos, 'add', 0, 3],
     ['kg, min 3: more', kilos, 'more', 3, 4],
     ['kg, min 3: less from 4', kilos, 'less', 4, 3],
@@ -206,7 +230,7 @@ describe('stepper', () => {
 });
 
 describe('tile subtitle', () => {
-  it.each<[string, Json, string]>([
+  it.each<[string, Service, string]>([
     ['kg with a minimum', { ...kilos, price: 18000 }, '₱180 / kg · min 3 kg · 48h'],
     ['kg with min 1', { ...kilos, price: 18000, min_qty: 1 }, '₱180 / kg · 48h'],
     ['fractional minimum', duvet, '₱1.01 / kg · min 2.5 kg · 72h'],
@@ -230,7 +254,7 @@ describe('estimate', () => {
 
   it('rounds a half that binary arithmetic misses (105 × 2.3 = 241.49999…) away from zero', () => {
     const cheap = { ...kilos, price: 105, min_qty: 2.3 };
-    const { model } = wizard(shop(), { services: [cheap] });
+    const { model } = wizard(shop(), aConfig({ services: [cheap] }));
     model._add(cheap);
     expect(model._estimate).toBe(242);
   });
@@ -256,7 +280,7 @@ describe('order lines', () => {
   });
 
   it('with no services configured, nothing can be chosen', () => {
-    const { model } = wizard(shop(), {});
+    const { model } = wizard(shop(), parseConfig({}));
     expect(model._services).toEqual([]);
     expect(model._canNext).toBe(false);
     expect(model._payment).toBe('card_on_delivery');
@@ -272,7 +296,12 @@ describe('the main button', () => {
     ['step 0 with an item', 0, (m) => m._setQuantity(1, 1), true],
     ['step 1 without address', 1, () => {}, false],
     ['step 1 with an unserved address', 1, (m) => (m._address = far), false],
-    ['step 1 with "served" as a text', 1, (m) => (m._address = { ...home, served: 'true' }), false],
+    [
+      'step 1 with "served" as a text',
+      1,
+      (m) => (m._address = parseAddress({ ...home, served: 'true' })),
+      false,
+    ],
     ['step 1 with a served address', 1, (m) => (m._address = home), true],
     ['step 2 without pickup slot', 2, () => {}, false],
     ['step 2 after tapping another day', 2, (m) => m._pickPickup('2026-12-22', ''), false],
@@ -285,7 +314,7 @@ describe('the main button', () => {
     [
       'step 4 with "below_minimum" as a text',
       4,
-      (m) => (m._quote = { ...quote, below_minimum: 'true' }),
+      (m) => (m._quote = parseQuote({ ...quote, below_minimum: 'true' })),
       true,
     ],
     ['step 4 with a quote', 4, (m) => (m._quote = quote), true],
@@ -338,7 +367,9 @@ describe('address step', () => {
     await model._go(1);
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /api/addresses']);
     expect(model._addresses).toEqual([far, home, work]);
-    expect(model._address).toBe(home);
+    // The list holds the parsed copies of the reply: the chosen one is the list's served entry.
+    expect(model._address).toEqual(home);
+    expect(model._address).toBe(model._addresses?.[1]);
   });
 
   it('keeps an earlier choice as it was, not its copy from the new list', async () => {
@@ -376,7 +407,7 @@ describe('address step', () => {
     const before = model._addresses;
     await model._addAddress();
     expect(model._addresses).toBe(before);
-    expect(model._address).toBe(home);
+    expect(model._address).toEqual(home);
   });
 });
 
@@ -390,7 +421,7 @@ describe('pickup times', () => {
     const { model } = await wizardAt(2);
     model.back();
     const days = { days: [day('2026-12-21', offered, slot('10:00 - 12:00', true))] };
-    model._s.get = async () => days;
+    model._s.send = async () => days;
     await model._go(2);
     expect(model._pickupSlot).toBe(kept);
     expect(model._pickupDate).toBe(kept && '2026-12-21');
@@ -420,7 +451,7 @@ describe('delivery times', () => {
   ];
 
   it.each<
-    [string, [string, string] | undefined, Json[], [string, string] | [undefined, undefined]]
+    [string, [string, string] | undefined, SlotDay[], [string, string] | [undefined, undefined]]
   >([
     ['nothing chosen: the earliest free slot', undefined, days, ['2026-12-24', '14:00 - 16:00']],
     [
@@ -516,7 +547,7 @@ describe('a failed forward move', () => {
     const { model, effects } = await wizardAt(2);
     model.back();
     const earlier = model._pickupDays;
-    model._s.get = async (path) => failing({ method: 'GET', path });
+    model._s.send = async (method, path) => failing({ method, path }) as Json;
     await model._go(2);
     expect(effects.errors).toHaveLength(1);
     expect([model._step, model._busy, model._pickupDays, model._pickupSlot]).toEqual([
@@ -652,7 +683,7 @@ describe('"Apply"', () => {
   it('on failure shows a snack message and keeps the earlier quote', async () => {
     const { model, effects } = await wizardAt(4);
     const earlier = model._quote;
-    model._s.post = async () => {
+    model._s.send = async () => {
       throw refused(undefined, 'Server down');
     };
     await model._apply();

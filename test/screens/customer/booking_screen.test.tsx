@@ -6,13 +6,16 @@ import { PaperProvider } from 'react-native-paper';
 import { colors } from '@/colors';
 
 import { useModel } from '@/hooks';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
 import { BookingFrame } from '@/screens/customer/booking_frame';
 import { BookingModel } from '@/screens/customer/booking_model';
 import { BookingScreen } from '@/screens/customer/booking_screen';
 import { _reviewStep } from '@/screens/customer/review_step';
 import { _slotStep } from '@/screens/customer/slot_step';
 import { theme } from '@/theme';
+import { parseAddress, parseQuote, parseSlotDay } from '@/api/parse';
+import { parseConfig } from '@/api/session';
+import type { Address } from '@/api/types';
 
 import { renderWithApp, testSession } from '../../render';
 
@@ -37,7 +40,7 @@ const home = {
 describe('booking screen', () => {
   it('steps a kilogram service from its minimum and moves on with the main button', async () => {
     const session = testSession();
-    session.config = { services: [kilos] };
+    session.config = parseConfig({ services: [kilos] });
     const requests: string[] = [];
     session.send = async (method, path) => {
       requests.push(`${method} ${path}`);
@@ -70,7 +73,7 @@ describe('booking screen', () => {
   });
   it('adds an address through the real sheet at the address step and chooses it', async () => {
     const session = testSession();
-    session.config = { services: [kilos] };
+    session.config = parseConfig({ services: [kilos] });
     const added = { ...home, id: 11, street: '2 Lime St' };
     const requests: string[] = [];
     session.send = async (method, path, body) => {
@@ -105,17 +108,17 @@ describe('booking screen', () => {
 describe('review step', () => {
   it('offers the payment methods as one named group of radios, exactly one checked', () => {
     const session = testSession();
-    session.config = { services: [kilos], payment_methods: ['cod', 'gcash'] };
+    session.config = parseConfig({ services: [kilos], payment_methods: ['cod', 'gcash'] });
     let model!: BookingModel;
     function Review() {
       model = useModel(() => {
         const m = new BookingModel(session, {
           error: jest.fn(),
           close: jest.fn(),
-          addAddress: jest.fn<() => Promise<Json | undefined>>(),
+          addAddress: jest.fn<() => Promise<Address | undefined>>(),
         });
         Object.assign(m, {
-          _address: home,
+          _address: parseAddress(home),
           _pickupDate: '2026-12-21',
           _pickupSlot: '08:00-10:00',
           _deliveryDate: '2026-12-23',
@@ -143,23 +146,23 @@ describe('review step', () => {
 describe('review step with its bottom area', () => {
   function review(quote: Json) {
     const session = testSession();
-    session.config = { services: [kilos] };
+    session.config = parseConfig({ services: [kilos] });
     function Review() {
       const model = useModel(() => {
         const m = new BookingModel(session, {
           error: jest.fn(),
           close: jest.fn(),
-          addAddress: jest.fn<() => Promise<Json | undefined>>(),
+          addAddress: jest.fn<() => Promise<Address | undefined>>(),
         });
         m._quantities.set(2, 3);
         Object.assign(m, {
           _step: 4,
-          _address: home,
+          _address: parseAddress(home),
           _pickupDate: '2026-12-21',
           _pickupSlot: '08:00-10:00',
           _deliveryDate: '2026-12-23',
           _deliverySlot: '08:00-10:00',
-          _quote: quote,
+          _quote: parseQuote(quote),
         });
         return m;
       });
@@ -217,7 +220,11 @@ describe('slot step', () => {
 
   function show(date?: string, slot?: string) {
     const onPick = jest.fn<(date: string, slot: string) => void>();
-    render(<PaperProvider theme={theme}>{_slotStep({ days, date, slot, onPick })}</PaperProvider>);
+    render(
+      <PaperProvider theme={theme}>
+        {_slotStep({ days: days.map(parseSlotDay), date, slot, onPick })}
+      </PaperProvider>,
+    );
     return onPick;
   }
 

@@ -5,8 +5,10 @@ import { Linking } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/client';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
 import { CustomerShell, HomeTab, OrderCard, OrdersTab } from '@/screens/customer/customer_shell';
+import { parseOrderSummary } from '@/api/parse';
+import { parseConfig, parseUser } from '@/api/session';
 
 import { renderWithApp, testSession } from '../../render';
 
@@ -37,8 +39,8 @@ const summary = (code: string, status: string, step: number | null = 1): Json =>
 function customer(orders: Json[], config: Json = {}) {
   const session = testSession();
   session.token = 't';
-  session.user = { name: 'Ana Reyes', email: 'ana@example.com', phone: '0917' };
-  session.config = config;
+  session.user = parseUser({ name: 'Ana Reyes', email: 'ana@example.com', phone: '0917' });
+  session.config = parseConfig(config);
   const gets: string[] = [];
   session.send = async (method, path) => {
     gets.push(`${method} ${path}`);
@@ -207,14 +209,14 @@ describe('HomeTab', () => {
     renderWithApp(<HomeTab onBook={() => {}} />, { session });
     await screen.findByText('Hi Ana 👋');
     await act(async () => {
-      await session.updateProfile({ name: 'Bea Cruz' });
+      await session.updateProfile({ name: 'Bea Cruz', phone: '', email: '' });
     });
     session.send = async (method, path) => {
       gets.push(`${method} ${path}`);
       return { user: { name: 'Bea Cruz' } };
     };
     await act(async () => {
-      await session.updateProfile({});
+      await session.updateProfile({ name: '', phone: '', email: '' });
     });
     expect(screen.getByText('Hi Bea 👋')).toBeTruthy();
     expect(orderLoads(gets)).toBe(1);
@@ -227,14 +229,16 @@ describe('OrderCard', () => {
     ['an active order without a step', 'pending', null, false],
     ['a delivered order', 'delivered', 4, false],
   ])('%s', (_name, status, step, bar) => {
-    renderWithApp(<OrderCard order={summary('Q-5', status, step)} reload={async () => {}} />);
+    renderWithApp(
+      <OrderCard order={parseOrderSummary(summary('Q-5', status, step))} reload={async () => {}} />,
+    );
     expect(!!screen.queryByTestId('order-progress')).toBe(bar);
     expect(screen.getByText('₱630')).toBeTruthy();
   });
 
   it('opens the order and reloads its list once it is closed', async () => {
     const reload = jest.fn(async () => {});
-    renderWithApp(<OrderCard order={summary('Q-5', 'ready')} reload={reload} />);
+    renderWithApp(<OrderCard order={parseOrderSummary(summary('Q-5', 'ready'))} reload={reload} />);
     fireEvent.press(screen.getByRole('button'));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(mockOpened).toEqual([{ name: 'Order', params: { code: 'Q-5' } }]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import type { Service } from '@/api/types';
 import {
   activeHeading,
   firstName,
@@ -7,7 +8,9 @@ import {
   shopSearchText,
 } from '@/screens/customer/home_model';
 
-const order = (code: string, status: string) => ({ code, status });
+import { aConfig, anOrderSummary } from '../../fixtures/builders';
+
+const order = (code: string, status: string) => anOrderSummary({ code, status });
 
 describe('active orders heading', () => {
   it.each([
@@ -53,7 +56,8 @@ describe('values from the session', () => {
     expect(
       homeValues({
         name: '',
-        config: { shops: [shop], opening_hours: '7–19', services: [{ id: 1 }] },
+        // Passed through as they are: a bare service object stays bare.
+        config: aConfig({ shops: [shop], opening_hours: '7–19', services: [{ id: 1 } as Service] }),
       }),
     ).toEqual({ firstName: '', services: [{ id: 1 }], shops: [shop], hours: '7–19' });
   });

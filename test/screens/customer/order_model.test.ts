@@ -1,30 +1,26 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
+import { parseOrder } from '@/api/parse';
+import type { OrderItem } from '@/api/types';
+import { telLink } from '@/order_format';
 import {
   eventRows,
   lineLabel,
   OrderModel,
   priceRows,
   stepRows,
-  telLink,
   type OrderEffects,
   type RatingAnswer,
 } from '@/screens/customer/order_model';
 
-import { deferred, fakeSession, type Answer } from './fake_session';
+import { anItem, anOrder } from '../../fixtures/builders';
+import { deferred, fakeSession, type Answer } from '../../fixtures/fake_session';
 
-const line = (over: Json) => ({
-  name: 'Wash-Dry-Fold',
-  qty: 2,
-  final_qty: null,
-  unit: 'load',
-  line_total: 36000,
-  ...over,
-});
+const line = (over: Partial<OrderItem>) => anItem(over);
 
-const order: Json = {
+const order = anOrder({
   code: 'Q-1001',
   status: 'pending',
   items: [
@@ -37,7 +33,7 @@ const order: Json = {
   total: 63000,
   payment_method: 'cod',
   paid: false,
-};
+});
 
 describe('price rows', () => {
   it.each([
@@ -95,14 +91,16 @@ describe('price rows', () => {
 describe('history', () => {
   it('lists events newest first with their titles and local times', () => {
     const at = (h: number) => new Date(2025, 2, 3, h, 5).toISOString();
-    const rows = eventRows({
-      events: [
-        { status: 'pending', label: 'Booked', note: null, at: at(8) },
-        { status: 'confirmed', label: 'Confirmed', note: 'Rider Ben', at: at(9) },
-        { status: null, label: null, note: 'Called the customer', at: at(14) },
-        { label: '', note: '', at: at(23) },
-      ],
-    });
+    const rows = eventRows(
+      parseOrder({
+        events: [
+          { status: 'pending', label: 'Booked', note: null, at: at(8) },
+          { status: 'confirmed', label: 'Confirmed', note: 'Rider Ben', at: at(9) },
+          { status: null, label: null, note: 'Called the customer', at: at(14) },
+          { label: '', note: '', at: at(23) },
+        ],
+      }),
+    );
     expect(rows).toEqual([
       { status: null, title: '', subtitle: '3 Mar, 23:05' },
       { status: null, title: 'Called the customer', subtitle: '3 Mar, 14:05' },
@@ -112,14 +110,14 @@ describe('history', () => {
   });
 
   it('has no rows without events', () => {
-    expect(eventRows({})).toEqual([]);
+    expect(eventRows(parseOrder({}))).toEqual([]);
   });
 });
 
 describe('step rows', () => {
   const steps = ['A', 'B', 'C', 'D'].map((label) => ({ label }));
   const flags = (step: number | null) =>
-    stepRows({ step, steps }).map((r) => `${r.label}:${+r.done}${+r.current}${+r.last}`);
+    stepRows(anOrder({ step, steps })).map((r) => `${r.label}:${+r.done}${+r.current}${+r.last}`);
 
   it.each([
     [1, ['A:100', 'B:110', 'C:000', 'D:001']],
@@ -142,7 +140,7 @@ describe('banner and support link', () => {
   ])('just booked %s, status %s: banner %s', (justBooked, status, shown) => {
     const { session } = fakeSession();
     const model = new OrderModel(session, 'Q-1', justBooked, effects().effects);
-    expect(model.showsBanner({ status })).toBe(shown);
+    expect(model.showsBanner(anOrder({ status }))).toBe(shown);
   });
 
   it('dials the number without its blanks', () => {
@@ -256,8 +254,9 @@ describe('rate', () => {
 
 describe('loading', () => {
   it('gets the order by the screen code', async () => {
-    const { model, calls } = screen(() => ({ order: { code: 'Q-1001', status: 'ready' } }));
-    await expect(model.fetch()).resolves.toEqual({ code: 'Q-1001', status: 'ready' });
+    const ready = anOrder({ code: 'Q-1001', status: 'ready' });
+    const { model, calls } = screen(() => ({ order: ready }));
+    await expect(model.fetch()).resolves.toEqual(ready);
     expect(calls).toEqual([{ method: 'GET', path: '/api/orders/Q-1001' }]);
   });
 });

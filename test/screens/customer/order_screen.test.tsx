@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/api/client';
 import { colors } from '@/colors';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
 import { OrderScreen } from '@/screens/customer/order_screen';
 
 import { renderWithApp, testSession } from '../../render';

@@ -2,6 +2,8 @@ import { describe, expect, it } from '@jest/globals';
 
 import { openOrder, progressOf } from '@/screens/customer/orders_model';
 
+import { anOrderSummary } from '../../fixtures/builders';
+
 const five = ['a', 'b', 'c', 'd', 'e'].map((label) => ({ label }));
 
 describe('order card progress', () => {
@@ -13,7 +15,7 @@ describe('order card progress', () => {
     ['delivered: no bar whatever the step', 'delivered', 4, null],
     ['cancelled: no bar whatever the step', 'cancelled', 0, null],
   ])('%s', (_name, status, step, fraction) => {
-    expect(progressOf({ status, step, steps: five })).toBe(fraction);
+    expect(progressOf(anOrderSummary({ status, step, steps: five }))).toBe(fraction);
   });
 });
 
@@ -26,7 +28,7 @@ describe('tapping a card', () => {
         await Promise.resolve();
         log.push('closed');
       },
-      { code: 'Q-12', status: 'pending' },
+      anOrderSummary({ code: 'Q-12', status: 'pending' }),
       async () => {
         log.push('reload');
       },

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 
 import { addressBook } from '@/api/address_book';
 import { ApiException } from '@/api/client';
-import type { Json } from '@/json';
+import type { Address } from '@/api/types';
 import { setCurrentLang } from '@/l10n';
 import {
   addressRow,
@@ -12,23 +12,24 @@ import {
   type ProfileEffects,
 } from '@/screens/customer/profile_model';
 
-import { fakeSession, type Answer } from './fake_session';
+import { aConfig, anAddress, aUser } from '../../fixtures/builders';
+import { fakeSession, type Answer } from '../../fixtures/fake_session';
 
 type Script = {
   details?: Details;
   password?: PasswordAnswer;
   confirm?: boolean;
-  saved?: Json;
+  saved?: Address;
   /** Runs inside the address sheet before it closes (a real sheet tells the address book). */
   whileSaving?: () => void;
 };
 
 function profile(answer: Answer = () => ({}), script: Script = {}) {
   const { session, calls } = fakeSession(answer);
-  session.user = { name: 'Ana Reyes', email: 'ana@example.com', phone: '0917 555 0101' };
-  session.config = { support_phone: '(032) 555 0101' };
+  session.user = aUser({ name: 'Ana Reyes', email: 'ana@example.com', phone: '0917 555 0101' });
+  session.config = aConfig({ support_phone: '(032) 555 0101' });
   const log: string[] = [];
-  const seen: { initial?: Details; addressFormWith?: Json | null } = {};
+  const seen: { initial?: Details; addressFormWith?: Address | null } = {};
   const effects: ProfileEffects = {
     confirm: async (title, message, label) => {
       log.push(`confirm ${title} | ${message} | ${label}`);
@@ -124,14 +125,14 @@ describe('password dialog', () => {
 });
 
 describe('address book', () => {
-  const home = {
+  const home = anAddress({
     id: 7,
     label: 'Home',
     street: '1 Mango St',
     city: 'Lahug',
     postcode: '6000',
     served: true,
-  };
+  });
 
   it('deletes after confirming and reloads', async () => {
     const { model, calls, log } = profile(() => ({}), { confirm: true });
@@ -153,7 +154,7 @@ describe('address book', () => {
   });
 
   it.each([
-    ['adding', undefined, { id: 8 }, 1],
+    ['adding', undefined, anAddress({ id: 8 }), 1],
     ['adding, closed without saving', undefined, undefined, 0],
     ['editing', home, { ...home, street: '2 Mango St' }, 1],
     ['editing, closed without saving', home, undefined, 0],
@@ -177,7 +178,7 @@ describe('address book', () => {
   it('reloads once for its own save or delete, which the address book also hears of', async () => {
     const { model } = profile(() => ({}), {
       confirm: true,
-      saved: { id: 8 },
+      saved: anAddress({ id: 8 }),
       whileSaving: () => addressBook.changed(),
     });
     model.attach();
@@ -238,7 +239,7 @@ describe('account', () => {
     ['', '?'],
   ])('avatar of %j is %j', (name, initial) => {
     const { model, session } = profile();
-    session.user = { name };
+    session.user = aUser({ name });
     expect(model.initial).toBe(initial);
   });
 });

@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/client';
 
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
 import { AddressFormModel } from '@/screens/customer/address_form_model';
 import { ProfileScreen } from '@/screens/customer/profile_screen';
+import { parseConfig, parseUser } from '@/api/session';
 
 import { renderWithApp, testSession } from '../../render';
 
@@ -21,8 +22,8 @@ const home = {
 function profile(config: Json = { support_phone: '0917 555 0101' }, addresses: Json[] = [home]) {
   const session = testSession();
   session.token = 't';
-  session.user = { name: 'Ana Reyes', email: 'ana@example.com', phone: '0917' };
-  session.config = config;
+  session.user = parseUser({ name: 'Ana Reyes', email: 'ana@example.com', phone: '0917' });
+  session.config = parseConfig(config);
   const calls: string[] = [];
   session.send = async (method, path, body) => {
     calls.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);

@@ -2,7 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 
 import { CustomerShellModel, HOME, ORDERS, PROFILE } from '@/screens/customer/shell_model';
 
-import { deferred } from './fake_session';
+import { deferred } from '../../fixtures/fake_session';
 
 type Opened = { name: string; params?: unknown };
 

@@ -7,11 +7,12 @@ import { outboxOf } from '@/api/outbox';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
 import { ymd } from '@/format';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
 import { setCurrentLang } from '@/l10n';
 import { DriverHome } from '@/screens/driver/driver_home';
 
 import { renderWithApp } from '../../render';
+import { aUser } from '../../fixtures/builders';
 
 function job(code: string, fields: Json = {}): Json {
   return {
@@ -35,7 +36,7 @@ type Pending = { path: string; resolve: (reply: Json) => void; reject: (e: unkno
 /** A rider session whose job lists wait until the test answers them. */
 function riderSession() {
   const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
-  session.user = { name: 'Rider Ray', role: 'driver' };
+  session.user = aUser({ name: 'Rider Ray', role: 'driver' });
   const pending: Pending[] = [];
   session.send = (_method, path) =>
     new Promise<Json>((resolve, reject) => pending.push({ path, resolve, reject }));

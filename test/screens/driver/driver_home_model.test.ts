@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
-import { Session } from '@/api/session';
-import { memoryPrefs } from '@/api/prefs';
-import type { Json } from '@/json';
+
+import type { Json } from '@/api/json';
+import { parseJob } from '@/api/parse';
+import type { Job } from '@/api/types';
 import { setCurrentLang } from '@/l10n';
 import {
   DriverHomeModel,
@@ -10,11 +11,14 @@ import {
   type DriverHomeEffects,
 } from '@/screens/driver/driver_home_model';
 
+import { fakeSession } from '../../fixtures/fake_session';
+
 // Sunday 9 March 2025, mid-morning, local time.
 const NOW = new Date(2025, 2, 9, 10, 30);
 
-function job(fields: Json = {}): Json {
-  return {
+/** A job as the app reads it from a reply with these members. */
+function job(fields: Json = {}): Job {
+  return parseJob({
     code: 'Q100',
     type: 'delivery',
     next: [{ status: 'delivered', label: 'Delivered' }],
@@ -27,16 +31,15 @@ function job(fields: Json = {}): Json {
     payment_method: 'cod',
     total: 150000,
     ...fields,
-  };
+  });
 }
 
 function setup(effects: Partial<DriverHomeEffects> = {}) {
-  const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
   const sent: string[] = [];
-  session.send = async (method, path) => {
+  const { session } = fakeSession(({ method, path }) => {
     sent.push(`${method} ${path}`);
     return { jobs: [job()] };
-  };
+  });
   const model = new DriverHomeModel(
     session,
     { open: async () => undefined, ...effects },
@@ -54,7 +57,7 @@ describe('summary line', () => {
     ['ceb', [job(), job({ next: [] }), job()], '3 ka hunongan · 2 pa ang buhaton'],
   ])('%s %j', (lang, jobs, expected) => {
     setCurrentLang(lang);
-    expect(jobSummary(jobs as Json[])).toBe(expected);
+    expect(jobSummary(jobs as Job[])).toBe(expected);
   });
 });
 

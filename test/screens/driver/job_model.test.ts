@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
+
 import { ApiException } from '@/api/client';
+import type { Json } from '@/api/json';
 import { Outbox } from '@/api/outbox';
-import { Session } from '@/api/session';
+import { parseDriverOrder } from '@/api/parse';
 import { memoryPrefs } from '@/api/prefs';
-import type { Json } from '@/json';
+import { Session } from '@/api/session';
+import type { DriverOrder } from '@/api/types';
 import { setCurrentLang } from '@/l10n';
 import {
   JobModel,
@@ -16,8 +19,11 @@ import {
   type JobEffects,
 } from '@/screens/driver/job_model';
 
-function order(fields: Json = {}): Json {
-  return {
+import { fakeSession } from '../../fixtures/fake_session';
+
+/** The rider's order as the app reads it from a reply with these members. */
+function order(fields: Json = {}): DriverOrder {
+  return parseDriverOrder({
     code: 'Q100',
     status: 'out_for_delivery',
     status_label: 'Out for delivery',
@@ -35,7 +41,7 @@ function order(fields: Json = {}): Json {
     customer_notes: null,
     next: [{ status: 'delivered', label: 'Delivered' }],
     ...fields,
-  };
+  });
 }
 
 type Answers = { bags?: number; paid?: boolean };
@@ -45,12 +51,11 @@ function setup(
   post?: (body: Json | undefined) => Promise<Json>,
   askBags?: () => Promise<number | undefined>,
 ) {
-  const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
   const sent: [string, string, Json | undefined][] = [];
-  session.send = async (method, path, body) => {
+  const { session } = fakeSession(({ method, path, body }) => {
     sent.push([method, path, body]);
     return post ? post(body) : {};
-  };
+  });
   const log = {
     askBags: 0,
     askPaid: [] as [string, string][],

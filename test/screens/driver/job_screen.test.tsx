@@ -5,11 +5,12 @@ import { Linking } from 'react-native';
 import { ApiException } from '@/api/client';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
 import { setCurrentLang } from '@/l10n';
 import { JobScreen } from '@/screens/driver/job_screen';
 
 import { renderWithApp } from '../../render';
+import { aUser } from '../../fixtures/builders';
 
 function order(fields: Json = {}): Json {
   return {
@@ -53,7 +54,7 @@ function renderJob(
   type = 'delivery',
 ) {
   const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
-  session.user = { name: 'Rider Ray', role: 'driver' };
+  session.user = aUser({ name: 'Rider Ray', role: 'driver' });
   const calls: Call[] = [];
   let loads = 0;
   session.send = async (method, path, body) => {
