@@ -6,41 +6,46 @@ import { isObject, listOf, num, numOr0, shape, text, textOrNull, type Json } fro
 import type { Config, Service, Shop, User } from './types';
 import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
 
-// The replies the Session reads itself: the configuration and the user, read as leniently as
-// the screens' replies in parse.ts.
-
-const readService = shape<Service>({
-  id: numOr0,
-  icon: text,
-  name: text,
-  description: text,
-  price: numOr0,
-  unit: text,
-  min_qty: numOr0,
-  turnaround_hours: num,
-});
-
-const readShops = listOf(shape<Shop>({ name: text, address: text, landmark: text }));
-
-const readConfig = shape<Config>({
-  services: listOf(readService),
-  // Missing lists stay null: the screens tell them from empty ones.
-  payment_methods: (v) => (Array.isArray(v) ? v.filter((m) => typeof m === 'string') : null),
-  shops: (v) => (Array.isArray(v) ? readShops(v) : null),
-  opening_hours: text,
-  support_phone: text,
-});
-
-const readUser = shape<User>({ role: textOrNull, name: text, email: text, phone: text });
+// The replies the Session reads itself, as leniently as the screens' replies in parse.ts. They
+// come seldom (start-up, signing in, a language change), so each reader is built when used.
 
 /** GET /api/config. */
 export function parseConfig(reply: unknown): Config {
-  return readConfig(reply);
+  return shape<Config>({
+    services: listOf(
+      shape<Service>({
+        id: numOr0,
+        icon: text,
+        name: text,
+        description: text,
+        price: numOr0,
+        unit: text,
+        min_qty: numOr0,
+        turnaround_hours: num,
+      }),
+    ),
+    // Missing lists stay null: the screens tell them from empty ones.
+    payment_methods: (v) => (Array.isArray(v) ? v.filter((m) => typeof m === 'string') : null),
+    shops: (v) =>
+      Array.isArray(v)
+        ? listOf(shape<Shop>({ name: text, address: text, landmark: text }))(v)
+        : null,
+    opening_hours: text,
+    support_phone: text,
+  })(reply);
 }
 
 /** The "user" member of a reply; undefined when it is not an object. */
 export function parseUser(value: unknown): User | undefined {
-  return isObject(value) ? readUser(value) : undefined;
+  return isObject(value)
+    ? shape<User>({
+        role: textOrNull,
+        name: text,
+        email: text,
+        phone: text,
+        must_change_password: (v) => v === true,
+      })(value)
+    : undefined;
 }
 
 /** The details the profile sends with PATCH /api/me. */
@@ -215,6 +220,11 @@ export class Session extends Observable {
     const reply = await this.send('PATCH', '/api/me', fields);
     this.user = parseUser(reply.user);
     this.notify();
+  }
+
+  /** POST /api/me/password; the server checks both. */
+  changePassword(current: string, password: string): Promise<unknown> {
+    return this.post('/api/me/password', { current, password });
   }
 
   async deleteAccount(): Promise<void> {

@@ -43,6 +43,8 @@ export interface User {
   name: string;
   email: string;
   phone: string;
+  /** Set while the user still signs in with a password the shop gave; only true counts. */
+  must_change_password: boolean;
 }
 
 /** The address as an order carries it. */

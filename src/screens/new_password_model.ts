@@ -1,5 +1,6 @@
 import { ApiException } from '../api/client';
 import type { Session } from '../api/session';
+import type { User } from '../api/types';
 import { tr } from '../l10n';
 import { ScreenModel } from '../screen_model';
 
@@ -13,8 +14,8 @@ export type NewPasswordEffects = {
 };
 
 /** Whether the signed-in user still has a password the shop set (the server's flag). */
-export function mustChangePassword(user: Record<string, unknown> | undefined): boolean {
-  return user?.must_change_password === true;
+export function mustChangePassword(user: User | undefined): boolean {
+  return !!user?.must_change_password;
 }
 
 /** The message of every field that is not valid; empty when all are. */
@@ -66,10 +67,7 @@ export class NewPasswordModel extends ScreenModel {
     this.changed();
     try {
       if (!this._saved) {
-        await this.session.post('/api/me/password', {
-          current: this.texts.current,
-          password: this.texts.password,
-        });
+        await this.session.changePassword(this.texts.current, this.texts.password);
         this._saved = true;
         if (!this.shown) return;
         this.effects.snack(tr('Password changed.'));

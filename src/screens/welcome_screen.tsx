@@ -21,7 +21,7 @@ export function WelcomeScreen() {
   const session = useSessionState();
   const model = useModel(() => new WelcomeModel(session, { showError }));
   const creating = model._creating;
-  const services = (session.config?.services ?? []).slice(0, 3);
+  const services = session.config?.services.slice(0, 3) ?? [];
   const isShown = () => model.shown;
 
   return (

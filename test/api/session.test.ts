@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiException } from '@/api/client';
 import { memoryPrefs, type Prefs } from '@/api/prefs';
-import { parseConfig, parseUser , Session } from '@/api/session';
+import { parseConfig, parseUser, Session } from '@/api/session';
 import type { Json } from '@/api/json';
 import { currentLang, setCurrentLang } from '@/l10n';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
 import { memoryPrefs } from '@/api/prefs';
-import { Session } from '@/api/session';
-import type { Json } from '@/json';
+import { parseUser, Session } from '@/api/session';
+import type { Json } from '@/api/json';
 import {
   mustChangePassword,
   NewPasswordModel,
@@ -46,7 +46,7 @@ describe('validateNewPassword', () => {
     [{ role: 'driver' }, false],
     [undefined, false],
   ])('the flag counts only as the boolean true: %j', (user, expected) => {
-    expect(mustChangePassword(user)).toBe(expected);
+    expect(mustChangePassword(parseUser(user))).toBe(expected);
   });
 });
 
@@ -55,7 +55,7 @@ type Call = { method: string; path: string; body?: Json };
 function setup(answer: (call: Call) => Promise<Json>) {
   const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
   session.token = 'tok';
-  session.user = { role: 'driver', must_change_password: true };
+  session.user = parseUser({ role: 'driver', must_change_password: true });
   const calls: Call[] = [];
   session.send = (method, path, body) => {
     calls.push({ method, path, body });

@@ -1,16 +1,18 @@
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
+import { parseUser } from '@/api/session';
 import { Gate } from '@/main';
 import { NewPasswordScreen } from '@/screens/new_password_screen';
 
+import { aUser } from '../fixtures/builders';
 import { renderWithApp, testSession } from '../render';
 
 function flagged(answer: (path: string, body?: Json) => Promise<Json> = async () => ({})) {
   const session = testSession();
   session.token = 't';
-  session.user = { role: 'driver', name: 'Rico', must_change_password: true };
+  session.user = parseUser({ role: 'driver', name: 'Rico', must_change_password: true });
   const calls: { path: string; body?: Json }[] = [];
   session.send = (_method, path, body) => {
     calls.push({ path, body });
@@ -28,9 +30,9 @@ describe('NewPasswordScreen', () => {
   });
 
   it('saves the new password typed twice and shows the messages of wrong fields', async () => {
-    const { session, calls } = flagged(async (path) =>
-      path === '/api/me' ? { user: { role: 'driver', name: 'Rico' } } : {},
-    );
+    // The profile read after the change: the same rider, without the flag.
+    const rico = aUser({ role: 'driver', name: 'Rico', email: '', phone: '' });
+    const { session, calls } = flagged(async (path) => (path === '/api/me' ? { user: rico } : {}));
     renderWithApp(<NewPasswordScreen />, { session });
     const type = (label: string, value: string) =>
       fireEvent.changeText(screen.getByLabelText(label), value);
@@ -48,6 +50,6 @@ describe('NewPasswordScreen', () => {
       path: '/api/me/password',
       body: { current: 'abcd-efgh-jkmn', password: 'my own secret' },
     });
-    expect(session.user).toEqual({ role: 'driver', name: 'Rico' });
+    expect(session.user).toEqual(rico);
   });
 });

@@ -1,5 +1,4 @@
 import { addressBook } from '@/api/address_book';
-import { accountApi } from '@/api/account';
 import { addressesApi } from '@/api/addresses';
 import type { Session } from '@/api/session';
 import type { Address } from '@/api/types';
@@ -134,7 +133,7 @@ export class ProfileModel extends ScreenModel {
   _password = async (): Promise<void> => {
     const answer = await this.effects.askPassword();
     if (!answer || !this.shown) return;
-    const change = () => accountApi(this.session).changePassword(answer.current, answer.password);
+    const change = () => this.session.changePassword(answer.current, answer.password);
     if (!(await this.attempt(change, this.effects.error)) || !this.shown) return;
     this.effects.snack(tr('Password changed.'));
   };

@@ -1,6 +1,5 @@
 // Status and service vocabularies: plain data, no React, so models may use them too.
 // Icon names are MaterialCommunityIcons glyphs (the icon font Paper draws with).
-import { colors } from '@/colors';
 
 const statuses: Readonly<Record<string, { color: string; icon: string }>> = {
   pending: { color: '#B45309', icon: 'clock-outline' },
@@ -9,12 +8,12 @@ const statuses: Readonly<Record<string, { color: string; icon: string }>> = {
   processing: { color: '#0E7490', icon: 'washing-machine' },
   ready: { color: '#0F766E', icon: 'package-variant-closed' },
   out_for_delivery: { color: '#6D28D9', icon: 'truck-delivery-outline' },
-  delivered: { color: colors.success, icon: 'check-circle-outline' },
-  cancelled: { color: colors.danger, icon: 'close-circle-outline' },
+  delivered: { color: '#15803D', icon: 'check-circle-outline' },
+  cancelled: { color: '#B91C1C', icon: 'close-circle-outline' },
 };
 
 /** Colour of a status key not (yet) in the table: black at 54 %. */
-const otherStatusColor = colors.black54;
+const otherStatusColor = 'rgba(0,0,0,0.54)';
 const otherStatusIcon = 'circle-outline';
 
 // Service "icon" keys from the server are Material Icons names; these are the closest
