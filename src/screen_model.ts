@@ -26,17 +26,17 @@ export class ScreenModel extends Observable {
    * Runs `action` and tells whether it succeeded. A failure goes to `report` only while the
    * screen is still shown; a late failure for a closed screen is dropped.
    */
-  protected async attempt(
+  protected attempt(
     action: () => Promise<unknown>,
     report: (error: unknown) => void,
   ): Promise<boolean> {
-    try {
-      await action();
-      return true;
-    } catch (e) {
-      if (this._shown) report(e);
-      return false;
-    }
+    return action().then(
+      () => true,
+      (e: unknown) => {
+        if (this._shown) report(e);
+        return false;
+      },
+    );
   }
 
   /** Asks the view to show the current state; a no-op once the screen is gone. */

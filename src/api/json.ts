@@ -7,9 +7,14 @@ export type Json = Record<string, unknown>;
 /** Reads one member's value. */
 export type Read<T> = (value: unknown) => T;
 
+/** Only the JSON boolean true counts as a set flag. */
+export function isTrue(value: unknown): boolean {
+  return value === true;
+}
+
 /** The value when it is a text, else "". */
 export function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return textOrNull(value) ?? '';
 }
 
 /** The value when it is a text, else null. */

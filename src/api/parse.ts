@@ -1,8 +1,19 @@
 // The screens' replies are read here, once, into the types of types.ts (the Session reads the
-// configuration and the user itself). Reading is lenient: a missing or mistyped text is "", a missing list is
-// empty, a flag is set only by the JSON boolean true, and members whose absence the screens
-// show differently from a value stay null.
-import { listOf, num, numOr0, obj, shape, text, textOrNull, type Json, type Read } from './json';
+// configuration and the user itself). Reading is lenient: a missing or mistyped text is "", a
+// missing list is empty, a flag is set only by the JSON boolean true, and members whose
+// absence the screens show differently from a value stay null.
+import {
+  isTrue,
+  listOf,
+  num,
+  numOr0,
+  obj,
+  shape,
+  text,
+  textOrNull,
+  type Json,
+  type Read,
+} from './json';
 import type {
   Address,
   DriverOrder,
@@ -20,11 +31,6 @@ import type {
   SlotDay,
   Visit,
 } from './types';
-
-/** Only the JSON boolean true counts as a set flag. */
-function isTrue(value: unknown): boolean {
-  return value === true;
-}
 
 /** A reply member that must be a list when present: absent counts as empty, another type fails. */
 export function memberList<T>(reply: Json, key: string, read: Read<T>): T[] {

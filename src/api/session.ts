@@ -2,7 +2,7 @@ import { languages, setCurrentLang } from '../l10n';
 import { Observable } from '../observable';
 import { checkApiBase, defaultApiBase } from '../app_settings';
 import { ApiException, send, type Method, type RequestOptions } from './client';
-import { isObject, listOf, num, numOr0, shape, text, textOrNull, type Json } from './json';
+import { isObject, isTrue, listOf, num, numOr0, shape, text, textOrNull, type Json } from './json';
 import type { Config, Service, Shop, User } from './types';
 import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
 
@@ -43,7 +43,7 @@ export function parseUser(value: unknown): User | undefined {
         name: text,
         email: text,
         phone: text,
-        must_change_password: (v) => v === true,
+        must_change_password: isTrue,
       })(value)
     : undefined;
 }
@@ -262,9 +262,7 @@ export class Session extends Observable {
   }
 
   async loadConfig(): Promise<Config> {
-    const config = parseConfig(await this.get('/api/config'));
-    this.config = config;
-    return config;
+    return (this.config = parseConfig(await this.get('/api/config')));
   }
 
   // --- derived values ---------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import type { Session } from '@/api/session';
-import { obj, text } from '@/json';
+import { obj, text } from '@/api/json';
 import { tr } from '@/l10n';
 
 export const STAFF_ROLES: readonly string[] = ['admin', 'superadmin'];

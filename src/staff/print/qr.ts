@@ -1,4 +1,7 @@
-import { create } from 'qrcode';
+/// <reference path="./qrcode_core.d.ts" />
+// The encoder alone: the package's index brings canvas and SVG renderers the panel does not use,
+// and its types bring Node's into the app's type check.
+import { create } from 'qrcode/lib/core/qrcode';
 
 /**
  * The QR code of a text as SVG markup: one path of dark modules on white, with the standard
