@@ -16,6 +16,36 @@ import type { Kind } from './slots';
 import { customerMayCancel, staffNext, statusLabel, statusText, stepOf, steps } from './status';
 import { hasText, peso, t, type Lang } from './texts';
 import { isoLocal, type Clock } from './time';
+import type {
+  DriverOrder,
+  Job,
+  NextStatus,
+  Order,
+  OrderAddress,
+  OrderEvent,
+  OrderItem,
+} from '../../src/api/types';
+
+// The app's reply types (src/api/types.ts) are what these views send; each view adds the members
+// that only the staff panel or nobody yet reads. A key renamed on either side fails the type
+// check here.
+
+/** A line as sent: the app's line and the service and unit price behind it. */
+type ItemView = OrderItem & { service_id: number; price: number };
+
+/** The customer's order as sent. */
+type CustomerOrderView = Order & {
+  items: ItemView[];
+  promo_code: string | null;
+  bags: number | null;
+  created_at: string;
+};
+
+/** The rider's order as sent. */
+type RiderOrderView = DriverOrder & { items: ItemView[] };
+
+/** A stop of the rider's day as sent: the app's job, its date and the contact's phone. */
+type JobView = Job & { date: string; contact_phone: string };
 
 /** What the views of some orders read besides the order rows. */
 interface Related {
@@ -40,7 +70,7 @@ function related(db: Db, rows: readonly OrderRow[], withEvents: boolean): Relate
   };
 }
 
-function addressOf(o: OrderRow) {
+function addressOf(o: OrderRow): OrderAddress {
   return {
     label: o.address_label ?? '',
     street: o.address_street ?? '',
@@ -50,7 +80,7 @@ function addressOf(o: OrderRow) {
   };
 }
 
-function itemsJson(lang: Lang, r: Related, items: ItemRow[] = []) {
+function itemsJson(lang: Lang, r: Related, items: ItemRow[] = []): ItemView[] {
   return items.map((i) => ({
     service_id: i.service_id,
     name: serviceNameOf(lang, r, i),
@@ -68,7 +98,7 @@ function serviceNameOf(lang: Lang, r: Related, i: ItemRow): string {
   return s ? serviceName(lang, s) : i.service_key;
 }
 
-function eventsJson(clock: Clock, lang: Lang, events: EventRow[] = []) {
+function eventsJson(clock: Clock, lang: Lang, events: EventRow[] = []): OrderEvent[] {
   return events.map((e) => {
     const label =
       e.label_key && hasText(e.label_key)
@@ -113,7 +143,12 @@ function common(lang: Lang, o: OrderRow, r: Related) {
 }
 
 /** The customer's view of each of their orders, in the given order. */
-export function customerOrders(db: Db, clock: Clock, lang: Lang, rows: readonly OrderRow[]) {
+export function customerOrders(
+  db: Db,
+  clock: Clock,
+  lang: Lang,
+  rows: readonly OrderRow[],
+): CustomerOrderView[] {
   const r = related(db, rows, true);
   const supportPhone = settings(db).support_phone;
   return rows.map((o) => ({
@@ -128,15 +163,21 @@ export function customerOrders(db: Db, clock: Clock, lang: Lang, rows: readonly 
   }));
 }
 
-export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
+export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow): CustomerOrderView {
   return customerOrders(db, clock, lang, [o])[0];
 }
 
-function nextFor(lang: Lang, o: JobRow, riderId: number, stop?: Kind) {
+function nextFor(lang: Lang, o: JobRow, riderId: number, stop?: Kind): NextStatus[] {
   return riderNextFor(o, riderId, stop).map((s) => ({ status: s, label: statusLabel(lang, s) }));
 }
 
-export function riderOrder(db: Db, lang: Lang, o: OrderRow, riderId: number, stop?: Kind) {
+export function riderOrder(
+  db: Db,
+  lang: Lang,
+  o: OrderRow,
+  riderId: number,
+  stop?: Kind,
+): RiderOrderView {
   const c = common(lang, o, related(db, [o], false));
   return {
     code: c.code,
@@ -161,7 +202,7 @@ export function riderOrder(db: Db, lang: Lang, o: OrderRow, riderId: number, sto
 /** The columns of an order that a job in the rider's day list shows. */
 export type JobRow = Omit<StopRow, 'stop'>;
 
-export function job(lang: Lang, o: JobRow, riderId: number, type: Kind) {
+export function job(lang: Lang, o: JobRow, riderId: number, type: Kind): JobView {
   return {
     code: o.code,
     type,

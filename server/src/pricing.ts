@@ -12,6 +12,7 @@ import {
 } from './db/catalog';
 import { peso, shortDay, t, type Lang } from './texts';
 import { ymdOf, type Clock } from './time';
+import type { Quote as QuoteReply } from '../../src/api/types';
 
 /** x rounded to the nearest integer, halves away from zero (after shaving float noise). */
 export function roundHalfAway(x: number): number {
@@ -148,7 +149,14 @@ export function quote(
   };
 }
 
-export function quoteJson(lang: Lang, q: Quote) {
+/** The quote as sent: what the app reads and the line details and subtotal beside it. */
+type QuoteView = QuoteReply & {
+  lines: (QuoteReply['lines'][number] & { service_id: number; price: number; min_qty: number })[];
+  subtotal: number;
+  served: boolean;
+};
+
+export function quoteJson(lang: Lang, q: Quote): QuoteView {
   return {
     lines: q.lines.map((l) => ({
       service_id: l.service.id,

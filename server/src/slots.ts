@@ -6,6 +6,7 @@ import { bookingsPerWindow } from './db/orders';
 import { calendar, shopWindow, windowOpen, type Calendar } from './settings/calendar';
 import { shortDay, t, type Lang } from './texts';
 import { addDays, daysBetween, instantAt, ymdOf, type Clock } from './time';
+import type { SlotDay } from '../../src/api/types';
 
 /** Longest turnaround the delivery query takes. */
 export const MAX_TURNAROUND = 336;
@@ -62,11 +63,7 @@ function days(
   const today = ymdOf(clock.now(), clock.tz);
   const lastDay = addDays(firstDay, cal.daysAhead - 1);
   const booked = bookingsPerWindow(db, kind, firstDay, lastDay);
-  const out: {
-    date: string;
-    label: string;
-    slots: { slot: string; available: boolean; left: number }[];
-  }[] = [];
+  const out: SlotDay[] = [];
   for (let i = 0; i < cal.daysAhead; i++) {
     const date = addDays(firstDay, i);
     const slots = cal.windows

@@ -71,7 +71,7 @@ export const parseQuote = shape<Quote>({
   lines: listOf(shape<QuoteLine>({ name: text, qty: numOr0, unit: text, line_total: num })),
   delivery_fee: numOr0,
   discount: numOr0,
-  promo_code: text,
+  promo_code: textOrNull,
   promo_error: textOrNull,
   total: num,
   below_minimum: isTrue,

@@ -95,7 +95,8 @@ export interface Quote {
   lines: QuoteLine[];
   delivery_fee: number;
   discount: number;
-  promo_code: string;
+  /** The code the discount belongs to; null without one. */
+  promo_code: string | null;
   promo_error: string | null;
   total: number | null;
   below_minimum: boolean;

@@ -1,4 +1,5 @@
 import { stmt, type Db } from '.';
+import type { Address } from '../../../src/api/types';
 import { zoneFor } from './catalog';
 
 export interface AddressRow {
@@ -23,7 +24,7 @@ export interface AddressFields {
 export const MAX_ADDRESSES = 20;
 
 /** The address as the API shows it; "served" is worked out from the service area now. */
-export function addressJson(db: Db, a: AddressRow) {
+export function addressJson(db: Db, a: AddressRow): Address {
   return {
     id: a.id,
     label: a.label,

@@ -1,4 +1,5 @@
 import { stmt, type Db } from '.';
+import type { Service } from '../../../src/api/types';
 import { hasText, t, type Lang } from '../texts';
 
 export interface ServiceRow {
@@ -53,7 +54,7 @@ export function serviceNameById(db: Db, lang: Lang, id: number, key: string): st
   return s ? serviceName(lang, s) : key;
 }
 
-export function serviceJson(lang: Lang, s: ServiceRow) {
+export function serviceJson(lang: Lang, s: ServiceRow): Service {
   return {
     id: s.id,
     icon: s.icon,
