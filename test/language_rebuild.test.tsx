@@ -8,6 +8,7 @@ import { QuennetApp } from '@/main';
 import { SessionContext } from '@/session_context';
 
 import { testSession } from './render';
+import { scriptSend } from './fixtures/fake_session';
 
 // QuennetApp's own SafeAreaProvider would wait for native insets; the library's mock does not.
 jest.mock(
@@ -31,12 +32,12 @@ describe('a language change while the booking wizard is open', () => {
     session.user = parseUser({ name: 'Ana Santos', role: 'customer' });
     session.config = parseConfig(config);
     const requests: string[] = [];
-    session.send = async (method, path) => {
+    scriptSend(session, async ({ method, path }) => {
       requests.push(`${method} ${path}`);
       if (path === '/api/orders') return { orders: [] };
       if (path === '/api/config') return config;
       return {};
-    };
+    });
     render(
       <SessionContext.Provider value={session}>
         <QuennetApp />

@@ -9,6 +9,7 @@ import { Gate, LanguageSwitch, QuennetApp } from '@/main';
 import { SessionContext } from '@/session_context';
 
 import { renderWithApp, testSession } from './render';
+import { scriptSend } from './fixtures/fake_session';
 
 // The gate's destinations are other screens; stand-ins that name themselves are enough here.
 // Each counts its mounts, so a rebuild of the app shows as a second mount.
@@ -39,7 +40,7 @@ function sessionWith(token: string | undefined, user: Json | undefined, ready = 
   session.ready = ready;
   session.token = token;
   session.user = parseUser(user);
-  session.send = async () => ({});
+  scriptSend(session, async () => ({}));
   return session;
 }
 
@@ -80,7 +81,7 @@ describe('Gate', () => {
 
   it('follows the session: signing in moves from the welcome screen to the role', async () => {
     const session = sessionWith(undefined, undefined);
-    session.send = async () => ({ token: 'new', user: { role: 'driver' } });
+    scriptSend(session, async () => ({ token: 'new', user: { role: 'driver' } }));
     renderWithApp(<Gate />, { session });
     expect(screen.getByText('welcome screen')).toBeTruthy();
     await act(() => session.login('rider@example.com', 'demo1234'));

@@ -10,6 +10,7 @@ import {
   validateNewPassword,
   type NewPasswordTexts,
 } from '@/screens/new_password_model';
+import { scriptSend } from '../fixtures/fake_session';
 
 const valid: NewPasswordTexts = {
   current: 'abcd-efgh-jkmn',
@@ -57,10 +58,10 @@ function setup(answer: (call: Call) => Promise<Json>) {
   session.token = 'tok';
   session.user = parseUser({ role: 'driver', must_change_password: true });
   const calls: Call[] = [];
-  session.send = (method, path, body) => {
+  scriptSend(session, ({ method, path, body }) => {
     calls.push({ method, path, body });
     return answer({ method, path, body });
-  };
+  });
   const errors: unknown[] = [];
   const snacks: string[] = [];
   const model = new NewPasswordModel(session, {

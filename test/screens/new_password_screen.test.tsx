@@ -8,16 +8,17 @@ import { NewPasswordScreen } from '@/screens/new_password_screen';
 
 import { aUser } from '../fixtures/builders';
 import { renderWithApp, testSession } from '../render';
+import { scriptSend } from '../fixtures/fake_session';
 
 function flagged(answer: (path: string, body?: Json) => Promise<Json> = async () => ({})) {
   const session = testSession();
   session.token = 't';
   session.user = parseUser({ role: 'driver', name: 'Rico', must_change_password: true });
   const calls: { path: string; body?: Json }[] = [];
-  session.send = (_method, path, body) => {
+  scriptSend(session, ({ path, body }) => {
     calls.push({ path, body });
     return answer(path, body);
-  };
+  });
   return { session, calls };
 }
 

@@ -5,6 +5,7 @@ import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
 import type { Json } from '@/api/json';
 import { validateWelcome, WelcomeModel, type WelcomeTexts } from '@/screens/welcome_model';
+import { scriptSend } from '../fixtures/fake_session';
 
 const valid: WelcomeTexts = {
   name: 'Ana Cruz',
@@ -55,10 +56,10 @@ type Call = { method: string; path: string; body?: Json };
 function setup(answer: (call: Call) => Promise<Json>) {
   const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
   const calls: Call[] = [];
-  session.send = (method, path, body) => {
+  scriptSend(session, ({ method, path, body }) => {
     calls.push({ method, path, body });
     return answer({ method, path, body });
-  };
+  });
   const errors: unknown[] = [];
   const model = new WelcomeModel(session, { showError: (e) => errors.push(e) });
   model.attach();

@@ -8,6 +8,7 @@ import { WelcomeScreen } from '@/screens/welcome_screen';
 
 import { aConfig, aService } from '../fixtures/builders';
 import { renderWithApp, testSession } from '../render';
+import { scriptSend } from '../fixtures/fake_session';
 
 const service = (name: string, price: number, unit: string, icon: string) =>
   aService({ name, price, unit, icon });
@@ -15,10 +16,10 @@ const service = (name: string, price: number, unit: string, icon: string) =>
 function showWelcome(answer: (path: string, body?: Json) => Promise<Json> = async () => ({})) {
   const session = testSession();
   const calls: { path: string; body?: Json }[] = [];
-  session.send = (_method, path, body) => {
+  scriptSend(session, ({ path, body }) => {
     calls.push({ path, body });
     return answer(path, body);
-  };
+  });
   renderWithApp(<WelcomeScreen />, { session });
   return { session, calls };
 }

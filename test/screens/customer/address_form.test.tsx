@@ -7,17 +7,18 @@ import type { Address } from '@/api/types';
 
 import { anAddress } from '../../fixtures/builders';
 import { renderWithApp, testSession } from '../../render';
+import { scriptSend } from '../../fixtures/fake_session';
 
 function sheet(address?: Address) {
   const session = testSession();
   const calls: string[] = [];
-  session.send = async (method, path, body) => {
+  scriptSend(session, async ({ method, path, body }) => {
     calls.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
     if (path.startsWith('/api/postcode')) {
       return path.endsWith('=6000') ? { served: true, zone: { name: 'Lahug' } } : { served: false };
     }
     return { address: { id: 9, ...(body ?? {}), served: true } };
-  };
+  });
   renderWithApp(<Text>behind</Text>, { session });
   let result: Promise<Address | undefined> | undefined;
   act(() => {

@@ -16,7 +16,7 @@ import {
 } from '@/screens/customer/booking_model';
 
 import { aConfig, anAddress, aQuote, aService, aSlot, aSlotDay } from '../../fixtures/builders';
-import { fakeSession, type Reply } from '../../fixtures/fake_session';
+import { fakeSession, type Reply, scriptSend } from '../../fixtures/fake_session';
 
 // ---- Fixtures ----
 
@@ -421,7 +421,7 @@ describe('pickup times', () => {
     const { model } = await wizardAt(2);
     model.back();
     const days = { days: [day('2026-12-21', offered, slot('10:00 - 12:00', true))] };
-    model._s.send = async () => days;
+    scriptSend(model._s, async () => days);
     await model._go(2);
     expect(model._pickupSlot).toBe(kept);
     expect(model._pickupDate).toBe(kept && '2026-12-21');
@@ -547,7 +547,7 @@ describe('a failed forward move', () => {
     const { model, effects } = await wizardAt(2);
     model.back();
     const earlier = model._pickupDays;
-    model._s.send = async (method, path) => failing({ method, path }) as Json;
+    scriptSend(model._s, async ({ method, path }) => failing({ method, path }) as Json);
     await model._go(2);
     expect(effects.errors).toHaveLength(1);
     expect([model._step, model._busy, model._pickupDays, model._pickupSlot]).toEqual([
@@ -683,9 +683,9 @@ describe('"Apply"', () => {
   it('on failure shows a snack message and keeps the earlier quote', async () => {
     const { model, effects } = await wizardAt(4);
     const earlier = model._quote;
-    model._s.send = async () => {
+    scriptSend(model._s, async () => {
       throw refused(undefined, 'Server down');
-    };
+    });
     await model._apply();
     expect([model._quote, model._busy, (effects.errors[0] as Error).message]).toEqual([
       earlier,

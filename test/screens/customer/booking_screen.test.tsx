@@ -18,6 +18,7 @@ import { parseConfig } from '@/api/session';
 import type { Address } from '@/api/types';
 
 import { renderWithApp, testSession } from '../../render';
+import { scriptSend } from '../../fixtures/fake_session';
 
 const kilos = {
   id: 2,
@@ -42,10 +43,10 @@ describe('booking screen', () => {
     const session = testSession();
     session.config = parseConfig({ services: [kilos] });
     const requests: string[] = [];
-    session.send = async (method, path) => {
+    scriptSend(session, async ({ method, path }) => {
       requests.push(`${method} ${path}`);
       return { addresses: [home] };
-    };
+    });
     renderWithApp(<BookingScreen />, { session });
 
     expect(screen.getByText('Step 1 of 5')).toBeTruthy();

@@ -11,6 +11,7 @@ import { parseOrderSummary } from '@/api/parse';
 import { parseConfig, parseUser } from '@/api/session';
 
 import { renderWithApp, testSession } from '../../render';
+import { scriptSend } from '../../fixtures/fake_session';
 
 const mockOpened: { name: string; params?: unknown }[] = [];
 jest.mock('@/navigation', () => {
@@ -42,12 +43,12 @@ function customer(orders: Json[], config: Json = {}) {
   session.user = parseUser({ name: 'Ana Reyes', email: 'ana@example.com', phone: '0917' });
   session.config = parseConfig(config);
   const gets: string[] = [];
-  session.send = async (method, path) => {
+  scriptSend(session, async ({ method, path }) => {
     gets.push(`${method} ${path}`);
     if (path === '/api/orders') return { orders };
     if (path === '/api/addresses') return { addresses: [] };
     return {};
-  };
+  });
   return { session, gets };
 }
 
@@ -211,10 +212,10 @@ describe('HomeTab', () => {
     await act(async () => {
       await session.updateProfile({ name: 'Bea Cruz', phone: '', email: '' });
     });
-    session.send = async (method, path) => {
+    scriptSend(session, async ({ method, path }) => {
       gets.push(`${method} ${path}`);
       return { user: { name: 'Bea Cruz' } };
-    };
+    });
     await act(async () => {
       await session.updateProfile({ name: '', phone: '', email: '' });
     });

@@ -8,6 +8,7 @@ import type { Json } from '@/api/json';
 import { OrderScreen } from '@/screens/customer/order_screen';
 
 import { renderWithApp, testSession } from '../../render';
+import { scriptSend } from '../../fixtures/fake_session';
 
 const visit = (driver: string | null) => ({ date: '2031-05-06', slot: '08:00-10:00', driver });
 
@@ -42,11 +43,11 @@ const detail = (over: Json = {}): Json => ({
 function orderSession(orders: Json[], post: () => Json = () => ({})) {
   const session = testSession();
   const calls: string[] = [];
-  session.send = async (method, path, body) => {
+  scriptSend(session, async ({ method, path, body }) => {
     calls.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
     if (method === 'GET') return { order: orders.length > 1 ? orders.shift()! : orders[0] };
     return post();
-  };
+  });
   return { session, calls };
 }
 

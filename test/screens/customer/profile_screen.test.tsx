@@ -9,6 +9,7 @@ import { ProfileScreen } from '@/screens/customer/profile_screen';
 import { parseConfig, parseUser } from '@/api/session';
 
 import { renderWithApp, testSession } from '../../render';
+import { scriptSend } from '../../fixtures/fake_session';
 
 const home = {
   id: 7,
@@ -25,13 +26,13 @@ function profile(config: Json = { support_phone: '0917 555 0101' }, addresses: J
   session.user = parseUser({ name: 'Ana Reyes', email: 'ana@example.com', phone: '0917' });
   session.config = parseConfig(config);
   const calls: string[] = [];
-  session.send = async (method, path, body) => {
+  scriptSend(session, async ({ method, path, body }) => {
     calls.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
     if (path === '/api/addresses' && method === 'GET') return { addresses };
     if (path === '/api/me/notifications') return { enabled: body ? body.enabled : true };
     if (path === '/api/me') return { user: { name: 'Ana R', email: 'a@x.ph', phone: '1' } };
     return {};
-  };
+  });
   renderWithApp(<ProfileScreen />, { session });
   return { session, calls };
 }

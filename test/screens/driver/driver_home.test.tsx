@@ -13,6 +13,7 @@ import { DriverHome } from '@/screens/driver/driver_home';
 
 import { renderWithApp } from '../../render';
 import { aUser } from '../../fixtures/builders';
+import { scriptSend } from '../../fixtures/fake_session';
 
 function job(code: string, fields: Json = {}): Json {
   return {
@@ -38,8 +39,10 @@ function riderSession() {
   const session = new Session({ apiBase: 'http://127.0.0.1:9', prefs: memoryPrefs() });
   session.user = aUser({ name: 'Rider Ray', role: 'driver' });
   const pending: Pending[] = [];
-  session.send = (_method, path) =>
-    new Promise<Json>((resolve, reject) => pending.push({ path, resolve, reject }));
+  scriptSend(
+    session,
+    ({ path }) => new Promise<Json>((resolve, reject) => pending.push({ path, resolve, reject })),
+  );
   return { session, pending };
 }
 

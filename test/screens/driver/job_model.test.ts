@@ -19,7 +19,7 @@ import {
   type JobEffects,
 } from '@/screens/driver/job_model';
 
-import { fakeSession } from '../../fixtures/fake_session';
+import { fakeSession, scriptSend } from '../../fixtures/fake_session';
 
 /** The rider's order as the app reads it from a reply with these members. */
 function order(fields: Json = {}): DriverOrder {
@@ -249,10 +249,10 @@ describe('order card and links', () => {
   it('loads the order by the job code', async () => {
     const { session, model } = setup();
     const sent: string[] = [];
-    session.send = async (method, path) => {
+    scriptSend(session, async ({ method, path }) => {
       sent.push(`${method} ${path}`);
       return { order: order(), other: 1 };
-    };
+    });
     expect(await model.fetchOrder()).toEqual(order());
     expect(sent).toEqual(['GET /api/driver/orders/Q100']);
   });

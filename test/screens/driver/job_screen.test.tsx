@@ -11,6 +11,7 @@ import { JobScreen } from '@/screens/driver/job_screen';
 
 import { renderWithApp } from '../../render';
 import { aUser } from '../../fixtures/builders';
+import { scriptSend } from '../../fixtures/fake_session';
 
 function order(fields: Json = {}): Json {
   return {
@@ -57,11 +58,11 @@ function renderJob(
   session.user = aUser({ name: 'Rider Ray', role: 'driver' });
   const calls: Call[] = [];
   let loads = 0;
-  session.send = async (method, path, body) => {
+  scriptSend(session, async ({ method, path, body }) => {
     calls.push(body === undefined ? { method, path } : { method, path, body });
     if (method === 'GET') return { order: orders[Math.min(loads++, orders.length - 1)] };
     return post(body);
-  };
+  });
   renderWithApp(<JobScreen code="Q100" type={type} />, { session });
   return { calls, posts: () => calls.filter((c) => c.method === 'POST').map((c) => c.body) };
 }
