@@ -7,10 +7,11 @@ import { Text } from 'react-native-paper';
 import { ApiException } from '@/api/client';
 import type { Json } from '@/api/json';
 import { CustomerShell, HomeTab, OrderCard, OrdersTab } from '@/screens/customer/customer_shell';
-import { parseOrderSummary } from '@/api/parse';
+import type { OrderSummary, Visit } from '@/api/types';
 import { parseConfig, parseUser } from '@/api/session';
 
 import { renderWithApp, testSession } from '../../render';
+import { anOrderSummary, aVisit } from '../../fixtures/builders';
 import { scriptSend } from '../../fixtures/fake_session';
 
 const mockOpened: { name: string; params?: unknown }[] = [];
@@ -25,19 +26,20 @@ jest.mock('@/navigation', () => {
   };
 });
 
-const visit = { date: '2031-05-06', slot: '08:00-10:00' };
-const summary = (code: string, status: string, step: number | null = 1): Json => ({
-  code,
-  status,
-  status_label: `label of ${code}`,
-  step,
-  steps: [{}, {}, {}, {}, {}],
-  pickup: visit,
-  delivery: visit,
-  total: 63000,
-});
+const visit = aVisit({ date: '2031-05-06', slot: '08:00-10:00' });
+const summary = (code: string, status: string, step: number | null = 1) =>
+  anOrderSummary({
+    code,
+    status,
+    status_label: `label of ${code}`,
+    step,
+    steps: ['a', 'b', 'c', 'd', 'e'].map((label) => ({ label })),
+    pickup: visit,
+    delivery: visit,
+    total: 63000,
+  });
 
-function customer(orders: Json[], config: Json = {}) {
+function customer(orders: OrderSummary[], config: Json = {}) {
   const session = testSession();
   session.token = 't';
   session.user = parseUser({ name: 'Ana Reyes', email: 'ana@example.com', phone: '0917' });
@@ -116,7 +118,8 @@ describe('HomeTab', () => {
 
   it('shows a card it cannot draw as the error with "Try again", the rest as usual', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const broken = { ...summary('Q-2', 'pending'), pickup: { slot: '08:00-10:00' } };
+    // A reply whose pickup lacks its date (sent as the server would, not as the app reads it).
+    const broken = { ...summary('Q-2', 'pending'), pickup: { slot: '08:00-10:00' } as Visit };
     const { session, gets } = customer([summary('Q-1', 'ready'), broken]);
     renderWithApp(<HomeTab onBook={() => {}} />, { session });
     expect(await screen.findByText('label of Q-1')).toBeTruthy();
@@ -230,16 +233,14 @@ describe('OrderCard', () => {
     ['an active order without a step', 'pending', null, false],
     ['a delivered order', 'delivered', 4, false],
   ])('%s', (_name, status, step, bar) => {
-    renderWithApp(
-      <OrderCard order={parseOrderSummary(summary('Q-5', status, step))} reload={async () => {}} />,
-    );
+    renderWithApp(<OrderCard order={summary('Q-5', status, step)} reload={async () => {}} />);
     expect(!!screen.queryByTestId('order-progress')).toBe(bar);
     expect(screen.getByText('₱630')).toBeTruthy();
   });
 
   it('opens the order and reloads its list once it is closed', async () => {
     const reload = jest.fn(async () => {});
-    renderWithApp(<OrderCard order={parseOrderSummary(summary('Q-5', 'ready'))} reload={reload} />);
+    renderWithApp(<OrderCard order={summary('Q-5', 'ready')} reload={reload} />);
     fireEvent.press(screen.getByRole('button'));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(mockOpened).toEqual([{ name: 'Order', params: { code: 'Q-5' } }]);

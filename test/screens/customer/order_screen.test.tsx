@@ -5,42 +5,56 @@ import { Linking, StyleSheet } from 'react-native';
 import { ApiException } from '@/api/client';
 import { colors } from '@/colors';
 import type { Json } from '@/api/json';
+import type { Order } from '@/api/types';
 import { OrderScreen } from '@/screens/customer/order_screen';
 
 import { renderWithApp, testSession } from '../../render';
+import { aVisit, anItem, anOrder } from '../../fixtures/builders';
 import { scriptSend } from '../../fixtures/fake_session';
 
-const visit = (driver: string | null) => ({ date: '2031-05-06', slot: '08:00-10:00', driver });
+const visit = (driver: string | null) =>
+  aVisit({ date: '2031-05-06', slot: '08:00-10:00', driver });
 
-const detail = (over: Json = {}): Json => ({
-  code: 'Q-1001',
-  status: 'pending',
-  status_label: 'Waiting for confirmation',
-  status_text: 'We will confirm your pickup soon.',
-  step: 0,
-  steps: ['Booked', 'Picked up', 'Washing', 'On the way', 'Delivered'].map((label) => ({ label })),
-  pickup: visit('Ben'),
-  delivery: visit(null),
-  address: { street: '1 Mango St', city: 'Lahug', postcode: '6000', instructions: 'Blue gate' },
-  customer_notes: null,
-  items: [{ name: 'Wash-Dry-Fold', qty: 2, final_qty: 3, unit: 'load', line_total: 54000 }],
-  delivery_fee: 0,
-  discount: 0,
-  final_priced: false,
-  total: 54000,
-  payment_method: 'cod',
-  paid: false,
-  events: [],
-  rating: null,
-  review: null,
-  can_cancel: false,
-  can_rate: false,
-  support_phone: '',
-  ...over,
-});
+const detail = (over: Partial<Order> = {}) =>
+  anOrder({
+    code: 'Q-1001',
+    status: 'pending',
+    status_label: 'Waiting for confirmation',
+    status_text: 'We will confirm your pickup soon.',
+    step: 0,
+    steps: ['Booked', 'Picked up', 'Washing', 'On the way', 'Delivered'].map((label) => ({
+      label,
+    })),
+    pickup: visit('Ben'),
+    delivery: visit(null),
+    address: {
+      label: 'Home',
+      street: '1 Mango St',
+      city: 'Lahug',
+      postcode: '6000',
+      instructions: 'Blue gate',
+    },
+    customer_notes: null,
+    items: [
+      anItem({ name: 'Wash-Dry-Fold', qty: 2, final_qty: 3, unit: 'load', line_total: 54000 }),
+    ],
+    delivery_fee: 0,
+    discount: 0,
+    final_priced: false,
+    total: 54000,
+    payment_method: 'cod',
+    paid: false,
+    events: [],
+    rating: null,
+    review: null,
+    can_cancel: false,
+    can_rate: false,
+    support_phone: '',
+    ...over,
+  });
 
 /** A session whose GET of the order answers `orders` in turn and whose POSTs answer `post`. */
-function orderSession(orders: Json[], post: () => Json = () => ({})) {
+function orderSession(orders: Order[], post: () => Json = () => ({})) {
   const session = testSession();
   const calls: string[] = [];
   scriptSend(session, async ({ method, path, body }) => {
@@ -52,7 +66,7 @@ function orderSession(orders: Json[], post: () => Json = () => ({})) {
 }
 
 function show(
-  order: Json,
+  order: Order,
   { justBooked = false, post }: { justBooked?: boolean; post?: () => Json } = {},
 ) {
   const s = orderSession([order], post);
@@ -97,7 +111,7 @@ describe('OrderScreen', () => {
   it('shows an order it cannot draw as the error with "Try again", under its app bar', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     // A 200 reply that was not JSON reads as an empty object.
-    const { calls } = show({});
+    const { calls } = show({} as Order);
     expect(await screen.findByText(/^Could not load\. RangeError/)).toBeTruthy();
     expect(screen.getByText('Q-1001')).toBeTruthy();
     expect(screen.getByLabelText('Back')).toBeTruthy();

@@ -8,20 +8,27 @@ import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
 import { ymd } from '@/format';
 import type { Json } from '@/api/json';
+import type { Job } from '@/api/types';
 import { setCurrentLang } from '@/l10n';
 import { DriverHome } from '@/screens/driver/driver_home';
 
 import { renderWithApp } from '../../render';
-import { aUser } from '../../fixtures/builders';
+import { aJob, aUser } from '../../fixtures/builders';
 import { scriptSend } from '../../fixtures/fake_session';
 
-function job(code: string, fields: Json = {}): Json {
-  return {
+function job(code: string, fields: Partial<Job> = {}): Job {
+  return aJob({
     code,
     type: 'delivery',
     next: [{ status: 'delivered', label: 'Delivered' }],
     slot: '09:00-11:00',
-    address: { street: `${code} Mango St`, city: 'Kalunasan' },
+    address: {
+      label: 'Home',
+      street: `${code} Mango St`,
+      city: 'Kalunasan',
+      postcode: '6000',
+      instructions: null,
+    },
     contact_name: `Contact ${code}`,
     status: 'out_for_delivery',
     status_label: 'Out for delivery',
@@ -29,7 +36,7 @@ function job(code: string, fields: Json = {}): Json {
     payment_method: 'cod',
     total: 150000,
     ...fields,
-  };
+  });
 }
 
 type Pending = { path: string; resolve: (reply: Json) => void; reject: (e: unknown) => void };

@@ -6,31 +6,33 @@ import { ApiException } from '@/api/client';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
 import type { Json } from '@/api/json';
+import type { DriverOrder, Visit } from '@/api/types';
 import { setCurrentLang } from '@/l10n';
 import { JobScreen } from '@/screens/driver/job_screen';
 
 import { renderWithApp } from '../../render';
-import { aUser } from '../../fixtures/builders';
+import { aUser, aDriverOrder, anItem, aVisit } from '../../fixtures/builders';
 import { scriptSend } from '../../fixtures/fake_session';
 
-function order(fields: Json = {}): Json {
-  return {
+function order(fields: Partial<DriverOrder> = {}): DriverOrder {
+  return aDriverOrder({
     code: 'Q100',
     status: 'ready',
     status_label: 'Ready',
-    pickup: { date: '2025-03-08', slot: '09:00-11:00' },
-    delivery: { date: '2025-03-09', slot: '14:00-16:00' },
+    pickup: aVisit({ date: '2025-03-08', slot: '09:00-11:00' }),
+    delivery: aVisit({ date: '2025-03-09', slot: '14:00-16:00' }),
     contact_name: 'Ana Cruz',
     contact_phone: '0917 123 4567',
     address: {
+      label: 'Home',
       street: '12 Mango St',
       city: 'Kalunasan',
       postcode: '6000',
       instructions: 'Blue gate',
     },
     items: [
-      { name: 'Wash-Dry-Fold', final_qty: null, qty: 2, unit: 'load' },
-      { name: 'Comforter', final_qty: 3, qty: 1, unit: 'pc' },
+      anItem({ name: 'Wash-Dry-Fold', final_qty: null, qty: 2, unit: 'load' }),
+      anItem({ name: 'Comforter', final_qty: 3, qty: 1, unit: 'pc' }),
     ],
     bags: null,
     final_priced: false,
@@ -40,7 +42,7 @@ function order(fields: Json = {}): Json {
     customer_notes: 'Fold the shirts',
     next: [{ status: 'out_for_delivery', label: 'Out for delivery' }],
     ...fields,
-  };
+  });
 }
 
 type Call = { method: string; path: string; body?: Json };
@@ -50,7 +52,7 @@ type Call = { method: string; path: string; body?: Json };
  * (the last one repeats), POSTs with `post`.
  */
 function renderJob(
-  orders: Json[],
+  orders: DriverOrder[],
   post: (body?: Json) => Promise<Json> = async () => ({}),
   type = 'delivery',
 ) {
@@ -101,7 +103,7 @@ describe('JobScreen', () => {
 
   it('shows an order without its stop date as the error with "Try again", then the fixed one', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { calls } = renderJob([order({ delivery: { slot: '14:00-16:00' } }), order()]);
+    const { calls } = renderJob([order({ delivery: { slot: '14:00-16:00' } as Visit }), order()]);
     expect(await screen.findByText(/^Could not load\. RangeError/)).toBeTruthy();
     expect(screen.getByText('Delivery Q100')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
@@ -147,7 +149,7 @@ describe('JobScreen', () => {
       order({
         next: [],
         customer_notes: null,
-        address: { street: 'x', city: 'y', postcode: '1', instructions: null },
+        address: { label: 'Home', street: 'x', city: 'y', postcode: '1', instructions: null },
       }),
     ]);
     expect(await screen.findByText('Nothing to do on this order right now.')).toBeTruthy();
