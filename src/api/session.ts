@@ -39,6 +39,7 @@ export function parseConfig(reply: unknown): Config {
 export function parseUser(value: unknown): User | undefined {
   return isObject(value)
     ? shape<User>({
+        id: num,
         role: textOrNull,
         name: text,
         email: text,

@@ -38,6 +38,8 @@ export interface Config {
 
 /** The signed-in user ("user" of /api/me, /api/login, /api/register). */
 export interface User {
+  /** null when missing. */
+  id: number | null;
   /** null when missing: the app then treats the user as a customer. */
   role: string | null;
   name: string;

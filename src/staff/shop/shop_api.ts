@@ -1,7 +1,10 @@
 // The endpoints of the shop's settings, people and money. Replies are read leniently here,
 // once; models and views use the typed values.
 import type { Session } from '@/api/session';
-import { isTrue, list, num, obj, text, textOrNull, type Json } from '@/json';
+import { isTrue, listOf, num, obj, text, textOrNull, type Json } from '@/api/json';
+
+/** A list member's object entries; anything but a list reads as an empty list. */
+const list = listOf(obj);
 
 export type Service = {
   id: number;
