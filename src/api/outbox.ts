@@ -4,6 +4,7 @@
 // Idempotency-Key goes with every try).
 
 import type { Json } from './json';
+import type { User } from './types';
 import { Observable } from '../observable';
 import { ApiException, type Method } from './client';
 import { devicePrefs, type Prefs } from './prefs';
@@ -30,7 +31,7 @@ export type Refusal = { key: string; owner: string; code: string; message: strin
 /** What the outbox needs of the Session. */
 export interface OutboxSession {
   token?: string;
-  user?: Json;
+  user?: User;
   send(
     method: Method,
     path: string,

@@ -3,7 +3,9 @@ import { describe, expect, it } from '@jest/globals';
 import { ApiException } from '@/api/client';
 import { OUTBOX_KEY, Outbox, RETRY_MS, type OutboxSession } from '@/api/outbox';
 import { memoryPrefs, type Prefs } from '@/api/prefs';
-import type { Json } from '@/json';
+import type { Json } from '@/api/json';
+
+import { aUser } from '../fixtures/builders';
 
 type Sent = { path: string; body?: Json; key?: string };
 type Answer = (sent: Sent) => Json;
@@ -14,12 +16,12 @@ const offline = () => {
 const ok: Answer = () => ({});
 
 /** A rider's session whose requests are recorded and answered by `answer` (changeable). */
-function rider(answer: Answer = ok, id: number | string = 7) {
+function rider(answer: Answer = ok, id = 7) {
   const sent: Sent[] = [];
   const listeners = new Set<() => void>();
   const session: OutboxSession & { answer: Answer; notify: () => void } = {
     token: 't',
-    user: { id, role: 'driver' },
+    user: aUser({ id, role: 'driver' }),
     answer,
     async send(_method, path, body, options) {
       const s: Sent = { path, body, key: options?.idempotencyKey };

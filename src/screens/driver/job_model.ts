@@ -200,7 +200,7 @@ export class JobModel extends ScreenModel {
     code: string,
     status: string,
     key: string,
-    body: Json,
+    body: StatusChange,
   ): Promise<boolean> {
     if (!(e instanceof ApiException) || e.status !== 0 || !KEPT_WITHOUT_SIGNAL.has(status)) {
       return false;
