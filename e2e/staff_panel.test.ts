@@ -78,10 +78,11 @@ j.step('staff sign in and see today’s board by stage with counts', async () =>
   assert.deepEqual(a.problems, [], a.problems.join('\n'));
 });
 
-j.step('a booking made meanwhile shows after Refresh', async () => {
+j.step('a booking made meanwhile shows by itself (live stream); Refresh reloads too', async () => {
   const { code } = await book('Lorna Cruz', 'lorna.cruz@example.com', '17:00-19:00', [
     { service_id: 1, qty: 3 },
   ]);
+  await see(card(p.page, code), 'Not yet confirmed');
   await press(p.page, 'Refresh');
   await see(card(p.page, code), 'Not yet confirmed');
 });

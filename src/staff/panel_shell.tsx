@@ -10,6 +10,7 @@ import { Icon } from '@/widgets/common';
 
 import { OrderScreen } from './order/order_screen';
 import { usePanel } from './panel_context';
+import { useLiveConnection } from './panel_live';
 import { sections, type Section } from './sections';
 
 /** Below this width the navigation is a row of tabs above the content instead of a side rail. */
@@ -20,6 +21,8 @@ export function PanelShell() {
   const session = useSessionState();
   const { router } = usePanel();
   useObservable(router);
+  // The live stream stays open while a staff member is signed in.
+  useLiveConnection();
   const { width } = useWindowDimensions();
   const rail = width >= RAIL_MIN_WIDTH;
   const key = router.section;

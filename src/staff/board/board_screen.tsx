@@ -11,6 +11,7 @@ import { look } from '@/theme';
 import { ErrorRetry, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
+import { boardOf, usePanelLiveReload } from '../panel_live';
 import { StatusPill } from '../status_pill';
 import { BoardCard } from './board_card';
 import { BoardModel, type Column } from './board_model';
@@ -26,6 +27,8 @@ export function BoardScreen() {
   const model = useModel(
     () => new BoardModel(api, { go: (p, q) => router.go(p, q) }, router.place.query.date),
   );
+  // Bookings, steps and riders of the shown day arrive without a press on Refresh.
+  usePanelLiveReload(boardOf(model.date), () => model.load());
   const [calendar, setCalendar] = useState(false);
   const { width } = useWindowDimensions();
   const wide = width >= COLUMNS_MIN_WIDTH;

@@ -9,6 +9,7 @@ import { look } from '@/theme';
 import { ErrorRetry, Icon, Pill, showSnack, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
+import { boardOf, usePanelLiveReload } from '../panel_live';
 import { chooseRider } from '../rider_dialog';
 import type { Rider, RiderStop } from '../staff_api';
 import { RidersModel } from './riders_model';
@@ -24,6 +25,7 @@ export function RidersScreen() {
         router.place.query.date,
       ),
   );
+  usePanelLiveReload(boardOf(model.date), () => model.load());
   const { width } = useWindowDimensions();
   const wide = width >= 900;
   const day = model.day;
