@@ -96,7 +96,7 @@ j.step(
     await see(rider.page, `${code}: done`);
 
     // The server takes the step, but its answer never reaches the phone.
-    await rider.context.route('**/api/driver/orders/*/status', async (route) => {
+    await rider.context.route(/\/api\/driver\/orders\/[^/]+\/status(\?|$)/, async (route) => {
       await route.fetch();
       await route.abort('internetdisconnected');
     });

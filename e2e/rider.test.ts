@@ -1,5 +1,5 @@
-// The demo rider's day: today's pickup with its Navigate link, picked up with three
-// bags; the shop washes and prices it; the rider delivers it and collects the money; the
+// The demo rider's day: today's pickup with its Navigate link (its delivery stop offers no step
+// before the pickup), picked up with three bags; the shop washes and prices it; the rider delivers it and collects the money; the
 // customer sees it delivered and rates it.
 
 import assert from 'node:assert/strict';
@@ -48,6 +48,24 @@ j.step('Navigate opens the map search for the stop, without leaving the app', as
     map.searchParams.get('query'),
     '12 Mango Street, Block 4, Kalunasan, Vuzu Rede 6000',
   );
+  await see(rider.page, `Pickup ${code}`);
+});
+
+j.step("the same order's delivery stop, days later, offers nothing before the pickup", async () => {
+  await press(rider.page, 'Back');
+  await see(rider.page, 'My runs');
+  await press(rider.page, 'Next day');
+  await press(rider.page, 'Next day');
+  await see(rider.page, /^Wed 11 Mar · 11 Mar$/);
+  await rider.page.getByText('10:00–12:00 · Delivery', { exact: true }).click();
+  await see(rider.page, `Delivery ${code}`);
+  await see(rider.page, 'Nothing to do on this order right now.');
+  await seeNo(rider.page, 'Mark as picked up');
+  await press(rider.page, 'Back');
+  await press(rider.page, 'Previous day');
+  await press(rider.page, 'Previous day');
+  await see(rider.page, 'Today · 9 Mar');
+  await rider.page.getByText('13:00–15:00 · Pickup', { exact: true }).click();
   await see(rider.page, `Pickup ${code}`);
 });
 

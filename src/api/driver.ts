@@ -6,8 +6,16 @@ import type { DriverOrder, Job } from './types';
 /** A status change as sent; "bags" only at pickup, "paid" only when asked at delivery. */
 export type StatusChange = { status: string; bags?: number; paid?: boolean };
 
+/** The stop a rider is at. */
+export type Stop = 'pickup' | 'delivery';
+
 function driverOrderPath(code: string): string {
   return `/api/driver/orders/${encodeURIComponent(code)}`;
+}
+
+/** A step made at one stop, sent as that stop's: the server takes only that stop's steps. */
+export function statusPath(code: string, stop: Stop): string {
+  return `${driverOrderPath(code)}/status?type=${stop}`;
 }
 
 const parseJobs = listOf(parseJob);
@@ -19,11 +27,13 @@ export function driverApi(s: Sender) {
     async jobs(date: string): Promise<Job[]> {
       return parseJobs((await s.send('GET', `/api/driver/jobs?date=${date}`)).jobs);
     },
-    async order(code: string): Promise<DriverOrder> {
-      return member(await s.send('GET', driverOrderPath(code)), 'order', parseDriverOrder);
+    /** The order as seen at one of its stops: `next` holds that stop's steps only, as in the day's list. */
+    async order(code: string, stop: Stop): Promise<DriverOrder> {
+      const path = `${driverOrderPath(code)}?type=${stop}`;
+      return member(await s.send('GET', path), 'order', parseDriverOrder);
     },
-    async setStatus(code: string, change: StatusChange): Promise<void> {
-      await s.send('POST', `${driverOrderPath(code)}/status`, change as Json);
+    async setStatus(code: string, stop: Stop, change: StatusChange): Promise<void> {
+      await s.send('POST', statusPath(code, stop), change as Json);
     },
   };
 }

@@ -7,6 +7,7 @@ import type { Json } from './json';
 import type { User } from './types';
 import { Observable } from '../observable';
 import { ApiException, type Method } from './client';
+import { statusPath } from './driver';
 import { devicePrefs, type Prefs } from './prefs';
 
 export const OUTBOX_KEY = 'kelvora_outbox';
@@ -49,10 +50,6 @@ export function ownerOf(session: OutboxSession): string | undefined {
   const id = session.user?.id;
   if (session.token === undefined || id === undefined || id === null) return undefined;
   return String(id);
-}
-
-export function statusPath(code: string): string {
-  return `/api/driver/orders/${encodeURIComponent(code)}/status`;
 }
 
 /** Failures after which a step waits for the next try: no reply, a busy or failing server. */
@@ -155,7 +152,7 @@ export class Outbox extends Observable {
       const step = this.saved.steps.find((s) => s.owner === owner);
       if (owner === undefined || step === undefined) return;
       try {
-        await this.session.send('POST', statusPath(step.code), step.body, {
+        await this.session.send('POST', statusPath(step.code, step.stop), step.body, {
           idempotencyKey: step.key,
         });
       } catch (e) {

@@ -65,7 +65,7 @@ describe('the outbox', () => {
     await again.flush();
     expect(sent).toEqual([
       {
-        path: '/api/driver/orders/QL-1/status',
+        path: '/api/driver/orders/QL-1/status?type=pickup',
         body: { status: 'picked_up', bags: 2 },
         key: 'k1',
       },

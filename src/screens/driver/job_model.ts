@@ -1,8 +1,8 @@
 import { ApiException } from '@/api/client';
-import { driverApi, type StatusChange } from '@/api/driver';
+import { driverApi, statusPath, type StatusChange, type Stop } from '@/api/driver';
 import type { LiveEvent } from '@/api/events';
 import { ActionKey } from '@/api/idempotency';
-import { outboxOf, statusPath, type Outbox } from '@/api/outbox';
+import { outboxOf, type Outbox } from '@/api/outbox';
 import type { Session } from '@/api/session';
 import type { DriverOrder, Visit } from '@/api/types';
 import { amount, paymentLabel, peso, when } from '@/format';
@@ -120,12 +120,17 @@ export class JobModel extends ScreenModel {
     return this.type === 'pickup';
   }
 
+  /** The stop this screen is about, as the server names it. */
+  get stopKind(): Stop {
+    return this.isPickup ? 'pickup' : 'delivery';
+  }
+
   get title(): string {
     return tr(this.isPickup ? 'Pickup' : 'Delivery') + ' ' + this.code;
   }
 
   fetchOrder(): Promise<DriverOrder> {
-    return this.driver.order(this.code);
+    return this.driver.order(this.code, this.stopKind);
   }
 
   /** The stop this screen is about: the pickup for a pickup job, else the delivery. */
@@ -174,7 +179,7 @@ export class JobModel extends ScreenModel {
     // Pressed again after a lost reply, the same step is sent with the same key: done once.
     const key = this._stepKey.for({ code, ...body });
     try {
-      await this.session.post(statusPath(code), body, { idempotencyKey: key });
+      await this.session.post(statusPath(code, this.stopKind), body, { idempotencyKey: key });
       this._stepKey.done();
       if (!this.shown) return;
       this.effects.snack(trf('{code}: done', { code }));
@@ -206,7 +211,7 @@ export class JobModel extends ScreenModel {
       return false;
     }
     try {
-      await this.outbox.add({ key, code, stop: this.isPickup ? 'pickup' : 'delivery', body });
+      await this.outbox.add({ key, code, stop: this.stopKind, body });
     } catch {
       return false;
     }

@@ -104,7 +104,7 @@ describe('status buttons', () => {
 });
 
 describe('_advance', () => {
-  const path = '/api/driver/orders/Q100/status';
+  const path = '/api/driver/orders/Q100/status?type=delivery';
   it.each<[string, Json, string, Answers, Json | null, number, number]>([
     // name, order fields, status, answers, body sent (null: nothing), bag questions, payment questions
     ['bags cancelled', {}, 'picked_up', {}, null, 1, 0],
@@ -254,7 +254,10 @@ describe('order card and links', () => {
       return { order: order(), other: 1 };
     });
     expect(await model.fetchOrder()).toEqual(order());
-    expect(sent).toEqual(['GET /api/driver/orders/Q100']);
+    expect(sent).toEqual(['GET /api/driver/orders/Q100?type=delivery']);
+    // A pickup job asks for the pickup stop's steps.
+    await new JobModel(session, 'Q100', 'pickup', {} as JobEffects).fetchOrder();
+    expect(sent[1]).toBe('GET /api/driver/orders/Q100?type=pickup');
   });
 });
 

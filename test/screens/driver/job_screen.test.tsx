@@ -176,7 +176,7 @@ describe('JobScreen', () => {
     fireEvent.press(screen.getByText('Picked up'));
     expect(await screen.findByText('Q100: done')).toBeTruthy();
     expect(posts()).toEqual([{ status: 'picked_up', bags: 3 }]);
-    expect(calls[1].path).toBe('/api/driver/orders/Q100/status');
+    expect(calls[1].path).toBe('/api/driver/orders/Q100/status?type=pickup');
     expect(await screen.findByText('Nothing to do on this order right now.')).toBeTruthy();
     expect(calls.filter((c) => c.method === 'GET')).toHaveLength(2);
   });
