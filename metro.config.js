@@ -1,9 +1,19 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports drop the exports nobody imports (tree shaking). Expo reads these two
+// settings after loading this file, so every export of the app gets them, whoever runs it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The API base is inlined into the bundle at build time, and Metro's transform cache does not
 // know it: builds for different bases must not share cached transforms.
 config.cacheVersion = `${config.cacheVersion ?? ''}|api:${process.env.EXPO_PUBLIC_API_BASE ?? ''}`;
+
+// Tree shaking needs the import statements kept as they are until the whole graph is known.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

@@ -5,28 +5,55 @@ import { parseISO } from 'date-fns/parseISO';
 
 import { currentLang, tr } from './l10n';
 
-// Money formats, built once at first use (Intl is costly to set up).
+// Money is formatted by hand in the en-PH pattern ("#,##0" / "#,##0.00"): building the first
+// Intl.NumberFormat costs a phone about 150 ms of its first screen. Like Intl, it rounds the
+// shortest decimal form of the number (String(0.105) is "0.105", which gives 0.11) half away
+// from zero, so the texts are the same. Intl stays for what the hand-made form does not
+// write: NaN, infinities and numbers of 1e21 and beyond.
 let _php0: Intl.NumberFormat | undefined;
 let _php2: Intl.NumberFormat | undefined;
 
-function php0(): Intl.NumberFormat {
-  return (_php0 ??= new Intl.NumberFormat('en-PH', {
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 0,
-  }));
+function intlPeso(x: number): string {
+  const f = Number.isInteger(x)
+    ? (_php0 ??= new Intl.NumberFormat('en-PH', {
+        minimumFractionDigits: 0,
+        maximumFractionDigits: 0,
+      }))
+    : (_php2 ??= new Intl.NumberFormat('en-PH', {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      }));
+  return f.format(x);
 }
 
-function php2(): Intl.NumberFormat {
-  return (_php2 ??= new Intl.NumberFormat('en-PH', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }));
+/** A decimal text of digits plus one, carrying: "199" → "200", "99" → "100". */
+function plusOne(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i--;
+  if (i < 0) return '1' + '0'.repeat(digits.length);
+  return digits.slice(0, i) + String(Number(digits[i]) + 1) + '0'.repeat(digits.length - i - 1);
+}
+
+/** A non-negative number below 1e21 as whole and cent digits, cents rounded half up. */
+function pesoDigits(x: number, withCents: boolean): [string, string | undefined] {
+  // Below 1e-6 String() writes an exponent; such amounts are 0.00 anyway.
+  const text = x < 1e-6 ? '0' : String(x);
+  const [whole, fraction = ''] = text.split('.');
+  if (!withCents) return [whole, undefined];
+  const kept = whole + (fraction + '00').slice(0, 2);
+  const rounded = fraction.length > 2 && fraction[2] >= '5' ? plusOne(kept) : kept;
+  return [rounded.slice(0, -2) || '0', rounded.slice(-2)];
 }
 
 /** Centavos as pesos: "₱1,500", "₱123.45"; decimals only when there are centavos. */
 export function peso(v?: number | null): string {
   const x = (v ?? 0) / 100;
-  return `₱${Number.isInteger(x) ? php0().format(x) : php2().format(x)}`;
+  if (!Number.isFinite(x) || Math.abs(x) >= 1e21) return `₱${intlPeso(x)}`;
+  const [whole, cents] = pesoDigits(Math.abs(x), !Number.isInteger(x));
+  // Negative zero too, as Intl writes it ("-0", "-0.00").
+  const sign = x < 0 || Object.is(x, -0) ? '-' : '';
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return `₱${sign}${grouped}${cents === undefined ? '' : `.${cents}`}`;
 }
 
 /** A quantity: whole numbers without decimals, others with exactly one. */

@@ -3,7 +3,10 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+// From its own module: Paper's babel plugin has no mapping for the theme, and the package index
+// would bring every component of the kit into the first bundle.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { colors } from './colors';
 

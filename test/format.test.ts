@@ -43,6 +43,50 @@ describe('peso', () => {
   });
 });
 
+// The formatter peso() stands in for: the en-PH number pattern, no decimals for whole pesos.
+const intl = [0, 2].map(
+  (digits) =>
+    new Intl.NumberFormat('en-PH', {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    }),
+);
+function intlPeso(v: number): string {
+  const x = v / 100;
+  return `₱${intl[Number.isInteger(x) ? 0 : 1].format(x)}`;
+}
+
+// A fixed pseudo-random sequence, so a failure names the same amount on every run.
+function* amounts(count: number): Generator<number> {
+  let seed = 20240304;
+  const next = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+  for (let i = 0; i < count; i++) {
+    const scale = 10 ** Math.floor(next() * 16);
+    const raw = next() * scale * (next() < 0.2 ? -1 : 1);
+    // Mostly whole centavos, as the server sends; some fractions and halves to test rounding.
+    const kind = next();
+    yield kind < 0.6 ? Math.round(raw) : kind < 0.8 ? Math.round(raw) + 0.5 : raw;
+  }
+}
+
+describe('peso writes what the en-PH number format writes', () => {
+  it.each([
+    0, -0, 1, -1, 5, 50, 99, 100, 101, 0.4, 0.5, -0.4, -0.5, 12.5, 99.5, 99999, 100000, 999999,
+    1000000, 123456789, -123456789, 2 ** 53, -(2 ** 53), 1e20, 9.99e22, 1e23, -1e25, NaN,
+    Infinity, -Infinity, Number.MAX_SAFE_INTEGER + 0.5, Number.MIN_VALUE, 0.1 + 0.2,
+  ])('%p centavos', (v) => {
+    expect(peso(v)).toBe(intlPeso(v));
+  });
+
+  it('for 200,000 amounts of every size', () => {
+    const wrong: string[] = [];
+    for (const v of amounts(200_000)) {
+      if (peso(v) !== intlPeso(v)) wrong.push(`${v}: ${peso(v)} ≠ ${intlPeso(v)}`);
+    }
+    expect(wrong.slice(0, 10)).toEqual([]);
+  });
+});
+
 describe('quantities', () => {
   it.each([
     [3, '3'],
