@@ -6,13 +6,24 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { compressExport, finishAppExport } from '../scripts/web_export';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8765);
 export const API_BASE = `http://127.0.0.1:${E2E_PORT}`;
 export const WEB_DIR = path.join(ROOT, 'dist-e2e');
 export const ADMIN_DIR = path.join(ROOT, 'dist-e2e-admin');
 
-const SHARED = ['src', 'assets', 'app.json', 'babel.config.js', 'package.json', 'tsconfig.json'];
+const SHARED = [
+  'src',
+  'assets',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'tsconfig.json',
+  'scripts/web_export.ts',
+];
 
 const EXPORTS = [
   { project: ROOT, out: WEB_DIR, sources: [...SHARED, 'index.ts'] },
@@ -77,6 +88,9 @@ export function ensureWebBuild(): void {
         `Web export of ${e.project} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
       );
     }
+    // The app's page gets its loading screen; both get their compressed copies.
+    if (e.out === WEB_DIR) finishAppExport(e.out);
+    else compressExport(e.out);
     // A source saved while the export ran is newer than this stamp, so the next run builds again.
     fs.writeFileSync(stampOf(e.out), JSON.stringify({ apiBase: API_BASE, builtAt: startedAt }));
   }

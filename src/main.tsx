@@ -8,6 +8,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { outboxOf } from '@/api/outbox';
 import { Session } from '@/api/session';
+import { hideBootScreen } from '@/boot_screen';
 import { colors } from '@/colors';
 import { currentLang, tr, webPanelLine } from '@/l10n';
 import { linking, screen, Stack } from '@/navigation';
@@ -137,6 +138,9 @@ function Loading() {
 /** The root screen: picks the top-level screen from the session at every notification. */
 export function Gate() {
   const session = useSessionState();
+  useEffect(() => {
+    if (session.ready) hideBootScreen();
+  }, [session.ready]);
   if (!session.ready) return <Loading />;
   if (!session.token || !session.user) return <WelcomeScreen />;
   // A password the shop set is replaced before anything else.

@@ -10,6 +10,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { compressExport, finishAppExport } from '../../scripts/web_export';
 import { BENCH, ROOT, walk } from './util';
 
 export const BUILD_DIR = path.join(BENCH, 'results', 'build');
@@ -59,7 +60,20 @@ export function exportApp(
         reject(
           new Error(`expo export ${platform} of ${name} failed (${code}):\n${output.slice(-6000)}`),
         );
-      else resolve({ name, dir, seconds: (Date.now() - started) / 1000 });
+      else {
+        // Served as the server serves any export: the app with its page finished, both
+        // compressed at build time.
+        try {
+          if (platform === 'web') {
+            if (name === 'app') finishAppExport(dir);
+            else compressExport(dir);
+          }
+        } catch (e) {
+          reject(e);
+          return;
+        }
+        resolve({ name, dir, seconds: (Date.now() - started) / 1000 });
+      }
     });
   });
 }

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { compressExport, finishAppExport } from '../../scripts/web_export';
+
 export const root = path.resolve(__dirname, '..', '..');
 
 export interface WebExport {
@@ -14,7 +16,14 @@ export interface WebExport {
   sources: string[];
 }
 
-const SHARED = ['src', 'assets', 'app.json', 'package.json', 'babel.config.js'];
+const SHARED = [
+  'src',
+  'assets',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'scripts/web_export.ts',
+];
 
 export const appExport: WebExport = {
   what: 'the web app',
@@ -77,6 +86,9 @@ export function exportWeb(base: string, e: WebExport = appExport): string {
     },
   );
   if (r.status !== 0) throw new Error(`The build of ${e.what} failed (see above).`);
+  // The app's page gets its loading screen; both get their compressed copies.
+  if (e === appExport) finishAppExport(e.dir);
+  else compressExport(e.dir);
   fs.writeFileSync(markerOf(e), base);
   return e.dir;
 }

@@ -97,3 +97,48 @@ test('REPLY_DELAY_MS holds back API answers only', async (t) => {
   await fetch(`${s.url}/api/config`);
   assert.ok(Date.now() - started >= 250);
 });
+
+test('the app page carries the start configuration of each language as a data block', async (t) => {
+  const s = await build(t, { webDir: webDir(t, 'globalThis.__boot = 1;') });
+  const html = await (await fetch(`${s.url}/`)).text();
+  const m = /<script id="start-config" type="application\/json">([^<]*)<\/script><\/head>/.exec(
+    html,
+  );
+  assert.ok(m, 'the data block sits at the end of the head');
+  const page = JSON.parse(m[1]) as Record<string, unknown>;
+  for (const lang of ['en', 'ceb']) {
+    const reply = await s.request('GET', '/api/config', { lang });
+    assert.deepEqual(page[lang], reply.body, `the ${lang} copy is the config reply`);
+  }
+  // A fresh copy with each page: a change of the shop's data shows on the next load.
+  s.app.ctx.db.prepare("UPDATE services SET unit = '</script><b>'").run();
+  const again = await (await fetch(`${s.url}/`)).text();
+  assert.match(again, /"unit":"\\u003c\/script>\\u003cb>"/);
+  assert.doesNotMatch(again, /"unit":"<\/script>/);
+});
+
+test('files named by their content are cached for good; others for an hour; no compression at start', async (t) => {
+  const dir = webDir(t, '');
+  const fonts = path.join(dir, 'assets', 'assets', 'fonts');
+  fs.mkdirSync(fonts, { recursive: true });
+  const hashed = 'app-icons.d42e7b83f13a3eb96d16623fa119b06f.ttf';
+  fs.writeFileSync(path.join(fonts, hashed), Buffer.alloc(4096, 1));
+  fs.writeFileSync(
+    path.join(dir, 'assets', 'assets', 'logo.a9070ef7dbdf2dcb920f45158daa99e4@2x.png'),
+    'png',
+  );
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(4096, 2));
+  const s = await build(t, { webDir: dir });
+  const cache = async (p: string) => {
+    const r = await fetch(s.url + p);
+    assert.equal(r.status, 200, p);
+    return r.headers.get('cache-control');
+  };
+  assert.match((await cache(`/assets/assets/fonts/${hashed}`))!, /immutable/);
+  assert.match(
+    (await cache('/assets/assets/logo.a9070ef7dbdf2dcb920f45158daa99e4@2x.png'))!,
+    /immutable/,
+  );
+  assert.equal(await cache('/favicon.ico'), 'public, max-age=3600');
+  assert.ok(!fs.existsSync(path.join(fonts, hashed + '.br')), 'compressed copies are a build step');
+});

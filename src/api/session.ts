@@ -5,6 +5,7 @@ import { ApiException, send, type Method, type RequestOptions } from './client';
 import { isObject, isTrue, listOf, num, numOr0, shape, text, textOrNull, type Json } from './json';
 import type { Config, Service, Shop, User } from './types';
 import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
+import { pageStartConfig } from './start_config';
 
 // The replies the Session reads itself, as leniently as the screens' replies in parse.ts. They
 // come seldom (start-up, signing in, a language change), so each reader is built when used.
@@ -59,6 +60,8 @@ export type SessionOptions = {
   fetch?: typeof fetch;
   /** Time limit on the start of each reply. */
   replyTimeoutMs?: number;
+  /** The configuration the start may take instead of asking for it (the web page's copy). */
+  startConfig?: (lang: string) => Json | undefined;
 };
 
 /**
@@ -94,6 +97,7 @@ export class Session extends Observable {
   private readonly _prefs: Prefs;
   private readonly _fetch: typeof fetch;
   private readonly _replyTimeoutMs: number;
+  private readonly _startConfig: (lang: string) => Json | undefined;
 
   constructor(options: SessionOptions = {}) {
     super();
@@ -102,6 +106,7 @@ export class Session extends Observable {
     // Looked up per call, not bound here, so a fetch installed later (test setups) is used.
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._replyTimeoutMs = options.replyTimeoutMs ?? 25_000;
+    this._startConfig = options.startConfig ?? pageStartConfig;
   }
 
   // --- requests ---------------------------------------------------------------------------
@@ -143,7 +148,8 @@ export class Session extends Observable {
   async load(): Promise<void> {
     const stored = await this._read(LANG_KEY);
     // Anything but an offered code (nothing stored, a damaged value) means English.
-    setCurrentLang(languages.some((l) => l.code === stored) ? (stored as string) : 'en');
+    const lang = languages.some((l) => l.code === stored) ? (stored as string) : 'en';
+    setCurrentLang(lang);
 
     this.token = (await this._read(TOKEN_KEY)) ?? undefined;
     if (this.token !== undefined) {
@@ -156,10 +162,16 @@ export class Session extends Observable {
       }
     }
 
-    try {
-      await this.loadConfig();
-    } catch {
-      // Screens cope without a configuration; the next language change loads it again.
+    // In its place in the order (after the user), in the stored language: the copy that the
+    // web page came with, else the server's.
+    const fromPage = this._startConfig(lang);
+    if (fromPage) this.config = fromPage;
+    else {
+      try {
+        await this.loadConfig();
+      } catch {
+        // Screens cope without a configuration; the next language change loads it again.
+      }
     }
 
     this.ready = true;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from '@jest/globals';
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import type { ServerResponse } from 'node:http';
 
 import { ApiException } from '@/api/client';
@@ -25,7 +25,11 @@ afterEach(async () => {
  * A Session against a local server whose answers per "METHOD /path" can change during the test;
  * 'offline' drops the connection without a reply.
  */
-async function setUp(answers: Record<string, Answer>, stored: Record<string, string> = {}) {
+async function setUp(
+  answers: Record<string, Answer>,
+  stored: Record<string, string> = {},
+  startConfig?: (lang: string) => Json | undefined,
+) {
   const table = { ...answers };
   server = await startServer((req: Received, res: ServerResponse, raw) => {
     const answer = table[`${req.method} ${req.path}`] ?? [404, { message: 'Not found' }];
@@ -33,7 +37,7 @@ async function setUp(answers: Record<string, Answer>, stored: Record<string, str
     else reply(res, answer[0], answer[1]);
   });
   const prefs: Prefs = memoryPrefs(stored);
-  const session = new Session({ apiBase: server.base, prefs });
+  const session = new Session({ apiBase: server.base, prefs, startConfig });
   let notified = 0;
   session.subscribe(() => notified++);
   return {
@@ -131,6 +135,55 @@ describe('load', () => {
     await t.session.load();
     expect(currentLang).toBe('en');
     expect(t.received[0].headers['accept-language']).toBe('en');
+  });
+});
+
+describe('load with the configuration the web page came with', () => {
+  const PAGE: Record<string, Json> = {
+    en: { support_phone: 'page', services: [{ name: 'Wash' }] },
+    ceb: { support_phone: 'page', services: [{ name: 'Laba' }] },
+  };
+
+  it.each<[string, Record<string, string>, string[], string]>([
+    ['signed out, English', {}, [], 'en'],
+    ['signed out, Cebuano', { kelvora_lang: 'ceb' }, [], 'ceb'],
+    ['signed in, Cebuano', { kelvora_lang: 'ceb', kelvora_token: 'tok' }, ['GET /api/me'], 'ceb'],
+  ])(
+    '%s: takes the copy of the stored language, after the user',
+    async (_n, stored, sent, lang) => {
+      const asked: { lang: string; requestsBefore: number }[] = [];
+      const t = await setUp(
+        { 'GET /api/me': [200, { user: ANA }], 'GET /api/config': [200, CONFIG] },
+        stored,
+        (l) => {
+          asked.push({ lang: l, requestsBefore: t.requests().length });
+          return PAGE[l];
+        },
+      );
+      await t.session.load();
+      expect(t.requests()).toEqual(sent);
+      expect(asked).toEqual([{ lang, requestsBefore: sent.length }]);
+      expect(t.session.config).toEqual(PAGE[lang]);
+      expect(t.session.ready).toBe(true);
+      expect(t.notifications()).toBe(1);
+    },
+  );
+
+  it('asks the server when the page has no copy', async () => {
+    const t = await setUp({ 'GET /api/config': [200, CONFIG] }, {}, () => undefined);
+    await t.session.load();
+    expect(t.requests()).toEqual(['GET /api/config']);
+    expect(t.session.config).toEqual(CONFIG);
+  });
+
+  it('a language change asks the server, not the page', async () => {
+    const page = jest.fn((l: string) => PAGE[l]);
+    const t = await setUp({ 'GET /api/config': [200, CONFIG] }, {}, page);
+    await t.session.load();
+    await t.session.setLang('ceb');
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(t.requests()).toEqual(['GET /api/config']);
+    expect(t.session.config).toEqual(CONFIG);
   });
 });
 

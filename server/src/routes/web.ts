@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import type { Db } from '../db';
 import { settings } from '../db/catalog';
+import { shopConfig } from '../shop_config';
 import { t, type Lang, type TextKey } from '../texts';
 
 const publicDir = path.join(__dirname, '..', '..', 'public');
@@ -18,52 +19,6 @@ export function inlineScriptHashes(html: string): string[] {
     out.push(`'sha256-${crypto.createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
   }
   return out;
-}
-
-// Text-like files of the export worth compressing (source maps are only fetched by tools).
-const COMPRESSIBLE = /\.(js|css|json|svg|ttf|otf|ico|txt)$/;
-
-/**
- * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the export that
- * lacks a current one, for @fastify/static's preCompressed mode: a phone on a slow network then
- * downloads about a quarter of the bytes, and no request pays for compressing. A directory that
- * cannot be written to is served uncompressed.
- */
-export function precompress(webDir: string): void {
-  const walk = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-      const p = path.join(dir, e.name);
-      return e.isDirectory() ? walk(p) : [p];
-    });
-  const packers: [string, (b: Buffer) => Buffer][] = [
-    [
-      '.br',
-      (b) =>
-        zlib.brotliCompressSync(b, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length,
-          },
-        }),
-    ],
-    ['.gz', (b) => zlib.gzipSync(b, { level: 9 })],
-  ];
-  try {
-    for (const file of walk(webDir)) {
-      if (!COMPRESSIBLE.test(file)) continue;
-      const st = fs.statSync(file);
-      if (st.size < 1024) continue;
-      let data: Buffer | undefined;
-      for (const [ext, pack] of packers) {
-        const out = file + ext;
-        if (fs.existsSync(out) && fs.statSync(out).mtimeMs >= st.mtimeMs) continue;
-        data ??= fs.readFileSync(file);
-        fs.writeFileSync(out, pack(data));
-      }
-    }
-  } catch {
-    // Read-only or vanished export: the plain files are still served.
-  }
 }
 
 /** A path with a segment starting with "." (/.env, /.git/config, /a/.hidden). */
@@ -94,6 +49,31 @@ export function readIndex(webDir: string | undefined): string | null {
   if (!webDir) return null;
   const file = path.join(webDir, 'index.html');
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+}
+
+/**
+ * The shop configuration in both languages, as GET /api/config answers it, for the app's page:
+ * the app starts with the copy for its language instead of asking for it once its scripts run.
+ */
+export function startConfig(db: Db): string {
+  const json = JSON.stringify({ en: shopConfig(db, 'en'), ceb: shopConfig(db, 'ceb') });
+  // Inside <script> only "</script" or "<!--" could end or change the element.
+  return json.replace(/</g, '\\u003c');
+}
+
+/** The page with the configuration as a JSON data block (never run, so the CSP is untouched). */
+export function withStartConfig(html: string, json: string): string {
+  const block = `<script id="start-config" type="application/json">${json}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', () => `${block}</head>`) : html;
+}
+
+// Files whose names carry a content hash never change under the same name: the bundles under
+// _expo/ and the assets (fonts, images) that Expo names "<name>.<md5>[@2x].<ext>".
+function isHashed(file: string): boolean {
+  return (
+    file.includes(`${path.sep}_expo${path.sep}`) ||
+    /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/.test(path.basename(file))
+  );
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -147,12 +127,12 @@ ${sections}
 }
 
 /**
- * Serves one Expo web export: its files under `prefix` (dotfiles and paths outside it refused).
- * The bundles carry a content hash in their names and are kept for a year.
+ * Serves one Expo web export: its files under `prefix` (dotfiles and paths outside it refused),
+ * the .br or .gz copy written at build time (scripts/web_export.ts) when the browser accepts it.
+ * Files named by their content are kept for a year.
  */
 async function serveExport(app: FastifyInstance, dir: string, prefix: string) {
   const root = path.resolve(dir);
-  precompress(root);
   await app.register(fastifyStatic, {
     root,
     prefix,
@@ -166,9 +146,7 @@ async function serveExport(app: FastifyInstance, dir: string, prefix: string) {
     setHeaders: (res, file) => {
       res.setHeader(
         'cache-control',
-        file.includes(`${path.sep}_expo${path.sep}`)
-          ? 'public, max-age=31536000, immutable'
-          : 'public, max-age=3600',
+        isHashed(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
       );
     },
   });
@@ -204,7 +182,10 @@ export default async function webRoutes(
 
   const index = opts.indexHtml;
   const sendIndex = (reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(index === null ? index : withStartConfig(index, startConfig(db)));
 
   if (opts.webDir && index !== null) {
     await serveExport(app, opts.webDir, '/');

@@ -1,0 +1,115 @@
+// The last steps of a web export, run once after `expo export -p web`:
+// - the app's page gets its loading screen (logo and spinner) drawn by the HTML itself, so a
+//   visitor sees it before any script has arrived, and a preload of the icon font, which the
+//   app waits for before it draws its first screen;
+// - every compressible file gets a brotli (quality 11) and a gzip (level 9) copy beside it,
+//   which the server sends to browsers that accept them. Done here, once per export, because
+//   quality 11 costs seconds of CPU: a server start must not pay for it.
+//
+//   npx tsx scripts/web_export.ts <app export> [<other export, compressed only> …]
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+// Text-like files worth compressing (source maps are only fetched by tools).
+const COMPRESSIBLE = /\.(js|css|json|svg|ttf|otf|ico|txt)$/;
+
+function walk(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? walk(p) : [p];
+  });
+}
+
+const packers: [string, (b: Buffer) => Buffer][] = [
+  [
+    '.br',
+    (b) =>
+      zlib.brotliCompressSync(b, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+        },
+      }),
+  ],
+  ['.gz', (b) => zlib.gzipSync(b, { level: 9 })],
+];
+
+/** Writes the .br and .gz copy of each compressible file of 1 KB or more that lacks a current one. */
+export function compressExport(dir: string): void {
+  for (const file of walk(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const st = fs.statSync(file);
+    if (st.size < 1024) continue;
+    let data: Buffer | undefined;
+    for (const [ext, pack] of packers) {
+      const out = file + ext;
+      if (fs.existsSync(out) && fs.statSync(out).mtimeMs >= st.mtimeMs) continue;
+      data ??= fs.readFileSync(file);
+      fs.writeFileSync(out, pack(data));
+    }
+  }
+}
+
+/** The export's URL of the one file whose path (from the export's root) matches `pattern`. */
+function assetUrl(dir: string, pattern: RegExp): string {
+  const hits = walk(dir)
+    .map((f) => '/' + path.relative(dir, f).split(path.sep).join('/'))
+    .filter((u) => pattern.test(u));
+  if (hits.length !== 1) throw new Error(`expected one file like ${pattern} in ${dir}`);
+  return hits[0];
+}
+
+const BOOT_MARK = 'id="boot"';
+
+// Colours of the app's page and brand (src/colors.ts); the spinner is Paper's large one (48 px).
+function bootMarkup(logoUrl: string): { head: string; body: string } {
+  const head = `<style id="boot-style">
+      #boot { position: fixed; inset: 0; z-index: 10; display: flex; flex-direction: column;
+        align-items: center; justify-content: center; gap: 28px; background: #F4F7FB; }
+      #boot img { width: 96px; height: 96px; border-radius: 50%; }
+      #boot .spinner { width: 48px; height: 48px; box-sizing: border-box; border-radius: 50%;
+        border: 5px solid #0B63CE; border-right-color: transparent;
+        animation: boot-turn 0.75s linear infinite; }
+      @keyframes boot-turn { to { transform: rotate(360deg); } }
+    </style>`;
+  const body = `<div ${BOOT_MARK} aria-busy="true">
+      <img src="${logoUrl}" alt="Quennet Laundry logo" width="96" height="96" />
+      <div class="spinner" role="progressbar" aria-label="Loading"></div>
+    </div>`;
+  return { head, body };
+}
+
+/** The app's page with its loading screen and the icon font preload; unchanged when it has them. */
+export function finishAppPage(html: string, urls: { font: string; logo: string }): string {
+  if (html.includes(BOOT_MARK)) return html;
+  const boot = bootMarkup(urls.logo);
+  const preload = `<link rel="preload" href="${urls.font}" as="font" type="font/ttf" crossorigin />`;
+  if (!/<\/head>/.test(html) || !/<body[^>]*>/.test(html)) throw new Error('no head or body');
+  return html
+    .replace('</head>', `${preload}\n    ${boot.head}\n  </head>`)
+    .replace(/<body[^>]*>/, (tag) => `${tag}\n    ${boot.body}`);
+}
+
+/** The last steps for the app's own export: its page, then the compressed copies. */
+export function finishAppExport(dir: string): void {
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const urls = {
+    font: assetUrl(dir, /\/fonts\/app-icons\.[0-9a-f]+\.ttf$/),
+    logo: assetUrl(dir, /^\/assets\/assets\/logo\.[0-9a-f]+\.png$/),
+  };
+  const page = finishAppPage(html, urls);
+  if (page !== html) fs.writeFileSync(index, page);
+  compressExport(dir);
+}
+
+if (require.main === module) {
+  const [app, ...others] = process.argv.slice(2);
+  if (!app) {
+    console.error('usage: tsx scripts/web_export.ts <app export> [<other export> …]');
+    process.exit(2);
+  }
+  finishAppExport(path.resolve(app));
+  for (const dir of others) compressExport(path.resolve(dir));
+}

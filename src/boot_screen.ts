@@ -1,0 +1,9 @@
+// The web page draws its own loading screen (logo and spinner, scripts/web_export.ts) over the
+// app, so a visitor sees it before any script has run. The app takes it away once its first
+// real screen is drawn beneath it: one screen replaces the other without a blank frame.
+
+export function hideBootScreen(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('boot')?.remove();
+  document.getElementById('boot-style')?.remove();
+}
