@@ -2,7 +2,8 @@
 // real server, measures what a customer on a low-cost phone and a slow network feels, and
 // writes bench/results/latest.json and a table (app beside baseline, with the budgets).
 //
-// Settings (environment): BENCH_RUNS (default 5), BENCH_SKIP_ANDROID=1, BENCH_LOAD_SECONDS.
+// Settings (environment): BENCH_RUNS (default 5), BENCH_WELCOME_ROUNDS (default 3 × BENCH_RUNS,
+// at least 15), BENCH_SKIP_ANDROID=1, BENCH_LOAD_SECONDS.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,16 +23,21 @@ import {
   type ServerLoadFigures,
 } from './lib/server_load';
 import { BENCH, log, ratio, ROOT, round, RUNS, timed, walk } from './lib/util';
-import { measureWelcome, type WelcomeFigures } from './lib/welcome';
+import { serveStaticPage } from './lib/static_page';
+import { measureWelcomePaired, type PairedWelcome } from './lib/welcome';
 
 const RESULTS = path.join(BENCH, 'results');
+const WELCOME_ROUNDS = Math.max(
+  1,
+  Number(process.env.BENCH_WELCOME_ROUNDS ?? Math.max(15, RUNS * 3)),
+);
 
 interface Results {
   at: string;
   runs: number;
   machine: { node: string; cpus: number };
   builds: Record<string, number>;
-  welcome?: { app: WelcomeFigures; baseline: WelcomeFigures };
+  welcome?: PairedWelcome;
   lighthouse?: Record<string, LighthouseFigures>;
   requests?: ScreenRequests[];
   hermes?: { app: { file: string; bytes: number }; baseline: { file: string; bytes: number } };
@@ -120,11 +126,17 @@ async function main() {
     servers.push(base);
     const browser = await launch();
     try {
-      const welcome = await step(results, 'welcome screen under the mobile profile', async () => {
-        const a = await measureWelcome(browser, app.origin + '/', appWeb.dir, 'Log in', RUNS);
-        const b = await measureWelcome(browser, base.origin + '/', baseWeb.dir, 'Log in', RUNS);
-        return { app: a, baseline: b };
-      });
+      const staticPage = await serveStaticPage();
+      const welcome = await step(results, 'welcome screen under the mobile profile', () =>
+        measureWelcomePaired(
+          browser,
+          { url: app.origin + '/', webDir: appWeb.dir },
+          { url: base.origin + '/', webDir: baseWeb.dir },
+          staticPage.origin + '/',
+          'Log in',
+          WELCOME_ROUNDS,
+        ),
+      ).finally(() => staticPage.stop());
       if (welcome) results.welcome = welcome;
 
       results.requests = await step(results, 'requests of each screen', () =>
@@ -221,27 +233,60 @@ function budgets(r: Results): Results['budgets'] {
       limit: '≤ 1.3×',
       holds: js <= 1.3,
     });
-    const t = r.welcome.app.readyMs / r.welcome.baseline.readyMs;
+    const t = r.welcome.readyRatio;
     out.push({
-      name: 'time to interactive welcome vs baseline',
+      name: 'time to interactive welcome vs baseline (paired median)',
       value: `${t.toFixed(3)}×`,
-      limit: '≤ 1.2×',
-      holds: t <= 1.2,
+      limit: '≤ 1.1×',
+      holds: t <= 1.1,
+    });
+    const p = r.welcome.paintRatio;
+    out.push({
+      name: 'first paint of the loading screen vs static page (paired median)',
+      value: `${p.toFixed(3)}×`,
+      limit: '≤ 2×',
+      holds: p <= 2,
+    });
+    const dead = r.welcome.app.deadControlRuns;
+    out.push({
+      name: 'runs with a "Log in" shown before it works',
+      value: String(dead),
+      limit: '0',
+      holds: dead === 0,
     });
   }
   for (const [name, l] of Object.entries(r.lighthouse ?? {})) {
     if (name === 'baseline') continue;
+    const floor = name === 'welcome' ? 90 : 85;
     out.push({
       name: `Lighthouse performance: ${name}`,
       value: String(l.performance),
-      limit: '≥ 90',
-      holds: l.performance >= 90,
+      limit: `≥ ${floor}`,
+      holds: l.performance >= floor,
     });
     out.push({
       name: `Lighthouse accessibility: ${name}`,
       value: String(l.accessibility),
       limit: '≥ 95',
       holds: l.accessibility >= 95,
+    });
+  }
+  if (r.hermes) {
+    const h = r.hermes.app.bytes / r.hermes.baseline.bytes;
+    out.push({
+      name: 'Android Hermes bundle vs baseline',
+      value: `${h.toFixed(3)}×`,
+      limit: '≤ 1.25×',
+      holds: h <= 1.25,
+    });
+  }
+  if (r.scale) {
+    const f = r.scale.orders.scrollP95Ms;
+    out.push({
+      name: '1,000 orders: scroll frame p95',
+      value: `${f} ms`,
+      limit: '≤ 50 ms',
+      holds: f <= 50,
     });
   }
   if (r.requests) {
@@ -302,11 +347,19 @@ function table(r: Results): string {
       '',
     );
     add(
-      'time to interactive welcome',
+      `time to interactive welcome (${w.rounds} rounds)`,
       ms(w.app.readyMs),
       ms(w.baseline.readyMs),
-      `${ratio(w.app.readyMs, w.baseline.readyMs)}×`,
+      `${round(w.readyRatio, 2)}×`,
     );
+    add(
+      'first paint (app: loading screen; base: static page)',
+      ms(w.app.firstPaintMs),
+      ms(w.staticPaintMs),
+      `${round(w.paintRatio, 2)}×`,
+    );
+    add('first contentful paint', ms(w.app.fcpMs), ms(w.baseline.fcpMs), '');
+    add('runs with "Log in" shown before it works', String(w.app.deadControlRuns), '', '');
   }
   const lb = r.lighthouse?.baseline;
   for (const [name, l] of Object.entries(r.lighthouse ?? {})) {

@@ -62,29 +62,52 @@ function assetUrl(dir: string, pattern: RegExp): string {
 
 const BOOT_MARK = 'id="boot"';
 
+// The logo of assets/logo.png (drawn by scripts/draw_logo.mjs from the same shapes) as inline
+// SVG: part of the page's first paint, with no request of its own.
+function logoSvg(): string {
+  const brand = '#0B63CE';
+  const wave: string[] = [];
+  for (let i = 0; i <= 24; i++) {
+    const x = -0.25 + (i / 24) * 0.5;
+    wave.push(`${x.toFixed(3)} ${(0.16 + 0.035 * Math.sin(x * 14)).toFixed(3)}`);
+  }
+  return [
+    `<svg viewBox="-1 -1 2 2" width="96" height="96" role="img" aria-label="Quennet Laundry logo">`,
+    `<circle r="1" fill="${brand}"/>`,
+    `<rect x="-0.5" y="-0.54" width="1" height="1.16" rx="0.14" fill="#fff"/>`,
+    `<circle cx="-0.3" cy="-0.37" r="0.055" fill="${brand}"/>`,
+    `<circle cx="-0.15" cy="-0.37" r="0.055" fill="${brand}"/>`,
+    `<rect x="0.09" y="-0.415" width="0.26" height="0.09" rx="0.04" fill="${brand}"/>`,
+    `<rect x="-0.5" y="-0.28" width="1" height="0.03" fill="${brand}"/>`,
+    `<clipPath id="boot-door"><circle cy="0.14" r="0.24"/></clipPath>`,
+    `<path clip-path="url(#boot-door)" fill="#8FBDF2" d="M${wave.join(' L')} L0.25 0.4 L-0.25 0.4Z"/>`,
+    `<circle cy="0.14" r="0.28" fill="none" stroke="${brand}" stroke-width="0.08"/>`,
+    `</svg>`,
+  ].join('');
+}
+
 // Colours of the app's page and brand (src/colors.ts); the spinner is Paper's large one (48 px).
-function bootMarkup(logoUrl: string): { head: string; body: string } {
+function bootMarkup(): { head: string; body: string } {
   const head = `<style id="boot-style">
       #boot { position: fixed; inset: 0; z-index: 10; display: flex; flex-direction: column;
         align-items: center; justify-content: center; gap: 28px; background: #F4F7FB; }
-      #boot img { width: 96px; height: 96px; border-radius: 50%; }
       #boot .spinner { width: 48px; height: 48px; box-sizing: border-box; border-radius: 50%;
         border: 5px solid #0B63CE; border-right-color: transparent;
         animation: boot-turn 0.75s linear infinite; }
       @keyframes boot-turn { to { transform: rotate(360deg); } }
     </style>`;
   const body = `<div ${BOOT_MARK} aria-busy="true">
-      <img src="${logoUrl}" alt="Quennet Laundry logo" width="96" height="96" />
+      ${logoSvg()}
       <div class="spinner" role="progressbar" aria-label="Loading"></div>
     </div>`;
   return { head, body };
 }
 
 /** The app's page with its loading screen and the icon font preload; unchanged when it has them. */
-export function finishAppPage(html: string, urls: { font: string; logo: string }): string {
+export function finishAppPage(html: string, fontUrl: string): string {
   if (html.includes(BOOT_MARK)) return html;
-  const boot = bootMarkup(urls.logo);
-  const preload = `<link rel="preload" href="${urls.font}" as="font" type="font/ttf" crossorigin />`;
+  const boot = bootMarkup();
+  const preload = `<link rel="preload" href="${fontUrl}" as="font" type="font/ttf" crossorigin />`;
   if (!/<\/head>/.test(html) || !/<body[^>]*>/.test(html)) throw new Error('no head or body');
   return html
     .replace('</head>', `${preload}\n    ${boot.head}\n  </head>`)
@@ -95,11 +118,7 @@ export function finishAppPage(html: string, urls: { font: string; logo: string }
 export function finishAppExport(dir: string): void {
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  const urls = {
-    font: assetUrl(dir, /\/fonts\/app-icons\.[0-9a-f]+\.ttf$/),
-    logo: assetUrl(dir, /^\/assets\/assets\/logo\.[0-9a-f]+\.png$/),
-  };
-  const page = finishAppPage(html, urls);
+  const page = finishAppPage(html, assetUrl(dir, /\/fonts\/app-icons\.[0-9a-f]+\.ttf$/));
   if (page !== html) fs.writeFileSync(index, page);
   compressExport(dir);
 }

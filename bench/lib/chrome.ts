@@ -96,11 +96,23 @@ export async function throttle(cdp: CDPSession, t: Throttle, network = true): Pr
 /**
  * Page script: from the first frame on, looks at every frame for a control whose text is
  * `label` that is laid out, shown and the topmost element at its centre (so a tap lands on it),
- * and records the time since navigation start in window.__benchReadyAt.
+ * and that the app itself has drawn: React owns the element and handles its presses. Records the
+ * time since navigation start in window.__benchReadyAt; a control that looked like it but was
+ * not yet the app's (markup drawn ahead of the script, a tap on it does nothing) is recorded in
+ * window.__benchDeadAt (first seen) and counts as not interactive.
  */
 export function readyProbe(label: string): string {
   return `(() => {
   const label = ${JSON.stringify(label)};
+  const appOwned = (el) => {
+    for (let n = el; n; n = n.parentElement) {
+      const key = Object.keys(n).find((k) => k.startsWith('__reactProps$'));
+      if (!key) continue;
+      const props = n[key] || {};
+      if (Object.keys(props).some((k) => /^on[A-Z]/.test(k) && typeof props[k] === 'function')) return true;
+    }
+    return false;
+  };
   const hit = () => {
     const all = document.querySelectorAll('button,[role=button],[role=radio],[role=tab],[role=link]');
     for (const el of all) {
@@ -111,7 +123,9 @@ export function readyProbe(label: string): string {
       const s = getComputedStyle(el);
       if (s.visibility === 'hidden' || Number(s.opacity) === 0 || s.pointerEvents === 'none') continue;
       const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (top && el.contains(top)) return true;
+      if (!top || !el.contains(top)) continue;
+      if (appOwned(el)) return true;
+      if (window.__benchDeadAt === undefined) window.__benchDeadAt = performance.now();
     }
     return false;
   };

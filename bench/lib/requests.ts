@@ -29,9 +29,12 @@ const rule = (method: string, path: RegExp, min: number, max: number, why: strin
   why,
 });
 
+// The web page carries the start's configuration; a page without it (or a phone) asks once.
+const START_CONFIG = rule('GET', /^\/api\/config$/, 0, 1, 'session start, unless the page has it');
+
 const START_SIGNED_IN = [
   rule('GET', /^\/api\/me$/, 1, 1, 'session start with a stored token'),
-  rule('GET', /^\/api\/config$/, 1, 1, 'session start'),
+  START_CONFIG,
 ];
 
 /** Records every request made while `act` runs and until the network has been quiet for `quietMs`. */
@@ -160,7 +163,7 @@ export async function measureRequests(
     const seen = await waitQuietStart(page, origin, () =>
       page.getByRole('button', { name: 'Log in', exact: true }).first().waitFor(),
     );
-    return judge('welcome', origin, seen, [rule('GET', /^\/api\/config$/, 1, 1, 'session start')]);
+    return judge('welcome', origin, seen, [START_CONFIG]);
   });
 
   const customerStart = [

@@ -23,6 +23,11 @@ export interface Timeline {
 
 export interface WelcomeRun {
   readyMs: number;
+  /** The page's first paint and first contentful paint (the loading screen, for the app). */
+  firstPaintMs: number;
+  fcpMs: number;
+  /** When a "Log in" that was not yet the app's was first seen (undefined: never). */
+  deadControlMs?: number;
   timeline: Timeline;
   before: { js: Bytes; font: Bytes };
   list: { url: string; raw: number; gzip: number; transferred: number; startMs: number }[];
@@ -57,6 +62,24 @@ export function exportTotals(webDir: string): { js: Bytes; font: Bytes } {
   return { js: of(isJs), font: of(isFont) };
 }
 
+/** The first paint of a page that has no control to wait for (the static floor). */
+export async function paintRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhone(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, await mobileProfile());
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return page.evaluate(() => performance.getEntriesByName('first-paint')[0].startTime);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function welcomeRun(
   browser: Browser,
   url: string,
@@ -78,8 +101,10 @@ export async function welcomeRun(
         polling: 250,
       },
     );
-    const { readyAt, entries } = await page.evaluate(() => ({
+    const { readyAt, deadAt, paints, entries } = await page.evaluate(() => ({
       readyAt: (window as unknown as { __benchReadyAt: number }).__benchReadyAt,
+      deadAt: (window as unknown as { __benchDeadAt?: number }).__benchDeadAt,
+      paints: performance.getEntriesByType('paint').map((e) => [e.name, e.startTime] as const),
       entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
         (e) => ({
           url: e.name,
@@ -109,8 +134,12 @@ export async function welcomeRun(
       configStartMs: Math.round(config?.startMs ?? NaN),
       configDoneMs: Math.round(config?.endMs ?? NaN),
     };
+    const paint = (name: string) => paints.find(([n]) => n === name)?.[1] ?? NaN;
     return {
       readyMs: readyAt,
+      firstPaintMs: paint('first-paint'),
+      fcpMs: paint('first-contentful-paint'),
+      deadControlMs: deadAt,
       timeline,
       before: {
         js: sum(list.filter((e) => isJs(e.url))),
@@ -125,6 +154,10 @@ export async function welcomeRun(
 
 export interface WelcomeFigures {
   readyMs: number;
+  firstPaintMs: number;
+  fcpMs: number;
+  /** Runs in which a "Log in" was visible before it was the app's. */
+  deadControlRuns: number;
   timeline: Timeline;
   readyRunsMs: number[];
   before: { js: Bytes; font: Bytes };
@@ -132,18 +165,13 @@ export interface WelcomeFigures {
   files: WelcomeRun['list'];
 }
 
-export async function measureWelcome(
-  browser: Browser,
-  url: string,
-  webDir: string,
-  label: string,
-  runs: number,
-): Promise<WelcomeFigures> {
-  const all: WelcomeRun[] = [];
-  for (let i = 0; i < runs; i++) all.push(await welcomeRun(browser, url, webDir, label));
+function figures(all: WelcomeRun[], webDir: string): WelcomeFigures {
   const pickMedian = (f: (r: WelcomeRun) => number) => median(all.map(f));
   return {
     readyMs: pickMedian((r) => r.readyMs),
+    firstPaintMs: pickMedian((r) => r.firstPaintMs),
+    fcpMs: pickMedian((r) => r.fcpMs),
+    deadControlRuns: all.filter((r) => r.deadControlMs !== undefined).length,
     timeline: {
       scriptsDoneMs: pickMedian((r) => r.timeline.scriptsDoneMs),
       fontDoneMs: pickMedian((r) => r.timeline.fontDoneMs),
@@ -165,5 +193,49 @@ export async function measureWelcome(
     },
     total: exportTotals(webDir),
     files: all[0].list,
+  };
+}
+
+export interface PairedWelcome {
+  app: WelcomeFigures;
+  baseline: WelcomeFigures;
+  /** First paint of the bench's static page, median and each run. */
+  staticPaintMs: number;
+  staticPaintRunsMs: number[];
+  /** Medians of the per-round ratios: app ÷ baseline (ready), app ÷ static page (first paint). */
+  readyRatio: number;
+  paintRatio: number;
+  rounds: number;
+}
+
+/**
+ * The app, the baseline and the static page, one after the other in each round, so that a busy
+ * moment of the machine weighs on all three alike; ratios are taken within each round and their
+ * median reported.
+ */
+export async function measureWelcomePaired(
+  browser: Browser,
+  app: { url: string; webDir: string },
+  baseline: { url: string; webDir: string },
+  staticUrl: string,
+  label: string,
+  rounds: number,
+): Promise<PairedWelcome> {
+  const a: WelcomeRun[] = [];
+  const b: WelcomeRun[] = [];
+  const st: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    a.push(await welcomeRun(browser, app.url, app.webDir, label));
+    b.push(await welcomeRun(browser, baseline.url, baseline.webDir, label));
+    st.push(await paintRun(browser, staticUrl));
+  }
+  return {
+    app: figures(a, app.webDir),
+    baseline: figures(b, baseline.webDir),
+    staticPaintMs: median(st),
+    staticPaintRunsMs: st.map((x) => Math.round(x)),
+    readyRatio: median(a.map((r, i) => r.readyMs / b[i].readyMs)),
+    paintRatio: median(a.map((r, i) => r.firstPaintMs / st[i])),
+    rounds,
   };
 }

@@ -1,0 +1,67 @@
+import { describe, expect, it } from '@jest/globals';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { compressExport, finishAppPage } from '../scripts/web_export';
+
+const PAGE =
+  '<!DOCTYPE html><html><head><title>Quennet Laundry</title></head>' +
+  '<body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+
+describe('the finished app page', () => {
+  const font = '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf';
+  const page = finishAppPage(PAGE, font);
+
+  it('preloads the icon font in the head', () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain(
+      `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`,
+    );
+  });
+
+  it('draws the loading screen, logo and spinner, before the root and every script', () => {
+    const boot = page.indexOf('id="boot"');
+    expect(boot).toBeGreaterThan(page.indexOf('<body>'));
+    expect(boot).toBeLessThan(page.indexOf('id="root"'));
+    expect(boot).toBeLessThan(page.indexOf('<script'));
+    expect(page).toContain('aria-label="Quennet Laundry logo"');
+    expect(page).toContain('role="progressbar"');
+    // No control of its own: nothing on it can be tapped before the app runs.
+    expect(page.slice(boot, page.indexOf('id="root"'))).not.toMatch(/<(button|a|input)\b/);
+  });
+
+  it('is left as it is when finished twice', () => {
+    expect(finishAppPage(page, font)).toBe(page);
+  });
+});
+
+describe('compressExport', () => {
+  it('writes brotli and gzip copies of text files of 1 KB or more, once', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    try {
+      const big = 'const a = 1;\n'.repeat(200);
+      fs.writeFileSync(path.join(dir, 'app.js'), big);
+      fs.writeFileSync(path.join(dir, 'small.js'), 'x');
+      fs.writeFileSync(path.join(dir, 'logo.png'), Buffer.alloc(4096));
+      compressExport(dir);
+      expect(
+        zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'app.js.br'))).toString(),
+      ).toBe(big);
+      expect(zlib.gunzipSync(fs.readFileSync(path.join(dir, 'app.js.gz'))).toString()).toBe(big);
+      expect(fs.readdirSync(dir).sort()).toEqual([
+        'app.js',
+        'app.js.br',
+        'app.js.gz',
+        'logo.png',
+        'small.js',
+      ]);
+      const before = fs.statSync(path.join(dir, 'app.js.br')).mtimeMs;
+      compressExport(dir);
+      expect(fs.statSync(path.join(dir, 'app.js.br')).mtimeMs).toBe(before);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
