@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -11,28 +10,19 @@ import { Session } from '@/api/session';
 import { hideBootScreen } from '@/boot_screen';
 import { colors } from '@/colors';
 import { currentLang, tr, webPanelLine } from '@/l10n';
-import { linking, screen, Stack } from '@/navigation';
+import { AppStack, gateBeforeStack, preloadAppStack } from '@/app_stack_on_demand';
 // Every screen but the welcome screen comes through on_demand: on the web each is loaded when
 // first shown, so that a new visitor's first screen does not wait for the others' code.
-import {
-  BookingScreen,
-  CustomerShell,
-  DriverHome,
-  JobScreen,
-  NewPasswordScreen,
-  OrderScreen,
-} from '@/screens/on_demand';
+import { CustomerShell, DriverHome, NewPasswordScreen } from '@/screens/on_demand';
 import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
-import { look, navigationTheme, theme } from '@/theme';
+import { look, theme } from '@/theme';
 import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost } from '@/widgets/common';
 
 // Lives in its own module so that the welcome and profile screens can use it without loading
 // the whole app through this one.
 export { LanguageSwitch } from '@/language_switch';
-
-const title = 'Quennet Laundry';
 
 /** The entry point: creates the one Session, starts loading it, shows the app. */
 export function App() {
@@ -88,39 +78,29 @@ export function QuennetApp() {
   );
 }
 
-// Built at first use, not at import: screens that import this module (for LanguageSwitch)
-// may still be loading when it is evaluated.
-let stackScreens:
-  | {
-      Gate: ReturnType<typeof screen<'Gate'>>;
-      Booking: ReturnType<typeof screen<'Booking'>>;
-      Order: ReturnType<typeof screen<'Order'>>;
-      Job: ReturnType<typeof screen<'Job'>>;
-    }
-  | undefined;
+// Set once the stack is shown; from then on it stays, across sign-outs and rebuilds.
+let stackShown = !gateBeforeStack;
 
 function AppTree() {
-  stackScreens ??= {
-    Gate: screen<'Gate'>(Gate),
-    Booking: screen<'Booking'>(BookingScreen),
-    Order: screen<'Order'>(OrderScreen),
-    Job: screen<'Job'>(JobScreen),
-  };
-  const screens = stackScreens;
+  const session = useSessionState();
+  const signedIn = session.ready && session.token !== undefined && session.user !== undefined;
+  // The welcome screen needs no navigation: while nobody is signed in the gate is drawn on its
+  // own and the stack's code comes in the background. Signing in shows the stack (with the gate
+  // as its root), and it stays from then on, so no screen is ever drawn twice.
+  if (signedIn) stackShown = true;
+  const role = signedIn ? session.role : undefined;
+  useEffect(() => {
+    if (!session.ready) return;
+    preloadAppStack();
+    // A signed-in start needs the stack and the home screen: both files at once, not in turn.
+    if (role === 'driver') DriverHome.preload?.();
+    else if (role !== undefined && role !== 'admin' && role !== 'superadmin') {
+      CustomerShell.preload?.();
+    }
+  }, [session.ready, role]);
   return (
     <View style={styles.fill}>
-      <NavigationContainer
-        theme={navigationTheme}
-        linking={linking}
-        documentTitle={{ formatter: () => title }}
-      >
-        <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, title }}>
-          <Stack.Screen name="Gate" component={screens.Gate} />
-          <Stack.Screen name="Booking" component={screens.Booking} />
-          <Stack.Screen name="Order" component={screens.Order} />
-          <Stack.Screen name="Job" component={screens.Job} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {stackShown ? <AppStack gate={Gate} /> : <Gate />}
       <SnackHost />
       <DialogHost />
     </View>

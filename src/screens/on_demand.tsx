@@ -14,9 +14,12 @@ import { ErrorRetry } from '@/widgets/common/loader';
 // Loaded with a plain effect rather than React.lazy and Suspense: with the CPU slowed down as on
 // a low-cost phone, a suspended customer shell stayed on its fallback after its file had
 // loaded (React 19.2 on react-native-web); an effect and a state update always show it.
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): void } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => (loading ??= load().then((component) => (loaded = component)));
   function OnDemand(props: P) {
     const [Screen, setScreen] = useState(() => loaded);
     // A screen's file can fail to arrive on a weak connection: offer another try instead of
@@ -26,10 +29,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
     useEffect(() => {
       if (Screen) return;
       let live = true;
-      loading ??= load();
-      loading.then(
+      start().then(
         (component) => {
-          loaded = component;
           if (live) setScreen(() => component);
         },
         () => {
@@ -57,6 +58,12 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
     }
     return <Loading />;
   }
+  /** Starts fetching the file now, ahead of the first show; a failure waits for that show. */
+  OnDemand.preload = () => {
+    start().catch(() => {
+      loading = undefined;
+    });
+  };
   return OnDemand;
 }
 

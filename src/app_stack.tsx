@@ -1,0 +1,46 @@
+// The screen stack of the app under React Navigation, with the gate as its root screen. On the
+// web this module and React Navigation come in a file of their own (app_stack_on_demand.tsx):
+// a signed-out visitor's welcome screen is drawn before they have arrived.
+import { NavigationContainer } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { linking, screen, Stack } from '@/navigation';
+import { BookingScreen, JobScreen, OrderScreen } from '@/screens/on_demand';
+import { navigationTheme } from '@/theme';
+
+export const title = 'Quennet Laundry';
+
+let screens:
+  | {
+      Gate: ReturnType<typeof screen<'Gate'>>;
+      Booking: ReturnType<typeof screen<'Booking'>>;
+      Order: ReturnType<typeof screen<'Order'>>;
+      Job: ReturnType<typeof screen<'Job'>>;
+    }
+  | undefined;
+
+/** The stack; `gate` is its root screen (handed in: it lives with the app root). */
+export function AppStack({ gate }: { gate: ComponentType<object> }) {
+  // Built once, at first use: every rebuild of the app keeps the same screen components.
+  screens ??= {
+    Gate: screen<'Gate'>(gate),
+    Booking: screen<'Booking'>(BookingScreen),
+    Order: screen<'Order'>(OrderScreen),
+    Job: screen<'Job'>(JobScreen),
+  };
+  const s = screens;
+  return (
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => title }}
+    >
+      <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, title }}>
+        <Stack.Screen name="Gate" component={s.Gate} />
+        <Stack.Screen name="Booking" component={s.Booking} />
+        <Stack.Screen name="Order" component={s.Order} />
+        <Stack.Screen name="Job" component={s.Job} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
