@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
@@ -15,14 +16,16 @@ type CardProps = { order: OrderSummary; reload: () => Promise<void> };
 /**
  * The summary of one order; a tap opens it and reloads the list once it is closed. A card
  * that cannot be drawn shows the error with "Try again" (a reload of the list) in its place.
+ * Memoised: a long list re-renders its shown cards as it scrolls, and a card's props rarely
+ * change.
  */
-export function OrderCard(props: CardProps) {
+export const OrderCard = memo(function OrderCard(props: CardProps) {
   return (
     <DrawBoundary resetKey={props.order} onRetry={() => void props.reload()}>
       <OrderCardBody {...props} />
     </DrawBoundary>
   );
-}
+});
 
 function OrderCardBody({ order, reload }: CardProps) {
   const open = useOpen();

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
@@ -26,14 +26,20 @@ export function OrdersTab() {
   );
 }
 
+const keyOf = (o: OrderSummary, i: number) => o.code || String(i);
+
 function OrdersList({ orders, reload }: { orders: OrderSummary[]; reload: () => Promise<void> }) {
   const refresh = usePullRefresh(reload);
   useLiveReload(anyOrder, reload);
+  const renderItem = useCallback<ListRenderItem<OrderSummary>>(
+    ({ item }) => <OrderCard order={item} reload={reload} />,
+    [reload],
+  );
   return (
     <FlatList
       data={orders}
-      keyExtractor={(o, i) => o.code || String(i)}
-      renderItem={({ item }) => <OrderCard order={item} reload={reload} />}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       refreshControl={refresh}
       style={styles.list}
       contentContainerStyle={styles.content}
@@ -53,6 +59,9 @@ function OrdersList({ orders, reload }: { orders: OrderSummary[]; reload: () => 
       }
       initialNumToRender={12}
       windowSize={7}
+      // A few cards per frame while scrolling, so that no frame of a slow phone takes long.
+      maxToRenderPerBatch={1}
+      updateCellsBatchingPeriod={16}
     />
   );
 }
