@@ -78,8 +78,8 @@ export function QuennetApp() {
   );
 }
 
-// Set once the stack is shown; from then on it stays, across sign-outs and rebuilds.
-let stackShown = !gateBeforeStack;
+// Set once the stack has been shown; from then on it stays, across sign-outs and rebuilds.
+const stack = { shown: !gateBeforeStack };
 
 function AppTree() {
   const session = useSessionState();
@@ -87,7 +87,10 @@ function AppTree() {
   // The welcome screen needs no navigation: while nobody is signed in the gate is drawn on its
   // own and the stack's code comes in the background. Signing in shows the stack (with the gate
   // as its root), and it stays from then on, so no screen is ever drawn twice.
-  if (signedIn) stackShown = true;
+  const withStack = stack.shown || signedIn;
+  useEffect(() => {
+    if (withStack) stack.shown = true;
+  }, [withStack]);
   const role = signedIn ? session.role : undefined;
   useEffect(() => {
     if (!session.ready) return;
@@ -100,7 +103,7 @@ function AppTree() {
   }, [session.ready, role]);
   return (
     <View style={styles.fill}>
-      {stackShown ? <AppStack gate={Gate} /> : <Gate />}
+      {withStack ? <AppStack gate={Gate} /> : <Gate />}
       <SnackHost />
       <DialogHost />
     </View>
