@@ -19,7 +19,7 @@ let screens:
     }
   | undefined;
 
-/** The stack; `gate` is its root screen (handed in: it lives with the app root). */
+/** The stack, with the gate handed in as its root screen (it lives with the app root). */
 export function AppStack({ gate }: { gate: ComponentType<object> }) {
   // Built once, at first use: every rebuild of the app keeps the same screen components.
   screens ??= {
