@@ -58,8 +58,9 @@ function OrdersList({ orders, reload }: { orders: OrderSummary[]; reload: () => 
         </Card>
       }
       initialNumToRender={12}
-      windowSize={7}
-      // A few cards per frame while scrolling, so that no frame of a slow phone takes long.
+      windowSize={21}
+      // Cards well ahead of the shown part are drawn while idle, and one per frame while
+      // scrolling: on a slow phone each new card costs a layout of the whole list.
       maxToRenderPerBatch={1}
       updateCellsBatchingPeriod={16}
     />
