@@ -74,7 +74,7 @@ export async function paintRun(browser: Browser, url: string): Promise<number> {
       timeout: 60_000,
       polling: 100,
     });
-    return page.evaluate(() => performance.getEntriesByName('first-paint')[0].startTime);
+    return await page.evaluate(() => performance.getEntriesByName('first-paint')[0].startTime);
   } finally {
     await context.close();
   }
