@@ -4,9 +4,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { linking, screen, Stack } from '@/navigation';
+import { linking, screen } from '@/navigation';
+import { Stack } from '@/stack';
 import { BookingScreen, JobScreen, OrderScreen } from '@/screens/on_demand';
-import { navigationTheme } from '@/theme';
+import { navigationTheme } from '@/navigation_theme';
 
 export const title = 'Quennet Laundry';
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-pap
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { outboxOf } from '@/api/outbox';
+import { devicePrefs, TOKEN_KEY } from '@/api/prefs';
 import { Session } from '@/api/session';
 import { hideBootScreen } from '@/boot_screen';
 import { colors } from '@/colors';
@@ -91,6 +92,16 @@ function AppTree() {
   useEffect(() => {
     if (withStack) stack.shown = true;
   }, [withStack]);
+  useEffect(() => {
+    // A start with a stored token will need the stack: fetched beside /api/me, not after it.
+    if (!gateBeforeStack) return;
+    devicePrefs()
+      .get(TOKEN_KEY)
+      .then(
+        (token) => token && preloadAppStack(),
+        () => undefined,
+      );
+  }, []);
   const role = signedIn ? session.role : undefined;
   useEffect(() => {
     if (!session.ready) return;

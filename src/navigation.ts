@@ -1,15 +1,17 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
+// Types only from React Navigation: its code comes with the stack (stack.ts), which hands its
+// hooks in below. On the web the first screen is drawn before it has arrived, and every screen
+// that uses these helpers is shown inside the stack.
+import type {
+  LinkingOptions,
+  NavigationState,
+  PartialState,
+  useNavigation as UseNavigation,
+  usePreventRemove as UsePreventRemove,
+  useRoute as UseRoute,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-  type NativeStackScreenProps,
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createElement, useCallback, useEffect, type ComponentType } from 'react';
 
@@ -25,7 +27,31 @@ export type Routes = {
 
 export type RouteName = keyof Routes;
 
-export const Stack = createNativeStackNavigator<Routes>();
+type NavigationHooks = {
+  useNavigation: typeof UseNavigation;
+  useRoute: typeof UseRoute;
+  usePreventRemove: typeof UsePreventRemove;
+};
+
+let hooks: NavigationHooks | undefined;
+
+/** Called by the stack's module as it loads. */
+export function provideNavigationHooks(h: NavigationHooks): void {
+  hooks = h;
+}
+
+function navigationHooks(): NavigationHooks {
+  if (!hooks) throw new Error('A screen of the stack was drawn before the stack was loaded');
+  return hooks;
+}
+
+/** React Navigation's usePreventRemove: keeps the screen when a leave is asked for. */
+export function usePreventRemove(
+  preventRemove: boolean,
+  callback: Parameters<typeof UsePreventRemove>[1],
+): void {
+  navigationHooks().usePreventRemove(preventRemove, callback);
+}
 
 // A screen opened through useOpen carries this hidden parameter: the id under which its
 // opener waits. The screen's result is kept under the same id until the screen goes away.
@@ -44,14 +70,18 @@ type OpenArgs<N extends RouteName> = Routes[N] extends undefined
  * back, a rebuild of the app), with the value it closed with, or undefined.
  */
 export function useOpen(): <N extends RouteName>(...args: OpenArgs<N>) => Promise<unknown> {
-  const navigation = useNavigation<NativeStackNavigationProp<Routes>>();
+  const navigation = navigationHooks().useNavigation<NativeStackNavigationProp<Routes>>();
   return useCallback(
     <N extends RouteName>(...[name, params]: OpenArgs<N>) =>
       new Promise<unknown>((resolve) => {
         const id = String(++lastId);
         waiting.set(id, resolve);
         // The stack's params type has no room for the hidden id; screen() strips it again.
-        navigation.dispatch(StackActions.push(name, { ...(params ?? {}), [openId]: id }));
+        // (The action StackActions.push makes.)
+        navigation.dispatch({
+          type: 'PUSH',
+          payload: { name, params: { ...(params ?? {}), [openId]: id } },
+        });
       }),
     [navigation],
   );
@@ -59,6 +89,7 @@ export function useOpen(): <N extends RouteName>(...args: OpenArgs<N>) => Promis
 
 /** Returns `close(result?)`: leaves the current screen, handing `result` to its opener. */
 export function useClose(): (result?: unknown) => void {
+  const { useNavigation, useRoute } = navigationHooks();
   const navigation = useNavigation();
   const route = useRoute();
   return useCallback(

@@ -1,14 +1,13 @@
-import {
-  DefaultTheme as NavigationDefaultTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 // From its own module: Paper's babel plugin has no mapping for the theme, and the package index
 // would bring every component of the kit into the first bundle.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { colors } from './colors';
+
+// React Navigation's theme from the same colours is in navigation_theme.ts: the first screen on
+// the web is drawn before React Navigation has arrived.
 
 /**
  * Paper's Material 3 light theme with the shop's colours: a blue scheme seeded from the
@@ -49,18 +48,6 @@ export const theme: MD3Theme = {
       level5: 'rgb(221, 233, 248)',
     },
   },
-};
-
-/** React Navigation's theme from the same colours; screens sit on the page colour. */
-export const navigationTheme: NavigationTheme = {
-  ...adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme })
-    .LightTheme,
-  fonts: NavigationDefaultTheme.fonts,
-};
-navigationTheme.colors = {
-  ...navigationTheme.colors,
-  card: colors.page,
-  border: colors.border,
 };
 
 /**

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { screen as stackScreen, Stack, useClose, useOpen, type Routes } from '@/navigation';
+import { screen as stackScreen, useClose, useOpen, type Routes } from '@/navigation';
+import { Stack } from '@/stack';
 
 const answers: unknown[] = [];
 

@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
-import { Stack } from '@/navigation';
+import { Stack } from '@/stack';
 import { SessionContext } from '@/session_context';
-import { navigationTheme, theme } from '@/theme';
+import { navigationTheme } from '@/navigation_theme';
+import { theme } from '@/theme';
 import { DialogHost, SnackHost } from '@/widgets/common';
 
 const metrics = {

@@ -1,9 +1,8 @@
-import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useModel } from '@/hooks';
 import { trf } from '@/l10n';
-import { useClose } from '@/navigation';
+import { useClose, usePreventRemove } from '@/navigation';
 import { useSession } from '@/session_context';
 import { showError } from '@/widgets/common';
 
