@@ -1,10 +1,10 @@
 // The screens' side of the live stream: the signed-in top screens keep it open, and the screens
 // that show something reload through their own loader when the stream says it changed.
-import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { LiveEvent } from '@/api/events';
+import { useIsFocused } from '@/navigation';
 import { useSession } from '@/session_context';
 
 import { loadLive } from '@/live_load';

@@ -3,8 +3,11 @@
 // that uses these helpers is shown inside the stack.
 import type {
   LinkingOptions,
+  NavigationContext as NavigationContextType,
   NavigationState,
   PartialState,
+  useFocusEffect as UseFocusEffect,
+  useIsFocused as UseIsFocused,
   useNavigation as UseNavigation,
   usePreventRemove as UsePreventRemove,
   useRoute as UseRoute,
@@ -13,7 +16,14 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createElement, useCallback, useEffect, type ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  type ComponentType,
+} from 'react';
 
 import { DrawBoundary } from '@/widgets/common/loader';
 
@@ -31,6 +41,9 @@ type NavigationHooks = {
   useNavigation: typeof UseNavigation;
   useRoute: typeof UseRoute;
   usePreventRemove: typeof UsePreventRemove;
+  useIsFocused: typeof UseIsFocused;
+  useFocusEffect: typeof UseFocusEffect;
+  NavigationContext: typeof NavigationContextType;
 };
 
 let hooks: NavigationHooks | undefined;
@@ -43,6 +56,25 @@ export function provideNavigationHooks(h: NavigationHooks): void {
 function navigationHooks(): NavigationHooks {
   if (!hooks) throw new Error('A screen of the stack was drawn before the stack was loaded');
   return hooks;
+}
+
+/** React Navigation's useIsFocused: whether the calling screen is the one shown. */
+export function useIsFocused(): boolean {
+  return navigationHooks().useIsFocused();
+}
+
+/** React Navigation's useFocusEffect: runs the effect while the calling screen is shown. */
+export function useFocusEffect(effect: Parameters<typeof UseFocusEffect>[0]): void {
+  navigationHooks().useFocusEffect(effect);
+}
+
+// Read where the stack has not been loaded yet: nothing drawn there is on a screen.
+const NoNavigation = createContext<unknown>(undefined);
+
+/** Whether the caller is drawn on a screen of the stack (dialogs are drawn outside them). */
+export function useOnScreen(): boolean {
+  const context = (hooks?.NavigationContext ?? NoNavigation) as React.Context<unknown>;
+  return useContext(context) !== undefined;
 }
 
 /** React Navigation's usePreventRemove: keeps the screen when a leave is asked for. */

@@ -1,6 +1,7 @@
-import { NavigationContext, useFocusEffect } from '@react-navigation/native';
-import { cloneElement, useCallback, useContext, useState, type ReactElement } from 'react';
+import { cloneElement, useCallback, useState, type ReactElement } from 'react';
 import { Tooltip as PaperTooltip } from 'react-native-paper';
+
+import { useFocusEffect, useOnScreen } from '@/navigation';
 
 type ChildProps = {
   onPress?: (...args: never[]) => void;
@@ -53,7 +54,7 @@ export function Tooltip({
     </PaperTooltip>
   );
   // Dialogs are drawn outside the screens: there is no screen focus to follow.
-  const onScreen = useContext(NavigationContext) !== undefined;
+  const onScreen = useOnScreen();
   return onScreen ? <FollowsFocus onBlur={takeDown}>{tip}</FollowsFocus> : tip;
 }
 
