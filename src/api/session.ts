@@ -165,7 +165,7 @@ export class Session extends Observable {
     // In its place in the order (after the user), in the stored language: the copy that the
     // web page came with, else the server's.
     const fromPage = this._startConfig(lang);
-    if (fromPage) this.config = fromPage;
+    if (fromPage) this.config = parseConfig(fromPage);
     else {
       try {
         await this.loadConfig();

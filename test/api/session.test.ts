@@ -163,7 +163,7 @@ describe('load with the configuration the web page came with', () => {
       await t.session.load();
       expect(t.requests()).toEqual(sent);
       expect(asked).toEqual([{ lang, requestsBefore: sent.length }]);
-      expect(t.session.config).toEqual(PAGE[lang]);
+      expect(t.session.config).toEqual(parseConfig(PAGE[lang]));
       expect(t.session.ready).toBe(true);
       expect(t.notifications()).toBe(1);
     },
