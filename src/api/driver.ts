@@ -14,7 +14,7 @@ function driverOrderPath(code: string): string {
 }
 
 /** A step made at one stop, sent as that stop's: the server takes only that stop's steps. */
-export function statusPath(code: string, stop: Stop): string {
+function statusPath(code: string, stop: Stop): string {
   return `${driverOrderPath(code)}/status?type=${stop}`;
 }
 
@@ -32,8 +32,14 @@ export function driverApi(s: Sender) {
       const path = `${driverOrderPath(code)}?type=${stop}`;
       return member(await s.send('GET', path), 'order', parseDriverOrder);
     },
-    async setStatus(code: string, stop: Stop, change: StatusChange): Promise<void> {
-      await s.send('POST', statusPath(code, stop), change as Json);
+    /** Sends a step made at `stop`; every retry of the same step carries the same `idempotencyKey`. */
+    async setStatus(
+      code: string,
+      stop: Stop,
+      change: StatusChange,
+      idempotencyKey?: string,
+    ): Promise<void> {
+      await s.send('POST', statusPath(code, stop), change as Json, { idempotencyKey });
     },
   };
 }

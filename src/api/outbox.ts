@@ -7,7 +7,7 @@ import type { Json } from './json';
 import type { User } from './types';
 import { Observable } from '../observable';
 import { ApiException, type Method } from './client';
-import { statusPath } from './driver';
+import { driverApi, type StatusChange, type Stop } from './driver';
 import { devicePrefs, type Prefs } from './prefs';
 
 export const OUTBOX_KEY = 'kelvora_outbox';
@@ -22,8 +22,8 @@ export type Step = {
   owner: string;
   code: string;
   /** The stop it was made on. */
-  stop: 'pickup' | 'delivery';
-  body: Json;
+  stop: Stop;
+  body: StatusChange;
 };
 
 /** A waiting step the server refused once it arrived (the shop cancelled the order meanwhile). */
@@ -152,9 +152,7 @@ export class Outbox extends Observable {
       const step = this.saved.steps.find((s) => s.owner === owner);
       if (owner === undefined || step === undefined) return;
       try {
-        await this.session.send('POST', statusPath(step.code, step.stop), step.body, {
-          idempotencyKey: step.key,
-        });
+        await driverApi(this.session).setStatus(step.code, step.stop, step.body, step.key);
       } catch (e) {
         if (isPassing(e)) return;
         // Refused for good: later steps of the same order may still stand on their own.

@@ -1,5 +1,5 @@
 import { ApiException } from '@/api/client';
-import { driverApi, statusPath, type StatusChange, type Stop } from '@/api/driver';
+import { driverApi, type StatusChange, type Stop } from '@/api/driver';
 import type { LiveEvent } from '@/api/events';
 import { ActionKey } from '@/api/idempotency';
 import { outboxOf, type Outbox } from '@/api/outbox';
@@ -80,7 +80,7 @@ export class JobModel extends ScreenModel {
   private _wasWaiting: boolean;
 
   constructor(
-    private readonly session: Session,
+    session: Session,
     readonly code: string,
     readonly type: string,
     private readonly effects: JobEffects,
@@ -179,7 +179,7 @@ export class JobModel extends ScreenModel {
     // Pressed again after a lost reply, the same step is sent with the same key: done once.
     const key = this._stepKey.for({ code, ...body });
     try {
-      await this.session.post(statusPath(code, this.stopKind), body, { idempotencyKey: key });
+      await this.driver.setStatus(code, this.stopKind, body, key);
       this._stepKey.done();
       if (!this.shown) return;
       this.effects.snack(trf('{code}: done', { code }));
