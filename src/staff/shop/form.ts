@@ -17,6 +17,17 @@ export type FormValues = Record<string, string | boolean>;
 /** Messages per field key; "" for a message of the whole form. */
 export type FieldErrors = Record<string, string>;
 
+/** The values a form's Save hands over: null when the change was taken, else the messages per field. */
+export type FormSubmit = (values: FormValues) => Promise<FieldErrors | null>;
+
+/** Shows a form of fields; true when `submit` took the values. */
+export type EditForm = (
+  title: string,
+  fields: FormField[],
+  initial: FormValues,
+  submit: FormSubmit,
+) => Promise<boolean>;
+
 /** "180", "180.5", "1,234.50" → centavos; null when it is not an amount. */
 export function centavosOf(s: string): number | null {
   const t = s.replace(/[,₱\s]/g, '');

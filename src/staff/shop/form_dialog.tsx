@@ -6,22 +6,17 @@ import { tr } from '@/l10n';
 import { look } from '@/theme';
 import { showDialog } from '@/widgets/common';
 
-import type { FieldErrors, FormField, FormValues } from './form';
+import type { EditForm, FieldErrors, FormField, FormSubmit, FormValues } from './form';
 
 /**
  * A dialog of fields. Save runs `submit` with the typed values: it answers null when the
  * change was taken (the dialog closes, true) or the messages per field (the dialog stays).
  */
-export function editInDialog(
-  title: string,
-  fields: FormField[],
-  initial: FormValues,
-  submit: (values: FormValues) => Promise<FieldErrors | null>,
-): Promise<boolean> {
+export const editInDialog: EditForm = (title, fields, initial, submit) => {
   return showDialog<boolean>((close) => (
     <FormDialog title={title} fields={fields} initial={initial} submit={submit} close={close} />
   )).then((r) => r === true);
-}
+};
 
 function FormDialog({
   title,
@@ -33,7 +28,7 @@ function FormDialog({
   title: string;
   fields: FormField[];
   initial: FormValues;
-  submit: (values: FormValues) => Promise<FieldErrors | null>;
+  submit: FormSubmit;
   close: (r?: boolean) => void;
 }) {
   const [values, setValues] = useState<FormValues>(initial);

@@ -1,25 +1,12 @@
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
-import {
-  centavosOf,
-  errorsOf,
-  pesosText,
-  type FieldErrors,
-  type FormField,
-  type FormValues,
-  errorText,
-} from './form';
+import { centavosOf, errorsOf, pesosText, type EditForm, type FormField, errorText } from './form';
 import type { Report, RiderDay, ShopApi } from './shop_api';
 
 export type MoneyEffects = {
   snack: (message: string) => void;
-  edit: (
-    title: string,
-    fields: FormField[],
-    initial: FormValues,
-    submit: (values: FormValues) => Promise<FieldErrors | null>,
-  ) => Promise<boolean>;
+  edit: EditForm;
   /** Saves the report's CSV through the browser. */
   download: (path: string, fileName: string) => Promise<void>;
 };

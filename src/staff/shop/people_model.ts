@@ -1,24 +1,12 @@
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
-import {
-  bodyOf,
-  errorsOf,
-  type FieldErrors,
-  type FormField,
-  type FormValues,
-  errorText,
-} from './form';
+import { bodyOf, errorsOf, type EditForm, type FormField, errorText } from './form';
 import type { Account, CustomerOrder, ShopApi } from './shop_api';
 
 export type PeopleEffects = {
   snack: (message: string) => void;
-  edit: (
-    title: string,
-    fields: FormField[],
-    initial: FormValues,
-    submit: (values: FormValues) => Promise<FieldErrors | null>,
-  ) => Promise<boolean>;
+  edit: EditForm;
   confirm: (title: string, message: string, confirmLabel: string) => Promise<boolean>;
   /** Shows a new password once, for the shop to hand over. */
   showPassword: (name: string, email: string, password: string) => Promise<void>;

@@ -6,6 +6,7 @@ import {
   bodyOf,
   errorsOf,
   pesosText,
+  type EditForm,
   type FieldErrors,
   type FormField,
   type FormValues,
@@ -17,13 +18,7 @@ export type SettingsTab = 'prices' | 'promos' | 'area' | 'hours' | 'shop' | 'cha
 
 export type SettingsEffects = {
   snack: (message: string) => void;
-  /** Shows a dialog of fields; true when `submit` took the values. */
-  edit: (
-    title: string,
-    fields: FormField[],
-    initial: FormValues,
-    submit: (values: FormValues) => Promise<FieldErrors | null>,
-  ) => Promise<boolean>;
+  edit: EditForm;
   confirm: (title: string, message: string, confirmLabel: string) => Promise<boolean>;
 };
 
