@@ -77,10 +77,18 @@ export function useLiveReload(
   matches: (e: LiveEvent) => boolean,
   reload: () => Promise<void>,
 ): void {
-  const session = useSession();
   const tabShown = useContext(TabShown);
   const focused = useIsFocused();
-  const shown = tabShown && focused;
+  useLiveReloadWhile(tabShown && focused, matches, reload);
+}
+
+/** As `useLiveReload`, for a screen that knows itself whether it is `shown`. */
+export function useLiveReloadWhile(
+  shown: boolean,
+  matches: (e: LiveEvent) => boolean,
+  reload: () => Promise<void>,
+): void {
+  const session = useSession();
   const latest = useRef({ matches, reload, shown });
   useEffect(() => {
     latest.current = { matches, reload, shown };
