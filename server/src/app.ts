@@ -97,6 +97,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   const live = createLive(db, {
     ...options.live,
+    logError: (message) => app.log.error(message),
     push: options.pushUrl
       ? { baseUrl: options.pushUrl, backoffMs: options.live?.pushBackoffMs }
       : undefined,

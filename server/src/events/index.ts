@@ -16,6 +16,8 @@ export interface Live {
 export interface LiveOptions extends Partial<HubOptions> {
   /** The phone push service (Expo push format); no pushes when unset. */
   push?: PushOptions;
+  /** Where a failed notification is told. */
+  logError?: (message: string) => void;
 }
 
 export function createLive(db: Db, options: LiveOptions = {}): Live {
@@ -27,5 +29,5 @@ export function createLive(db: Db, options: LiveOptions = {}): Live {
   const adapters: NotifyAdapter[] = [streamAdapter(hub)];
   if (options.push?.baseUrl) adapters.push(pushAdapter(db, options.push));
   watchRevocations(db, hub);
-  return { hub, notifier: new Notifier(db, adapters) };
+  return { hub, notifier: new Notifier(db, adapters, options.logError) };
 }

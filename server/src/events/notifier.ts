@@ -57,6 +57,8 @@ export class Notifier {
   constructor(
     private readonly db: Db,
     private readonly adapters: NotifyAdapter[],
+    /** Where a failed delivery is told (the server's logger). */
+    private readonly logError: (message: string) => void = () => {},
   ) {}
 
   notify(order: OrderRow): void {
@@ -78,7 +80,7 @@ export class Notifier {
       try {
         await adapter.deliver(notice, reached);
       } catch (e) {
-        console.error(`notification of ${notice.code} failed: ${String(e)}`);
+        this.logError(`notification of ${notice.code} failed: ${String(e)}`);
       }
     }
   }
