@@ -3,7 +3,7 @@
 // writes bench/results/latest.json and a table (app beside baseline, with the budgets).
 //
 // Settings (environment): BENCH_RUNS (default 5), BENCH_WELCOME_ROUNDS (default 3 × BENCH_RUNS,
-// at least 15), BENCH_SKIP_ANDROID=1, BENCH_LOAD_SECONDS.
+// at least 15), BENCH_SKIP_ANDROID=1, BENCH_LOAD_SECONDS, BENCH_ONLY (a comma list of steps).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,6 +27,18 @@ import { serveStaticPage } from './lib/static_page';
 import { measureWelcomePaired, type PairedWelcome } from './lib/welcome';
 
 const RESULTS = path.join(BENCH, 'results');
+// BENCH_ONLY=welcome,lighthouse runs only those steps (the builds they need always run).
+const STEPS = ['android', 'welcome', 'requests', 'scale', 'live', 'lighthouse', 'server'] as const;
+type Step = (typeof STEPS)[number];
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((x) => x.trim())
+  .filter(Boolean);
+for (const x of ONLY)
+  if (!(STEPS as readonly string[]).includes(x))
+    throw new Error(`BENCH_ONLY: unknown step "${x}" (steps: ${STEPS.join(', ')})`);
+const runs = (s: Step) => ONLY.length === 0 || ONLY.includes(s);
+
 const WELCOME_ROUNDS = Math.max(
   1,
   Number(process.env.BENCH_WELCOME_ROUNDS ?? Math.max(15, RUNS * 3)),
@@ -65,6 +77,16 @@ async function step<T>(
   }
 }
 
+/** A step that runs unless BENCH_ONLY leaves it out. */
+function stepIf<T>(
+  which: Step,
+  results: Results,
+  label: string,
+  f: () => Promise<T>,
+): Promise<T | undefined> {
+  return runs(which) ? step(results, label, f) : Promise.resolve(undefined);
+}
+
 function mainBundle(webDir: string): string {
   const files = walk(path.join(webDir, '_expo', 'static', 'js', 'web')).filter((f) =>
     f.endsWith('.js'),
@@ -88,7 +110,7 @@ async function main() {
   // The app bakes its API address in at build time, so the port is chosen before the build.
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const skipAndroid = process.env.BENCH_SKIP_ANDROID === '1';
+  const skipAndroid = process.env.BENCH_SKIP_ANDROID === '1' || !runs('android');
   const exports = await timed(
     'production exports (web and Android, app and baseline, in parallel)',
     () =>
@@ -127,19 +149,23 @@ async function main() {
     const browser = await launch();
     try {
       const staticPage = await serveStaticPage();
-      const welcome = await step(results, 'welcome screen under the mobile profile', () =>
-        measureWelcomePaired(
-          browser,
-          { url: app.origin + '/', webDir: appWeb.dir },
-          { url: base.origin + '/', webDir: baseWeb.dir },
-          staticPage.origin + '/',
-          'Log in',
-          WELCOME_ROUNDS,
-        ),
+      const welcome = await stepIf(
+        'welcome',
+        results,
+        'welcome screen under the mobile profile',
+        () =>
+          measureWelcomePaired(
+            browser,
+            { url: app.origin + '/', webDir: appWeb.dir },
+            { url: base.origin + '/', webDir: baseWeb.dir },
+            staticPage.origin + '/',
+            'Log in',
+            WELCOME_ROUNDS,
+          ),
       ).finally(() => staticPage.stop());
       if (welcome) results.welcome = welcome;
 
-      results.requests = await step(results, 'requests of each screen', () =>
+      results.requests = await stepIf('requests', results, 'requests of each screen', () =>
         measureRequests(
           browser,
           app.origin,
@@ -148,14 +174,14 @@ async function main() {
         ),
       );
 
-      const orders = await step(results, 'scale: 1,000 orders', () =>
+      const orders = await stepIf('scale', results, 'scale: 1,000 orders', () =>
         measureScale(() => ordersRun(browser, app.origin, app.benchCustomerToken!), RUNS),
       );
-      const riderDay = await step(results, 'scale: 300 stops', () =>
+      const riderDay = await stepIf('scale', results, 'scale: 300 stops', () =>
         measureScale(() => riderRun(browser, app.origin, app.benchRiderToken!), RUNS),
       );
       if (orders && riderDay) results.scale = { orders, riderDay };
-      results.live = await step(results, 'live events', () =>
+      results.live = await stepIf('live', results, 'live events', () =>
         measureLive(browser, app.origin, app.benchCustomerToken!, RUNS),
       );
     } finally {
@@ -169,13 +195,19 @@ async function main() {
       ['customer home', app.origin + '/', app.customerToken],
       ['rider home', app.origin + '/', app.riderToken],
     ];
+    // BENCH_LIGHTHOUSE=customer home,rider home takes only those pages.
+    const pages = (process.env.BENCH_LIGHTHOUSE ?? '')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean);
     for (const [name, url, token] of targets) {
-      const r = await step(results, `Lighthouse: ${name}`, () =>
+      if (pages.length && !pages.includes(name)) continue;
+      const r = await stepIf('lighthouse', results, `Lighthouse: ${name}`, () =>
         measureLighthouse(url, RUNS, token),
       );
       if (r) lighthouse[name] = r;
     }
-    results.lighthouse = lighthouse;
+    if (runs('lighthouse')) results.lighthouse = lighthouse;
 
     // The app's requests, as a browser or a phone sends them: with the login token, accepting
     // gzip.
@@ -183,10 +215,13 @@ async function main() {
       authorization: `Bearer ${app.benchCustomerToken}`,
       'accept-encoding': 'gzip, deflate, br',
     };
-    const ordersGet = await step(results, 'autocannon GET /api/orders (1,000 orders)', () =>
-      measureLoad({ url: `${app.origin}/api/orders`, method: 'GET', headers: auth }, RUNS),
+    const ordersGet = await stepIf(
+      'server',
+      results,
+      'autocannon GET /api/orders (1,000 orders)',
+      () => measureLoad({ url: `${app.origin}/api/orders`, method: 'GET', headers: auth }, RUNS),
     );
-    const quotePost = await step(results, 'autocannon POST /api/quote', () =>
+    const quotePost = await stepIf('server', results, 'autocannon POST /api/quote', () =>
       measureLoad(
         {
           url: `${app.origin}/api/quote`,
@@ -198,7 +233,7 @@ async function main() {
       ),
     );
     if (ordersGet && quotePost) results.server = { ordersGet, quotePost, orderCount: 1000 };
-    results.serverLoad = await step(results, 'server lists under load', () =>
+    results.serverLoad = await stepIf('server', results, 'server lists under load', () =>
       measureServerLoad(app, RUNS),
     );
   } finally {
