@@ -17,7 +17,7 @@ import {
   TABLET,
 } from './panel';
 import { button, dialog, fill, press, see, seeNo } from './people';
-import { call } from './shop_api';
+import { call, Staff } from './shop_api';
 
 const j = new Journey('staff-panel');
 let p: Phone;
@@ -85,6 +85,21 @@ j.step('a booking made meanwhile shows by itself (live stream); Refresh reloads 
   await see(card(p.page, code), 'Not yet confirmed');
   await press(p.page, 'Refresh');
   await see(card(p.page, code), 'Not yet confirmed');
+});
+
+j.step('an open order page follows a change made at another counter', async () => {
+  const { code } = await book('Mila Reyes', 'mila.reyes@example.com', '17:00-19:00', [
+    { service_id: 1, qty: 2 },
+  ]);
+  await openOrder(p.page, code);
+  await see(p.page, 'Mila Reyes');
+  await see(p.page, 'Confirm');
+  await (await Staff.login()).setStatus(code, 'confirmed');
+  await see(p.page, 'Confirmed');
+  await seeNo(p.page, 'Confirm');
+  await p.shot('order-followed');
+  await press(p.page, 'Board');
+  await see(p.page, 'Out for delivery');
 });
 
 j.step('the next day shows tomorrow’s booking, marked as waiting for confirmation', async () => {

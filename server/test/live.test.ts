@@ -56,7 +56,7 @@ describe('signing in to the stream', () => {
 });
 
 describe('who hears what', () => {
-  test('customers hear of their own orders only; riders of their stops; staff of the board', async (t) => {
+  test('customers hear of their own orders only; riders of their stops; staff of the board and the order', async (t) => {
     const s = await build(t);
     const a = await s.customer('Ana A');
     const b = await s.customer('Ben B');
@@ -76,10 +76,11 @@ describe('who hears what', () => {
       ]),
     );
     assert.deepEqual(
-      [await ss.next(), await ss.next()],
+      [await ss.next(), await ss.next(), await ss.next()],
       [
         { type: 'board', date: '2026-03-11' },
         { type: 'board', date: '2026-03-13' },
+        { type: 'order', code },
       ],
     );
 

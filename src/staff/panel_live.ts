@@ -17,3 +17,6 @@ export function usePanelLiveReload(
 
 /** A change on the board of `date`. */
 export const boardOf = (date: string) => (e: LiveEvent) => e.type === 'board' && e.date === date;
+
+/** A change of the order `code`. */
+export const orderOf = (code: string) => (e: LiveEvent) => e.type === 'order' && e.code === code;

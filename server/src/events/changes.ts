@@ -2,9 +2,9 @@
 // transaction, right after reading the order and before writing it (for a new order: after the
 // insert, with its id). Once the transaction has committed, the order is read again and
 // compared with what it was; then the customer hears "order changed", the riders of its stops
-// (before and after) "stops of {date} changed", staff "board of {date} changed", and the
-// customer gets a notification when the order reached a step that matters. A transaction that
-// rolled back changed nothing, so nothing is sent.
+// (before and after) "stops of {date} changed", staff "board of {date} changed" and "order
+// changed", and the customer gets a notification when the order reached a step that matters.
+// A transaction that rolled back changed nothing, so nothing is sent.
 import type { Db } from '../db';
 import { itemsOf, orderById, type OrderRow } from '../db/orders';
 import type { AppContext } from '../http';
@@ -81,6 +81,8 @@ function flush(ctx: AppContext): void {
     for (const date of datesOf(before?.row, after)) {
       once(`staff:board:${date}`, () => hub.toStaff({ type: 'board', date }));
     }
+    // An order page open in the staff panel follows the order itself.
+    once(`staff:order:${after.code}`, () => hub.toStaff({ type: 'order', code: after.code }));
     if (!before || before.row.status !== after.status) notifier.notify(after);
   }
 }

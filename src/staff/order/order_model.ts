@@ -20,6 +20,9 @@ export function parseCount(input: string): number | null {
   return n === 0 || (n >= MIN_COUNT && n <= MAX_COUNT) ? n : null;
 }
 
+/** A counted quantity as the count field first shows it. */
+const shownCount = (q: number | null) => (q === null ? '' : String(q));
+
 export type OrderEffects = {
   confirm: (title: string, message: string, label: string) => Promise<boolean>;
   /** Asks for the reason of a cancellation; undefined when dismissed. */
@@ -66,12 +69,41 @@ export class OrderModel extends ScreenModel {
     this.changed();
   }
 
+  /**
+   * The order as it stands now, after someone else changed it (another counter, a rider). The
+   * page keeps showing the old one until the new one is there, and a failed reload keeps it
+   * too. While a change of this page is on its way its own reply brings the fresh order, and a
+   * count being typed stays as typed.
+   */
+  async refresh(): Promise<void> {
+    if (!this.sheet || this.busy) return;
+    let sheet: Sheet;
+    try {
+      sheet = await this.api.sheet(this.code);
+    } catch {
+      return;
+    }
+    if (!this.shown || this.busy) return;
+    const typed = this.typedCounts();
+    this.take(sheet);
+    this.counts = { ...this.counts, ...typed };
+    this.changed();
+  }
+
   private take(sheet: Sheet): void {
     this.sheet = sheet;
     this.counts = {};
-    for (const i of sheet.items) {
-      this.counts[i.serviceId] = i.finalQty === null ? '' : String(i.finalQty);
+    for (const i of sheet.items) this.counts[i.serviceId] = shownCount(i.finalQty);
+  }
+
+  /** The counts typed on this page that differ from the shown order's. */
+  private typedCounts(): Record<number, string> {
+    const out: Record<number, string> = {};
+    for (const i of this.sheet?.items ?? []) {
+      const v = this.counts[i.serviceId];
+      if (v !== undefined && v !== shownCount(i.finalQty)) out[i.serviceId] = v;
     }
+    return out;
   }
 
   /** Runs one change on the server; the fresh order replaces the shown one. */

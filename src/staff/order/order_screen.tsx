@@ -26,6 +26,7 @@ import {
 } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
+import { orderOf, usePanelLiveReload } from '../panel_live';
 import { StatusPill } from '../status_pill';
 import { chooseRider } from '../rider_dialog';
 import type { Rider, Sheet } from '../staff_api';
@@ -50,6 +51,7 @@ export function OrderScreen({ code }: { code: string }) {
           router.go(['board'], router.place.query.date ? { date: router.place.query.date } : {}),
       }),
   );
+  usePanelLiveReload(orderOf(code), () => model.refresh());
   const { width } = useWindowDimensions();
   const two = width >= TWO_COLUMNS_MIN_WIDTH;
   const s = model.sheet;

@@ -289,6 +289,71 @@ describe('the order', () => {
     expect(m.busy).toBeNull();
   });
 
+  it('a change made elsewhere shows, keeping a count being typed; none while its own change is on its way', async () => {
+    const served = [
+      sheet(),
+      sheet({
+        status: 'processing',
+        items: [
+          {
+            service_id: 1,
+            name: 'Wash',
+            qty: 4,
+            final_qty: null,
+            unit: 'kg',
+            price: 6000,
+            line_total: 24000,
+          },
+          {
+            service_id: 2,
+            name: 'Iron',
+            qty: 2,
+            final_qty: 3,
+            unit: 'pc',
+            price: 2000,
+            line_total: 6000,
+          },
+        ],
+      }),
+    ];
+    let loads = 0;
+    let answer: (s: Sheet) => void = () => {};
+    const api = fakeApi({
+      sheet: async () => served[Math.min(loads++, served.length - 1)],
+      act: () => new Promise<Sheet>((r) => (answer = r)),
+    });
+    const m = new OrderModel('QL-ABCDE', api, effects().fx);
+    await m.load();
+    m.setCount(1, '5.5');
+    await m.refresh();
+    expect(m.sheet?.status).toBe('processing');
+    expect(m.counts).toEqual({ 1: '5.5', 2: '3' });
+
+    const acting = m.act('start_washing', 'Start washing');
+    while (!m.busy) await Promise.resolve();
+    await m.refresh();
+    expect(loads).toBe(2);
+    answer(sheet({ status: 'ready' }));
+    await acting;
+    expect(m.sheet?.status).toBe('ready');
+  });
+
+  it('a failed reload of a shown order keeps it', async () => {
+    let fail = false;
+    const api = fakeApi({
+      sheet: async () => {
+        if (fail) throw new ApiException('No connection.', 0);
+        return sheet();
+      },
+    });
+    const m = new OrderModel('QL-ABCDE', api, effects().fx);
+    await m.load();
+    fail = true;
+    await m.refresh();
+    expect(m.sheet?.status).toBe('picked_up');
+    expect(m.loadError).toBeNull();
+  });
+
   it('an answer for a closed order page is dropped', async () => {
     let release: (s: Sheet) => void = () => {};
     const api = fakeApi({ sheet: () => new Promise<Sheet>((r) => (release = r)) });
