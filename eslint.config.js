@@ -10,6 +10,14 @@ const globals = require(
   }),
 );
 
+const KIT_TEXT_AND_BUTTON = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'Button'],
+    message: "Use react-native-paper's Text and Button, which follow the app's theme.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,15 +33,21 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: KIT_TEXT_AND_BUTTON,
+          patterns: [
             {
-              name: 'react-native',
-              importNames: ['Text', 'Button'],
-              message: "Use react-native-paper's Text and Button, which follow the app's theme.",
+              group: ['date-fns', 'date-fns/*'],
+              message:
+                "Use the date functions of '@/format' and '@/dates': date-fns is a test-only measure.",
             },
           ],
         },
       ],
     },
+  },
+  {
+    // The tests compare the app's date functions with date-fns.
+    files: ['test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: KIT_TEXT_AND_BUTTON }] },
   },
 ]);

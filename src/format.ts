@@ -1,8 +1,4 @@
-// One module per function: the package's index would bring all of date-fns into the bundle.
-import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
-import { parseISO } from 'date-fns/parseISO';
-
+import { addCalendarDays, calendarDaysBetween, parseIsoDate } from './dates';
 import { currentLang, tr } from './l10n';
 
 // Money is formatted by hand in the en-PH pattern ("#,##0" / "#,##0.00"): building the first
@@ -85,7 +81,7 @@ export function slotLabel(s: string): string {
  */
 export function dayLabel(d: string, now: Date = new Date()): string {
   const date = toDate(d);
-  const n = differenceInCalendarDays(date, now);
+  const n = calendarDaysBetween(date, now);
   if (n === 0) return tr('Today');
   if (n === 1) return tr('Tomorrow');
   if (n === -1) return tr('Yesterday');
@@ -96,7 +92,22 @@ export function when(d: string, s: string, now?: Date): string {
   return `${dayLabel(d, now)}, ${slotLabel(s)}`;
 }
 
-// Monday first in both lists would be natural to read, but getDay() counts from Sunday.
+// Monday first in these lists would be natural to read, but getDay() counts from Sunday.
+const EN_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const EN_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 const CEB_WEEKDAYS = ['Dom', 'Lun', 'Mar', 'Miy', 'Huw', 'Biy', 'Sab'];
 const CEB_MONTHS = [
   'Ene',
@@ -116,35 +127,48 @@ const CEB_MONTHS = [
 /** The date of a date text or a Date; a RangeError for anything else, in both languages. */
 function toDate(t: Date | string): Date {
   // Replies are read leniently, so a missing date can arrive here as anything.
-  const date = typeof t === 'string' ? parseISO(t) : t instanceof Date ? t : new Date(NaN);
+  const date = typeof t === 'string' ? parseIsoDate(t) : t instanceof Date ? t : new Date(NaN);
   if (Number.isNaN(date.getTime())) throw new RangeError(`Not a date: "${String(t)}"`);
   return date;
 }
 
-/** Weekday, day and month: "Mon 5 Jan" / "Lun 5 Ene". */
+/** Weekday, day and month ("EEE d MMM"): "Mon 5 Jan" / "Lun 5 Ene". */
 export function shortDate(t: Date | string): string {
   const date = toDate(t);
-  if (currentLang === 'ceb') {
-    return `${CEB_WEEKDAYS[date.getDay()]} ${date.getDate()} ${CEB_MONTHS[date.getMonth()]}`;
-  }
-  return format(date, 'EEE d MMM');
+  const weekdays = currentLang === 'ceb' ? CEB_WEEKDAYS : EN_WEEKDAYS;
+  return `${weekdays[date.getDay()]} ${dayMonth(date)}`;
 }
 
-/** Day and month: "5 Jan" / "5 Ene". */
+/** Day and month ("d MMM"): "5 Jan" / "5 Ene". */
 export function dayMonth(t: Date | string): string {
   const date = toDate(t);
-  if (currentLang === 'ceb') return `${date.getDate()} ${CEB_MONTHS[date.getMonth()]}`;
-  return format(date, 'd MMM');
+  const months = currentLang === 'ceb' ? CEB_MONTHS : EN_MONTHS;
+  return `${date.getDate()} ${months[date.getMonth()]}`;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+function valid(date: Date): void {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
 }
 
 /** The local calendar date as "yyyy-MM-dd", the form dates travel in. */
 export function ymd(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  valid(date);
+  const year = date.getFullYear();
+  // As the pattern writes them: no sign, a year before 1 counted back from 1 BC.
+  return `${pad(year > 0 ? year : 1 - year, 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** The local time as "HH:mm". */
 export function hhmm(date: Date): string {
-  return format(date, 'HH:mm');
+  valid(date);
+  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
+
+/** A "yyyy-MM-dd" text moved by whole calendar days: ("2024-02-28", 2) gives "2024-03-01". */
+export function shiftYmd(text: string, days: number): string {
+  return ymd(addCalendarDays(parseIsoDate(text), days));
 }
 
 export function paymentLabel(k: string): string {

@@ -1,11 +1,9 @@
-import { format } from 'date-fns/format';
-
 import type { LiveEvent } from '@/api/events';
 import { ordersApi } from '@/api/orders';
 import type { Sender } from '@/api/sender';
 import type { Order, OrderAddress, OrderItem, Visit } from '@/api/types';
 import { colors } from '@/colors';
-import { amount, dayMonth, paymentLabel, peso, qty, when } from '@/format';
+import { amount, dayMonth, hhmm, paymentLabel, peso, qty, when } from '@/format';
 import { addressLine, telLink } from '@/order_format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
@@ -96,7 +94,7 @@ export function priceRows(order: Order): PriceRow[] {
 export function eventTime(at: string): string {
   const t = new Date(at);
   if (Number.isNaN(t.getTime())) return '';
-  return `${dayMonth(t)}, ${format(t, 'HH:mm')}`;
+  return `${dayMonth(t)}, ${hhmm(t)}`;
 }
 
 /** The history, newest first (the server sends it oldest first). */

@@ -1,6 +1,4 @@
-import { addDays, format, parseISO } from 'date-fns';
-
-import { amount, paymentLabel, peso } from '@/format';
+import { amount, paymentLabel, peso, shiftYmd, ymd } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
@@ -9,7 +7,6 @@ import type { Board, Card, Line, StaffApi, Stage } from '../staff_api';
 
 export type Column = Stage & { cards: Card[] };
 
-const ymdOf = (d: Date) => format(d, 'yyyy-MM-dd');
 const isYmd = (s: string | undefined): s is string => !!s && /^\d{4}-\d{2}-\d{2}$/.test(s);
 
 /** "5.5 kg Wash, dry & fold · 2 pcs Ironing": counted quantities where there are any. */
@@ -59,7 +56,7 @@ export class BoardModel extends ScreenModel {
   }
 
   get today(): string {
-    return ymdOf(this.now());
+    return ymd(this.now());
   }
 
   override attach(): void {
@@ -120,7 +117,7 @@ export class BoardModel extends ScreenModel {
   }
 
   shiftDay(days: number): void {
-    this.setDay(ymdOf(addDays(parseISO(this.date), days)));
+    this.setDay(shiftYmd(this.date, days));
   }
 
   setQuery(v: string): void {

@@ -1,12 +1,9 @@
-import { addDays, format, parseISO } from 'date-fns';
-
+import { shiftYmd, ymd } from '@/format';
 import { trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 import type { RidersDay, RiderStop, StaffApi } from '../staff_api';
-
-const ymdOf = (d: Date) => format(d, 'yyyy-MM-dd');
 
 export type RidersEffects = {
   snack: (message: string) => void;
@@ -28,11 +25,11 @@ export class RidersModel extends ScreenModel {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
-    this.date = date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : ymdOf(this.now());
+    this.date = date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : ymd(this.now());
   }
 
   get today(): string {
-    return ymdOf(this.now());
+    return ymd(this.now());
   }
 
   override attach(): void {
@@ -55,7 +52,7 @@ export class RidersModel extends ScreenModel {
   }
 
   shiftDay(days: number): void {
-    this.date = ymdOf(addDays(parseISO(this.date), days));
+    this.date = shiftYmd(this.date, days);
     this.day = null;
     this.effects.go(['riders'], this.date === this.today ? {} : { date: this.date });
     this.changed();
