@@ -29,6 +29,7 @@ import healthRoutes from './routes/api/health';
 import meRoutes from './routes/api/me';
 import staffRoutes from './routes/api/staff';
 import webRoutes, { inlineScriptHashes, readIndex } from './routes/web';
+import { refuseWhileTemporary } from './temporary_password';
 import { makeClock } from './time';
 
 export type { RateLimits, RouteLimit } from './http';
@@ -155,6 +156,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (typeof auth === 'string' && auth.startsWith('Bearer '))
       req.user = userForToken(db, auth.slice(7).trim());
     recordLang(req);
+    refuseWhileTemporary(req);
   });
 
   const indexHtml = readIndex(options.webDir);

@@ -36,6 +36,8 @@ export interface AuthUser {
   email: string;
   phone: string;
   tokenHash: string;
+  /** Signed in with a password the shop set: only the password change is open until then. */
+  temporaryPassword: boolean;
 }
 
 declare module 'fastify' {

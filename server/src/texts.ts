@@ -132,6 +132,10 @@ const texts = {
     en: 'Your account cannot do this.',
     ceb: 'Dili kini mahimo sa imong account.',
   },
+  'error.password_change_first': {
+    en: 'Choose a new password first.',
+    ceb: 'Pagpili una og bag-ong password.',
+  },
   'error.not_found': { en: 'Not found.', ceb: 'Wala makit-i.' },
   'error.order_not_found': { en: 'Order not found.', ceb: 'Wala makit-i ang order.' },
   'error.address_not_found': { en: 'Address not found.', ceb: 'Wala makit-i ang address.' },

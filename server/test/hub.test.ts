@@ -34,6 +34,7 @@ const ana: AuthUser = {
   role: 'customer',
   name: 'Ana',
   email: 'a@example.com',
+  temporaryPassword: false,
   phone: '',
   tokenHash: 'h1',
 };

@@ -51,6 +51,22 @@ test('staff create a rider whose one-time password must be replaced; the old one
   const token = signIn.body.token;
   assert.equal((await s.request('GET', '/api/me', { token })).body.user.must_change_password, true);
 
+  // Until the change, the one-time password opens nothing else.
+  for (const [method, path, lang, message] of [
+    ['GET', '/api/driver/jobs', 'en', 'Choose a new password first.'],
+    ['PATCH', '/api/me', 'ceb', 'Pagpili una og bag-ong password.'],
+    ['GET', '/api/me/notifications', 'en', 'Choose a new password first.'],
+  ] as const) {
+    const refused = await s.request(method, path, {
+      token,
+      lang,
+      body: method === 'PATCH' ? { name: 'X' } : undefined,
+    });
+    assert.equal(refused.status, 403, path);
+    assert.equal(refused.body.message, message, path);
+  }
+  assert.equal((await s.request('GET', '/api/config', { token })).status, 200);
+
   // The same password again is refused; a new one is taken and the flag goes.
   assertField(
     await s.request('POST', '/api/me/password', {
@@ -71,6 +87,7 @@ test('staff create a rider whose one-time password must be replaced; the old one
     'email',
     'phone',
   ]);
+  assert.equal((await s.request('GET', '/api/driver/jobs', { token })).status, 200);
   const old = await s.request('POST', '/api/login', {
     body: { email: 'jun@example.com', password: first },
   });

@@ -153,10 +153,15 @@ export function userForToken(db: Db, token: string): AuthUser | null {
   const row = stmt(
     db,
 
-    `SELECT u.id, u.role, u.name, u.email, u.phone, t.created_at, t.last_used_at
+    `SELECT u.id, u.role, u.name, u.email, u.phone, u.must_change_password, t.created_at, t.last_used_at
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND u.active = 1`,
   ).get(hash) as
-    (Omit<AuthUser, 'tokenHash'> & { created_at: number; last_used_at: number }) | undefined;
+    | (Omit<AuthUser, 'tokenHash' | 'temporaryPassword'> & {
+        must_change_password: number;
+        created_at: number;
+        last_used_at: number;
+      })
+    | undefined;
   if (!row) return null;
   const now = Date.now();
   if (now - row.last_used_at > TOKEN_IDLE_MS || now - row.created_at > TOKEN_MAX_MS) {
@@ -178,6 +183,7 @@ export function userForToken(db: Db, token: string): AuthUser | null {
     email: row.email,
     phone: row.phone,
     tokenHash: hash,
+    temporaryPassword: row.must_change_password === 1,
   };
 }
 
