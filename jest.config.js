@@ -21,9 +21,9 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup_views.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_views_env.ts'],
-      // jest-expo's list, plus the ESM copy of `color` that react-native-paper-dates nests.
+      // jest-expo's list.
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|color(-convert|-name|-string)?/))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*))',
       ],
     },
   ],

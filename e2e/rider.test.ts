@@ -4,9 +4,10 @@
 
 import assert from 'node:assert/strict';
 
+import { audit } from './a11y';
 import { ANA, logIn, RIDER } from './flows';
 import { Journey, type Phone } from './harness';
-import { button, press, see, seeNo } from './people';
+import { button, dialog, isDisabled, press, see, seeNo } from './people';
 import { Staff } from './shop_api';
 
 const j = new Journey('rider');
@@ -24,6 +25,50 @@ j.step("the rider sees today's stops", async () => {
   await see(rider.page, '13:00–15:00 · Pickup');
   await rider.shot('runs-today');
 });
+
+j.step(
+  'the calendar offers 60 days either side; Escape leaves the day, a key picks one',
+  async () => {
+    await press(rider.page, 'Today · 9 Mar');
+    const d = dialog(rider.page);
+    await see(d, 'Choose a day');
+    await see(d, 'March 2026');
+    // The chosen day, marked and focused, so the keyboard starts there.
+    const today = button(d, 'Monday 9 March 2026');
+    assert.equal(await today.getAttribute('aria-pressed'), 'true');
+    assert.equal(await today.getAttribute('aria-current'), 'date');
+    await rider.page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Monday 9 March 2026',
+    );
+    await rider.shot('calendar');
+    await rider.page.keyboard.press('Escape');
+    await seeNo(rider.page, 'Choose a day');
+    await see(rider.page, 'Today · 9 Mar');
+
+    await press(rider.page, 'Today · 9 Mar');
+    await press(d, 'Next month');
+    await press(d, 'Next month');
+    await see(d, 'May 2026');
+    assert.equal(await isDisabled(button(d, 'Next month')), true);
+    assert.equal(await isDisabled(button(d, 'Friday 8 May 2026')), false);
+    assert.equal(await isDisabled(button(d, 'Saturday 9 May 2026')), true);
+    const a = await audit(rider.page, 'calendar');
+    assert.deepEqual(a.problems, [], a.problems.join('\n'));
+    await press(d, 'Previous month');
+    await see(d, 'April 2026');
+    await button(d, 'Friday 3 April 2026').focus();
+    await rider.page.keyboard.press('Enter');
+    await press(d, 'OK');
+    await see(rider.page, 'Fri 3 Apr · 3 Apr');
+    await see(rider.page, 'No jobs assigned for this day.');
+    // Back to today in the calendar too.
+    await press(rider.page, 'Fri 3 Apr · 3 Apr');
+    await press(d, 'Previous month');
+    await press(d, 'Monday 9 March 2026');
+    await press(d, 'OK');
+    await see(rider.page, 'Today · 9 Mar');
+  },
+);
 
 j.step('the pickup shows where to go, whom to meet and the order', async () => {
   await rider.page.getByText('13:00–15:00 · Pickup', { exact: true }).click();

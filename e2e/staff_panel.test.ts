@@ -113,6 +113,23 @@ j.step('the next day shows tomorrow’s booking, marked as waiting for confirmat
   await see(p.page, 'Today · Mon 9 Mar');
 });
 
+j.step('the calendar moves the board to any day, and Cancel keeps the day', async () => {
+  await press(p.page, 'Day: Mon 9 Mar. Choose another day');
+  const d = dialog(p.page);
+  await see(d, 'March 2026');
+  await p.shot('calendar-desktop');
+  await press(d, 'Cancel');
+  await seeNo(p.page, 'Choose a day');
+  await see(p.page, 'Today · Mon 9 Mar');
+  await press(p.page, 'Day: Mon 9 Mar. Choose another day');
+  await press(d, 'Tuesday 10 March 2026');
+  await press(d, 'OK');
+  await see(p.page, 'Tomorrow · Tue 10 Mar');
+  assert.match(p.page.url(), /\/admin\/board\?date=2026-03-10$/);
+  await press(p.page, 'Previous day');
+  await see(p.page, 'Today · Mon 9 Mar');
+});
+
 j.step('the search finds orders by name across days', async () => {
   await fill(p.page, 'Find an order', 'Ana');
   await p.page.keyboard.press('Enter');

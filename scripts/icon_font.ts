@@ -3,7 +3,7 @@
 // The full font is 1.3 MB and the app waits for it before its first screen (icons would show
 // as empty boxes otherwise); the app uses a few hundred of its 7,000 glyphs. This script finds
 // every glyph name that appears as a string in the app's sources and in the UI kits that draw
-// icons through it (react-native-paper, react-native-paper-dates), adds each name's "-outline"
+// icons through it (react-native-paper), adds each name's "-outline"
 // twin (the bottom bar builds those), and writes
 //   assets/fonts/app-icons.ttf              the font with those glyphs, same code points
 //   src/widgets/common/icon_glyphs.ts       their names and code points
@@ -26,7 +26,6 @@ export const GLYPHS_OUT = path.join(ROOT, 'src/widgets/common/icon_glyphs.ts');
 const SCAN = [
   path.join(ROOT, 'src'),
   path.join(ROOT, 'node_modules/react-native-paper/lib/module'),
-  path.join(ROOT, 'node_modules/react-native-paper-dates/lib/module'),
 ];
 
 function files(dir: string): string[] {

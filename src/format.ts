@@ -146,6 +146,73 @@ export function dayMonth(t: Date | string): string {
   return `${date.getDate()} ${months[date.getMonth()]}`;
 }
 
+// The calendar's whole names.
+const EN_WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
+const EN_MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const CEB_WEEKDAY_NAMES = [
+  'Domingo',
+  'Lunes',
+  'Martes',
+  'Miyerkules',
+  'Huwebes',
+  'Biyernes',
+  'Sabado',
+];
+const CEB_MONTH_NAMES = [
+  'Enero',
+  'Pebrero',
+  'Marso',
+  'Abril',
+  'Mayo',
+  'Hunyo',
+  'Hulyo',
+  'Agosto',
+  'Septiyembre',
+  'Oktubre',
+  'Nobyembre',
+  'Disyembre',
+];
+
+/** The weekday's abbreviation, 0 for Sunday: "Sun" / "Dom". */
+export function weekdayShort(day: number): string {
+  return (currentLang === 'ceb' ? CEB_WEEKDAYS : EN_WEEKDAYS)[day];
+}
+
+/** Month and year: "March 2026" / "Marso 2026". */
+export function monthTitle(date: Date): string {
+  const months = currentLang === 'ceb' ? CEB_MONTH_NAMES : EN_MONTH_NAMES;
+  return `${months[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The whole date: "Monday 9 March 2026" / "Lunes 9 Marso 2026". */
+export function fullDate(date: Date): string {
+  const ceb = currentLang === 'ceb';
+  const weekday = (ceb ? CEB_WEEKDAY_NAMES : EN_WEEKDAY_NAMES)[date.getDay()];
+  const month = (ceb ? CEB_MONTH_NAMES : EN_MONTH_NAMES)[date.getMonth()];
+  return `${weekday} ${date.getDate()} ${month} ${date.getFullYear()}`;
+}
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 function valid(date: Date): void {

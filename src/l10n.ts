@@ -237,6 +237,7 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['My runs', 'Akong mga biyahe'],
   ['Refresh', 'I-refresh'],
   ['Previous day', 'Miaging adlaw'],
+  ['Choose a day', 'Pili og adlaw'],
   ['Next day', 'Sunod nga adlaw'],
   ['No jobs assigned for this day.', 'Walay trabaho nga gi-assign niini nga adlaw.'],
   ['{n} stops · {todo} to do', '{n} ka hunongan · {todo} pa ang buhaton'],

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en as datesEn, registerTranslation } from 'react-native-paper-dates';
 
 import { colors } from '@/colors';
 import { useModel } from '@/hooks';
@@ -11,14 +10,12 @@ import { useLiveConnection, useLiveReload } from '@/live';
 import { useOpen } from '@/navigation';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
+import { pickDate } from '@/widgets/calendar/calendar_dialog';
 import { DrawBoundary, Loader, Narrow, Tooltip } from '@/widgets/common';
 
 import { DriverHomeModel, jobCardInfo, jobSummary, type JobCardInfo } from './driver_home_model';
 import { _JobCard } from './job_card';
 import { OutboxNotices } from './outbox_notices';
-
-// The calendar's own texts (its header, "Save", "Close"); it is always shown in English.
-registerTranslation('en', datesEn);
 
 /** The signed-in rider's stops for one chosen day. */
 export function DriverHome() {
@@ -31,7 +28,6 @@ export function DriverHome() {
   );
   useLiveConnection();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [calendar, setCalendar] = useState<DriverHomeModel['calendar'] | undefined>(undefined);
 
   const choose = (value: string) => {
     setMenuOpen(false);
@@ -39,6 +35,10 @@ export function DriverHome() {
   };
   const openJob = useCallback((job: JobCardInfo) => void model.openJob(job), [model]);
   const isWaiting = useCallback((job: JobCardInfo) => model.isWaiting(job), [model]);
+  const chooseDay = async () => {
+    const date = await pickDate(model.calendar);
+    if (date) model.pickDay(date);
+  };
 
   // Bound to this key's date: a loader replaced by a day change keeps asking for its own day.
   const ymd = model._ymd;
@@ -104,7 +104,7 @@ export function DriverHome() {
             accessibilityRole="button"
             borderless
             style={[styles.fill, styles.dayButton]}
-            onPress={() => setCalendar(model.calendar)}
+            onPress={() => void chooseDay()}
           >
             <Text variant="labelLarge" style={styles.dayLabel}>
               {model.dayTitle}
@@ -141,21 +141,6 @@ export function DriverHome() {
           )}
         />
       </View>
-
-      {calendar ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={calendar.initial}
-          validRange={{ startDate: calendar.start, endDate: calendar.end }}
-          onDismiss={() => setCalendar(undefined)}
-          onConfirm={({ date }) => {
-            setCalendar(undefined);
-            if (date) model.pickDay(date);
-          }}
-        />
-      ) : null}
     </View>
   );
 }

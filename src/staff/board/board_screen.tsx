@@ -1,13 +1,13 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal, en as datesEn, registerTranslation } from 'react-native-paper-dates';
 
 import { colors } from '@/colors';
-import { dayLabel, shortDate } from '@/format';
+import { parseIsoDate } from '@/dates';
+import { dayLabel, shortDate, ymd } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
+import { pickDate } from '@/widgets/calendar/calendar_dialog';
 import { ErrorRetry, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
@@ -15,8 +15,6 @@ import { boardOf, usePanelLiveReload } from '../panel_live';
 import { StatusPill } from '../status_pill';
 import { BoardCard } from './board_card';
 import { BoardModel, type Column } from './board_model';
-
-registerTranslation('en', datesEn);
 
 /** Width from which the stages stand side by side as columns. */
 const COLUMNS_MIN_WIDTH = 900;
@@ -29,7 +27,10 @@ export function BoardScreen() {
   );
   // Bookings, steps and riders of the shown day arrive without a press on Refresh.
   usePanelLiveReload(boardOf(model.date), () => model.load());
-  const [calendar, setCalendar] = useState(false);
+  const chooseDay = async () => {
+    const date = await pickDate({ initial: parseIsoDate(model.date) });
+    if (date && model.shown) model.setDay(ymd(date));
+  };
   const { width } = useWindowDimensions();
   const wide = width >= COLUMNS_MIN_WIDTH;
 
@@ -45,7 +46,7 @@ export function BoardScreen() {
           <Button
             mode="outlined"
             icon="calendar"
-            onPress={() => setCalendar(true)}
+            onPress={() => void chooseDay()}
             accessibilityLabel={trf('Day: {day}. Choose another day', {
               day: shortDate(model.date),
             })}
@@ -141,24 +142,6 @@ export function BoardScreen() {
           ) : null}
         </ScrollView>
       )}
-
-      {calendar ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={new Date(`${model.date}T12:00:00`)}
-          onDismiss={() => setCalendar(false)}
-          onConfirm={({ date }) => {
-            setCalendar(false);
-            if (date) {
-              const d = date as Date;
-              const ymd = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-              model.setDay(ymd);
-            }
-          }}
-        />
-      ) : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { ApiException } from '@/api/client';
 import { outboxOf } from '@/api/outbox';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
-import { ymd } from '@/format';
+import { fullDate, ymd } from '@/format';
 import type { Json } from '@/api/json';
 import type { Job } from '@/api/types';
 import { setCurrentLang } from '@/l10n';
@@ -153,15 +153,33 @@ describe('DriverHome', () => {
     expect(screen.getByText('No jobs assigned for this day.')).toBeTruthy();
   });
 
-  it('opens the calendar on the day and changes nothing when it is dismissed', async () => {
+  it('opens the calendar on the day and changes nothing when it is cancelled', async () => {
     const { session, pending } = riderSession();
     renderWithApp(<DriverHome />, { session });
     fireEvent.press(screen.getByText(/^Today · /));
-    expect(await screen.findByText('Select date')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close'));
-    await waitFor(() => expect(screen.queryByText('Select date')).toBeNull());
+    expect(await screen.findByText('Choose a day')).toBeTruthy();
+    expect(screen.getByRole('button', { name: fullDate(new Date()), selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Choose a day')).toBeNull());
     expect(screen.getByText(/^Today · /)).toBeTruthy();
     expect(pending).toHaveLength(1);
+  });
+
+  it('loads the day picked in the calendar', async () => {
+    const { session, pending } = riderSession();
+    renderWithApp(<DriverHome />, { session });
+    fireEvent.press(screen.getByText(/^Today · /));
+    // A day of the shown month other than today: always inside the window of ± 60 days.
+    const now = new Date();
+    const other = new Date(now.getFullYear(), now.getMonth(), now.getDate() === 1 ? 2 : 1);
+    fireEvent.press(await screen.findByRole('button', { name: fullDate(other) }));
+    expect(screen.getByRole('button', { name: fullDate(other), selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('Choose a day')).toBeNull());
+    expect(pending.map((p) => p.path)).toEqual([
+      `/api/driver/jobs?date=${today()}`,
+      `/api/driver/jobs?date=${ymd(other)}`,
+    ]);
   });
 
   it.each([

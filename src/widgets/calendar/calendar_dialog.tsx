@@ -1,0 +1,138 @@
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { colors } from '@/colors';
+import { useModel } from '@/hooks';
+import { tr } from '@/l10n';
+import { showDialog } from '@/widgets/common/dialog';
+
+import { CalendarModel, type CalendarRange, type DayCell } from './calendar_model';
+
+/**
+ * A month calendar in a dialog. Resolves with the chosen date (local midnight) on "OK", or
+ * undefined when it is cancelled or dismissed (a tap outside, Escape, the back key).
+ */
+export function pickDate(range: CalendarRange): Promise<Date | undefined> {
+  return showDialog<Date>((close) => <CalendarDialog range={range} close={close} />);
+}
+
+function CalendarDialog({ range, close }: { range: CalendarRange; close: (date?: Date) => void }) {
+  const model = useModel(() => new CalendarModel(range));
+  return (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+      <Dialog.Title>{tr('Choose a day')}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <View style={styles.head}>
+          <IconButton
+            icon="chevron-left"
+            accessibilityLabel={tr('Previous month')}
+            disabled={!model.canGoBack}
+            onPress={() => model.previousMonth()}
+          />
+          <Text variant="titleMedium" style={styles.month} accessibilityLiveRegion="polite">
+            {model.title}
+          </Text>
+          <IconButton
+            icon="chevron-right"
+            accessibilityLabel={tr('Next month')}
+            disabled={!model.canGoOn}
+            onPress={() => model.nextMonth()}
+          />
+        </View>
+        {/* Every day button names its whole date, so the heads are for the eye only. */}
+        <View
+          style={styles.row}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {model.weekdays.map((name) => (
+            <Text key={name} variant="labelSmall" style={[styles.cell, styles.weekday]}>
+              {name}
+            </Text>
+          ))}
+        </View>
+        {model.weeks.map((week, w) => (
+          <View key={w} style={styles.row}>
+            {week.map((cell, d) =>
+              cell ? (
+                <Day key={d} cell={cell} onPress={() => model.select(cell.date)} />
+              ) : (
+                <View key={d} style={styles.cell} />
+              ),
+            )}
+          </View>
+        ))}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{tr('Cancel')}</Button>
+        <Button onPress={() => close(model.selected)}>{tr('OK')}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function Day({ cell, onPress }: { cell: DayCell; onPress: () => void }) {
+  // On the web the chosen day takes the focus when the month is drawn, so the keyboard
+  // starts there.
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web' && cell.selected) (ref.current as unknown as HTMLElement)?.focus?.();
+  }, [cell.selected]);
+  return (
+    <View style={styles.cell}>
+      <TouchableRipple
+        ref={ref}
+        borderless
+        disabled={cell.disabled}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={cell.label}
+        accessibilityState={{ selected: cell.selected, disabled: cell.disabled }}
+        // The web has no selected state for a button (and ignores accessibilityState): the
+        // chosen day is a pressed button there, and today the current date.
+        aria-pressed={Platform.OS === 'web' ? cell.selected : undefined}
+        aria-current={Platform.OS === 'web' && cell.today ? 'date' : undefined}
+        style={[styles.day, cell.today && styles.today, cell.selected && styles.selected]}
+      >
+        <Text
+          variant="bodyMedium"
+          style={[
+            styles.dayText,
+            cell.today && styles.todayText,
+            cell.selected && styles.selectedText,
+            cell.disabled && styles.disabledText,
+          ]}
+        >
+          {cell.day}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const DAY = 40;
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 360, width: '92%', alignSelf: 'center' },
+  content: { paddingHorizontal: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  month: { flex: 1, textAlign: 'center', fontWeight: '700' },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: DAY + 4 },
+  weekday: { color: colors.grey, textAlign: 'center', minHeight: 0, paddingVertical: 4 },
+  day: {
+    width: DAY,
+    height: DAY,
+    borderRadius: DAY / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  today: { borderWidth: 1, borderColor: colors.brand },
+  selected: { backgroundColor: colors.brand },
+  dayText: { textAlign: 'center' },
+  todayText: { color: colors.brand, fontWeight: '700' },
+  selectedText: { color: '#FFFFFF', fontWeight: '700' },
+  disabledText: { color: colors.lightGrey, opacity: 0.6 },
+});
