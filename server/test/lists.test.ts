@@ -19,6 +19,8 @@ test('lists follow writes from another process on the same database file', async
   const ana = await s.login('ana@example.com');
   const rider = await s.login('rider@example.com');
   const orders = async () => (await s.request('GET', '/api/orders', { token: ana })).body.orders;
+  const page = async () =>
+    (await s.request('GET', '/api/orders?limit=2', { token: ana })).body.orders;
   const jobs = async () =>
     (await s.request('GET', '/api/driver/jobs?date=2026-03-09', { token: rider })).body.jobs;
   const before = await orders();
@@ -26,12 +28,15 @@ test('lists follow writes from another process on the same database file', async
   assert.ok(before.length > 0 && stops.length > 0);
   // Asked twice: the second answer is the kept one, still the same.
   assert.deepEqual(await orders(), before);
+  assert.deepEqual(await page(), before.slice(0, 2));
+  assert.deepEqual(await page(), before.slice(0, 2));
 
   const other = otherProcess(t, s);
   other
     .prepare('UPDATE orders SET customer_notes = ? WHERE code = ?')
     .run('Ring twice', before[0].code);
   assert.equal((await orders())[0].customer_notes, 'Ring twice');
+  assert.equal((await page())[0].customer_notes, 'Ring twice');
 
   other.prepare("UPDATE users SET name = 'Rico R.' WHERE email = 'rider@example.com'").run();
   const renamed = (await orders()).filter((o: any) => o.pickup.driver !== null);

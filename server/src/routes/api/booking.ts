@@ -19,6 +19,8 @@ export default async function bookingRoutes(app: FastifyInstance) {
   const customer = { preHandler: requireUser('customer') };
 
   const lists = new ReplyCache();
+  // Pages of the list, apart: a page for one customer must not push out another's whole list.
+  const pages = new ReplyCache(200);
 
   app.get('/api/slots', customer, async (req) => {
     const q = queryOf(req);
@@ -72,8 +74,19 @@ export default async function bookingRoutes(app: FastifyInstance) {
     const page = parseListPage(req.lang, queryOf(req));
     if (page) {
       const before = page.before ? ownOrder(db, me, page.before) : null;
-      const rows = ordersOfUserPage(db, me.id, page.limit, before);
-      return { orders: customerOrders(db, clock, req.lang, rows) };
+      const kept = pages.get(
+        `${me.id} ${req.lang} ${page.limit} ${before?.code ?? ''}`,
+        viewVersion(db, me.id),
+        () => ({
+          orders: customerOrders(
+            db,
+            clock,
+            req.lang,
+            ordersOfUserPage(db, me.id, page.limit, before),
+          ),
+        }),
+      );
+      return sendKept(req, reply, kept);
     }
     const list = lists.get(`${me.id} ${req.lang}`, viewVersion(db, me.id), () => ({
       orders: customerOrders(db, clock, req.lang, ordersOfUser(db, me.id)),
