@@ -24,6 +24,15 @@ j.step('the welcome screen introduces the shop with three services and prices', 
     false,
     'only the first three services are shown',
   );
+  // The page declares the icon font itself; the chips' icons are drawn with it.
+  assert.ok(
+    await p.page.evaluate(() =>
+      Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+        (f) => f.family.replace(/"/g, '') === 'app-icons' && f.status === 'loaded',
+      ),
+    ),
+    'the icon font is loaded',
+  );
   await p.shot('welcome');
 });
 

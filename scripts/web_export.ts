@@ -103,6 +103,21 @@ function bootMarkup(): { head: string; body: string } {
   return { head, body };
 }
 
+// The family name the app gives the icon font (src/widgets/common/icon.tsx).
+export const ICON_FONT_FAMILY = 'app-icons';
+
+/**
+ * The icon font's @font-face rule in the style element that expo-font keeps its rules in (the
+ * form Expo's own static rendering writes). expo-font then counts the font as loaded from the
+ * first render on: the app draws its first screen at once instead of after a round of loading
+ * it, and the browser draws the glyphs from the preloaded file (invisible, never boxes, for
+ * the moment it might still be on its way).
+ */
+function iconFontFace(fontUrl: string): string {
+  const rule = `@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};src:url(${JSON.stringify(fontUrl)});font-display:auto}`;
+  return `<style id="expo-generated-fonts">${rule}</style>`;
+}
+
 /** The app's page with its loading screen and the icon font preload; unchanged when it has them. */
 export function finishAppPage(html: string, fontUrl: string): string {
   if (html.includes(BOOT_MARK)) return html;
@@ -110,7 +125,7 @@ export function finishAppPage(html: string, fontUrl: string): string {
   const preload = `<link rel="preload" href="${fontUrl}" as="font" type="font/ttf" crossorigin />`;
   if (!/<\/head>/.test(html) || !/<body[^>]*>/.test(html)) throw new Error('no head or body');
   return html
-    .replace('</head>', `${preload}\n    ${boot.head}\n  </head>`)
+    .replace('</head>', `${preload}${iconFontFace(fontUrl)}\n    ${boot.head}\n  </head>`)
     .replace(/<body[^>]*>/, (tag) => `${tag}\n    ${boot.body}`);
 }
 

@@ -7,3 +7,8 @@ export function hideBootScreen(): void {
   document.getElementById('boot')?.remove();
   document.getElementById('boot-style')?.remove();
 }
+
+/** Whether the page's loading screen still covers the app. */
+export function bootScreenShown(): boolean {
+  return typeof document !== 'undefined' && document.getElementById('boot') !== null;
+}

@@ -1,14 +1,15 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { outboxOf } from '@/api/outbox';
+import { appForeground } from '@/app_foreground';
 import { devicePrefs, TOKEN_KEY } from '@/api/prefs';
 import { Session } from '@/api/session';
-import { hideBootScreen } from '@/boot_screen';
+import { bootScreenShown, hideBootScreen } from '@/boot_screen';
 import { colors } from '@/colors';
 import { currentLang, tr, webPanelLine } from '@/l10n';
 import { AppStack, gateBeforeStack, preloadAppStack } from '@/app_stack_on_demand';
@@ -18,6 +19,7 @@ import { CustomerShell, DriverHome, NewPasswordScreen } from '@/screens/on_deman
 import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
+import { startMetrics } from '@/start_metrics';
 import { look, theme } from '@/theme';
 import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost } from '@/widgets/common';
 
@@ -25,20 +27,24 @@ import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost } from '@/widgets/c
 // the whole app through this one.
 export { LanguageSwitch } from '@/language_switch';
 
-/** The entry point: creates the one Session, starts loading it, shows the app. */
-export function App() {
-  const [session] = useState(() => new Session());
-  useEffect(() => {
-    // Not awaited: the gate shows the loading screen until the session is ready.
-    void session.load();
-  }, [session]);
-  // A rider's steps made without signal are sent once the connection is back.
-  useEffect(() => outboxOf(session).start(), [session]);
-  return (
-    <SessionContext.Provider value={session}>
-      <QuennetApp />
-    </SessionContext.Provider>
-  );
+/**
+ * The start of the app: creates the one Session, starts its load and returns the root component
+ * to show. The load is not awaited (the gate shows the loading screen until the session is
+ * ready); it starts before React's first render, so a start that needs no request (nobody
+ * signed in, the page's copy of the configuration) is ready when the first screen is drawn.
+ */
+export function startApp(): () => React.JSX.Element {
+  const session = new Session();
+  void session.load();
+  return function App() {
+    // A rider's steps made without signal are sent once the connection is back.
+    useEffect(() => outboxOf(session).start(appForeground), []);
+    return (
+      <SessionContext.Provider value={session}>
+        <QuennetApp />
+      </SessionContext.Provider>
+    );
+  };
 }
 
 // Paper draws its icons with this component, so every icon comes from the one font.
@@ -60,9 +66,10 @@ export function QuennetApp() {
   // empty boxes; an error still lets the app start (icons then fall back to boxes).
   const [fontsLoaded, fontError] = useFonts(iconFont);
   const fontsReady = fontsLoaded || fontError != null;
+  const [metrics] = useState(startMetrics);
 
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
         {fontsReady ? (
@@ -122,9 +129,11 @@ function AppTree() {
 }
 
 function Loading() {
+  // While the web page's own loading screen covers the app, an animated spinner beneath it
+  // would only take the phone's time.
   return (
     <View style={[styles.fill, styles.centre]}>
-      <ActivityIndicator size="large" />
+      {bootScreenShown() ? null : <ActivityIndicator size="large" />}
     </View>
   );
 }
@@ -132,7 +141,9 @@ function Loading() {
 /** The root screen: picks the top-level screen from the session at every notification. */
 export function Gate() {
   const session = useSessionState();
-  useEffect(() => {
+  // Before the browser paints: the page's loading screen and the first real screen swap in
+  // one frame.
+  useLayoutEffect(() => {
     if (session.ready) hideBootScreen();
   }, [session.ready]);
   if (!session.ready) return <Loading />;

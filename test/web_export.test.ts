@@ -32,6 +32,13 @@ describe('the finished app page', () => {
     expect(page.slice(boot, page.indexOf('id="root"'))).not.toMatch(/<(button|a|input)\b/);
   });
 
+  it("declares the icon font in expo-font's own style element, so the app counts it as loaded", () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain(
+      `<style id="expo-generated-fonts">@font-face{font-family:"app-icons";src:url("${font}");font-display:auto}</style>`,
+    );
+  });
+
   it('is left as it is when finished twice', () => {
     expect(finishAppPage(page, font)).toBe(page);
   });

@@ -187,7 +187,9 @@ export class Outbox extends Observable {
    * function that stops it.
    */
   start(
-    foreground: (listener: () => void) => () => void = appForeground,
+    // The app's return to the foreground (app_foreground.ts): handed in, so that this module
+    // and its tests stay free of React Native.
+    foreground: (listener: () => void) => () => void,
     timers: Pick<typeof globalThis, 'setInterval' | 'clearInterval'> = globalThis,
   ): () => void {
     const tryAgain = () => {
@@ -240,17 +242,6 @@ function isRefusal(r: unknown): r is Refusal {
     typeof x.code === 'string' &&
     typeof x.message === 'string'
   );
-}
-
-/** The app's return to the foreground (React Native's AppState; a visible tab on the web). */
-function appForeground(listener: () => void): () => void {
-  // Required here, not at import: the outbox's own tests run in plain Node.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-  const { AppState } = require('react-native') as typeof import('react-native');
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'active') listener();
-  });
-  return () => subscription.remove();
 }
 
 const outboxes = new WeakMap<object, Outbox>();
