@@ -2,7 +2,11 @@
 // journeys also check a few Cebuano texts written out by hand, so a table that says nothing
 // would not pass).
 
-import { translations } from '../src/l10n';
+import { addTranslations, translations } from '../src/l10n';
+import { staffRows } from '../src/staff/texts';
+
+// The panel's texts too: journeys go through the staff panel as well.
+addTranslations(staffRows);
 
 export type Lang = 'en' | 'ceb';
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 
 import { defaultApiBase } from '@/app_settings';
 import {
+  addTranslations,
   languages,
   setCurrentLang,
   tr,
@@ -11,7 +12,12 @@ import {
   webPanelLine,
 } from '@/l10n';
 
+import { staffRows } from '@/staff/texts';
+
 import { agreedCebuano, listedKeys, sameInBothLanguages } from './fixtures/l10n_keys';
+
+// Every check covers the app's table and the staff panel's, as the panel looks texts up.
+addTranslations(staffRows);
 
 afterEach(() => setCurrentLang('en'));
 

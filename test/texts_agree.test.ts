@@ -1,8 +1,12 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { translations } from '@/l10n';
+import { addTranslations, translations } from '@/l10n';
+import { staffRows } from '@/staff/texts';
 
 import { allTexts } from '../server/src/texts';
+
+// The app's table and the staff panel's, as the panel looks texts up.
+addTranslations(staffRows);
 
 const server = Object.entries(allTexts);
 const app = [...translations];

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Session } from '@/api/session';
 import { colors } from '@/colors';
 import { useObservable } from '@/hooks';
-import { currentLang } from '@/l10n';
+import { addTranslations, currentLang } from '@/l10n';
 import { SessionContext, useSessionState } from '@/session_context';
 import { theme } from '@/theme';
 import { DialogHost, Icon, iconFont, SnackHost } from '@/widgets/common';
@@ -22,6 +22,10 @@ import { Router } from './router';
 import { SignInScreen } from './sign_in_screen';
 import { staffApi } from './staff_api';
 import { isStaff } from './staff_session';
+import { staffRows } from './texts';
+
+// The panel's own texts join the app's table before anything is drawn.
+addTranslations(staffRows);
 
 const paperSettings = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
