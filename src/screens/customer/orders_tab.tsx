@@ -7,7 +7,7 @@ import type { OrderSummary } from '@/api/types';
 import { tr } from '@/l10n';
 import { useLiveReload } from '@/live';
 import { useSession } from '@/session_context';
-import { Loader } from '@/widgets/common';
+import { blockRows, Loader } from '@/widgets/common';
 
 import { OrderCard } from './order_card';
 import { anyOrder, loadOrders } from './orders_model';
@@ -42,7 +42,7 @@ function OrdersList({ orders, reload }: { orders: OrderSummary[]; reload: () => 
       renderItem={renderItem}
       refreshControl={refresh}
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, blockRows]}
       ListHeaderComponent={
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           {tr('Orders')}

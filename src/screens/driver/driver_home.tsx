@@ -11,7 +11,7 @@ import { useOpen } from '@/navigation';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import { pickDate } from '@/widgets/calendar/calendar_dialog';
-import { DrawBoundary, Loader, Narrow, Tooltip } from '@/widgets/common';
+import { blockRows, DrawBoundary, Loader, Narrow, Tooltip } from '@/widgets/common';
 
 import { DriverHomeModel, jobCardInfo, jobSummary, type JobCardInfo } from './driver_home_model';
 import { _JobCard } from './job_card';
@@ -209,7 +209,7 @@ function JobList({
       keyExtractor={keyOf}
       extraData={waitingVersion}
       ListHeaderComponent={header}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, blockRows]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
