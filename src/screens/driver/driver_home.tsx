@@ -212,8 +212,10 @@ function JobList({
       contentContainerStyle={[styles.list, blockRows]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       initialNumToRender={12}
-      maxToRenderPerBatch={12}
       windowSize={9}
+      // One new card per batch while scrolling: a batch of twelve is one long frame on a slow phone.
+      maxToRenderPerBatch={1}
+      updateCellsBatchingPeriod={16}
     />
   );
 }
