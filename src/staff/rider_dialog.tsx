@@ -4,6 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n';
 import { showDialog } from '@/widgets/common';
 
+import { panelDialog } from './panel_dialog';
 import type { Rider } from './staff_api';
 
 /**
@@ -16,7 +17,7 @@ export function chooseRider(
   currentId: number | null,
 ): Promise<number | null | undefined> {
   return showDialog<number | null>((close) => (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+    <Dialog visible onDismiss={() => close()} style={[panelDialog, styles.dialog]}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.list}>
@@ -49,7 +50,7 @@ export function chooseRider(
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '92%', alignSelf: 'center' },
+  dialog: { maxWidth: 420 },
   area: { maxHeight: 420, paddingHorizontal: 16 },
   list: { gap: 8, paddingVertical: 12 },
   choice: { minHeight: 48, justifyContent: 'flex-start' },

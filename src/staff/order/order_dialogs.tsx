@@ -7,6 +7,8 @@ import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { showDialog } from '@/widgets/common';
 
+import { panelDialog } from '../panel_dialog';
+
 /** Asks for the reason of a cancellation, which the customer reads in their order. */
 export function askReason(code: string): Promise<string | undefined> {
   return showDialog<string>((close) => <ReasonDialog code={code} close={close} />);
@@ -17,7 +19,7 @@ function ReasonDialog({ code, close }: { code: string; close: (r?: string) => vo
   const n = reason.trim().length;
   const ok = n >= 3 && n <= 300;
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+    <Dialog visible onDismiss={() => close()} style={panelDialog}>
       <Dialog.Title>{trf('Cancel order {code}?', { code })}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text variant="bodyMedium">
@@ -55,7 +57,7 @@ function ReasonDialog({ code, close }: { code: string; close: (r?: string) => vo
 /** Asks whether the customer paid at the counter: true, false, or undefined when dismissed. */
 export function askPaid(code: string, total: string): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+    <Dialog visible onDismiss={() => close()} style={panelDialog}>
       <Dialog.Title>{trf('Hand over {code}', { code })}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">
@@ -76,7 +78,6 @@ export function askPaid(code: string, total: string): Promise<boolean | undefine
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
   content: { gap: 8 },
   actions: { gap: 8, flexWrap: 'wrap' },
 });

@@ -15,17 +15,10 @@ import { amount, dayLabel, paymentLabel, peso, slotLabel, unitLabel } from '@/fo
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
-import {
-  confirm,
-  ErrorRetry,
-  Icon,
-  KeyValue,
-  mapsUri,
-  showSnack,
-  statusColor,
-} from '@/widgets/common';
+import { ErrorRetry, Icon, KeyValue, mapsUri, showSnack, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
+import { confirmInPanel } from '../panel_dialog';
 import { orderOf, usePanelLiveReload } from '../panel_live';
 import { StatusPill } from '../status_pill';
 import { chooseRider } from '../rider_dialog';
@@ -34,7 +27,6 @@ import { askPaid, askReason } from './order_dialogs';
 import { OrderModel } from './order_model';
 
 const TWO_COLUMNS_MIN_WIDTH = 960;
-const dialogStyle = { maxWidth: 520, width: '92%', alignSelf: 'center' } as const;
 
 /** One order: its details on the left, what the shop does with it on the right. */
 export function OrderScreen({ code }: { code: string }) {
@@ -42,7 +34,7 @@ export function OrderScreen({ code }: { code: string }) {
   const model = useModel(
     () =>
       new OrderModel(code, api, {
-        confirm: (title, message, label) => confirm(title, message, label, { style: dialogStyle }),
+        confirm: confirmInPanel,
         askReason,
         askPaid,
         snack: showSnack,

@@ -6,6 +6,8 @@ import { tr } from '@/l10n';
 import { look } from '@/theme';
 import { showDialog } from '@/widgets/common';
 
+import { panelDialog } from '../panel_dialog';
+
 import type { EditForm, FieldErrors, FormField, FormSubmit, FormValues } from './form';
 
 /**
@@ -43,7 +45,7 @@ function FormDialog({
     else setErrors(problems);
   };
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+    <Dialog visible onDismiss={() => close()} style={[panelDialog, styles.dialog]}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -116,7 +118,7 @@ function FormDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '94%', alignSelf: 'center', maxHeight: '90%' },
+  dialog: { maxWidth: 560, maxHeight: '90%' },
   area: { paddingHorizontal: 0 },
   content: { gap: 8, paddingHorizontal: 24, paddingVertical: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -7,7 +7,9 @@ import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
-import { confirm, ErrorRetry, Icon, Pill, showDialog, showSnack } from '@/widgets/common';
+import { ErrorRetry, Icon, Pill, showDialog, showSnack } from '@/widgets/common';
+
+import { confirmInPanel, panelDialog } from '../panel_dialog';
 
 import { editInDialog } from './form_dialog';
 import { PeopleModel } from './people_model';
@@ -16,7 +18,7 @@ import { shopApi, type Account } from './shop_api';
 /** Shows a password once; it is not kept anywhere in the panel. */
 function showPassword(name: string, email: string, password: string): Promise<void> {
   return showDialog<void>((close) => (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+    <Dialog visible onDismiss={() => close()} style={panelDialog}>
       <Dialog.Title>{trf('Password for {name}', { name })}</Dialog.Title>
       <Dialog.Content style={styles.gap}>
         <Text variant="bodyMedium">{email}</Text>
@@ -54,7 +56,7 @@ export function PeopleScreen() {
       new PeopleModel(shopApi(session), {
         snack: showSnack,
         edit: editInDialog,
-        confirm,
+        confirm: confirmInPanel,
         showPassword,
       }),
   );
@@ -237,7 +239,6 @@ const styles = StyleSheet.create({
   search: { flex: 1 },
   bold: { fontWeight: '700' },
   grey: { color: colors.grey },
-  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center' },
   gap: { gap: 12 },
   password: { fontWeight: '800', letterSpacing: 1, fontFamily: 'monospace' },
 });

@@ -6,7 +6,9 @@ import { hhmm, peso, shortDate, slotLabel, unitLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
-import { confirm, ErrorRetry, Icon, Pill, serviceIcon, showSnack } from '@/widgets/common';
+import { ErrorRetry, Icon, Pill, serviceIcon, showSnack } from '@/widgets/common';
+
+import { confirmInPanel } from '../panel_dialog';
 
 import { editInDialog } from './form_dialog';
 import { SettingsModel, type SettingsTab } from './settings_model';
@@ -49,7 +51,12 @@ const weekdayNames = () => [
 export function SettingsScreen() {
   const session = useSessionState();
   const model = useModel(
-    () => new SettingsModel(shopApi(session), { snack: showSnack, edit: editInDialog, confirm }),
+    () =>
+      new SettingsModel(shopApi(session), {
+        snack: showSnack,
+        edit: editInDialog,
+        confirm: confirmInPanel,
+      }),
   );
   const data = model.data;
   return (
