@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -19,6 +19,12 @@ export function pickDate(range: CalendarRange): Promise<Date | undefined> {
 
 function CalendarDialog({ range, close }: { range: CalendarRange; close: (date?: Date) => void }) {
   const model = useModel(() => new CalendarModel(range));
+  // On the web the chosen day takes the focus when the calendar opens, so the keyboard starts
+  // there (only then: moving between months leaves the focus where it is).
+  const chosen = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') (chosen.current as unknown as HTMLElement | null)?.focus?.();
+  }, []);
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
       <Dialog.Title>{tr('Choose a day')}</Dialog.Title>
@@ -57,7 +63,12 @@ function CalendarDialog({ range, close }: { range: CalendarRange; close: (date?:
           <View key={w} style={styles.row}>
             {week.map((cell, d) =>
               cell ? (
-                <Day key={d} cell={cell} onPress={() => model.select(cell.date)} />
+                <Day
+                  key={d}
+                  cell={cell}
+                  focusRef={cell.selected ? chosen : undefined}
+                  onPress={() => model.select(cell.date)}
+                />
               ) : (
                 <View key={d} style={styles.cell} />
               ),
@@ -73,17 +84,19 @@ function CalendarDialog({ range, close }: { range: CalendarRange; close: (date?:
   );
 }
 
-function Day({ cell, onPress }: { cell: DayCell; onPress: () => void }) {
-  // On the web the chosen day takes the focus when the month is drawn, so the keyboard
-  // starts there.
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web' && cell.selected) (ref.current as unknown as HTMLElement)?.focus?.();
-  }, [cell.selected]);
+function Day({
+  cell,
+  focusRef,
+  onPress,
+}: {
+  cell: DayCell;
+  focusRef?: RefObject<View | null>;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.cell}>
       <TouchableRipple
-        ref={ref}
+        ref={focusRef}
         borderless
         disabled={cell.disabled}
         onPress={onPress}
