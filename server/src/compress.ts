@@ -1,4 +1,5 @@
-// JSON replies of 1 KB or more go out compressed when the client accepts it: gzip (cheap and
+// JSON replies and HTML pages of 1 KB or more go out compressed when the client accepts it (the
+// app's page carries its start configuration and is the first thing a phone waits for): gzip (cheap and
 // taken by every browser and phone), else brotli at a fast quality. A long reply is compressed on
 // libuv's thread pool; a short one at once, which costs the event loop less than handing it over
 // (a 3 KB reply: about 40 µs at once, 150 µs of the loop's time through the pool). Replies that already carry a Content-Encoding (a stored
@@ -51,8 +52,8 @@ export async function compress(body: Buffer | string, encoding: 'gzip' | 'br'): 
 export function installCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.getHeader('content-encoding')) return payload;
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json'))
-      return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('application/json') && !type.startsWith('text/html')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
     reply.header('vary', varyOnEncoding(reply.getHeader('vary')));

@@ -110,6 +110,11 @@ test('the app page carries the start configuration of each language as a data bl
     const reply = await s.request('GET', '/api/config', { lang });
     assert.deepEqual(page[lang], reply.body, `the ${lang} copy is the config reply`);
   }
+  // The page is the first thing a phone waits for: it goes out compressed when accepted.
+  const gz = await fetch(`${s.url}/`, { headers: { 'accept-encoding': 'gzip' } });
+  assert.equal(gz.headers.get('content-encoding'), 'gzip');
+  assert.match(gz.headers.get('vary') ?? '', /Accept-Encoding/i);
+  assert.equal(await gz.text(), html);
   // A fresh copy with each page: a change of the shop's data shows on the next load.
   s.app.ctx.db.prepare("UPDATE services SET unit = '</script><b>'").run();
   const again = await (await fetch(`${s.url}/`)).text();
