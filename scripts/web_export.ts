@@ -118,15 +118,41 @@ function iconFontFace(fontUrl: string): string {
   return `<style id="expo-generated-fonts">${rule}</style>`;
 }
 
+// Expo's chunk of the modules that several on-demand files share, which its page loads with the
+// first bundle.
+const SHARED_CHUNK_TAG =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
+
+/**
+ * The shared chunks are taken out of the page's first load (the first screen needs none of
+ * them) and named in a data block instead: the app fetches them beside its first on-demand file
+ * (src/shared_chunks.ts).
+ */
+function deferSharedChunks(html: string): { html: string; block: string } {
+  const paths: string[] = [];
+  const rest = html.replace(SHARED_CHUNK_TAG, (_tag, src: string) => {
+    paths.push(src);
+    return '';
+  });
+  const block = paths.length
+    ? `<script id="shared-chunks" type="application/json">${JSON.stringify(paths)}</script>`
+    : '';
+  return { html: rest, block };
+}
+
 /** The app's page with its loading screen and the icon font preload; unchanged when it has them. */
-export function finishAppPage(html: string, fontUrl: string): string {
-  if (html.includes(BOOT_MARK)) return html;
+export function finishAppPage(page: string, fontUrl: string): string {
+  if (page.includes(BOOT_MARK)) return page;
   const boot = bootMarkup();
   const preload = `<link rel="preload" href="${fontUrl}" as="font" type="font/ttf" crossorigin />`;
-  if (!/<\/head>/.test(html) || !/<body[^>]*>/.test(html)) throw new Error('no head or body');
+  if (!/<\/head>/.test(page) || !/<body[^>]*>/.test(page) || !page.includes('</body>')) {
+    throw new Error('no head or body');
+  }
+  const { html, block } = deferSharedChunks(page);
   return html
     .replace('</head>', `${preload}${iconFontFace(fontUrl)}\n    ${boot.head}\n  </head>`)
-    .replace(/<body[^>]*>/, (tag) => `${tag}\n    ${boot.body}`);
+    .replace(/<body[^>]*>/, (tag) => `${tag}\n    ${boot.body}`)
+    .replace('</body>', () => `${block}</body>`);
 }
 
 /** The last steps for the app's own export: its page, then the compressed copies. */

@@ -19,6 +19,7 @@ import { CustomerShell, DriverHome, NewPasswordScreen } from '@/screens/on_deman
 import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
+import { holdSharedChunks } from '@/shared_chunks';
 import { startMetrics } from '@/start_metrics';
 import { look, theme } from '@/theme';
 import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost } from '@/widgets/common';
@@ -34,6 +35,7 @@ export { LanguageSwitch } from '@/language_switch';
  * signed in, the page's copy of the configuration) is ready when the first screen is drawn.
  */
 export function startApp(): () => React.JSX.Element {
+  holdSharedChunks();
   const session = new Session();
   void session.load();
   return function App() {

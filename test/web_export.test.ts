@@ -5,10 +5,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { compressExport, finishAppPage } from '../scripts/web_export';
+import { SHARED_CHUNKS_ID } from '@/shared_chunks';
 
+const COMMON = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
 const PAGE =
   '<!DOCTYPE html><html><head><title>Quennet Laundry</title></head>' +
-  '<body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+  `<body><div id="root"></div><script src="${COMMON}" defer></script>` +
+  '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 
 describe('the finished app page', () => {
   const font = '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf';
@@ -37,6 +40,15 @@ describe('the finished app page', () => {
     expect(head).toContain(
       `<style id="expo-generated-fonts">@font-face{font-family:"app-icons";src:url("${font}");font-display:auto}</style>`,
     );
+  });
+
+  it('names the shared chunk for the app to fetch later instead of loading it with the page', () => {
+    expect(page).not.toContain(`<script src="${COMMON}"`);
+    expect(page).toContain('<script src="/_expo/static/js/web/index-1.js" defer></script>');
+    const block = new RegExp(
+      `<script id="${SHARED_CHUNKS_ID}" type="application/json">([^<]*)</script>`,
+    ).exec(page);
+    expect(JSON.parse(block![1])).toEqual([COMMON]);
   });
 
   it('is left as it is when finished twice', () => {
