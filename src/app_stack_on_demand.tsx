@@ -3,7 +3,9 @@
 // without it; phones have the whole bundle on the device (app_stack_on_demand.native.tsx).
 import { lazyScreen } from '@/screens/on_demand';
 
-export const AppStack = lazyScreen(() => import('./app_stack').then((m) => m.AppStack));
+export const AppStack = lazyScreen(() => import('./app_stack').then((m) => m.AppStack), {
+  sliced: true,
+});
 
 /** Whether the gate may be drawn outside the stack while nobody is signed in. */
 export const gateBeforeStack = true;

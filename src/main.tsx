@@ -115,12 +115,19 @@ function AppTree() {
   useEffect(() => {
     if (!session.ready) return;
     preloadAppStack();
-    // A signed-in start needs the stack and the home screen: both files at once, not in turn.
-    if (role === 'driver') DriverHome.preload?.();
-    else if (role !== undefined && role !== 'admin' && role !== 'superadmin') {
-      CustomerShell.preload?.();
-    }
+    preloadHome(role);
   }, [session.ready, role]);
+  // The home screen's file is asked for in the very notification that brings the user, before
+  // the gate is drawn for it.
+  useEffect(
+    () =>
+      session.subscribe(() => {
+        if (session.ready && session.token !== undefined && session.user !== undefined) {
+          preloadHome(session.role);
+        }
+      }),
+    [session],
+  );
   return (
     <View style={styles.fill}>
       {withStack ? <AppStack gate={Gate} /> : <Gate />}
@@ -128,6 +135,14 @@ function AppTree() {
       <DialogHost />
     </View>
   );
+}
+
+/** A signed-in start needs the stack and the home screen: both files at once, not in turn. */
+function preloadHome(role: string | undefined): void {
+  if (role === 'driver') DriverHome.preload?.();
+  else if (role !== undefined && role !== 'admin' && role !== 'superadmin') {
+    CustomerShell.preload?.();
+  }
 }
 
 function Loading() {

@@ -2,7 +2,7 @@
 // web every dynamic import becomes a file of its own, fetched on first use, so a new visitor's
 // first screen waits only for its own code. Phones read the bundle from the device and use
 // on_demand.native.tsx, which imports them directly.
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -14,14 +14,19 @@ import { ErrorRetry } from '@/widgets/common/loader';
 // Loaded with a plain effect rather than React.lazy and Suspense: with the CPU slowed down as on
 // a low-cost phone, a suspended customer shell stayed on its fallback after its file had
 // loaded (React 19.2 on react-native-web); an effect and a state update always show it.
+//
+// A screen shown in place of another by the gate (`sliced`) is always drawn as a transition, also
+// when its file is there already: React then draws it in slices between which the page stays
+// responsive, instead of in one long task. For one frame its place shows the spinner.
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { sliced = false }: { sliced?: boolean } = {},
 ): ComponentType<P> & { preload(): void } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => (loading ??= load().then((component) => (loaded = component)));
   function OnDemand(props: P) {
-    const [Screen, setScreen] = useState(() => loaded);
+    const [Screen, setScreen] = useState(() => (sliced ? undefined : loaded));
     // A screen's file can fail to arrive on a weak connection: offer another try instead of
     // a spinner that never ends.
     const [failed, setFailed] = useState(false);
@@ -31,7 +36,7 @@ export function lazyScreen<P extends object>(
       let live = true;
       start().then(
         (component) => {
-          if (live) setScreen(() => component);
+          if (live) startTransition(() => setScreen(() => component));
         },
         () => {
           loading = undefined;
@@ -76,11 +81,13 @@ function Loading() {
   );
 }
 
-export const CustomerShell = lazyScreen(() =>
-  import('./customer/customer_shell').then((m) => m.CustomerShell),
+export const CustomerShell = lazyScreen(
+  () => import('./customer/customer_shell').then((m) => m.CustomerShell),
+  { sliced: true },
 );
-export const DriverHome = lazyScreen(() =>
-  import('./driver/driver_home').then((m) => m.DriverHome),
+export const DriverHome = lazyScreen(
+  () => import('./driver/driver_home').then((m) => m.DriverHome),
+  { sliced: true },
 );
 export const BookingScreen = lazyScreen(() =>
   import('./customer/booking_screen').then((m) => m.BookingScreen),

@@ -8,6 +8,7 @@ import { tr } from '@/l10n';
 import { TabShown } from '@/live';
 import { useOpen } from '@/navigation';
 
+import { FirstPaintProvider } from './first_paint';
 import { HomeTab } from './home_tab';
 import { LiveNotices } from './live_banner';
 import { OrdersTab } from './orders_tab';
@@ -48,20 +49,22 @@ export function CustomerShell() {
   return (
     <View style={styles.root}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-        {/* All three stay mounted; only the selected one is displayed. */}
-        <View style={[styles.tab, tab !== HOME && styles.hidden]}>
-          <TabShown.Provider value={tab === HOME}>
-            <HomeTab key={model.homeKey} onBook={() => void model.book()} />
-          </TabShown.Provider>
-        </View>
-        <View style={[styles.tab, tab !== ORDERS && styles.hidden]}>
-          <TabShown.Provider value={tab === ORDERS}>
-            <OrdersTab key={model.ordersKey} />
-          </TabShown.Provider>
-        </View>
-        <View style={[styles.tab, tab !== PROFILE && styles.hidden]}>
-          <ProfileScreen />
-        </View>
+        <FirstPaintProvider>
+          {/* All three stay mounted; only the selected one is displayed. */}
+          <View style={[styles.tab, tab !== HOME && styles.hidden]}>
+            <TabShown.Provider value={tab === HOME}>
+              <HomeTab key={model.homeKey} onBook={() => void model.book()} />
+            </TabShown.Provider>
+          </View>
+          <View style={[styles.tab, tab !== ORDERS && styles.hidden]}>
+            <TabShown.Provider value={tab === ORDERS}>
+              <OrdersTab key={model.ordersKey} />
+            </TabShown.Provider>
+          </View>
+          <View style={[styles.tab, tab !== PROFILE && styles.hidden]}>
+            <ProfileScreen />
+          </View>
+        </FirstPaintProvider>
         {model.showsBookButton ? (
           // In the tabs' centred column, not at the window's edge, on a wide screen.
           <View style={styles.overlay} pointerEvents="box-none">

@@ -21,6 +21,7 @@ import {
 } from '@/widgets/common';
 
 import { activeHeading, homeValues, shopSearchText } from './home_model';
+import { useMarkPainted } from './first_paint';
 import { OrderCard } from './order_card';
 import { activeOrders, anyOrder, loadOrders } from './orders_model';
 import { FAB_ROOM, usePullRefresh } from './pull_refresh';
@@ -53,6 +54,7 @@ function HomeBody({
   const heading = activeHeading(orders);
   const refresh = usePullRefresh(reload);
   useLiveReload(anyOrder, reload);
+  useMarkPainted();
   return (
     <ScrollView refreshControl={refresh} contentContainerStyle={styles.scroll}>
       <Narrow maxWidth={760}>

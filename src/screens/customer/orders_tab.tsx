@@ -9,6 +9,7 @@ import { useLiveReload } from '@/live';
 import { useSession } from '@/session_context';
 import { blockRows, Loader } from '@/widgets/common';
 
+import { useMayDraw } from './first_paint';
 import { OrderCard } from './order_card';
 import { anyOrder, loadOrders } from './orders_model';
 import { FAB_ROOM, usePullRefresh } from './pull_refresh';
@@ -31,10 +32,13 @@ const keyOf = (o: OrderSummary, i: number) => o.code || String(i);
 function OrdersList({ orders, reload }: { orders: OrderSummary[]; reload: () => Promise<void> }) {
   const refresh = usePullRefresh(reload);
   useLiveReload(anyOrder, reload);
+  const mayDraw = useMayDraw();
   const renderItem = useCallback<ListRenderItem<OrderSummary>>(
     ({ item }) => <OrderCard order={item} reload={reload} />,
     [reload],
   );
+  // Hidden at start: drawn once the shown tab has been painted (the hooks above run already).
+  if (!mayDraw) return null;
   return (
     <FlatList
       data={orders}
@@ -57,7 +61,8 @@ function OrdersList({ orders, reload }: { orders: OrderSummary[]; reload: () => 
           </Card.Content>
         </Card>
       }
-      initialNumToRender={12}
+      // The first batch is what fills a phone's screen; the rest follows after the first paint.
+      initialNumToRender={6}
       windowSize={21}
       // Cards well ahead of the shown part are drawn while idle, and one per frame while
       // scrolling: on a slow phone each new card costs a layout of the whole list.

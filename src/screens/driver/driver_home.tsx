@@ -211,7 +211,8 @@ function JobList({
       ListHeaderComponent={header}
       contentContainerStyle={[styles.list, blockRows]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      initialNumToRender={12}
+      // The first batch is what fills a phone's screen; the rest follows after the first paint.
+      initialNumToRender={7}
       windowSize={9}
       // One new card per batch while scrolling: a batch of twelve is one long frame on a slow phone.
       maxToRenderPerBatch={1}

@@ -1,4 +1,4 @@
-import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Component, Fragment, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -134,7 +134,11 @@ export function Loader<T>({
   builder: (data: T, reload: () => Promise<void>) => ReactNode;
 }) {
   const [outcome, setOutcome] = useState<Outcome<T> | undefined>(undefined);
-  const [run] = useState(() => new LoadRun<T>(fetch, setOutcome));
+  // The content is drawn as a transition: a long list is drawn in slices, between which the page
+  // stays responsive, instead of in one long task.
+  const [run] = useState(
+    () => new LoadRun<T>(fetch, (next) => startTransition(() => setOutcome(next))),
+  );
 
   useEffect(() => run.use(fetch), [run, fetch]);
   useEffect(() => run.attach(), [run]);

@@ -87,6 +87,48 @@ describe('CustomerShell', () => {
     expect(screen.getByText('New pickup')).toBeTruthy();
   });
 
+  it('loads the hidden Orders tab at once but draws its list only after Home was painted', async () => {
+    // Frames are run by hand: the Orders list must wait for the one after Home's first draw.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((f) => frames.push(f));
+    try {
+      const { session, gets } = customer([summary('Q-1', 'pending'), summary('Q-9', 'delivered')]);
+      renderWithApp(<CustomerShell />, { session });
+      await screen.findByText('Hi Ana 👋');
+      await waitFor(() => expect(orderLoads(gets)).toBe(2));
+      await act(async () => {});
+      // Home shows its active order; the delivered one is only on the hidden Orders tab.
+      expect(screen.getByText('label of Q-1')).toBeTruthy();
+      const hidden = { includeHiddenElements: true };
+      expect(screen.queryByText('label of Q-9', hidden)).toBeNull();
+
+      await act(async () => {
+        frames.splice(0).forEach((f) => f(0));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(await screen.findByText('label of Q-9', hidden)).toBeTruthy();
+      expect(orderLoads(gets)).toBe(2);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
+  it('draws the Orders list when its tab is selected, painted or not', async () => {
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const { session } = customer([summary('Q-9', 'delivered')]);
+      renderWithApp(<CustomerShell />, { session });
+      await screen.findByText('Hi Ana 👋');
+      layOutBar();
+      fireEvent.press(screen.getByLabelText('Orders'));
+      expect(await screen.findByText('label of Q-9')).toBeTruthy();
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('runs the booking from the floating button and reloads after the wizard', async () => {
     const { session, gets } = customer([]);
     renderWithApp(<CustomerShell />, { session });
@@ -129,6 +171,8 @@ describe('HomeTab', () => {
 
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(orderLoads(gets)).toBe(2));
+    // The reloaded list is drawn (and fails again) before the console is given back.
+    await act(async () => {});
     quiet.mockRestore();
   });
 

@@ -1,0 +1,53 @@
+// The shell keeps all its tabs mounted, so at start the hidden Orders tab would draw its list in
+// the same moments as the Home tab the customer is looking at. Instead a hidden tab's list waits
+// until the shown tab has been painted once; its data still loads at once.
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { TabShown } from '@/live';
+
+type FirstPaint = { painted: boolean; markPainted: () => void };
+
+// Outside a shell (a tab drawn on its own) nothing waits.
+const FirstPaintContext = createContext<FirstPaint>({ painted: true, markPainted: () => {} });
+
+/** Holds whether the shell's shown tab has been painted; once painted it stays so. */
+export function FirstPaintProvider({ children }: { children: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  // The lists that waited are drawn as a transition: in slices, with input handled in between.
+  const markPainted = useCallback(() => startTransition(() => setPainted(true)), []);
+  const value = useMemo(() => ({ painted, markPainted }), [painted, markPainted]);
+  return <FirstPaintContext.Provider value={value}>{children}</FirstPaintContext.Provider>;
+}
+
+/** Called by the shown tab's content: tells the shell once the browser has painted it. */
+export function useMarkPainted(): void {
+  const { painted, markPainted } = useContext(FirstPaintContext);
+  useEffect(() => {
+    if (painted) return;
+    // A frame callback runs just before the next paint; a timeout set there runs after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(markPainted, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [painted, markPainted]);
+}
+
+/** Whether a tab's list may be drawn now: when its tab is shown, or after the first paint. */
+export function useMayDraw(): boolean {
+  const shown = useContext(TabShown);
+  const { painted } = useContext(FirstPaintContext);
+  return shown || painted;
+}
