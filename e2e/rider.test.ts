@@ -96,14 +96,19 @@ j.step('Navigate opens the map search for the stop, without leaving the app', as
   await see(rider.page, `Pickup ${code}`);
 });
 
-j.step("the same order's delivery stop, days later, offers nothing before the pickup", async () => {
-  await press(rider.page, 'Back');
-  await see(rider.page, 'My runs');
+/** From the rider's day today, two days on to the order's delivery stop. */
+async function openDeliveryStop(): Promise<void> {
   await press(rider.page, 'Next day');
   await press(rider.page, 'Next day');
   await see(rider.page, /^Wed 11 Mar · 11 Mar$/);
   await rider.page.getByText('10:00–12:00 · Delivery', { exact: true }).click();
   await see(rider.page, `Delivery ${code}`);
+}
+
+j.step("the same order's delivery stop, days later, offers nothing before the pickup", async () => {
+  await press(rider.page, 'Back');
+  await see(rider.page, 'My runs');
+  await openDeliveryStop();
   await see(rider.page, 'Nothing to do on this order right now.');
   await seeNo(rider.page, 'Mark as picked up');
   await press(rider.page, 'Back');
@@ -148,11 +153,7 @@ j.step('the shop washes, counts and readies the order', async () => {
 j.step('on the delivery day the rider takes it out and delivers it, collecting cash', async () => {
   await press(rider.page, 'Back');
   await see(rider.page, 'My runs');
-  await press(rider.page, 'Next day');
-  await press(rider.page, 'Next day');
-  await see(rider.page, /^Wed 11 Mar · 11 Mar$/);
-  await rider.page.getByText('10:00–12:00 · Delivery', { exact: true }).click();
-  await see(rider.page, `Delivery ${code}`);
+  await openDeliveryStop();
   await see(rider.page, 'Total');
   await press(rider.page, 'Mark as out for delivery');
   await see(rider.page, `${code}: done`);

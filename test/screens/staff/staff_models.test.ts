@@ -170,21 +170,21 @@ describe('counting', () => {
   });
 });
 
+const washLine = {
+  service_id: 1,
+  name: 'Wash',
+  qty: 4,
+  final_qty: null,
+  unit: 'kg',
+  price: 6000,
+  line_total: 24000,
+};
+
 function sheet(over: Record<string, unknown> = {}): Sheet {
   return parseSheet({
     code: 'QL-ABCDE',
     status: 'picked_up',
-    items: [
-      {
-        service_id: 1,
-        name: 'Wash',
-        qty: 4,
-        final_qty: null,
-        unit: 'kg',
-        price: 6000,
-        line_total: 24000,
-      },
-    ],
+    items: [washLine],
     total: 28900,
     can_count: true,
     actions: [
@@ -295,15 +295,7 @@ describe('the order', () => {
       sheet({
         status: 'processing',
         items: [
-          {
-            service_id: 1,
-            name: 'Wash',
-            qty: 4,
-            final_qty: null,
-            unit: 'kg',
-            price: 6000,
-            line_total: 24000,
-          },
+          washLine,
           {
             service_id: 2,
             name: 'Iron',
