@@ -203,7 +203,7 @@ async function main() {
     for (const [name, url, token] of targets) {
       if (pages.length && !pages.includes(name)) continue;
       const r = await stepIf('lighthouse', results, `Lighthouse: ${name}`, () =>
-        measureLighthouse(url, RUNS, token),
+        measureLighthouse(url, RUNS, token, name),
       );
       if (r) lighthouse[name] = r;
     }

@@ -2,6 +2,8 @@
 // - the app's page gets its loading screen (logo and spinner) drawn by the HTML itself, so a
 //   visitor sees it before any script has arrived, and a preload of the icon font, which the
 //   app waits for before it draws its first screen;
+// - a signed-in visitor's first request (GET /api/me) is sent by the page itself, while the
+//   app's scripts are still on their way;
 // - every compressible file gets a brotli (quality 11) and a gzip (level 9) copy beside it,
 //   which the server sends to browsers that accept them. Done here, once per export, because
 //   quality 11 costs seconds of CPU: a server start must not pay for it.
@@ -140,8 +142,37 @@ function deferSharedChunks(html: string): { html: string; block: string } {
   return { html: rest, block };
 }
 
+/**
+ * The API base the app was built with, as the app reads it (EXPO_PUBLIC_API_BASE, else app.json's
+ * extra.apiBase); undefined when neither is set.
+ */
+export function builtApiBase(env = process.env): string | undefined {
+  let base = env.EXPO_PUBLIC_API_BASE;
+  if (!base) {
+    const appJson = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'));
+    base = appJson?.expo?.extra?.apiBase;
+  }
+  return base || undefined;
+}
+
+/**
+ * A signed-in start asks for GET /api/me first (src/api/session.ts). This script sends that very
+ * request (same address and headers as src/api/client.ts) as the page is read, so the reply
+ * is on its way while the app's files load; the app's request takes it in its place
+ * (src/api/start_reply.ts). Nothing is sent without a stored token.
+ */
+function startRequestScript(apiBase: string): string {
+  const code =
+    `(function(){try{var s=localStorage,t=s.getItem("kelvora_token");if(!t)return;` +
+    `var l=s.getItem("kelvora_lang")==="ceb"?"ceb":"en";` +
+    `var u=new URL(${JSON.stringify(apiBase.replace(/\/+$/, ''))}+"/api/me").toString();` +
+    `var r=fetch(u,{headers:[["Accept","application/json"],["Accept-Language",l],["Authorization","Bearer "+t]]});` +
+    `r.catch(function(){});window.__startRequest={url:u,lang:l,token:t,reply:r}}catch(e){}})();`;
+  return `<script id="start-request">${code}</script>`;
+}
+
 /** The app's page with its loading screen and the icon font preload; unchanged when it has them. */
-export function finishAppPage(page: string, fontUrl: string): string {
+export function finishAppPage(page: string, fontUrl: string, apiBase?: string): string {
   if (page.includes(BOOT_MARK)) return page;
   const boot = bootMarkup();
   const preload = `<link rel="preload" href="${fontUrl}" as="font" type="font/ttf" crossorigin />`;
@@ -151,15 +182,21 @@ export function finishAppPage(page: string, fontUrl: string): string {
   const { html, block } = deferSharedChunks(page);
   return html
     .replace('</head>', `${preload}${iconFontFace(fontUrl)}\n    ${boot.head}\n  </head>`)
-    .replace(/<body[^>]*>/, (tag) => `${tag}\n    ${boot.body}`)
+    .replace(
+      /<body[^>]*>/,
+      (tag) => `${tag}\n    ${boot.body}${apiBase ? startRequestScript(apiBase) : ''}`,
+    )
     .replace('</body>', () => `${block}</body>`);
 }
 
-/** The last steps for the app's own export: its page, then the compressed copies. */
-export function finishAppExport(dir: string): void {
+/**
+ * The last steps for the app's own export: its page, then the compressed copies. `apiBase` is
+ * the address the export was built for.
+ */
+export function finishAppExport(dir: string, apiBase = builtApiBase()): void {
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  const page = finishAppPage(html, assetUrl(dir, /\/fonts\/app-icons\.[0-9a-f]+\.ttf$/));
+  const page = finishAppPage(html, assetUrl(dir, /\/fonts\/app-icons\.[0-9a-f]+\.ttf$/), apiBase);
   if (page !== html) fs.writeFileSync(index, page);
   compressExport(dir);
 }

@@ -158,11 +158,18 @@ function Loading() {
 /** The root screen: picks the top-level screen from the session at every notification. */
 export function Gate() {
   const session = useSessionState();
+  // A signed-in user's screen comes through on_demand, which takes the page's loading screen
+  // away itself once that screen is drawn.
+  const onDemand =
+    session.token !== undefined &&
+    session.user !== undefined &&
+    session.role !== 'admin' &&
+    session.role !== 'superadmin';
   // Before the browser paints: the page's loading screen and the first real screen swap in
   // one frame.
   useLayoutEffect(() => {
-    if (session.ready) hideBootScreen();
-  }, [session.ready]);
+    if (session.ready && !onDemand) hideBootScreen();
+  }, [session.ready, onDemand]);
   if (!session.ready) return <Loading />;
   if (!session.token || !session.user) return <WelcomeScreen />;
   // A password the shop set is replaced before anything else.

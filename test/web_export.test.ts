@@ -51,6 +51,15 @@ describe('the finished app page', () => {
     expect(JSON.parse(block![1])).toEqual([COMMON]);
   });
 
+  it("sends a signed-in start's first request ahead of the app's files, when built for an API base", () => {
+    expect(page).not.toContain('start-request');
+    const built = finishAppPage(PAGE, font, 'https://shop.example/');
+    const script = built.indexOf('<script id="start-request">');
+    expect(script).toBeGreaterThan(built.indexOf('id="boot"'));
+    expect(script).toBeLessThan(built.indexOf('<script src='));
+    expect(built).toContain('new URL("https://shop.example"+"/api/me")');
+  });
+
   it('is left as it is when finished twice', () => {
     expect(finishAppPage(page, font)).toBe(page);
   });

@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { compressExport, finishAppExport } from '../../scripts/web_export';
+import { builtApiBase, compressExport, finishAppExport } from '../../scripts/web_export';
 import { BENCH, ROOT, walk } from './util';
 
 export const BUILD_DIR = path.join(BENCH, 'results', 'build');
@@ -65,7 +65,7 @@ export function exportApp(
         // compressed at build time.
         try {
           if (platform === 'web') {
-            if (name === 'app') finishAppExport(dir);
+            if (name === 'app') finishAppExport(dir, builtApiBase({ ...process.env, ...env }));
             else compressExport(dir);
           }
         } catch (e) {

@@ -2,6 +2,9 @@
 // performance and accessibility only. Signed-in screens get the login token in the origin's
 // localStorage before the run; Lighthouse's storage reset leaves localStorage alone (it clears
 // caches, service workers and file systems), so the app starts signed in, with a cold cache.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page as PuppeteerPage } from 'puppeteer-core';
 
 import { CHROME_FLAGS, chromiumPath, SHOP_TZ } from './chrome';
@@ -33,7 +36,19 @@ const METRICS = [
   'interactive',
 ];
 
-export async function lighthouseRun(url: string, token?: string): Promise<LighthouseRun> {
+/** BENCH_LHR_DIR=<folder> keeps each run's whole Lighthouse report there, for a closer look. */
+function keepReport(lhr: object, name: string): void {
+  const dir = process.env.BENCH_LHR_DIR;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(lhr));
+}
+
+export async function lighthouseRun(
+  url: string,
+  token?: string,
+  reportName = 'report',
+): Promise<LighthouseRun> {
   const { launch } = await import('chrome-launcher');
   const lighthouse = (await import('lighthouse')).default;
   const puppeteer = (await import('puppeteer-core')).default;
@@ -65,6 +80,7 @@ export async function lighthouseRun(url: string, token?: string): Promise<Lighth
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
     if (lhr.runtimeError)
       throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    keepReport(lhr, reportName);
     const metrics: Record<string, number> = {};
     for (const id of METRICS) {
       const v = lhr.audits[id]?.numericValue;
@@ -103,6 +119,7 @@ export async function measureLighthouse(
   url: string,
   runs: number,
   token?: string,
+  name = 'page',
 ): Promise<LighthouseFigures> {
   const all: LighthouseRun[] = [];
   for (let i = 0; i < runs; i++) {
@@ -110,7 +127,7 @@ export async function measureLighthouse(
     // run is taken again, up to twice.
     for (let attempt = 1; ; attempt++) {
       try {
-        all.push(await lighthouseRun(url, token));
+        all.push(await lighthouseRun(url, token, `${name.replace(/\W+/g, '-')}-${i + 1}`));
         break;
       } catch (e) {
         if (attempt >= 3 || !/NO_NAVSTART|NO_FCP|PROTOCOL_TIMEOUT/.test((e as Error).message))

@@ -87,7 +87,7 @@ export function exportWeb(base: string, e: WebExport = appExport): string {
   );
   if (r.status !== 0) throw new Error(`The build of ${e.what} failed (see above).`);
   // The app's page gets its loading screen; both get their compressed copies.
-  if (e === appExport) finishAppExport(e.dir);
+  if (e === appExport) finishAppExport(e.dir, base);
   else compressExport(e.dir);
   fs.writeFileSync(markerOf(e), base);
   return e.dir;

@@ -1,6 +1,7 @@
 import { isObject, obj, type Json } from './json';
 import { currentLang, tr, trf } from '../l10n';
 import { jsonText } from './json_text';
+import { takeStartReply } from './start_reply';
 import { decodeUtf8 } from './utf8';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -40,6 +41,11 @@ export interface Transport {
    * the session has moved on to another token (or none) since the request was built.
    */
   unauthorized(sentToken: string): Promise<void>;
+}
+
+/** Fails once the signal aborts: the time limit for a reply that was asked for elsewhere. */
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
 }
 
 function noConnection(): ApiException {
@@ -84,12 +90,16 @@ export async function send(
   const timer = setTimeout(() => abort.abort(), t.replyTimeoutMs);
   let response: Response;
   try {
-    response = await t.fetch(url, {
-      method,
-      headers,
-      body: body === undefined ? undefined : jsonText(body),
-      signal: abort.signal,
-    });
+    // The start's GET /api/me may have been sent by the web page already (api/start_reply.ts).
+    const early = method === 'GET' ? takeStartReply(url, headers) : undefined;
+    response = await (early
+      ? Promise.race([early, aborted(abort.signal)])
+      : t.fetch(url, {
+          method,
+          headers,
+          body: body === undefined ? undefined : jsonText(body),
+          signal: abort.signal,
+        }));
   } catch {
     throw noConnection();
   } finally {

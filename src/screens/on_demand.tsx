@@ -2,10 +2,11 @@
 // web every dynamic import becomes a file of its own, fetched on first use, so a new visitor's
 // first screen waits only for its own code. Phones read the bundle from the device and use
 // on_demand.native.tsx, which imports them directly.
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { bootScreenShown, hideBootScreen } from '@/boot_screen';
 import { colors } from '@/colors';
 import { tr } from '@/l10n';
 import type { Routes } from '@/navigation';
@@ -18,9 +19,13 @@ import { ErrorRetry } from '@/widgets/common/loader';
 // A screen shown in place of another by the gate (`sliced`) is always drawn as a transition, also
 // when its file is there already: React then draws it in slices between which the page stays
 // responsive, instead of in one long task. For one frame its place shows the spinner.
+//
+// A screen that can be the first one drawn (`first`) keeps the page's loading screen up until it
+// is drawn or its file has failed: one spinner throughout a signed-in start, and none drawn by
+// script.
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { sliced = false }: { sliced?: boolean } = {},
+  { sliced = false, first = false }: { sliced?: boolean; first?: boolean } = {},
 ): ComponentType<P> & { preload(): void } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -47,6 +52,10 @@ export function lazyScreen<P extends object>(
         live = false;
       };
     }, [Screen, attempt]);
+    const settled = Screen !== undefined || failed;
+    useLayoutEffect(() => {
+      if (first && settled) hideBootScreen();
+    }, [settled]);
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (
@@ -76,18 +85,18 @@ export function lazyScreen<P extends object>(
 function Loading() {
   return (
     <View style={styles.fill} accessibilityLabel="Loading">
-      <ActivityIndicator size="large" />
+      {bootScreenShown() ? null : <ActivityIndicator size="large" />}
     </View>
   );
 }
 
 export const CustomerShell = lazyScreen(
   () => import('./customer/customer_shell').then((m) => m.CustomerShell),
-  { sliced: true },
+  { sliced: true, first: true },
 );
 export const DriverHome = lazyScreen(
   () => import('./driver/driver_home').then((m) => m.DriverHome),
-  { sliced: true },
+  { sliced: true, first: true },
 );
 export const BookingScreen = lazyScreen(() =>
   import('./customer/booking_screen').then((m) => m.BookingScreen),
@@ -98,8 +107,9 @@ export const OrderScreen = lazyScreen<Routes['Order']>(() =>
 export const JobScreen = lazyScreen<Routes['Job']>(() =>
   import('./driver/job_screen').then((m) => m.JobScreen),
 );
-export const NewPasswordScreen = lazyScreen(() =>
-  import('./new_password_screen').then((m) => m.NewPasswordScreen),
+export const NewPasswordScreen = lazyScreen(
+  () => import('./new_password_screen').then((m) => m.NewPasswordScreen),
+  { first: true },
 );
 
 const styles = StyleSheet.create({

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { peso, when } from '@/format';
 import type { OrderSummary } from '@/api/types';
 import { trf } from '@/l10n';
 import { useOpen } from '@/navigation';
-import { DrawBoundary, Icon, statusColor, statusIcon, unbroken } from '@/widgets/common';
+import { DrawBoundary, Icon, statusColor, statusIcon, ThinBar, unbroken } from '@/widgets/common';
 
 import { openOrder, progressOf } from './orders_model';
 
@@ -52,16 +52,11 @@ function OrderCardBody({ order, reload }: CardProps) {
             </Text>
           </View>
           {progress !== null ? (
-            // Paper's bar fills its parent's height on the web: give it a parent of its own.
-            <View style={styles.progressBox}>
-              <ProgressBar
-                progress={progress}
-                accessibilityLabel={order.status_label}
-                color={colors.brand}
-                style={styles.progress}
-                testID="order-progress"
-              />
-            </View>
+            <ThinBar
+              value={progress}
+              accessibilityLabel={order.status_label}
+              testID="order-progress"
+            />
           ) : null}
           <View style={styles.row}>
             <Icon name="arrow-top-right" size={18} color={colors.grey} />
@@ -91,8 +86,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { flex: 1, fontWeight: '700' },
   code: { color: colors.grey },
-  progressBox: { height: 4 },
-  progress: { height: 4, borderRadius: 2, backgroundColor: colors.border },
   grow: { flex: 1 },
   total: { fontWeight: '700' },
 });

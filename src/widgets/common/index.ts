@@ -6,5 +6,6 @@ export { mapsUri, openUrl } from './links';
 export { blockRows } from './list_rows';
 export { errorText, showError, showSnack, SnackHost } from './snack';
 export { serviceIcon, statusColor, statusIcon } from './status';
+export { ThinBar } from './thin_bar';
 export { Tooltip } from './tooltip';
 export { unbroken } from './unbroken';
