@@ -8,7 +8,7 @@ import { tr } from '@/l10n';
 import { TabShown } from '@/live';
 import { useOpen } from '@/navigation';
 
-import { FirstPaintProvider } from './first_paint';
+import { FirstPaintProvider, useMayDraw } from './first_paint';
 import { HomeTab } from './home_tab';
 import { LiveNotices } from './live_banner';
 import { OrdersTab } from './orders_tab';
@@ -62,7 +62,9 @@ export function CustomerShell() {
             </TabShown.Provider>
           </View>
           <View style={[styles.tab, tab !== PROFILE && styles.hidden]}>
-            <ProfileScreen />
+            <TabShown.Provider value={tab === PROFILE}>
+              <ProfileTab />
+            </TabShown.Provider>
           </View>
         </FirstPaintProvider>
         {model.showsBookButton ? (
@@ -93,6 +95,14 @@ export function CustomerShell() {
       <LiveNotices />
     </View>
   );
+}
+
+/**
+ * The profile, hidden at start: built (and its addresses and notification setting asked for)
+ * once the shown tab has been painted, so that it does not hold up the first screen.
+ */
+function ProfileTab() {
+  return useMayDraw() ? <ProfileScreen /> : null;
 }
 
 // The width of the tabs' content column (the lists' Narrow).

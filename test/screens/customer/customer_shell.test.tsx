@@ -115,6 +115,45 @@ describe('CustomerShell', () => {
     }
   });
 
+  it('builds the hidden Profile, and asks for its addresses, only after Home was painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((f) => frames.push(f));
+    try {
+      const { session, gets } = customer([summary('Q-1', 'pending')]);
+      renderWithApp(<CustomerShell />, { session });
+      await screen.findByText('Hi Ana 👋');
+      await act(async () => {});
+      const hidden = { includeHiddenElements: true };
+      expect(screen.queryByText('ana@example.com\n0917', hidden)).toBeNull();
+      expect(gets).not.toContain('GET /api/addresses');
+
+      await act(async () => {
+        frames.splice(0).forEach((f) => f(0));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(await screen.findByText('ana@example.com\n0917', hidden)).toBeTruthy();
+      await waitFor(() => expect(gets.filter((g) => g === 'GET /api/addresses')).toHaveLength(1));
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
+  it('draws the Profile when its tab is selected before Home was painted', async () => {
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const { session } = customer([]);
+      renderWithApp(<CustomerShell />, { session });
+      await screen.findByText('Hi Ana 👋');
+      layOutBar();
+      fireEvent.press(screen.getByLabelText('Profile'));
+      expect(await screen.findByText('ana@example.com\n0917')).toBeTruthy();
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('draws the Orders list when its tab is selected, painted or not', async () => {
     const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
     try {
