@@ -21,8 +21,8 @@ import { ErrorRetry } from '@/widgets/common/loader';
 // responsive, instead of in one long task. For one frame its place shows the spinner.
 //
 // A screen that can be the first one drawn (`first`) keeps the page's loading screen up until it
-// is drawn or its file has failed: one spinner throughout a signed-in start, and none drawn by
-// script.
+// is drawn: one spinner throughout a signed-in start, and none drawn by script. Any screen whose
+// file has failed takes the loading screen away, so that its "Try again" shows.
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { sliced = false, first = false }: { sliced?: boolean; first?: boolean } = {},
@@ -52,10 +52,11 @@ export function lazyScreen<P extends object>(
         live = false;
       };
     }, [Screen, attempt]);
-    const settled = Screen !== undefined || failed;
+    // A failure always shows: its "Try again" must not stay under the page's loading screen.
+    const reveal = failed || (first && Screen !== undefined);
     useLayoutEffect(() => {
-      if (first && settled) hideBootScreen();
-    }, [settled]);
+      if (reveal) hideBootScreen();
+    }, [reveal]);
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (

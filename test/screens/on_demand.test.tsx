@@ -69,6 +69,15 @@ describe("a first screen's file on its way while the page's loading screen shows
     expect(page.boot).toBe(true);
   });
 
+  it('shows the failure of a file around the first screen (the stack) too', async () => {
+    const page = pageWithBootScreen();
+    const { Screen, fail } = screenFile(false);
+    render(<Screen />);
+    await act(async () => fail());
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(page.boot).toBe(false);
+  });
+
   it('draws its spinner once the page has no loading screen', () => {
     const { Screen } = screenFile(true);
     render(<Screen />);
