@@ -40,43 +40,37 @@ function screenFile(first: boolean) {
 }
 
 describe("a first screen's file on its way while the page's loading screen shows", () => {
-  it('keeps the loading screen up and draws no spinner of its own until the screen is drawn', async () => {
-    const page = pageWithBootScreen();
-    const { Screen, arrive } = screenFile(true);
-    render(<Screen />);
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
-    expect(page.boot).toBe(true);
-    await act(async () => arrive());
-    expect(screen.getByText('the screen')).toBeTruthy();
-    expect(page.boot).toBe(false);
-  });
+  it.each([
+    ['a first screen takes it away once drawn', true, false],
+    ['the stack around the first screen leaves it to that screen', false, true],
+  ])(
+    'keeps the loading screen up, with no spinner of its own, while the file loads: %s',
+    async (_name, first, bootAfter) => {
+      const page = pageWithBootScreen();
+      const { Screen, arrive } = screenFile(first);
+      render(<Screen />);
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+      expect(page.boot).toBe(true);
+      await act(async () => arrive());
+      expect(screen.getByText('the screen')).toBeTruthy();
+      expect(page.boot).toBe(bootAfter);
+    },
+  );
 
-  it('takes the loading screen away when the file fails, so "Try again" shows', async () => {
-    const page = pageWithBootScreen();
-    const { Screen, fail } = screenFile(true);
-    render(<Screen />);
-    await act(async () => fail());
-    expect(screen.getByText('Try again')).toBeTruthy();
-    expect(page.boot).toBe(false);
-  });
-
-  it('leaves the loading screen to the first screen when it is not one (the stack around it)', async () => {
-    const page = pageWithBootScreen();
-    const { Screen, arrive } = screenFile(false);
-    render(<Screen />);
-    await act(async () => arrive());
-    expect(screen.getByText('the screen')).toBeTruthy();
-    expect(page.boot).toBe(true);
-  });
-
-  it('shows the failure of a file around the first screen (the stack) too', async () => {
-    const page = pageWithBootScreen();
-    const { Screen, fail } = screenFile(false);
-    render(<Screen />);
-    await act(async () => fail());
-    expect(screen.getByText('Try again')).toBeTruthy();
-    expect(page.boot).toBe(false);
-  });
+  it.each([
+    ['a first screen', true],
+    ['the stack around the first screen', false],
+  ])(
+    'takes the loading screen away when the file of %s fails, so "Try again" shows',
+    async (_name, first) => {
+      const page = pageWithBootScreen();
+      const { Screen, fail } = screenFile(first);
+      render(<Screen />);
+      await act(async () => fail());
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(page.boot).toBe(false);
+    },
+  );
 
   it('draws its spinner once the page has no loading screen', () => {
     const { Screen } = screenFile(true);

@@ -15,13 +15,14 @@ type Props = {
  * while the screen first opens.
  */
 export function ThinBar({ value, accessibilityLabel, testID }: Props) {
-  const percent = Math.round(Math.min(1, Math.max(0, value)) * 100);
+  // Filled to the exact fraction; assistive technology hears it in whole percent.
+  const percent = Math.min(1, Math.max(0, value)) * 100;
   return (
     <View
       style={styles.track}
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
       testID={testID}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />

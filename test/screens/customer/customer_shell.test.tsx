@@ -140,29 +140,18 @@ describe('CustomerShell', () => {
     }
   });
 
-  it('draws the Profile when its tab is selected before Home was painted', async () => {
+  it.each([
+    ['Profile', [], 'ana@example.com\n0917'],
+    ['Orders', [summary('Q-9', 'delivered')], 'label of Q-9'],
+  ])('draws the %s tab when it is selected before Home was painted', async (tab, orders, shown) => {
     const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
     try {
-      const { session } = customer([]);
+      const { session } = customer(orders);
       renderWithApp(<CustomerShell />, { session });
       await screen.findByText('Hi Ana 👋');
       layOutBar();
-      fireEvent.press(screen.getByLabelText('Profile'));
-      expect(await screen.findByText('ana@example.com\n0917')).toBeTruthy();
-    } finally {
-      frame.mockRestore();
-    }
-  });
-
-  it('draws the Orders list when its tab is selected, painted or not', async () => {
-    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
-    try {
-      const { session } = customer([summary('Q-9', 'delivered')]);
-      renderWithApp(<CustomerShell />, { session });
-      await screen.findByText('Hi Ana 👋');
-      layOutBar();
-      fireEvent.press(screen.getByLabelText('Orders'));
-      expect(await screen.findByText('label of Q-9')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(tab));
+      expect(await screen.findByText(shown)).toBeTruthy();
     } finally {
       frame.mockRestore();
     }
