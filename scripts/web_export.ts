@@ -2,8 +2,8 @@
 // - the app's page gets its loading screen (logo and spinner) drawn by the HTML itself, so a
 //   visitor sees it before any script has arrived, and a preload of the icon font, which the
 //   app waits for before it draws its first screen;
-// - a signed-in visitor's first request (GET /api/me) is sent by the page itself, while the
-//   app's scripts are still on their way;
+// - a signed-in visitor's first requests (GET /api/me, then the home screen's list) are sent
+//   by the page itself, while the app's scripts are still on their way;
 // - every compressible file gets a brotli (quality 11) and a gzip (level 9) copy beside it,
 //   which the server sends to browsers that accept them. Done here, once per export, because
 //   quality 11 costs seconds of CPU: a server start must not pay for it.
@@ -12,6 +12,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { START_FILES_ID, type StartFiles } from '../src/start_files';
 
 // Text-like files worth compressing (source maps are only fetched by tools).
 const COMPRESSIBLE = /\.(js|css|json|svg|ttf|otf|ico|txt)$/;
@@ -156,30 +158,68 @@ export function builtApiBase(env = process.env): string | undefined {
 }
 
 /**
- * A signed-in start asks for GET /api/me first (src/api/session.ts). This script sends that very
- * request (same address and headers as src/api/client.ts) as the page is read, so the reply
- * is on its way while the app's files load; the app's request takes it in its place
- * (src/api/start_reply.ts). Nothing is sent without a stored token.
+ * A signed-in start asks for GET /api/me first, then for its home screen's list
+ * (src/api/session.ts, the home screens' models). This script sends those very requests (same
+ * addresses and headers as src/api/client.ts) as the page is read: GET /api/me at once, and
+ * when its reply names the user, a customer's GET /api/orders or a rider's day of today (the
+ * date as src/format.ts's `ymd` writes it). The app's requests take their replies in their place
+ * (src/api/start_reply.ts). Nothing is sent without a stored token, and no list for a user who
+ * must first change the password or for staff.
  */
 function startRequestScript(apiBase: string): string {
+  const base = JSON.stringify(apiBase.replace(/\/+$/, ''));
   const code =
     `(function(){try{var s=localStorage,t=s.getItem("kelvora_token");if(!t)return;` +
     `var l=s.getItem("kelvora_lang")==="ceb"?"ceb":"en";` +
-    `var u=new URL(${JSON.stringify(apiBase.replace(/\/+$/, ''))}+"/api/me").toString();` +
-    `var r=fetch(u,{headers:[["Accept","application/json"],["Accept-Language",l],["Authorization","Bearer "+t]]});` +
-    `r.catch(function(){});window.__startRequest={url:u,lang:l,token:t,reply:r}}catch(e){}})();`;
+    `var h=[["Accept","application/json"],["Accept-Language",l],["Authorization","Bearer "+t]];` +
+    `var get=function(p){var u=new URL(${base}+p).toString(),r=fetch(u,{headers:h});` +
+    `r.catch(function(){});return{url:u,reply:r}};` +
+    `var q=window.__startRequest={lang:l,token:t},me=get("/api/me");` +
+    `var next=me.reply.then(function(x){return x.ok?x.clone().json():null}).then(function(j){` +
+    `var u=j&&j.user;q.home=null;if(!u||typeof u!=="object"||u.must_change_password)return null;` +
+    `if(u.role==="admin"||u.role==="superadmin")return null;` +
+    `if(u.role!=="driver"){q.home="customer";return get("/api/orders")}q.home="driver";` +
+    `var d=new Date(),z=function(n){return(n<10?"0":"")+n};` +
+    `return get("/api/driver/jobs?date="+d.getFullYear()+"-"+z(d.getMonth()+1)+"-"+z(d.getDate()))` +
+    `}).catch(function(){return null});` +
+    `q.sent=[Promise.resolve(me),next]}catch(e){}})();`;
   return `<script id="start-request">${code}</script>`;
 }
 
-/** The app's page with its loading screen and the icon font preload; unchanged when it has them. */
-export function finishAppPage(page: string, fontUrl: string, apiBase?: string): string {
+/** The on-demand files of a signed-in start (src/start_files.ts), from their modules' names. */
+export function startFilesOf(dir: string): StartFiles {
+  const chunk = (name: string) =>
+    assetUrl(dir, new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`));
+  return {
+    stack: chunk('app_stack'),
+    customer: chunk('customer_shell'),
+    driver: chunk('driver_home'),
+  };
+}
+
+/**
+ * The app's page with its loading screen and the icon font preload; unchanged when it has them.
+ * Built for an API base, it also sends a signed-in start's first requests and names the files
+ * that start needs.
+ */
+export function finishAppPage(
+  page: string,
+  fontUrl: string,
+  apiBase?: string,
+  startFiles?: StartFiles,
+): string {
   if (page.includes(BOOT_MARK)) return page;
   const boot = bootMarkup();
   const preload = `<link rel="preload" href="${fontUrl}" as="font" type="font/ttf" crossorigin />`;
   if (!/<\/head>/.test(page) || !/<body[^>]*>/.test(page) || !page.includes('</body>')) {
     throw new Error('no head or body');
   }
-  const { html, block } = deferSharedChunks(page);
+  const { html, block: shared } = deferSharedChunks(page);
+  const block =
+    shared +
+    (startFiles
+      ? `<script id="${START_FILES_ID}" type="application/json">${JSON.stringify(startFiles)}</script>`
+      : '');
   return html
     .replace('</head>', `${preload}${iconFontFace(fontUrl)}\n    ${boot.head}\n  </head>`)
     .replace(
@@ -196,7 +236,8 @@ export function finishAppPage(page: string, fontUrl: string, apiBase?: string): 
 export function finishAppExport(dir: string, apiBase = builtApiBase()): void {
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  const page = finishAppPage(html, assetUrl(dir, /\/fonts\/app-icons\.[0-9a-f]+\.ttf$/), apiBase);
+  const font = assetUrl(dir, /\/fonts\/app-icons\.[0-9a-f]+\.ttf$/);
+  const page = finishAppPage(html, font, apiBase, apiBase ? startFilesOf(dir) : undefined);
   if (page !== html) fs.writeFileSync(index, page);
   compressExport(dir);
 }

@@ -17,7 +17,25 @@ export type ChunkPage = {
   head: { appendChild(node: unknown): unknown };
 };
 
-function sharedPaths(page: ChunkPage): string[] {
+const preloadedOn = new WeakMap<ChunkPage, Set<string>>();
+
+/** Starts fetching a script file for a later script tag to take; once per file and page. */
+export function preloadScript(page: ChunkPage, path: string): void {
+  let preloaded = preloadedOn.get(page);
+  if (!preloaded) preloadedOn.set(page, (preloaded = new Set()));
+  if (preloaded.has(path)) return;
+  preloaded.add(path);
+  const link = page.createElement('link');
+  link.rel = 'preload';
+  // In capitals: the attribute is read without regard to case, and the icon font's check
+  // (scripts/icon_font.ts) would take the word in small letters for an icon's name.
+  link.as = 'SCRIPT';
+  link.href = path;
+  page.head.appendChild(link);
+}
+
+/** The shared chunks the page names. */
+export function sharedPaths(page: ChunkPage): string[] {
   try {
     const list: unknown = JSON.parse(page.getElementById(SHARED_CHUNKS_ID)?.textContent ?? '[]');
     return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
@@ -43,23 +61,13 @@ export function holdSharedChunks(
   if (paths.length === 0 || typeof load !== 'function') return;
 
   let shared: Promise<unknown> | undefined;
-  const preloaded = new Set<string>();
   scope[key] = (path: string): Promise<void> => {
     shared ??= Promise.all(paths.map((p) => load(p))).catch((e: unknown) => {
       // Tried again with the next file; no file has run without it.
       shared = undefined;
       throw e;
     });
-    if (!preloaded.has(path)) {
-      preloaded.add(path);
-      const link = page.createElement('link');
-      link.rel = 'preload';
-      // In capitals: the attribute is read without regard to case, and the icon font's check
-      // (scripts/icon_font.ts) would take the word in small letters for an icon's name.
-      link.as = 'SCRIPT';
-      link.href = path;
-      page.head.appendChild(link);
-    }
+    preloadScript(page, path);
     return shared.then(() => load(path));
   };
 }

@@ -57,7 +57,8 @@ describe('the finished app page', () => {
     const script = built.indexOf('<script id="start-request">');
     expect(script).toBeGreaterThan(built.indexOf('id="boot"'));
     expect(script).toBeLessThan(built.indexOf('<script src='));
-    expect(built).toContain('new URL("https://shop.example"+"/api/me")');
+    expect(built).toContain('new URL("https://shop.example"+p)');
+    expect(built).toContain('get("/api/me")');
   });
 
   it('is left as it is when finished twice', () => {

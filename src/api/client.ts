@@ -90,8 +90,9 @@ export async function send(
   const timer = setTimeout(() => abort.abort(), t.replyTimeoutMs);
   let response: Response;
   try {
-    // The start's GET /api/me may have been sent by the web page already (api/start_reply.ts).
-    const early = method === 'GET' ? takeStartReply(url, headers) : undefined;
+    // The start's first requests may have been sent by the web page already (api/start_reply.ts).
+    const pending = takeStartReply(method, url, headers);
+    const early = pending && (await Promise.race([pending, aborted(abort.signal)]));
     response = await (early
       ? Promise.race([early, aborted(abort.signal)])
       : t.fetch(url, {

@@ -1,0 +1,2 @@
+// Phones have every screen in the bundle on the device: nothing to fetch ahead.
+export {};
