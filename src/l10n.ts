@@ -299,6 +299,8 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
     'Walay koneksyon. Natipig kini sa phone; ipadala kini inig balik sa koneksyon.',
   ],
   ['{code}: not sent. {reason}', '{code}: wala maipadala. {reason}'],
+  // The name of a loading spinner, for screen readers.
+  ['Loading', 'Nagkarga'],
 ];
 
 // Tables of other entries of the code base (the staff panel's), added at their start.

@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { outboxOf } from '@/api/outbox';
@@ -22,7 +22,7 @@ import { SessionContext, useSession, useSessionState } from '@/session_context';
 import { holdSharedChunks } from '@/shared_chunks';
 import { startMetrics } from '@/start_metrics';
 import { look, theme } from '@/theme';
-import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost } from '@/widgets/common';
+import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost, Spinner } from '@/widgets/common';
 
 // Lives in its own module so that the welcome and profile screens can use it without loading
 // the whole app through this one.
@@ -148,11 +148,7 @@ function preloadHome(role: string | undefined): void {
 function Loading() {
   // While the web page's own loading screen covers the app, an animated spinner beneath it
   // would only take the phone's time.
-  return (
-    <View style={[styles.fill, styles.centre]}>
-      {bootScreenShown() ? null : <ActivityIndicator size="large" />}
-    </View>
-  );
+  return <View style={[styles.fill, styles.centre]}>{bootScreenShown() ? null : <Spinner />}</View>;
 }
 
 /** The root screen: picks the top-level screen from the session at every notification. */

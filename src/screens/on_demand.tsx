@@ -4,13 +4,13 @@
 // on_demand.native.tsx, which imports them directly.
 import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { bootScreenShown, hideBootScreen } from '@/boot_screen';
 import { colors } from '@/colors';
 import { tr } from '@/l10n';
 import type { Routes } from '@/navigation';
 import { ErrorRetry } from '@/widgets/common/loader';
+import { Spinner } from '@/widgets/common/spinner';
 
 // Loaded with a plain effect rather than React.lazy and Suspense: with the CPU slowed down as on
 // a low-cost phone, a suspended customer shell stayed on its fallback after its file had
@@ -84,11 +84,7 @@ export function lazyScreen<P extends object>(
 
 // The same spinner as the app's loading screen, while a screen's file loads.
 function Loading() {
-  return (
-    <View style={styles.fill} accessibilityLabel="Loading">
-      {bootScreenShown() ? null : <ActivityIndicator size="large" />}
-    </View>
-  );
+  return <View style={styles.fill}>{bootScreenShown() ? null : <Spinner />}</View>;
 }
 
 export const CustomerShell = lazyScreen(

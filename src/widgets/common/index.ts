@@ -6,6 +6,7 @@ export { mapsUri, openUrl } from './links';
 export { blockRows } from './list_rows';
 export { errorText, showError, showSnack, SnackHost } from './snack';
 export { serviceIcon, statusColor, statusIcon } from './status';
+export { Spinner } from './spinner';
 export { ThinBar } from './thin_bar';
 export { Tooltip } from './tooltip';
 export { unbroken } from './unbroken';

@@ -1,6 +1,6 @@
 import { Component, Fragment, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/client';
 import { colors } from '@/colors';
@@ -8,6 +8,7 @@ import { tr } from '@/l10n';
 import { look } from '@/theme';
 
 import { Icon } from './icon';
+import { Spinner } from './spinner';
 
 /** An error with a retry button, centred: a crossed-out cloud, the message, "Try again". */
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -146,7 +147,7 @@ export function Loader<T>({
   if (outcome === undefined) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" />
+        <Spinner />
       </View>
     );
   }
