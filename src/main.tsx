@@ -6,6 +6,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { outboxOf } from '@/api/outbox';
+import { afterNextPaint } from '@/after_paint';
 import { appForeground } from '@/app_foreground';
 import { devicePrefs, TOKEN_KEY } from '@/api/prefs';
 import { Session } from '@/api/session';
@@ -114,9 +115,15 @@ function AppTree() {
   const role = signedIn ? session.role : undefined;
   useEffect(() => {
     if (!session.ready) return;
-    preloadAppStack();
     preloadHome(role);
-  }, [session.ready, role]);
+    if (signedIn) {
+      preloadAppStack();
+      return;
+    }
+    // Signed out, the stack's file waits until the welcome screen has been painted: until then
+    // the screen's own logo has the line to itself.
+    return afterNextPaint(preloadAppStack);
+  }, [session.ready, signedIn, role]);
   // The home screen's file is asked for in the very notification that brings the user, before
   // the gate is drawn for it.
   useEffect(

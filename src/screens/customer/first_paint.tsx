@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { afterNextPaint } from '@/after_paint';
 import { TabShown } from '@/live';
 
 type FirstPaint = { painted: boolean; markPainted: () => void };
@@ -33,15 +34,7 @@ export function useMarkPainted(): void {
   const { painted, markPainted } = useContext(FirstPaintContext);
   useEffect(() => {
     if (painted) return;
-    // A frame callback runs just before the next paint; a timeout set there runs after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(markPainted, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(markPainted);
   }, [painted, markPainted]);
 }
 
