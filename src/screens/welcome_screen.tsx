@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/colors';
@@ -9,8 +9,8 @@ import type { Service } from '@/api/types';
 import { tr } from '@/l10n';
 import { LanguageSwitch } from '@/language_switch';
 import { useSessionState } from '@/session_context';
-import { look } from '@/theme';
-import { Narrow, openUrl, serviceIcon, showError } from '@/widgets/common';
+import { look, theme } from '@/theme';
+import { Icon, Narrow, openUrl, serviceIcon, showError } from '@/widgets/common';
 
 import { WelcomeModel, type WelcomeField } from './welcome_model';
 
@@ -178,12 +178,20 @@ export function WelcomeScreen() {
   );
 }
 
+/**
+ * A service as an outlined chip that only shows (nothing happens on a tap): drawn from a view,
+ * an icon and a text, in Paper's chip measures, rather than a Paper Chip, which is a disabled
+ * button to screen readers and several times the work to draw.
+ */
 function ServiceChip({ service }: { service: Service }) {
   const label = `${service.name} · ${peso(service.price)}/${unitLabel(service.unit)}`;
   return (
-    <Chip icon={serviceIcon(service.icon)} style={styles.chip} mode="outlined">
-      {label}
-    </Chip>
+    <View style={styles.chip}>
+      <Icon name={serviceIcon(service.icon)} size={18} color={colors.brand} />
+      <Text variant="labelLarge" style={styles.chipText}>
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -249,7 +257,22 @@ const styles = StyleSheet.create({
   lightGrey: { color: colors.lightGrey },
   headline: { fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.card, borderColor: colors.border },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 34,
+    paddingLeft: 8,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipText: {
+    marginLeft: 8,
+    marginRight: 16,
+    marginVertical: 6,
+    color: theme.colors.onSurfaceVariant,
+  },
   field: { marginBottom: 4 },
   centred: { textAlign: 'center' },
   link: { color: colors.brand, textDecorationLine: 'underline' },
