@@ -1,6 +1,7 @@
 // The shell keeps all its tabs mounted, so at start the hidden Orders tab would draw its list in
 // the same moments as the Home tab the customer is looking at. Instead a hidden tab's list waits
-// until the shown tab has been painted once; its data still loads at once.
+// until the shown tab has been painted once; its data still loads at once. The Home tab's own
+// lower part (below its orders) waits for that paint too.
 import {
   createContext,
   startTransition,
@@ -38,9 +39,13 @@ export function useMarkPainted(): void {
   }, [painted, markPainted]);
 }
 
+/** Whether the shell's shown tab has been painted once; always so outside a shell. */
+export function usePainted(): boolean {
+  return useContext(FirstPaintContext).painted;
+}
+
 /** Whether a tab's list may be drawn now: when its tab is shown, or after the first paint. */
 export function useMayDraw(): boolean {
   const shown = useContext(TabShown);
-  const { painted } = useContext(FirstPaintContext);
-  return shown || painted;
+  return usePainted() || shown;
 }

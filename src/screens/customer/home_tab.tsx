@@ -20,8 +20,8 @@ import {
   serviceIcon,
 } from '@/widgets/common';
 
-import { activeHeading, homeValues, shopSearchText } from './home_model';
-import { useMarkPainted } from './first_paint';
+import { activeHeading, homeValues, shopSearchText, type HomeValues } from './home_model';
+import { useMarkPainted, usePainted } from './first_paint';
 import { OrderCard } from './order_card';
 import { activeOrders, anyOrder, loadOrders } from './orders_model';
 import { FAB_ROOM, usePullRefresh } from './pull_refresh';
@@ -55,6 +55,8 @@ function HomeBody({
   const refresh = usePullRefresh(reload);
   useLiveReload(anyOrder, reload);
   useMarkPainted();
+  // Prices and shops, below the orders, come once the top has been painted.
+  const painted = usePainted();
   return (
     <ScrollView refreshControl={refresh} contentContainerStyle={styles.scroll}>
       <Narrow maxWidth={760}>
@@ -71,36 +73,49 @@ function HomeBody({
               ))}
             </View>
           ) : null}
-          <SectionTitle title={tr('Prices')} />
-          <Card mode="outlined" style={styles.card}>
-            {services.map((s, i) => (
-              <View key={i}>
-                {i > 0 ? <Divider /> : null}
-                <PriceRow service={s} />
-              </View>
-            ))}
-          </Card>
-          <Text variant="bodySmall" style={styles.note}>
-            {tr(
-              'One load = up to 10 kg of clothes or 7 kg of linens. We count the real loads at the shop and show the final price in the app before delivery.',
-            )}
-          </Text>
-          {shops !== null && shops.length > 0 ? (
-            <View>
-              <SectionTitle title={trf('Our shops · {hours}', { hours })} />
-              <Card mode="outlined" style={styles.card}>
-                {shops.map((shop, i) => (
-                  <View key={i}>
-                    {i > 0 ? <Divider /> : null}
-                    <ShopRow shop={shop} />
-                  </View>
-                ))}
-              </Card>
-            </View>
-          ) : null}
+          {painted ? <HomeInfo services={services} shops={shops} hours={hours} /> : null}
         </View>
       </Narrow>
     </ScrollView>
+  );
+}
+
+/** The lower part of Home: the price list with its note, then the shops. */
+function HomeInfo({
+  services,
+  shops,
+  hours,
+}: Pick<HomeValues, 'services' | 'shops' | 'hours'>) {
+  return (
+    <>
+      <SectionTitle title={tr('Prices')} />
+      <Card mode="outlined" style={styles.card}>
+        {services.map((s, i) => (
+          <View key={i}>
+            {i > 0 ? <Divider /> : null}
+            <PriceRow service={s} />
+          </View>
+        ))}
+      </Card>
+      <Text variant="bodySmall" style={styles.note}>
+        {tr(
+          'One load = up to 10 kg of clothes or 7 kg of linens. We count the real loads at the shop and show the final price in the app before delivery.',
+        )}
+      </Text>
+      {shops !== null && shops.length > 0 ? (
+        <View>
+          <SectionTitle title={trf('Our shops · {hours}', { hours })} />
+          <Card mode="outlined" style={styles.card}>
+            {shops.map((shop, i) => (
+              <View key={i}>
+                {i > 0 ? <Divider /> : null}
+                <ShopRow shop={shop} />
+              </View>
+            ))}
+          </Card>
+        </View>
+      ) : null}
+    </>
   );
 }
 

@@ -87,7 +87,7 @@ describe('CustomerShell', () => {
     expect(screen.getByText('New pickup')).toBeTruthy();
   });
 
-  it('loads the hidden Orders tab at once but draws its list only after Home was painted', async () => {
+  it("loads the hidden Orders tab at once but draws its list, and Home's prices, only after Home was painted", async () => {
     // Frames are run by hand: the Orders list must wait for the one after Home's first draw.
     const frames: FrameRequestCallback[] = [];
     const frame = jest
@@ -103,12 +103,15 @@ describe('CustomerShell', () => {
       expect(screen.getByText('label of Q-1')).toBeTruthy();
       const hidden = { includeHiddenElements: true };
       expect(screen.queryByText('label of Q-9', hidden)).toBeNull();
+      // Below Home's orders: the price list comes with the next paint too.
+      expect(screen.queryByText('Prices')).toBeNull();
 
       await act(async () => {
         frames.splice(0).forEach((f) => f(0));
         await new Promise((r) => setTimeout(r, 0));
       });
       expect(await screen.findByText('label of Q-9', hidden)).toBeTruthy();
+      expect(screen.getByText('Prices')).toBeTruthy();
       expect(orderLoads(gets)).toBe(2);
     } finally {
       frame.mockRestore();
