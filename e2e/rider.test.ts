@@ -23,6 +23,14 @@ j.step("the rider sees today's stops", async () => {
   await see(rider.page, 'Today · 9 Mar');
   await see(rider.page, '2 stops · 2 to do');
   await see(rider.page, '13:00–15:00 · Pickup');
+  // The screen does not move the focus to its menu button (and draw its ring) as it opens.
+  for (let i = 0; i < 6; i++) {
+    const focused = await rider.page.evaluate(() =>
+      document.activeElement?.getAttribute('aria-label'),
+    );
+    assert.notEqual(focused, 'Menu', 'the focus stays where it was');
+    await rider.page.waitForTimeout(100);
+  }
   await rider.shot('runs-today');
 });
 

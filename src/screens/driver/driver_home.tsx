@@ -28,6 +28,21 @@ export function DriverHome() {
   );
   useLiveConnection();
   const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's Menu, mounted closed, runs its closing steps once, and the last of them moves the
+  // focus to its button: the screen would open with the focus (and its ring) on "Menu". So the
+  // Menu is mounted when it is first opened; until then its button stands alone, in the same
+  // wrapping view the Menu draws around it.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      accessibilityLabel="Menu"
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+    />
+  );
 
   const choose = (value: string) => {
     setMenuOpen(false);
@@ -65,28 +80,22 @@ export function DriverHome() {
             onPress={() => model.refresh()}
           />
         </Tooltip>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              accessibilityLabel="Menu"
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          {languages.map((language) => (
-            <Menu.Item
-              key={language.code}
-              title={language.name}
-              trailingIcon={language.code === currentLang ? 'check' : undefined}
-              accessibilityState={{ selected: language.code === currentLang }}
-              onPress={() => choose('lang:' + language.code)}
-            />
-          ))}
-          <Menu.Item title={tr('Log out')} onPress={() => choose('logout')} />
-        </Menu>
+        {menuUsed ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            {languages.map((language) => (
+              <Menu.Item
+                key={language.code}
+                title={language.name}
+                trailingIcon={language.code === currentLang ? 'check' : undefined}
+                accessibilityState={{ selected: language.code === currentLang }}
+                onPress={() => choose('lang:' + language.code)}
+              />
+            ))}
+            <Menu.Item title={tr('Log out')} onPress={() => choose('logout')} />
+          </Menu>
+        ) : (
+          <View collapsable={false}>{menuButton}</View>
+        )}
       </Appbar.Header>
 
       <Narrow maxWidth={760}>
