@@ -1,11 +1,11 @@
 /**
- * Runs `run` once the browser has painted the next frame: a frame callback runs just before that
- * paint, and a timeout set there runs after it. Returns the function that cancels it.
+ * Calls `then` once the browser has painted the next frame: a frame callback runs just before
+ * that paint, and a timeout set there runs after it. Returns the function that cancels it.
  */
-export function afterNextPaint(run: () => void): () => void {
+export function afterNextPaint(then: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
+    timer = setTimeout(then, 0);
   });
   return () => {
     cancelAnimationFrame(frame);

@@ -35,14 +35,12 @@ export function SnackHost() {
     };
   }, []);
 
+  // Mounted only with a message: a Paper Snackbar mounted hidden draws nothing but runs its
+  // hiding animation once, by script on the web, at every start.
+  if (snack === undefined) return null;
   return (
-    <Snackbar
-      key={snack?.id ?? 0}
-      visible={snack !== undefined}
-      onDismiss={() => setSnack(undefined)}
-      duration={4000}
-    >
-      {snack?.message ?? ''}
+    <Snackbar key={snack.id} visible onDismiss={() => setSnack(undefined)} duration={4000}>
+      {snack.message}
     </Snackbar>
   );
 }
