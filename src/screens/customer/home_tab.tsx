@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
@@ -81,22 +81,15 @@ function HomeBody({
 }
 
 /** The lower part of Home: the price list with its note, then the shops. */
-function HomeInfo({
-  services,
-  shops,
-  hours,
-}: Pick<HomeValues, 'services' | 'shops' | 'hours'>) {
+function HomeInfo({ services, shops, hours }: Pick<HomeValues, 'services' | 'shops' | 'hours'>) {
   return (
     <>
       <SectionTitle title={tr('Prices')} />
-      <Card mode="outlined" style={styles.card}>
-        {services.map((s, i) => (
-          <View key={i}>
-            {i > 0 ? <Divider /> : null}
-            <PriceRow service={s} />
-          </View>
+      <RowsCard
+        rows={services.map((s, i) => (
+          <PriceRow key={i} service={s} />
         ))}
-      </Card>
+      />
       <Text variant="bodySmall" style={styles.note}>
         {tr(
           'One load = up to 10 kg of clothes or 7 kg of linens. We count the real loads at the shop and show the final price in the app before delivery.',
@@ -105,17 +98,28 @@ function HomeInfo({
       {shops !== null && shops.length > 0 ? (
         <View>
           <SectionTitle title={trf('Our shops · {hours}', { hours })} />
-          <Card mode="outlined" style={styles.card}>
-            {shops.map((shop, i) => (
-              <View key={i}>
-                {i > 0 ? <Divider /> : null}
-                <ShopRow shop={shop} />
-              </View>
+          <RowsCard
+            rows={shops.map((shop, i) => (
+              <ShopRow key={i} shop={shop} />
             ))}
-          </Card>
+          />
         </View>
       ) : null}
     </>
+  );
+}
+
+/** An outlined card of rows with a divider between each two. */
+function RowsCard({ rows }: { rows: ReactElement[] }) {
+  return (
+    <Card mode="outlined" style={styles.card}>
+      {rows.map((row, i) => (
+        <View key={row.key ?? i}>
+          {i > 0 ? <Divider /> : null}
+          {row}
+        </View>
+      ))}
+    </Card>
   );
 }
 

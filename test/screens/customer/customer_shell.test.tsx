@@ -63,6 +63,22 @@ function layOutBar() {
 
 const orderLoads = (gets: string[]) => gets.filter((g) => g === 'GET /api/orders').length;
 
+/** Holds frame callbacks until `paint` runs them, and the timeouts they set, as a paint would. */
+function holdFrames() {
+  const frames: FrameRequestCallback[] = [];
+  const spy = jest
+    .spyOn(globalThis, 'requestAnimationFrame')
+    .mockImplementation((f) => frames.push(f));
+  return {
+    paint: () =>
+      act(async () => {
+        frames.splice(0).forEach((f) => f(0));
+        await new Promise((r) => setTimeout(r, 0));
+      }),
+    restore: () => spy.mockRestore(),
+  };
+}
+
 beforeEach(() => {
   mockOpened.length = 0;
 });
@@ -89,10 +105,7 @@ describe('CustomerShell', () => {
 
   it("loads the hidden Orders tab at once but draws its list, and Home's prices, only after Home was painted", async () => {
     // Frames are run by hand: the Orders list must wait for the one after Home's first draw.
-    const frames: FrameRequestCallback[] = [];
-    const frame = jest
-      .spyOn(globalThis, 'requestAnimationFrame')
-      .mockImplementation((f) => frames.push(f));
+    const frames = holdFrames();
     try {
       const { session, gets } = customer([summary('Q-1', 'pending'), summary('Q-9', 'delivered')]);
       renderWithApp(<CustomerShell />, { session });
@@ -106,23 +119,17 @@ describe('CustomerShell', () => {
       // Below Home's orders: the price list comes with the next paint too.
       expect(screen.queryByText('Prices')).toBeNull();
 
-      await act(async () => {
-        frames.splice(0).forEach((f) => f(0));
-        await new Promise((r) => setTimeout(r, 0));
-      });
+      await frames.paint();
       expect(await screen.findByText('label of Q-9', hidden)).toBeTruthy();
       expect(screen.getByText('Prices')).toBeTruthy();
       expect(orderLoads(gets)).toBe(2);
     } finally {
-      frame.mockRestore();
+      frames.restore();
     }
   });
 
   it('builds the hidden Profile, and asks for its addresses, only after Home was painted', async () => {
-    const frames: FrameRequestCallback[] = [];
-    const frame = jest
-      .spyOn(globalThis, 'requestAnimationFrame')
-      .mockImplementation((f) => frames.push(f));
+    const frames = holdFrames();
     try {
       const { session, gets } = customer([summary('Q-1', 'pending')]);
       renderWithApp(<CustomerShell />, { session });
@@ -132,14 +139,11 @@ describe('CustomerShell', () => {
       expect(screen.queryByText('ana@example.com\n0917', hidden)).toBeNull();
       expect(gets).not.toContain('GET /api/addresses');
 
-      await act(async () => {
-        frames.splice(0).forEach((f) => f(0));
-        await new Promise((r) => setTimeout(r, 0));
-      });
+      await frames.paint();
       expect(await screen.findByText('ana@example.com\n0917', hidden)).toBeTruthy();
       await waitFor(() => expect(gets.filter((g) => g === 'GET /api/addresses')).toHaveLength(1));
     } finally {
-      frame.mockRestore();
+      frames.restore();
     }
   });
 
