@@ -136,3 +136,74 @@ test('a kept reply lasts a day', async (t) => {
   assert.notEqual(late?.body.order.code, first?.body.order.code);
   assert.equal(late?.replayed, null);
 });
+
+test("a staff step sent twice with its key is done once and answered alike; a new key is refused as before", async (t) => {
+  const s = await build(t);
+  const { token, addressId } = await s.customer();
+  const staff = await s.login('admin@example.com');
+  const rider = await s.login('rider@example.com');
+  const code = (await s.request('POST', '/api/orders', { token, body: booking(addressId) })).body
+    .order.code;
+  const riders = (await s.request('GET', '/api/admin/riders', { token: staff })).body.riders;
+  const at = (step: string) => `/api/admin/orders/${code}/${step}`;
+  const history = async () =>
+    (await s.request('GET', at('sheet'), { token: staff })).body.order.history as {
+      label: string;
+    }[];
+  const items = (await s.request('GET', at('sheet'), { token: staff })).body.order.items.map(
+    (i: { service_id: number; qty: number }) => ({ service_id: i.service_id, final_qty: i.qty + 1 }),
+  );
+
+  // In order: each step is possible once the one before has been done. `label` is the history
+  // entry it adds (a rider adds none); `again` is what the same step under a new key answers
+  // (it is no longer possible, or it changes nothing).
+  const steps: {
+    path: string;
+    body: unknown;
+    label?: string;
+    again: number;
+    before?: () => Promise<unknown>;
+  }[] = [
+    { path: at('action'), body: { action: 'confirm' }, label: 'Confirmed', again: 422 },
+    {
+      path: at('rider'),
+      body: { stop: 'delivery', rider_id: riders.at(-1).id },
+      again: 200,
+    },
+    {
+      path: at('count'),
+      body: { items },
+      label: 'Final price set',
+      again: 200,
+      before: () =>
+        post(s.url, `/api/driver/orders/${code}/status`, rider, { status: 'picked_up', bags: 1 }),
+    },
+    {
+      path: at('action'),
+      body: { action: 'start_washing' },
+      label: 'Washing',
+      again: 422,
+    },
+    { path: at('action'), body: { action: 'mark_ready' }, label: 'Ready', again: 422 },
+    { path: at('hand-over'), body: { paid: true }, label: 'Handed over at the shop', again: 409 },
+  ];
+  for (const [n, step] of steps.entries()) {
+    await step.before?.();
+    const key = `staff-step-${n}`;
+    const count = async () => (await history()).filter((e) => e.label === step.label).length;
+    const had = await count();
+    const first = await post(s.url, step.path, staff, step.body, key);
+    assert.equal(first?.status, 200, step.path);
+    assert.equal(first?.replayed, null);
+    const second = await post(s.url, step.path, staff, step.body, key);
+    assert.equal(second?.status, 200, step.path);
+    assert.equal(second?.replayed, 'true');
+    assert.deepEqual(second?.body, first?.body);
+    if (step.label) assert.equal(await count(), had + 1, step.label);
+
+    const other = await post(s.url, step.path, staff, step.body, `${key}-other`);
+    assert.equal(other?.status, step.again, step.path);
+    if (other?.status === 422)
+      assert.deepEqual(other.body.errors, { action: ['This action is not possible now.'] });
+  }
+});

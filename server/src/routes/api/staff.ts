@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { itemsOf, orderByCode, riderStops, type OrderRow } from '../../db/orders';
 import { boardOrders, searchOrders, unassignedStops } from '../../db/staff';
 import { bodyOf, Check, codeParam, notFound, queryOf, requireUser, user } from '../../http';
+import { once } from '../../idempotency';
 import { staffOrderRow } from '../../orders/staff';
 import { assignRider, countItems, handOver, takeAction } from '../../orders/staff_steps';
 import { activeRiders, boardCard, stages, staffSheet, stopView } from '../../orders/staff_view';
@@ -55,30 +56,40 @@ export default async function staffRoutes(app: FastifyInstance) {
 
   const sheetReply = (lang: Lang, o: OrderRow) => ({ order: staffSheet(db, clock, lang, o) });
 
-  app.post('/api/admin/orders/:code/action', staff, async (req) => {
-    const step = parseAction(req.lang, bodyOf(req));
-    return sheetReply(req.lang, takeAction(ctx, req.lang, user(req), codeParam(req), step));
-  });
+  // The steps take an Idempotency-Key: a retry of a step that took effect (its reply lost)
+  // is answered with the first reply instead of "not possible now".
+  app.post('/api/admin/orders/:code/action', staff, async (req, reply) =>
+    once(ctx, req, reply, user(req), 200, () => {
+      const step = parseAction(req.lang, bodyOf(req));
+      return sheetReply(req.lang, takeAction(ctx, req.lang, user(req), codeParam(req), step));
+    }),
+  );
 
-  app.post('/api/admin/orders/:code/count', staff, async (req) => {
-    const body = bodyOf(req);
-    const preview = parsePreview(req.lang, body);
-    const code = codeParam(req);
-    const o = staffOrderRow(db, code);
-    // Only the lines: riders are not changed here.
-    const change = parseStaffUpdate(db, req.lang, { items: body.items }, o, itemsOf(db, o.id));
-    return countItems(ctx, user(req), code, change, preview, (row) => sheetReply(req.lang, row));
-  });
+  app.post('/api/admin/orders/:code/count', staff, async (req, reply) =>
+    once(ctx, req, reply, user(req), 200, () => {
+      const body = bodyOf(req);
+      const preview = parsePreview(req.lang, body);
+      const code = codeParam(req);
+      const o = staffOrderRow(db, code);
+      // Only the lines: riders are not changed here.
+      const change = parseStaffUpdate(db, req.lang, { items: body.items }, o, itemsOf(db, o.id));
+      return countItems(ctx, user(req), code, change, preview, (row) => sheetReply(req.lang, row));
+    }),
+  );
 
-  app.post('/api/admin/orders/:code/rider', staff, async (req) => {
-    const choice = parseRiderStop(db, req.lang, bodyOf(req));
-    return sheetReply(req.lang, assignRider(ctx, req.lang, user(req), codeParam(req), choice));
-  });
+  app.post('/api/admin/orders/:code/rider', staff, async (req, reply) =>
+    once(ctx, req, reply, user(req), 200, () => {
+      const choice = parseRiderStop(db, req.lang, bodyOf(req));
+      return sheetReply(req.lang, assignRider(ctx, req.lang, user(req), codeParam(req), choice));
+    }),
+  );
 
-  app.post('/api/admin/orders/:code/hand-over', staff, async (req) => {
-    const { paid } = parseHandOver(req.lang, bodyOf(req));
-    return sheetReply(req.lang, handOver(ctx, user(req), codeParam(req), paid));
-  });
+  app.post('/api/admin/orders/:code/hand-over', staff, async (req, reply) =>
+    once(ctx, req, reply, user(req), 200, () => {
+      const { paid } = parseHandOver(req.lang, bodyOf(req));
+      return sheetReply(req.lang, handOver(ctx, user(req), codeParam(req), paid));
+    }),
+  );
 
   app.get('/api/admin/riders/day', staff, async (req) => {
     const date = dayOf(req);
