@@ -137,7 +137,7 @@ test('a kept reply lasts a day', async (t) => {
   assert.equal(late?.replayed, null);
 });
 
-test("a staff step sent twice with its key is done once and answered alike; a new key is refused as before", async (t) => {
+test('a staff step sent twice with its key is done once and answered alike; a new key is refused as before', async (t) => {
   const s = await build(t);
   const { token, addressId } = await s.customer();
   const staff = await s.login('admin@example.com');
@@ -151,7 +151,10 @@ test("a staff step sent twice with its key is done once and answered alike; a ne
       label: string;
     }[];
   const items = (await s.request('GET', at('sheet'), { token: staff })).body.order.items.map(
-    (i: { service_id: number; qty: number }) => ({ service_id: i.service_id, final_qty: i.qty + 1 }),
+    (i: { service_id: number; qty: number }) => ({
+      service_id: i.service_id,
+      final_qty: i.qty + 1,
+    }),
   );
 
   // In order: each step is possible once the one before has been done. `label` is the history
