@@ -275,10 +275,10 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Choose your own password', 'Pili og imong kaugalingong password'],
   [
     'The shop gave you a one-time password. Choose a new one before you go on; the one from the shop then stops working.',
-    'Ang shop naghatag kanimo og password nga usa ra ka gamit. Pili og bag-o sa dili pa ka magpadayon; dili na mogana ang gikan sa shop.',
+    'Gihatagan ka sa shop og password nga kausa ra magamit. Pili og bag-o sa dili pa ka magpadayon; human ana, dili na mogana ang gikan sa shop.',
   ],
   ['Password from the shop', 'Password gikan sa shop'],
-  ['New password again', 'Bag-ong password usab'],
+  ['New password again', 'Balika ang bag-ong password'],
   ['Save password', 'I-save ang password'],
   [
     'Choose a password other than the one from the shop',
@@ -293,14 +293,14 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Notifications', 'Mga pahibalo'],
   ['Close', 'Isira'],
   // A rider's step made without signal, kept on the phone until it is sent.
-  ['Waiting to send', 'Naghulat nga ipadala'],
+  ['Waiting to send', 'Naghulat nga maipadala'],
   [
     'No connection. Saved on this phone; it is sent when the connection is back.',
-    'Walay koneksyon. Natipig kini sa phone; ipadala kini inig balik sa koneksyon.',
+    'Walay koneksyon. Na-save kini sa phone; mapadala ra kini inig balik sa koneksyon.',
   ],
   ['{code}: not sent. {reason}', '{code}: wala maipadala. {reason}'],
   // The name of a loading spinner, for screen readers.
-  ['Loading', 'Nagkarga'],
+  ['Loading', 'Gina-load'],
 ];
 
 // Tables of other entries of the code base (the staff panel's), added at their start.

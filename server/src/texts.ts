@@ -307,11 +307,11 @@ const texts = {
   // Refused input and a busy database.
   'field.characters': {
     en: 'Remove the invisible or broken characters.',
-    ceb: 'Tangtanga ang dili makita o guba nga mga karakter.',
+    ceb: 'Tangtanga ang mga letra nga dili makita o guba.',
   },
   'error.busy': {
     en: 'The shop is busy right now. Please try again in a moment.',
-    ceb: 'Busy ang shop karon. Palihug sulayi usab sa makadiyot.',
+    ceb: 'Busy ang shop karon. Palihug sulayi usab human sa makadiyot.',
   },
 
   // The terms and privacy pages.
@@ -336,12 +336,12 @@ const texts = {
   'page.terms.payment': { en: 'Payment', ceb: 'Bayad' },
   'page.terms.payment_text': {
     en: 'You pay on delivery with the method you chose.',
-    ceb: 'Magbayad ka inig hatod pinaagi sa paagi nga imong gipili.',
+    ceb: 'Magbayad ka inig-deliver gamit ang paagi sa pagbayad nga imong gipili.',
   },
   'page.terms.care': { en: 'Care of your items', ceb: 'Pag-atiman sa imong mga butang' },
   'page.terms.care_text': {
     en: 'Tell us about delicate items in the order notes. We are not liable for damage caused by items left in pockets or by garments not fit for machine washing.',
-    ceb: 'Isulti kanamo sa mga nota sa order kung naay humok nga mga butang. Dili kami manubag sa kadaot tungod sa mga butang nga nabilin sa bulsa o sa mga sinina nga dili angay labhan sa makina.',
+    ceb: 'Isulti kanamo sa mga nota sa order kung naay mga butang nga dali madaot. Dili kami manubag sa kadaot tungod sa mga butang nga nabilin sa bulsa o sa mga sinina nga dili angay labhan sa makina.',
   },
   'page.privacy': { en: 'Privacy Policy', ceb: 'Privacy Policy' },
   'page.privacy.intro': {
@@ -351,17 +351,17 @@ const texts = {
   'page.privacy.keep': { en: 'What we keep', ceb: 'Unsa ang among gitipigan' },
   'page.privacy.keep_text': {
     en: 'Your name, email, phone number, your saved addresses and your orders. Passwords are stored only as a salted hash.',
-    ceb: 'Ang imong ngalan, email, numero sa telepono, ang imong gitipigan nga mga address ug ang imong mga order. Ang mga password gitipigan lang isip salted hash.',
+    ceb: 'Ang imong ngalan, email, numero sa telepono, ang imong mga na-save nga address ug ang imong mga order. Ang mga password gitipigan lang isip salted hash.',
   },
   'page.privacy.who': { en: 'Who sees it', ceb: 'Kinsa ang makakita' },
   'page.privacy.who_text': {
     en: 'Our staff, and the rider who picks up or delivers your order sees your name, phone, address and notes for that stop.',
-    ceb: 'Ang among mga kawani; ug ang rider nga mokuha o mohatod sa imong order makakita sa imong ngalan, telepono, address ug mga nota alang niana nga hunonganan.',
+    ceb: 'Ang among staff. Ang rider nga mokuha o mohatod sa imong order makakita sa imong ngalan, telepono, address ug mga nota para niana nga hunongan.',
   },
   'page.privacy.delete': { en: 'Deleting your account', ceb: 'Pagpapas sa imong account' },
   'page.privacy.delete_text': {
     en: 'You can delete your account in the app. Your profile, saved addresses and sign-ins are deleted; past orders stay in our books without your name, phone, street or notes.',
-    ceb: 'Mapapas nimo ang imong account sa app. Mapapas ang imong profile, gitipigan nga mga address ug mga pag-log in; ang nangaging mga order magpabilin sa among libro nga wala na ang imong ngalan, telepono, dalan o mga nota.',
+    ceb: 'Mapapas nimo ang imong account sa app. Mapapas ang imong profile, mga na-save nga address ug mga pag-log in; ang nangaging mga order magpabilin sa among rekord nga wala na ang imong ngalan, telepono, dalan o mga nota.',
   },
 
   // Shop settings: opening hours, windows, promo rules and the staff's settings screens.
@@ -417,7 +417,7 @@ const texts = {
   },
   'field.promo_dates': {
     en: 'The end date cannot be before the start date.',
-    ceb: 'Ang katapusang petsa dili mahimong una sa pagsugod.',
+    ceb: 'Ang katapusang petsa dili mahimong mauna sa petsa sa pagsugod.',
   },
   'field.promo_code_format': {
     en: 'Use 3 to 20 letters or digits.',
@@ -429,16 +429,16 @@ const texts = {
   },
   'field.postcode_format': {
     en: 'Enter postcodes of 3 to 10 letters or digits.',
-    ceb: 'Isulat ang mga postcode nga 3 hangtod 10 ka letra o numero.',
+    ceb: 'Isulat ang mga ZIP code nga 3 hangtod 10 ka letra o numero.',
   },
   'field.postcode_taken': {
     en: 'Postcode {postcode} is already served by {zone}.',
-    ceb: 'Ang postcode {postcode} giserbisyohan na sa {zone}.',
+    ceb: 'Ang ZIP code {postcode} giserbisyohan na sa {zone}.',
   },
   'field.shops': { en: 'Give at most 20 shops.', ceb: 'Dili molapas sa 20 ka shop.' },
   'field.weekdays': {
     en: 'Give each weekday (1 Monday to 7 Sunday) once.',
-    ceb: 'Ihatag ang matag adlaw sa semana (1 Lunes hangtod 7 Domingo) kausa.',
+    ceb: 'Ibutang ang matag adlaw sa semana (1 Lunes hangtod 7 Domingo) kausa ra.',
   },
   'field.time': { en: 'Enter times as HH:MM.', ceb: 'Isulat ang oras sama sa HH:MM.' },
   'field.hours_order': {
@@ -447,22 +447,22 @@ const texts = {
   },
   'field.windows': {
     en: 'Give from 1 to 24 windows.',
-    ceb: 'Ihatag gikan 1 hangtod 24 ka oras sa pickup.',
+    ceb: 'Pagbutang og 1 hangtod 24 ka slot.',
   },
   'field.window_time': {
     en: 'A window runs from HH:MM to a later HH:MM.',
-    ceb: 'Ang usa ka oras magsugod sa HH:MM hangtod sa ulahi nga HH:MM.',
+    ceb: 'Ang slot magsugod sa HH:MM ug mahuman sa mas ulahi nga HH:MM.',
   },
   'field.window_overlap': {
     en: 'Windows must not overlap.',
-    ceb: 'Ang mga oras dili angay magsapaw.',
+    ceb: 'Ang mga slot dili angay magsapaw.',
   },
   'error.service_not_found': { en: 'Service not found.', ceb: 'Wala makit-i ang serbisyo.' },
   'error.promo_not_found': { en: 'Promo code not found.', ceb: 'Wala makit-i ang promo code.' },
   'error.zone_not_found': { en: 'Zone not found.', ceb: 'Wala makit-i ang zone.' },
   'error.postcode_not_found': {
     en: 'This postcode is not served.',
-    ceb: 'Wala kini nga postcode sa among serbisyo.',
+    ceb: 'Wala kini nga ZIP code sa among serbisyo.',
   },
   'field.role': { en: 'Choose rider or staff.', ceb: 'Pili og rider o staff.' },
   'field.password_same': {
@@ -529,7 +529,7 @@ const texts = {
   },
   'field.postcode_not_served': {
     en: "We don't pick up in this area yet.",
-    ceb: 'Wala pa kami mo-pickup niini nga lugar.',
+    ceb: 'Wala pa mi pickup niini nga lugar.',
   },
   'error.idempotency_mismatch': {
     en: 'This request was already sent with other details. Please try again from the start.',
@@ -571,7 +571,7 @@ const texts = {
   },
   'field.stop_done': {
     en: 'This stop is already done.',
-    ceb: 'Nahuman na kini nga hunong.',
+    ceb: 'Nahuman na kini nga hunongan.',
   },
   'field.search': {
     en: 'Enter 2 to 60 characters.',

@@ -18,7 +18,7 @@ test('a booking while another process holds the write lock answers 503 in the re
   other.exec('BEGIN IMMEDIATE');
   for (const [lang, text] of [
     ['en', 'The shop is busy right now. Please try again in a moment.'],
-    ['ceb', 'Busy ang shop karon. Palihug sulayi usab sa makadiyot.'],
+    ['ceb', 'Busy ang shop karon. Palihug sulayi usab human sa makadiyot.'],
   ]) {
     const r = await s.request('POST', '/api/orders', { token, lang, body: booking(addressId) });
     assert.equal(r.status, 503, JSON.stringify(r.body));

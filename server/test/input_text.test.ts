@@ -89,5 +89,5 @@ test('control characters and broken Unicode are refused with 422 on the field; n
     lang: 'ceb',
     body: { name: 'A\u0000B' },
   });
-  assert.equal(ceb.body.errors.name[0], 'Tangtanga ang dili makita o guba nga mga karakter.');
+  assert.equal(ceb.body.errors.name[0], 'Tangtanga ang mga letra nga dili makita o guba.');
 });

@@ -125,7 +125,7 @@ test('a quote for a postcode outside the area answers not served', async (t) => 
   const { token } = await s.customer();
   for (const [lang, text] of [
     ['en', "We don't pick up in this area yet."],
-    ['ceb', 'Wala pa kami mo-pickup niini nga lugar.'],
+    ['ceb', 'Wala pa mi pickup niini nga lugar.'],
   ]) {
     const r = await s.request('POST', '/api/quote', {
       token,
