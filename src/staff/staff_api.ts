@@ -218,21 +218,47 @@ export function staffApi(session: Session) {
       return list(r.orders).map(parseCard);
     },
     sheet: (code: string) => sheetOf(session.get(`/api/admin/orders/${enc(code)}/sheet`)),
-    act: (code: string, action: string, reason?: string) =>
+    // The order's steps carry the action's Idempotency-Key (the same for every retry of it):
+    // a retry after a lost reply is answered with the first reply and done once.
+    act: (code: string, action: string, reason: string | undefined, idempotencyKey?: string) =>
       sheetOf(
-        session.post(`/api/admin/orders/${enc(code)}/action`, {
-          action,
-          ...(reason === undefined ? {} : { reason }),
-        }),
+        session.post(
+          `/api/admin/orders/${enc(code)}/action`,
+          { action, ...(reason === undefined ? {} : { reason }) },
+          { idempotencyKey },
+        ),
       ),
-    count: (code: string, items: { service_id: number; final_qty: number }[], preview: boolean) =>
-      sheetOf(session.post(`/api/admin/orders/${enc(code)}/count`, { items, preview })),
-    assign: (code: string, stopKind: 'pickup' | 'delivery', riderId: number | null) =>
+    /** A preview changes nothing and needs no key. */
+    count: (
+      code: string,
+      items: { service_id: number; final_qty: number }[],
+      preview: boolean,
+      idempotencyKey?: string,
+    ) =>
       sheetOf(
-        session.post(`/api/admin/orders/${enc(code)}/rider`, { stop: stopKind, rider_id: riderId }),
+        session.post(
+          `/api/admin/orders/${enc(code)}/count`,
+          { items, preview },
+          { idempotencyKey },
+        ),
       ),
-    handOver: (code: string, paid: boolean) =>
-      sheetOf(session.post(`/api/admin/orders/${enc(code)}/hand-over`, { paid })),
+    assign: (
+      code: string,
+      stopKind: 'pickup' | 'delivery',
+      riderId: number | null,
+      idempotencyKey?: string,
+    ) =>
+      sheetOf(
+        session.post(
+          `/api/admin/orders/${enc(code)}/rider`,
+          { stop: stopKind, rider_id: riderId },
+          { idempotencyKey },
+        ),
+      ),
+    handOver: (code: string, paid: boolean, idempotencyKey?: string) =>
+      sheetOf(
+        session.post(`/api/admin/orders/${enc(code)}/hand-over`, { paid }, { idempotencyKey }),
+      ),
     async ridersDay(date: string): Promise<RidersDay> {
       const r = await session.get(`/api/admin/riders/day?date=${date}`);
       return {

@@ -1,3 +1,5 @@
+import { ActionKey } from '@/api/idempotency';
+import type { Json } from '@/api/json';
 import { peso } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
@@ -42,6 +44,8 @@ export class OrderModel extends ScreenModel {
   busy: string | null = null;
   /** Counted quantities as typed, by service id. */
   counts: Record<number, string> = {};
+  /** The Idempotency-Key of the step being sent, kept for the retries of the same step. */
+  private readonly stepKey = new ActionKey();
 
   constructor(
     readonly code: string,
@@ -106,13 +110,24 @@ export class OrderModel extends ScreenModel {
     return out;
   }
 
-  /** Runs one change on the server; the fresh order replaces the shown one. */
-  private async run(what: string, call: () => Promise<Sheet>, done: string): Promise<boolean> {
+  /**
+   * Runs one change on the server; the fresh order replaces the shown one. `request` tells the
+   * step apart: the same step tried again (after a lost reply) goes with the same key, and the
+   * server answers it without doing it twice.
+   */
+  private async run(
+    what: string,
+    request: Json,
+    call: (key: string) => Promise<Sheet>,
+    done: string,
+  ): Promise<boolean> {
     if (this.busy) return false;
     this.busy = what;
     this.changed();
+    const key = this.stepKey.for({ code: this.code, what, ...request });
     try {
-      const sheet = await call();
+      const sheet = await call(key);
+      this.stepKey.done();
       if (!this.shown) return false;
       this.take(sheet);
       this.effects.snack(done);
@@ -146,7 +161,8 @@ export class OrderModel extends ScreenModel {
     }
     await this.run(
       action,
-      () => this.api.act(s.code, action, reason),
+      { reason: reason ?? null },
+      (key) => this.api.act(s.code, action, reason, key),
       trf('{code}: {action} — done', { code: s.code, action: label }),
     );
   }
@@ -215,7 +231,8 @@ export class OrderModel extends ScreenModel {
     if (!ok || !this.shown) return;
     await this.run(
       'count',
-      () => this.api.count(s.code, items, false),
+      { items },
+      (key) => this.api.count(s.code, items, false, key),
       trf('{code}: count saved · {total}', { code: s.code, total: peso(preview.total) }),
     );
   }
@@ -226,7 +243,8 @@ export class OrderModel extends ScreenModel {
     const name = s.riders.find((r) => r.id === riderId)?.name ?? tr('No rider');
     await this.run(
       `rider:${stop}`,
-      () => this.api.assign(s.code, stop, riderId),
+      { riderId },
+      (key) => this.api.assign(s.code, stop, riderId, key),
       trf(stop === 'pickup' ? '{code}: pickup by {name}' : '{code}: delivery by {name}', {
         code: s.code,
         name,
@@ -241,7 +259,8 @@ export class OrderModel extends ScreenModel {
     if (paid === undefined || !this.shown) return;
     await this.run(
       'hand_over',
-      () => this.api.handOver(s.code, paid),
+      { paid },
+      (key) => this.api.handOver(s.code, paid, key),
       trf('{code}: handed over', { code: s.code }),
     );
   }

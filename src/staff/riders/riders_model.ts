@@ -1,3 +1,4 @@
+import { ActionKey } from '@/api/idempotency';
 import { shiftYmd, ymd } from '@/format';
 import { trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
@@ -17,6 +18,8 @@ export class RidersModel extends ScreenModel {
   loadError: string | null = null;
   /** "CODE:pickup" while that stop is being moved. */
   moving: string | null = null;
+  /** The move's Idempotency-Key, kept for the retries of the same move. */
+  private readonly moveKey = new ActionKey();
 
   constructor(
     private readonly api: StaffApi,
@@ -67,7 +70,9 @@ export class RidersModel extends ScreenModel {
     this.changed();
     const name = this.day?.riders.find((r) => r.id === riderId)?.name;
     try {
-      await this.api.assign(stop.code, stop.type, riderId);
+      const request = { code: stop.code, type: stop.type, riderId };
+      await this.api.assign(stop.code, stop.type, riderId, this.moveKey.for(request));
+      this.moveKey.done();
       if (!this.shown) return;
       this.effects.snack(
         name

@@ -330,6 +330,47 @@ describe('the order', () => {
     expect(m.sheet?.status).toBe('ready');
   });
 
+  it.each<[string, (m: OrderModel) => Promise<void>]>([
+    ['an action', (m) => m.act('start_washing', 'Start washing')],
+    ['a cancellation', (m) => m.act('cancel', 'Cancel order')],
+    [
+      'a count',
+      (m) => {
+        m.setCount(1, '5.5');
+        return m.saveCount();
+      },
+    ],
+    ['a rider', (m) => m.assign('delivery', 7)],
+    ['a hand-over', (m) => m.handOver()],
+  ])(
+    '%s goes with a key: its retry after a lost reply has the same, the next one a new one',
+    async (_, press) => {
+      const keys: unknown[] = [];
+      let calls = 0;
+      const step = async (...args: unknown[]) => {
+        // A count's preview changes nothing and is sent without a key.
+        if (args[2] === true) return sheet({ total: 37900 });
+        keys.push(args.at(-1));
+        if (calls++ === 0) throw new ApiException('No connection.', 0);
+        return sheet({ can_hand_over: true });
+      };
+      const api = fakeApi({
+        sheet: async () => sheet({ can_hand_over: true }),
+        act: step,
+        count: step,
+        assign: step,
+        handOver: step,
+      });
+      const m = new OrderModel('QL-ABCDE', api, effects({ reason: 'Washer broken' }).fx);
+      await m.load();
+      for (let n = 0; n < 3; n++) await press(m);
+      expect(keys).toHaveLength(3);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[1]);
+    },
+  );
+
   it('a failed reload of a shown order keeps it', async () => {
     let fail = false;
     const api = fakeApi({
