@@ -44,8 +44,17 @@ export function usePainted(): boolean {
   return useContext(FirstPaintContext).painted;
 }
 
-/** Whether a tab's list may be drawn now: when its tab is shown, or after the first paint. */
+/**
+ * Whether a tab's list may be drawn now: when its tab is shown, or after the first paint. Once
+ * drawn it stays drawn: leaving its tab before the shown one was painted (Home still loading, or
+ * its list failed) would otherwise throw the drawn screen away, with its loaded data and the
+ * actions still running in it.
+ */
 export function useMayDraw(): boolean {
   const shown = useContext(TabShown);
-  return usePainted() || shown;
+  const may = usePainted() || shown;
+  const [drawn, setDrawn] = useState(may);
+  // Set while rendering, as React allows for a component's own state: no frame without it.
+  if (may && !drawn) setDrawn(true);
+  return may || drawn;
 }

@@ -164,6 +164,57 @@ describe('CustomerShell', () => {
     }
   });
 
+  it.each([
+    ['is still loading', 'loading'],
+    ['could not load its list', 'failed'],
+  ])(
+    'keeps the Profile tab built, its addresses and a running action, while Home %s',
+    async (_name, home) => {
+      // No frame ever runs: Home is never painted.
+      const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+      try {
+        const { session, gets } = customer([]);
+        let answerPassword!: () => void;
+        const send = session.send;
+        session.send = async (method, path, body, options) => {
+          if (path === '/api/orders') {
+            gets.push(`${method} ${path}`);
+            if (home === 'failed') throw new ApiException('No connection.', 0);
+            return new Promise<Json>(() => {});
+          }
+          if (path === '/api/me/password') {
+            return new Promise<Json>((resolve) => (answerPassword = () => resolve({})));
+          }
+          return send(method, path, body, options);
+        };
+        renderWithApp(<CustomerShell />, { session });
+        if (home === 'failed') await screen.findByText('No connection.');
+        layOutBar();
+        fireEvent.press(screen.getByLabelText('Profile'));
+        await screen.findByText('ana@example.com\n0917');
+        await waitFor(() => expect(gets).toContain('GET /api/addresses'));
+
+        fireEvent.press(screen.getByText('Change password'));
+        fireEvent.changeText(await screen.findByLabelText('Current password'), 'demo1234');
+        fireEvent.changeText(screen.getByLabelText('New password (8+ characters)'), 'newpass99');
+        fireEvent.press(screen.getByText('Save'));
+        await waitFor(() => expect(answerPassword).toBeDefined());
+
+        // Away to Orders while the change is on its way, then back.
+        fireEvent.press(screen.getByLabelText('Orders'));
+        await act(async () => {});
+        await act(async () => answerPassword());
+        expect(await screen.findByText('Password changed.')).toBeTruthy();
+        fireEvent.press(screen.getByLabelText('Profile'));
+        await screen.findByText('ana@example.com\n0917');
+        await act(async () => {});
+        expect(gets.filter((g) => g === 'GET /api/addresses')).toHaveLength(1);
+      } finally {
+        frame.mockRestore();
+      }
+    },
+  );
+
   it('runs the booking from the floating button and reloads after the wizard', async () => {
     const { session, gets } = customer([]);
     renderWithApp(<CustomerShell />, { session });
