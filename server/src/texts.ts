@@ -470,6 +470,14 @@ const texts = {
     ceb: 'Pili og password nga lahi sa gikan sa shop.',
   },
   'field.month': { en: 'Enter a month as yyyy-MM.', ceb: 'Isulat ang bulan sama sa yyyy-MM.' },
+  'field.date_range': {
+    en: 'Enter a date from {from} to {to}.',
+    ceb: 'Isulat ang petsa gikan {from} hangtod {to}.',
+  },
+  'field.month_range': {
+    en: 'Enter a month from {from} to {to}.',
+    ceb: 'Isulat ang bulan gikan {from} hangtod {to}.',
+  },
   'field.period': { en: 'Choose a day or a month.', ceb: 'Pili og adlaw o bulan.' },
   'error.account_not_found': { en: 'Account not found.', ceb: 'Wala makit-i ang account.' },
   'error.account_self': {
@@ -483,6 +491,10 @@ const texts = {
   'error.account_inactive': {
     en: 'This account is switched off. Please contact the shop.',
     ceb: 'Gi-off kini nga account. Palihug kontaka ang shop.',
+  },
+  'error.password_lapsed': {
+    en: 'This one-time password has expired. Ask the shop for a new one.',
+    ceb: 'Expired na kini nga password nga kausa ra magamit. Pangayo og bag-o sa shop.',
   },
   'error.holiday_not_found': {
     en: 'This date is not a holiday.',

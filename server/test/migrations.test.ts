@@ -112,3 +112,25 @@ test('user ids stay unused after a migrated database deletes its newest account'
   assert.equal(db.prepare('SELECT user_id FROM orders WHERE id = 1').pluck().get(), 1);
   db.close();
 });
+
+test('one-time passwords handed out before their issue time was kept lapse 72 hours after the upgrade', (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-migrate-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const db = databaseAt(path.join(dir, 'old.sqlite'), '015_order_indexes.sql');
+  const before = Date.now();
+  migrate(db);
+  const rows = db
+    .prepare('SELECT id, must_change_password, temporary_password_at FROM users')
+    .all() as { id: number; must_change_password: number; temporary_password_at: number | null }[];
+  assert.ok(rows.some((r) => r.must_change_password === 1));
+  for (const r of rows) {
+    if (r.must_change_password === 1) {
+      assert.ok(
+        r.temporary_password_at !== null && r.temporary_password_at >= before - 1000,
+        `${r.id}`,
+      );
+      assert.ok(r.temporary_password_at <= Date.now() + 1000, `${r.id}`);
+    } else assert.equal(r.temporary_password_at, null, `${r.id}`);
+  }
+  db.close();
+});

@@ -1,7 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { createUser } from '../src/db/users';
+import { hashPassword } from '../src/passwords';
 import { generatePassword } from '../src/people/accounts';
-import { booking, build } from './helper';
+import { booking, build, type TestServer } from './helper';
+
+/** A shop owner (superadmin) as `npm run create-staff` makes one; answers the owner's token. */
+async function owner(s: TestServer, email = 'owner@example.com'): Promise<string> {
+  createUser(s.app.ctx.db, {
+    role: 'superadmin',
+    name: `Owner ${email}`,
+    email,
+    phone: '0917 999 0000',
+    passwordHash: await hashPassword('owner-secret'),
+    createdAt: new Date().toISOString(),
+  });
+  return s.login(email, 'owner-secret');
+}
 
 function assertField(r: { status: number; body: Record<string, any> }, field: string) {
   assert.equal(r.status, 422, JSON.stringify(r.body));
@@ -129,7 +144,10 @@ test('account fields are checked; only riders and staff are made; emails stay un
     (await make({ ...good, role: 'x' }, 'ceb')).body.errors.role[0],
     'Pili og rider o staff.',
   );
-  const staff = await make({ ...good, role: 'admin', email: 'desk@example.com' });
+  const staff = await s.request('POST', '/api/admin/accounts', {
+    token: await owner(s),
+    body: { ...good, role: 'admin', email: 'desk@example.com' },
+  });
   assert.equal(staff.status, 201);
   assert.equal(staff.body.user.role, 'admin');
 
@@ -271,4 +289,78 @@ test('customers: search by name, email or phone, their orders, and switching one
   assert.deepEqual(off.body.stops_flagged, []);
   assert.equal((await s.request('GET', '/api/orders', { token: anaToken })).status, 401);
   assert.equal((await find('santos'))[0].active, false);
+});
+
+test('staff accounts are the owner`s to manage; an ordinary admin manages riders and customers', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const boss = await owner(s);
+  const coOwnerToken = await owner(s, 'co.owner@example.com');
+  const all = (await s.request('GET', '/api/admin/accounts', { token: boss })).body.accounts;
+  const idOf = (email: string) => all.find((a: any) => a.email === email).id as number;
+  const rico = idOf('rider@example.com');
+  const coOwner = idOf('co.owner@example.com');
+  const ana = (await s.request('GET', '/api/admin/customers?q=ana', { token: admin })).body
+    .customers[0].id as number;
+  const desk = await s.request('POST', '/api/admin/accounts', {
+    token: boss,
+    body: { role: 'admin', name: 'Desk Staff', email: 'desk@example.com', phone: '0917 222 4444' },
+  });
+  assert.equal(desk.status, 201, JSON.stringify(desk.body));
+  const deskId = desk.body.user.id as number;
+  // The owner switches the desk off; the admin may not switch it on again.
+  assert.equal(
+    (await s.request('POST', `/api/admin/accounts/${deskId}/deactivate`, { token: boss })).status,
+    200,
+  );
+
+  const made = await s.request('POST', '/api/admin/accounts', {
+    token: admin,
+    body: {
+      role: 'admin',
+      name: 'Second Desk',
+      email: 'desk2@example.com',
+      phone: '0917 222 5555',
+    },
+  });
+  assert.equal(made.status, 403, JSON.stringify(made.body));
+  for (const id of [deskId, coOwner]) {
+    for (const step of ['password', 'activate', 'deactivate']) {
+      const r = await s.request('POST', `/api/admin/accounts/${id}/${step}`, { token: admin });
+      assert.equal(r.status, 403, `${step} ${id}: ${JSON.stringify(r.body)}`);
+      assert.equal(r.body.message, 'Your account cannot do this.');
+    }
+  }
+  // Nothing of it happened: the desk stays off with its one-time password, the co-owner's
+  // sign-in and password hold.
+  const accounts = (await s.request('GET', '/api/admin/accounts', { token: boss })).body.accounts;
+  const deskNow = accounts.find((a: any) => a.id === deskId);
+  assert.equal(deskNow.active, false);
+  assert.equal(
+    (
+      await s.request('POST', '/api/login', {
+        body: { email: 'desk@example.com', password: desk.body.password },
+      })
+    ).body.message,
+    'This account is switched off. Please contact the shop.',
+  );
+  assert.equal((await s.request('GET', '/api/me', { token: coOwnerToken })).status, 200);
+  await s.login('co.owner@example.com', 'owner-secret');
+  assert.equal(
+    (await s.request('GET', '/api/admin/accounts', { token: boss })).body.accounts.length,
+    all.length + 1,
+  );
+
+  // Riders and customers are every staff member's; staff accounts the owner's.
+  for (const [token, id, steps] of [
+    [admin, rico, ['password', 'deactivate', 'activate']],
+    [admin, ana, ['deactivate', 'activate']],
+    [boss, deskId, ['activate', 'password', 'deactivate', 'activate']],
+    [boss, coOwner, ['password', 'deactivate', 'activate']],
+  ] as const) {
+    for (const step of steps) {
+      const r = await s.request('POST', `/api/admin/accounts/${id}/${step}`, { token });
+      assert.equal(r.status, 200, `${step} ${id}: ${JSON.stringify(r.body)}`);
+    }
+  }
 });

@@ -95,3 +95,72 @@ test('a token lapses 180 days after its sign-in even when used every day', async
   setAge(181);
   assert.equal((await s.request('GET', '/api/me', { token })).status, 401);
 });
+
+test('a one-time password lapses 72 hours after the shop set it, and so does its sign-in', async (t) => {
+  const s = await build(t);
+  const admin = await s.login('admin@example.com');
+  const made = await s.request('POST', '/api/admin/accounts', {
+    token: admin,
+    body: { role: 'driver', name: 'Jun Reyes', email: 'jun@example.com', phone: '0917 222 3333' },
+  });
+  const { id } = made.body.user;
+  const hour = 3600 * 1000;
+  const setAge = (hours: number) =>
+    s.app.ctx.db
+      .prepare('UPDATE users SET temporary_password_at = ? WHERE id = ?')
+      .run(Date.now() - hours * hour, id);
+  const signIn = (password: string, lang = 'en') =>
+    s.request('POST', '/api/login', { lang, body: { email: 'jun@example.com', password } });
+  const staffView = async () =>
+    (
+      await s.request('GET', '/api/admin/accounts?role=driver', { token: admin })
+    ).body.accounts.find((a: any) => a.id === id);
+
+  setAge(71.9);
+  const early = await signIn(made.body.password);
+  assert.equal(early.status, 200);
+  assert.equal((await staffView()).expired_one_time_password, false);
+
+  setAge(72.1);
+  for (const [lang, message] of [
+    ['en', 'This one-time password has expired. Ask the shop for a new one.'],
+    ['ceb', 'Expired na kini nga password nga kausa ra magamit. Pangayo og bag-o sa shop.'],
+  ]) {
+    const late = await signIn(made.body.password, lang);
+    assert.equal(late.status, 403);
+    assert.equal(late.body.message, message);
+    assert.equal('token' in late.body, false);
+  }
+  // Only whoever knows the password learns that it lapsed.
+  const wrong = await signIn('abcd-efgh-jkmn');
+  assert.equal(wrong.status, 401);
+  assert.equal(wrong.body.message, 'Wrong email or password.');
+  // The sign-in made in time ends with it, and its password cannot be changed any more.
+  assert.equal((await s.request('GET', '/api/me', { token: early.body.token })).status, 401);
+  assert.equal(
+    (
+      await s.request('POST', '/api/me/password', {
+        token: early.body.token,
+        body: { current: made.body.password, password: 'jun-own-secret' },
+      })
+    ).status,
+    401,
+  );
+  assert.equal((await staffView()).expired_one_time_password, true);
+
+  // Staff set a new one; it has its own 72 hours, and the person's own password has none.
+  const reset = await s.request('POST', `/api/admin/accounts/${id}/password`, { token: admin });
+  assert.equal(reset.status, 200);
+  assert.equal(reset.body.user.expired_one_time_password, false);
+  const fresh = await signIn(reset.body.password);
+  assert.equal(fresh.status, 200);
+  const own = await s.request('POST', '/api/me/password', {
+    token: fresh.body.token,
+    body: { current: reset.body.password, password: 'jun-own-secret' },
+  });
+  assert.equal(own.status, 204);
+  setAge(1000);
+  assert.equal((await s.request('GET', '/api/me', { token: fresh.body.token })).status, 200);
+  assert.equal((await signIn('jun-own-secret')).status, 200);
+  assert.equal((await staffView()).expired_one_time_password, false);
+});

@@ -28,10 +28,12 @@ export function createAccount(
   return Number(
     db
       .prepare(
-        `INSERT INTO users (role, name, email, phone, password_hash, created_at, must_change_password)
-         VALUES (?, ?, ?, ?, ?, ?, 1)`,
+        `INSERT INTO users (role, name, email, phone, password_hash, created_at,
+                            must_change_password, temporary_password_at)
+         VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
       )
-      .run(u.role, u.name, u.email, u.phone, u.passwordHash, u.createdAt).lastInsertRowid,
+      .run(u.role, u.name, u.email, u.phone, u.passwordHash, u.createdAt, Date.now())
+      .lastInsertRowid,
   );
 }
 
@@ -41,11 +43,11 @@ export function setActive(db: Db, id: number, active: boolean): void {
   if (!active) db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
 }
 
+/** A password the shop sets: it lapses 72 hours from now (`TEMPORARY_PASSWORD_MS`). */
 export function setTemporaryPassword(db: Db, id: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(
-    passwordHash,
-    id,
-  );
+  db.prepare(
+    'UPDATE users SET password_hash = ?, must_change_password = 1, temporary_password_at = ? WHERE id = ?',
+  ).run(passwordHash, Date.now(), id);
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
 }
 

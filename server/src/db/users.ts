@@ -14,6 +14,8 @@ export interface UserRow {
   active: number;
   /** 1 while the password is one the shop set. */
   must_change_password: number;
+  /** When the shop set that password (ms since 1970); null once the person chose their own. */
+  temporary_password_at: number | null;
 }
 
 /** The user object as the API shows it; "must_change_password" only while it holds. */
@@ -88,10 +90,25 @@ export function deleteUser(db: Db, id: number): void {
 
 /** The account's own new password: one the shop set is no longer pending. */
 export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
-  stmt(db, 'UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
-    passwordHash,
-    id,
-  );
+  stmt(
+    db,
+    'UPDATE users SET password_hash = ?, must_change_password = 0, temporary_password_at = NULL WHERE id = ?',
+  ).run(passwordHash, id);
+}
+
+/** A password the shop set opens the account for this long; staff then set a new one. */
+export const TEMPORARY_PASSWORD_MS = 72 * 3600 * 1000;
+
+/**
+ * True when the account's password is one the shop set more than 72 hours ago. One without a
+ * time counts as lapsed: it cannot be told how old it is.
+ */
+export function temporaryPasswordLapsed(
+  u: Pick<UserRow, 'must_change_password' | 'temporary_password_at'>,
+  now = Date.now(),
+): boolean {
+  if (u.must_change_password !== 1) return false;
+  return u.temporary_password_at === null || now - u.temporary_password_at > TEMPORARY_PASSWORD_MS;
 }
 
 export function riders(db: Db): { id: number; name: string; phone: string }[] {
@@ -153,18 +170,25 @@ export function userForToken(db: Db, token: string): AuthUser | null {
   const row = stmt(
     db,
 
-    `SELECT u.id, u.role, u.name, u.email, u.phone, u.must_change_password, t.created_at, t.last_used_at
+    `SELECT u.id, u.role, u.name, u.email, u.phone, u.must_change_password, u.temporary_password_at,
+            t.created_at, t.last_used_at
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND u.active = 1`,
   ).get(hash) as
     | (Omit<AuthUser, 'tokenHash' | 'temporaryPassword'> & {
         must_change_password: number;
+        temporary_password_at: number | null;
         created_at: number;
         last_used_at: number;
       })
     | undefined;
   if (!row) return null;
   const now = Date.now();
-  if (now - row.last_used_at > TOKEN_IDLE_MS || now - row.created_at > TOKEN_MAX_MS) {
+  // A login made with a password the shop set ends when that password lapses.
+  if (
+    now - row.last_used_at > TOKEN_IDLE_MS ||
+    now - row.created_at > TOKEN_MAX_MS ||
+    temporaryPasswordLapsed(row, now)
+  ) {
     stmt(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
     return null;
   }

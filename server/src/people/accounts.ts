@@ -1,10 +1,12 @@
 // Staff managing accounts: riders and staff they create, switch off, and whose
 // password they reset; customers they look up and switch off. A password the shop
-// sets is shown once and must be replaced at the next sign-in.
+// sets is shown once, must be replaced at the next sign-in and lapses after 72 hours.
+// Staff accounts are the owner's (superadmin) to manage: an ordinary admin who could reset a
+// peer's password would then act under the peer's name in every history and change log.
 import crypto from 'node:crypto';
 import { write, type Db } from '../db';
 import * as people from '../db/people';
-import { findByEmail, findById, type UserRow } from '../db/users';
+import { findByEmail, findById, temporaryPasswordLapsed, type UserRow } from '../db/users';
 import {
   Check,
   checkEmail,
@@ -46,23 +48,36 @@ export function accountJson(u: UserRow) {
     phone: u.phone,
     active: u.active === 1,
     must_change_password: u.must_change_password === 1,
+    /** The password the shop set is no longer good for a sign-in: staff set a new one. */
+    expired_one_time_password: temporaryPasswordLapsed(u),
     created_at: u.created_at,
   };
 }
 
 const STAFF_MADE = ['driver', 'admin'] as const;
 
+const STAFF_ROLES: readonly string[] = ['admin', 'superadmin'];
+
+/**
+ * Whether `actor` may create, switch off or on, or set the password of an account of `role`:
+ * staff accounts only the owner; riders and customers any staff.
+ */
+export function mayManage(actor: Pick<AuthUser, 'role'>, role: string): boolean {
+  return actor.role === 'superadmin' || !STAFF_ROLES.includes(role);
+}
+
 export function accounts(db: Db, role: string | undefined) {
   const roles = role === 'driver' || role === 'admin' ? [role] : ['driver', 'admin', 'superadmin'];
   return people.accountsWithRoles(db, roles).map(accountJson);
 }
 
-export async function createAccount(ctx: AppContext, lang: Lang, body: Json) {
+export async function createAccount(ctx: AppContext, actor: AuthUser, lang: Lang, body: Json) {
   const { db, clock } = ctx;
   const check = new Check(lang);
   const role = body.role;
   if (typeof role !== 'string' || !(STAFF_MADE as readonly string[]).includes(role))
     check.add('role', 'field.role');
+  else if (!mayManage(actor, role)) throw new HttpError(403, 'error.forbidden');
   const name = checkName(check, body);
   const email = checkEmail(check, body);
   const phone = checkPhone(check, body);
@@ -86,13 +101,12 @@ export async function createAccount(ctx: AppContext, lang: Lang, body: Json) {
   return { user: accountJson(findById(db, id)!), password };
 }
 
-/** The account staff may act on: not their own, and a superadmin only by a superadmin. */
+/** The account staff may act on: not their own, and a staff account only by the owner. */
 function target(db: Db, actor: AuthUser, id: number | null): UserRow {
   const u = id === null ? undefined : findById(db, id);
   if (!u) throw notFound('error.account_not_found');
   if (u.id === actor.id) throw new HttpError(409, 'error.account_self');
-  if (u.role === 'superadmin' && actor.role !== 'superadmin')
-    throw new HttpError(403, 'error.forbidden');
+  if (!mayManage(actor, u.role)) throw new HttpError(403, 'error.forbidden');
   return u;
 }
 

@@ -1,4 +1,5 @@
-// Staff: rider and staff accounts (create, switch off, reset a password) and customers.
+// Staff: rider and staff accounts (create, switch off, reset a password) and customers. Staff
+// accounts are managed by the owner only (`people.mayManage`).
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, idParam, queryOf, requireUser, user } from '../../http';
 import * as people from '../../people/accounts';
@@ -12,7 +13,7 @@ export default async function adminPeopleRoutes(app: FastifyInstance) {
     accounts: people.accounts(db, queryOf(req).role),
   }));
   app.post('/api/admin/accounts', opts, async (req, reply) =>
-    reply.code(201).send(await people.createAccount(ctx, req.lang, bodyOf(req))),
+    reply.code(201).send(await people.createAccount(ctx, user(req), req.lang, bodyOf(req))),
   );
   app.post('/api/admin/accounts/:id/deactivate', opts, async (req) =>
     people.deactivate(ctx, user(req), idParam(req)),

@@ -10,6 +10,7 @@ import {
   clearFailures,
   LOCK_AFTER,
   revokeToken,
+  temporaryPasswordLapsed,
 } from '../../db/users';
 import {
   bodyOf,
@@ -41,6 +42,8 @@ export default async function authRoutes(app: FastifyInstance, opts: { rateLimit
     const ok = await checkPassword(found ? found.password_hash : await dummyHash(), password);
     // Told only to whoever knows the password.
     if (found && ok && found.active !== 1) throw new HttpError(403, 'error.account_inactive');
+    if (found && ok && temporaryPasswordLapsed(found))
+      throw new HttpError(403, 'error.password_lapsed');
     // The check above awaited: the password may have changed or the account gone meanwhile.
     const token = found && ok ? issueTokenIfUnchanged(db, found) : null;
     if (!token) {

@@ -9,7 +9,7 @@ import { staffOrderRow } from '../../orders/staff';
 import { assignRider, countItems, handOver, takeAction } from '../../orders/staff_steps';
 import { activeRiders, boardCard, stages, staffSheet, stopView } from '../../orders/staff_view';
 import type { Lang } from '../../texts';
-import { isYmd, ymdOf } from '../../time';
+import { ymdOf } from '../../time';
 import { parseStaffUpdate } from './admin_schema';
 import { parseAction, parseHandOver, parsePreview, parseRiderStop } from './staff_schema';
 
@@ -20,13 +20,10 @@ export default async function staffRoutes(app: FastifyInstance) {
 
   /** The query's "date" (today when absent); a malformed one is a 422 on "date". */
   const dayOf = (req: FastifyRequest) => {
-    const date = queryOf(req).date || ymdOf(clock.now(), clock.tz);
-    if (!isYmd(date)) {
-      const check = new Check(req.lang);
-      check.add('date', 'field.date');
-      check.done();
-    }
-    return date;
+    const check = new Check(req.lang);
+    const date = check.date('date', queryOf(req).date || ymdOf(clock.now(), clock.tz));
+    check.done();
+    return date!;
   };
 
   app.get('/api/admin/board', staff, async (req) => {
