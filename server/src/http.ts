@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { isBusy, type Db } from './db';
 import type { Live } from './events';
 import { langOf, t, type Lang, type TextKey } from './texts';
-import type { Clock } from './time';
+import { dateProblem, FIRST_YEAR, LAST_YEAR, monthProblem, type Clock } from './time';
 
 export interface Limits {
   /** Bookings every pickup and delivery window takes, over the shop's own settings (tests, bench). */
@@ -84,6 +84,29 @@ export class Check {
   /** The 422 of the problems recorded so far. */
   fail(): HttpError {
     return new HttpError(422, 'error.invalid', this.errors);
+  }
+
+  /** A yyyy-MM-dd date in the shop's years (`dateProblem`), or undefined after recording why. */
+  date(field: string, v: unknown): string | undefined {
+    const problem = dateProblem(v);
+    if (problem === null) return v as string;
+    if (problem === 'range')
+      this.add(field, 'field.date_range', {
+        from: `${FIRST_YEAR}-01-01`,
+        to: `${LAST_YEAR}-12-31`,
+      });
+    else this.add(field, 'field.date');
+    return undefined;
+  }
+
+  /** A yyyy-MM month in the shop's years, or undefined after recording why. */
+  month(field: string, v: unknown): string | undefined {
+    const problem = monthProblem(v);
+    if (problem === null) return v as string;
+    if (problem === 'range')
+      this.add(field, 'field.month_range', { from: `${FIRST_YEAR}-01`, to: `${LAST_YEAR}-12` });
+    else this.add(field, 'field.month');
+    return undefined;
   }
 
   /** A trimmed text of `min`..`max` characters, or undefined after recording `key`. */

@@ -140,10 +140,54 @@ export function daysBetween(a: string, b: string): number {
   return Math.round((Date.UTC(y2, m2 - 1, d2) - Date.UTC(y1, m1 - 1, d1)) / 86400000);
 }
 
-/** A real calendar date written as yyyy-MM-dd. */
-export function isYmd(v: unknown): v is string {
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+/**
+ * The years a date taken from outside (a query, a body, a path) may fall in. A date far away is
+ * nobody's booking or report, and from the year 10000 on a date no longer sorts as text.
+ */
+export const FIRST_YEAR = 2000;
+export const LAST_YEAR = 2100;
+
+const DAY_MS = 86400000;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (y: number) => y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+
+function problemOf(y: number, m: number, d: number): 'format' | 'range' | null {
+  if (m < 1 || m > 12 || d < 1 || d > (m === 2 && isLeap(y) ? 29 : MONTH_DAYS[m - 1]))
+    return 'format';
+  return y < FIRST_YEAR || y > LAST_YEAR ? 'range' : null;
+}
+
+/**
+ * Why `v` is not a date the shop takes: "format" when it is no real calendar date written as
+ * yyyy-MM-dd, "range" when its year is outside FIRST_YEAR..LAST_YEAR; null when it is one.
+ * Every date from outside goes through this (as `isYmd` or `Check.date`).
+ */
+export function dateProblem(v: unknown): 'format' | 'range' | null {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return 'format';
   const [y, m, d] = v.split('-').map(Number);
-  const x = new Date(Date.UTC(y, m - 1, d));
-  return x.getUTCFullYear() === y && x.getUTCMonth() === m - 1 && x.getUTCDate() === d;
+  return problemOf(y, m, d);
+}
+
+/** The same for a month written as yyyy-MM. */
+export function monthProblem(v: unknown): 'format' | 'range' | null {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}$/.test(v)) return 'format';
+  const [y, m] = v.split('-').map(Number);
+  return problemOf(y, m, 1);
+}
+
+/** A real calendar date written as yyyy-MM-dd, in the years the shop takes. */
+export function isYmd(v: unknown): v is string {
+  return dateProblem(v) === null;
+}
+
+/** The number of a calendar date: whole days since 1970-01-01 (dates of the shop's years). */
+export function dayNumber(ymd: string): number {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return Math.round(Date.UTC(y, m - 1, d) / DAY_MS);
+}
+
+/** The calendar date of a day number, yyyy-MM-dd. */
+export function ymdOfDay(n: number): string {
+  const x = new Date(n * DAY_MS);
+  return `${x.getUTCFullYear()}-${pad(x.getUTCMonth() + 1)}-${pad(x.getUTCDate())}`;
 }

@@ -4,7 +4,6 @@ import type { Db } from '../db';
 import * as money from '../db/money';
 import { findById } from '../db/users';
 import { Check, type AppContext, type AuthUser, type Json } from '../http';
-import { isYmd } from '../time';
 import type { Lang } from '../texts';
 
 /** Collected in cash at the door. */
@@ -57,7 +56,7 @@ export function handIn(ctx: AppContext, lang: Lang, actor: AuthUser, body: Json)
   const riderId = body.rider_id;
   const rider = Number.isInteger(riderId) ? findById(db, riderId as number) : undefined;
   if (!rider || rider.role !== 'driver') check.add('rider_id', 'field.driver');
-  if (!isYmd(body.date)) check.add('date', 'field.date');
+  const date = check.date('date', body.date);
   const amount = body.amount;
   if (!Number.isInteger(amount) || (amount as number) < 0 || (amount as number) > 100_000_000)
     check.add('amount', 'field.money');
@@ -65,12 +64,12 @@ export function handIn(ctx: AppContext, lang: Lang, actor: AuthUser, body: Json)
   check.done();
   money.saveHandin(db, {
     rider_id: rider!.id,
-    date: body.date as string,
+    date: date!,
     amount: amount as number,
     note: note ?? '',
     by_user_id: actor.id,
     by_name: actor.name,
     at: clock.now().toISOString(),
   });
-  return endOfDay(db, body.date as string).riders.find((r) => r.rider.id === rider!.id)!;
+  return endOfDay(db, date!).riders.find((r) => r.rider.id === rider!.id)!;
 }

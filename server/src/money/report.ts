@@ -6,31 +6,30 @@ import { serviceNameById } from '../db/catalog';
 import * as money from '../db/money';
 import { Check } from '../http';
 import type { Lang } from '../texts';
-import { addDays, instantAt, isYmd, ymdOf, type Clock } from '../time';
+import { addDays, dayNumber, instantAt, ymdOf, ymdOfDay, type Clock } from '../time';
 
 export interface Period {
   from: string;
   to: string;
 }
 
+/** The longest period a report covers, in days: a month now, a year at most. */
+export const MAX_REPORT_DAYS = 366;
+
 /** "period=day&date=yyyy-MM-dd" or "period=month&month=yyyy-MM"; 422 otherwise. */
 export function periodOf(lang: Lang, q: Record<string, string | undefined>): Period {
   const check = new Check(lang);
   if (q.period === 'month') {
-    const m = q.month ?? '';
-    if (!/^\d{4}-\d{2}$/.test(m) || !isYmd(`${m}-01`)) {
-      check.add('month', 'field.month');
-      check.done();
-    }
-    const from = `${m}-01`;
-    const [y, mo] = m.split('-').map(Number);
+    const m = check.month('month', q.month ?? '');
+    check.done();
+    const [y, mo] = m!.split('-').map(Number);
     const next = mo === 12 ? `${y + 1}-01-01` : `${y}-${String(mo + 1).padStart(2, '0')}-01`;
-    return { from, to: addDays(next, -1) };
+    return { from: `${m}-01`, to: addDays(next, -1) };
   }
   if (q.period !== undefined && q.period !== 'day') check.add('period', 'field.period');
-  if (!isYmd(q.date)) check.add('date', 'field.date');
+  const date = check.date('date', q.date);
   check.done();
-  return { from: q.date!, to: q.date! };
+  return { from: date!, to: date! };
 }
 
 interface DayFigures {
@@ -52,8 +51,15 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
   const end = instantAt(addDays(p.to, 1), '00:00', tz).toISOString();
   const dayOf = (iso: string) => ymdOf(new Date(iso), tz);
 
+  // Days are walked by number: a period comes checked, and this bound keeps any other caller
+  // from building rows without end.
+  const first = dayNumber(p.from);
+  const last = dayNumber(p.to);
+  if (!(last >= first && last - first < MAX_REPORT_DAYS))
+    throw new RangeError(`Not a report period: ${p.from} to ${p.to}`);
   const days = new Map<string, DayFigures>();
-  for (let d = p.from; d <= p.to; d = addDays(d, 1)) {
+  for (let n = first; n <= last; n++) {
+    const d = ymdOfDay(n);
     days.set(d, {
       date: d,
       booked: 0,

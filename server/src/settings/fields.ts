@@ -2,7 +2,6 @@
 // its field when the value is wrong. With `partial` (changes), a field left out is
 // skipped; otherwise it is required. After `check.done()`, undefined means "not given".
 import { Check, type Json } from '../http';
-import { isYmd } from '../time';
 import type { TextKey } from '../texts';
 
 export class Fields {
@@ -83,16 +82,12 @@ export class Fields {
     return v as T;
   }
 
-  /** A yyyy-MM-dd date, or null. */
+  /** A yyyy-MM-dd date in the shop's years, or null. */
   optDate(f: string): string | null | undefined {
     if (this.skip(f)) return undefined;
     const v = this.body[f];
     if (v === null || v === undefined) return null;
-    if (!isYmd(v)) {
-      this.check.add(f, 'field.date');
-      return undefined;
-    }
-    return v;
+    return this.check.date(f, v);
   }
 }
 

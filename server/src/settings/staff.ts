@@ -497,10 +497,10 @@ export function updateWindows(ctx: AppContext, lang: Check['lang'], actor: Staff
 
 export function addHolidayDate(ctx: AppContext, lang: Check['lang'], actor: Staff, body: Json) {
   const check = new Check(lang);
-  if (!isYmd(body.date)) check.add('date', 'field.date');
+  const date = check.date('date', body.date);
   const name = new Fields(check, body, false).anyText('name', 80);
   check.done();
-  const h = { date: body.date as string, name: name ?? '' };
+  const h = { date: date!, name: name ?? '' };
   return change(ctx, actor, 'holidays', 'add', () => {
     addHoliday(ctx.db, h);
     return { result: holidays(ctx.db), detail: h };

@@ -6,7 +6,6 @@ import { bodyOf, Check, codeParam, queryOf, requireUser } from '../../http';
 import { staffOrder, staffOrders } from '../../order_view';
 import { staffOrderRow, staffSetStatus, staffUpdate } from '../../orders/staff';
 import { staffNext } from '../../status';
-import { isYmd } from '../../time';
 import { parseStaffStatus, parseStaffUpdate } from './admin_schema';
 
 export default async function adminRoutes(app: FastifyInstance) {
@@ -16,9 +15,9 @@ export default async function adminRoutes(app: FastifyInstance) {
 
   app.get('/api/admin/orders', staff, async (req) => {
     const date = queryOf(req).date || null;
-    if (date !== null && !isYmd(date)) {
+    if (date !== null) {
       const check = new Check(req.lang);
-      check.add('date', 'field.date');
+      check.date('date', date);
       check.done();
     }
     return { orders: staffOrders(db, clock, req.lang, ordersForStaff(db, date)) };

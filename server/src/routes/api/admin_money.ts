@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, Check, queryOf, requireUser, user } from '../../http';
 import { endOfDay, handIn } from '../../money/cash';
 import { periodOf, report, reportCsv } from '../../money/report';
-import { isYmd } from '../../time';
 
 export default async function adminMoneyRoutes(app: FastifyInstance) {
   const ctx = app.ctx;
@@ -11,12 +10,9 @@ export default async function adminMoneyRoutes(app: FastifyInstance) {
   const opts = { preHandler: requireUser('admin', 'superadmin') };
 
   app.get('/api/admin/cash', opts, async (req) => {
-    const date = queryOf(req).date;
-    if (!isYmd(date)) {
-      const check = new Check(req.lang);
-      check.add('date', 'field.date');
-      check.done();
-    }
+    const check = new Check(req.lang);
+    const date = check.date('date', queryOf(req).date);
+    check.done();
     return endOfDay(db, date!);
   });
 

@@ -10,7 +10,6 @@ import { cancelByCustomer, ownOrder, rate } from '../../orders/customer';
 import { placeOrder } from '../../orders/place';
 import { quote, quoteJson } from '../../pricing';
 import { deliveryDays, isWindow, MAX_TURNAROUND, pickupDays } from '../../slots';
-import { isYmd } from '../../time';
 import { parseBooking, parseListPage, parseQuote, parseRating } from './booking_schema';
 
 export default async function bookingRoutes(app: FastifyInstance) {
@@ -31,7 +30,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
       check.add('type', 'field.type');
       check.done();
     }
-    if (!isYmd(q.pickup_date)) check.add('pickup_date', 'field.date');
+    check.date('pickup_date', q.pickup_date);
     if (!isWindow(q.pickup_slot)) check.add('pickup_slot', 'field.slot');
     const hours = q.turnaround_hours ?? '';
     if (!/^\d{1,3}$/.test(hours) || Number(hours) > MAX_TURNAROUND) {

@@ -110,9 +110,9 @@ export function parseBooking(db: Db, lang: Lang, userId: number, body: Json): Bo
   const items = checkItems(db, check, body);
 
   const { pickup_date: pd, pickup_slot: ps, delivery_date: dd, delivery_slot: ds } = body;
-  if (!isYmd(pd)) check.add('pickup_date', 'field.date');
+  check.date('pickup_date', pd);
   if (!isWindow(ps)) check.add('pickup_slot', 'field.slot');
-  if (!isYmd(dd)) check.add('delivery_date', 'field.date');
+  check.date('delivery_date', dd);
   if (!isWindow(ds)) check.add('delivery_slot', 'field.slot');
 
   const payment = body.payment_method;

@@ -3,7 +3,6 @@ import { Check, type Json } from '../../http';
 import type { Kind } from '../../slots';
 import type { Status } from '../../status';
 import type { Lang } from '../../texts';
-import { isYmd } from '../../time';
 
 export const MAX_BAGS = 100;
 
@@ -53,9 +52,8 @@ export function parseStop(lang: Lang, query: Record<string, string | undefined>)
 
 /** "date" of the day's stops; the shop's today when absent. */
 export function parseDay(lang: Lang, query: Record<string, string | undefined>, today: string) {
-  const date = query.date ?? today;
-  if (isYmd(date)) return date;
   const check = new Check(lang);
-  check.add('date', 'field.date');
-  throw check.fail();
+  const date = check.date('date', query.date ?? today);
+  check.done();
+  return date!;
 }
