@@ -397,3 +397,17 @@ export function trf(text: string, values: Record<string, string | number>): stri
   }
   return result;
 }
+
+/**
+ * A text about a count: `trf` of `one` when `n` is 1, else of `other`, with `n` filled in as
+ * "{n}" beside the other `values`. English needs both forms ("1 stop", "2 stops"); each form is a
+ * row of its own, and in Cebuano ("{n} ka hunongan") both rows read the same.
+ */
+export function trn(
+  one: string,
+  other: string,
+  n: number,
+  values: Record<string, string | number> = {},
+): string {
+  return trf(n === 1 ? one : other, { ...values, n });
+}

@@ -8,6 +8,7 @@ import {
   tr,
   translations,
   trf,
+  trn,
   webPanelAddress,
   webPanelLine,
 } from '@/l10n';
@@ -28,10 +29,10 @@ describe('the table', () => {
   const rows = [...translations];
   const webKey = `Open ${webPanelAddress(defaultApiBase())} in a browser.`;
 
-  it('has every listed text and the web-panel line, 437 rows in all', () => {
+  it('has every listed text and the web-panel line, 442 rows in all', () => {
     expect(listedKeys.filter((k) => !translations.has(k))).toEqual([]);
     expect(rows.map(([k]) => k).filter((k) => !listedKeys.includes(k))).toEqual([webKey]);
-    expect(translations.size).toBe(437);
+    expect(translations.size).toBe(442);
   });
 
   it('builds the web-panel line from the host of the API base', () => {
@@ -109,5 +110,23 @@ describe('tr and trf', () => {
   ])('trf in %p of %j with %j is %j', (lang, text, values, expected) => {
     setCurrentLang(lang);
     expect(trf(text, values)).toBe(expected);
+  });
+
+  it.each<[string, number, string]>([
+    ['en', 1, '1 stop'],
+    ['en', 0, '0 stops'],
+    ['en', 2, '2 stops'],
+    ['en', 11, '11 stops'],
+    ['ceb', 1, '1 ka hunongan'],
+    ['ceb', 4, '4 ka hunongan'],
+  ])('trn in %p with %p is %j', (lang, n, expected) => {
+    setCurrentLang(lang);
+    expect(trn('{n} stop', '{n} stops', n)).toBe(expected);
+  });
+
+  it('trn fills the other values beside the count', () => {
+    expect(trn('{name}: {n} stop waits', '{name}: {n} stops wait', 1, { name: 'Jun', n: 9 })).toBe(
+      'Jun: 1 stop waits',
+    );
   });
 });

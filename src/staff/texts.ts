@@ -4,8 +4,9 @@
  * app shows too stay in the app's table.
  */
 export const staffRows: readonly (readonly [string, string])[] = [
-  ['bags', 'ka bag'],
-  ['1 bag', '1 ka bag'],
+  // Counts: the singular English ({n} is 1) and the plural, read alike in Cebuano (`trn`).
+  ['{n} bag', '{n} ka bag'],
+  ['{n} bags', '{n} ka bag'],
   ['No rider', 'Walay rider'],
   ['Day: {day}. Choose another day', 'Adlaw: {day}. Pili og laing adlaw'],
   ['Find an order', 'Pangitaa ang order'],
@@ -91,6 +92,7 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Thank you! Salamat!', 'Salamat kaayo!'],
   ['{code}: moved to {name}', '{code}: gibalhin kang {name}'],
   ['{code}: taken off the rider', '{code}: wala nay rider'],
+  ['{n} stop', '{n} ka hunongan'],
   ['{n} stops', '{n} ka hunongan'],
   ['No stops on this day.', 'Walay hunongan niini nga adlaw.'],
   ['Without a rider', 'Walay rider'],
@@ -292,17 +294,24 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['due {amount}', 'bayranan {amount}'],
   ['from {amount}', 'sugod sa {amount}'],
   ['min {n}', 'min {n}'],
+  ['used {n} time', 'nagamit {n} ka higayon'],
   ['used {n} times', 'nagamit {n} ka higayon'],
   ['{code} offered again.', 'Gitanyag na usab ang {code}.'],
   ['{code} paused.', 'Gihunong una ang {code}.'],
   ['{name} switched off.', 'Naka-off na si {name}.'],
+  [
+    '{name} switched off; {n} stop waits for a rider.',
+    'Naka-off na si {name}; {n} ka hunongan ang naghulat og rider.',
+  ],
   [
     '{name} switched off; {n} stops wait for a rider.',
     'Naka-off na si {name}; {n} ka hunongan ang naghulat og rider.',
   ],
   ['{name} switched on.', 'Naka-on na si {name}.'],
   ['Bookings per window: {n}', 'Booking kada slot: {n}'],
+  ['{n} day offered', '{n} ka adlaw nga gitanyag'],
   ['{n} days offered', '{n} ka adlaw nga gitanyag'],
+  ['{n} order', '{n} ka order'],
   ['{n} orders', '{n} ka order'],
   ['{n} per customer', '{n} kada kustomer'],
   ['Friday', 'Biyernes'],

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { dayLabel, slotLabel } from '@/format';
-import { tr } from '@/l10n';
+import { tr, trn } from '@/l10n';
 import { Icon, Pill, statusColor } from '@/widgets/common';
 
 import type { Card as CardInfo } from '../staff_api';
@@ -20,8 +20,7 @@ export function BoardCard({
   showStatus?: boolean;
 }) {
   const stop = tr(card.stop === 'pickup' ? 'Pickup' : 'Delivery');
-  const bags =
-    card.bags === null ? null : card.bags === 1 ? tr('1 bag') : `${card.bags} ${tr('bags')}`;
+  const bags = card.bags === null ? null : trn('{n} bag', '{n} bags', card.bags);
   return (
     <Pressable
       // react-native-web adds hovered and focused to the pressed state.

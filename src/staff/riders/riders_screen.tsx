@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Card, IconButton, Text } from 'react-native-
 import { colors } from '@/colors';
 import { dayLabel, shortDate, slotLabel } from '@/format';
 import { useModel } from '@/hooks';
-import { tr, trf } from '@/l10n';
+import { tr, trf, trn } from '@/l10n';
 import { look } from '@/theme';
 import { ErrorRetry, Icon, Pill, showSnack, statusColor } from '@/widgets/common';
 
@@ -81,7 +81,7 @@ export function RidersScreen() {
                   {r.name}
                 </Text>
                 <Text variant="labelMedium" style={styles.count}>
-                  {trf('{n} stops', { n: r.stops.length })}
+                  {trn('{n} stop', '{n} stops', r.stops.length)}
                 </Text>
               </View>
               {r.stops.length === 0 ? (

@@ -1,4 +1,4 @@
-import { tr, trf } from '@/l10n';
+import { tr, trf, trn } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
 import { bodyOf, errorsOf, type EditForm, type FormField, errorText } from './form';
@@ -149,7 +149,12 @@ export class PeopleModel extends ScreenModel {
       if (!this.shown) return;
       this.effects.snack(
         stops > 0
-          ? trf('{name} switched off; {n} stops wait for a rider.', { name: a.name, n: stops })
+          ? trn(
+              '{name} switched off; {n} stop waits for a rider.',
+              '{name} switched off; {n} stops wait for a rider.',
+              stops,
+              { name: a.name },
+            )
           : trf('{name} switched off.', { name: a.name }),
       );
       await this.load();

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-
 import { colors } from '@/colors';
 import { peso, shortDate, slotLabel } from '@/format';
 import { useModel } from '@/hooks';
-import { tr, trf } from '@/l10n';
+import { tr, trf, trn } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import { ErrorRetry, Icon, Pill, showDialog, showSnack } from '@/widgets/common';
@@ -131,7 +131,7 @@ export function PeopleScreen() {
                     {[
                       c.email,
                       c.phone,
-                      trf('{n} orders', { n: c.ordersCount }),
+                      trn('{n} order', '{n} orders', c.ordersCount),
                       c.active ? null : tr('Switched off'),
                     ]
                       .filter(Boolean)

@@ -1,5 +1,5 @@
 import { unitLabel } from '@/format';
-import { tr, trf } from '@/l10n';
+import { currentLang, tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
 import {
@@ -55,6 +55,13 @@ export class SettingsModel extends ScreenModel {
       this.loadError = errorText(e);
     }
     this.changed();
+  }
+
+  /** The opening hours as customers in the panel's language read them in the app. */
+  get openingHoursText(): string {
+    const text = this.data?.openingHoursText;
+    if (!text) return '';
+    return currentLang === 'ceb' ? text.ceb : text.en;
   }
 
   setTab(tab: SettingsTab): void {

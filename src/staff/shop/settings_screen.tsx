@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Card, Chip, Text } from 'react-native-paper'
 import { colors } from '@/colors';
 import { hhmm, peso, shortDate, slotLabel, unitLabel } from '@/format';
 import { useModel } from '@/hooks';
-import { tr, trf } from '@/l10n';
+import { tr, trf, trn } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { ErrorRetry, Icon, Pill, serviceIcon, showSnack } from '@/widgets/common';
 
@@ -213,7 +213,8 @@ function Promos({ model }: TabProps) {
             p.kind === 'percent' ? `${p.value}%` : peso(p.value),
             p.minSubtotal > 0 ? trf('from {amount}', { amount: peso(p.minSubtotal) }) : null,
             p.startsOn || p.expiresOn ? `${p.startsOn ?? '…'} – ${p.expiresOn ?? '…'}` : null,
-            trf('used {n} times', { n: p.uses }) + (p.maxUses !== null ? ` / ${p.maxUses}` : ''),
+            trn('used {n} time', 'used {n} times', p.uses) +
+              (p.maxUses !== null ? ` / ${p.maxUses}` : ''),
             p.maxUsesPerCustomer !== null
               ? trf('{n} per customer', { n: p.maxUsesPerCustomer })
               : null,
@@ -248,7 +249,7 @@ function Area({ model }: TabProps) {
         subtitle={[
           trf('Minimum order {amount}', { amount: peso(shop.minOrder) }),
           trf('Windows close {n} min before', { n: shop.leadMinutes }),
-          trf('{n} days offered', { n: shop.daysAhead }),
+          trn('{n} day offered', '{n} days offered', shop.daysAhead),
           shop.supportPhone,
         ].join(' · ')}
       >
@@ -309,13 +310,13 @@ function Area({ model }: TabProps) {
 }
 
 function HoursTab({ model }: TabProps) {
-  const { hours, windows, holidays, openingHoursText } = model.data!;
+  const { hours, windows, holidays } = model.data!;
   const names = weekdayNames();
   return (
     <View style={styles.section}>
       <Heading title={tr('Opening hours')} />
       <Text variant="bodyMedium" style={styles.grey}>
-        {trf('Customers read: {text}', { text: openingHoursText.en })}
+        {trf('Customers read: {text}', { text: model.openingHoursText })}
       </Text>
       {hours.map((h) => (
         <Row

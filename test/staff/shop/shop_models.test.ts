@@ -1,11 +1,16 @@
-import { describe, expect, it } from '@jest/globals';
+import { afterEach, describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
+import { addTranslations, setCurrentLang } from '@/l10n';
 import { bodyOf, centavosOf, type FieldErrors, type FormValues } from '@/staff/shop/form';
 import { MoneyModel } from '@/staff/shop/money_model';
 import { PeopleModel } from '@/staff/shop/people_model';
 import { SettingsModel } from '@/staff/shop/settings_model';
 import type { Settings, ShopApi } from '@/staff/shop/shop_api';
+import { staffRows } from '@/staff/texts';
+
+addTranslations(staffRows);
+afterEach(() => setCurrentLang('en'));
 
 const settings: Settings = {
   services: [
@@ -47,8 +52,11 @@ const settings: Settings = {
 
 type Call = [string, ...unknown[]];
 
-/** An API whose every call is recorded; `fail` makes the named call throw. */
-function fakeApi(fail: Record<string, unknown> = {}) {
+/**
+ * An API whose every call is recorded; `fail` makes the named call throw, `answers` gives the
+ * named call's reply.
+ */
+function fakeApi(fail: Record<string, unknown> = {}, answers: Record<string, unknown> = {}) {
   const calls: Call[] = [];
   const api = new Proxy(
     {},
@@ -58,6 +66,7 @@ function fakeApi(fail: Record<string, unknown> = {}) {
         async (...args: unknown[]) => {
           calls.push([name, ...args]);
           if (name in fail) throw fail[name];
+          if (name in answers) return answers[name];
           if (name === 'settings') return settings;
           if (['accounts', 'customers', 'cashDay', 'changes'].includes(name)) return [];
           if (name === 'createAccount')
@@ -147,6 +156,26 @@ describe('SettingsModel', () => {
     return { model, calls, fx };
   }
 
+  it.each([
+    ['en', 'Mon–Sat 7:00–19:00'],
+    ['ceb', 'Lun–Sab 7:00–19:00'],
+  ])('in %p, the hours tab shows the opening hours customers read: %p', async (lang, text) => {
+    setCurrentLang(lang);
+    const { api } = fakeApi(
+      {},
+      {
+        settings: {
+          ...settings,
+          openingHoursText: { en: 'Mon–Sat 7:00–19:00', ceb: 'Lun–Sab 7:00–19:00' },
+        },
+      },
+    );
+    const model = new SettingsModel(api, effects({}));
+    model.attach();
+    await model.load();
+    expect(model.openingHoursText).toBe(text);
+  });
+
   it('a new price goes in centavos with the other fields, then the list is read again', async () => {
     const { model, calls, fx } = await loaded({ price: '70' });
     const reads = calls.filter((c) => c[0] === 'settings').length;
@@ -235,6 +264,22 @@ describe('PeopleModel', () => {
     });
     expect(fx.seen.passwords).toEqual(['abcd-efgh-jkmn']);
     expect(calls.filter((c) => c[0] === 'accounts').length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, number, string]>([
+    ['en', 0, 'Jun switched off.'],
+    ['en', 1, 'Jun switched off; 1 stop waits for a rider.'],
+    ['en', 3, 'Jun switched off; 3 stops wait for a rider.'],
+    ['ceb', 1, 'Naka-off na si Jun; 1 ka hunongan ang naghulat og rider.'],
+    ['ceb', 3, 'Naka-off na si Jun; 3 ka hunongan ang naghulat og rider.'],
+  ])('in %p, switching off a rider with stops to come (%p) says %p', async (lang, stops, snack) => {
+    setCurrentLang(lang);
+    const { api } = fakeApi({}, { deactivate: stops });
+    const fx = effects({});
+    const model = new PeopleModel(api, fx);
+    model.attach();
+    await model.deactivate({ id: 5, role: 'driver', name: 'Jun' } as never);
+    expect(fx.seen.snacks).toEqual([snack]);
   });
 
   it('switching off asks first; declined, nothing is sent', async () => {
