@@ -132,8 +132,13 @@ export class Check {
     return s;
   }
 
-  /** An optional text that may run over several lines: null/absent/blank → null. */
-  optionalText(body: Json, field: string, max: number): string | null | undefined {
+  /** An optional text, over several lines unless `multiline` is false: null/absent/blank → null. */
+  optionalText(
+    body: Json,
+    field: string,
+    max: number,
+    multiline = true,
+  ): string | null | undefined {
     const v = body[field];
     if (v === undefined || v === null) return null;
     if (typeof v !== 'string') {
@@ -141,7 +146,7 @@ export class Check {
       return undefined;
     }
     const s = v.trim();
-    if (!plainText(s, true)) {
+    if (!plainText(s, multiline)) {
       this.add(field, 'field.characters');
       return undefined;
     }

@@ -55,10 +55,10 @@ export class Fields {
     return this.check.text(this.body, f, min, max, key);
   }
 
-  /** A text that may be empty (blank → ""). */
+  /** A one-line text that may be empty (blank → ""). */
   anyText(f: string, max: number): string | undefined {
     if (this.skip(f)) return undefined;
-    const v = this.check.optionalText(this.body, f, max);
+    const v = this.check.optionalText(this.body, f, max, false);
     return v === undefined ? undefined : (v ?? '');
   }
 

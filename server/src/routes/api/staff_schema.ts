@@ -1,7 +1,7 @@
 // Request bodies of the staff panel's order routes, checked into typed values.
 import type { Db } from '../../db';
 import { riders } from '../../db/users';
-import { Check, type Json } from '../../http';
+import { Check, plainText, type Json } from '../../http';
 import { ACTIONS, type Action } from '../../orders/staff_view';
 import type { Lang } from '../../texts';
 
@@ -17,7 +17,11 @@ export function parseAction(lang: Lang, body: Json): { action: Action; reason: s
   let reason: string | null = null;
   if (action === 'cancel') {
     const text = typeof body.reason === 'string' ? body.reason.trim() : '';
-    if (text.length < REASON_MIN || text.length > REASON_MAX) check.add('reason', 'field.reason');
+    // The customer reads it in their history: the rule of every stored text, newlines allowed
+    // as in their own notes (the panel's field runs over several lines).
+    if (!plainText(text, true)) check.add('reason', 'field.characters');
+    else if (text.length < REASON_MIN || text.length > REASON_MAX)
+      check.add('reason', 'field.reason');
     else reason = text;
   }
   check.done();
