@@ -173,6 +173,10 @@ export const staffRows: readonly (readonly [string, string])[] = [
     'Hand it over now: it is shown only this once. At the first sign-in they choose their own.',
     'Ihatag kini karon: kausa ra kini ipakita. Sa unang log in, mopili siya og iyang kaugalingong password.',
   ],
+  [
+    'It expires after 72 hours; then give them a new one with “New password”.',
+    'Mo-expire kini human sa 72 ka oras; unya hatagi siya og bag-o pinaagi sa “Bag-ong password”.',
+  ],
   ['Handed in {amount} (by {name})', 'Gitugyan {amount} (ni {name})'],
   ['Hide orders', 'Tagoa ang mga order'],
   ['Holidays', 'Mga holiday'],
@@ -220,6 +224,7 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Off', 'Dili gitanyag'],
   ['Offered to customers', 'Gitanyag sa mga kustomer'],
   ['One-time password', 'Password nga kausa ra magamit'],
+  ['One-time password expired', 'Expired na ang password nga kausa ra magamit'],
   ['Open on this day', 'Abli niini nga adlaw'],
   ['Opening hours', 'Oras sa pag-abli'],
   ['Opening hours saved.', 'Na-save ang oras sa pag-abli.'],
@@ -253,6 +258,14 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Revenue · {method}', 'Kita · {method}'],
   ['Rider', 'Rider'],
   ['Riders and staff', 'Mga rider ug staff'],
+  [
+    'As the owner, you manage staff accounts, riders and customers.',
+    'Isip tag-iya, ikaw ang modumala sa mga account sa staff, mga rider ug kustomer.',
+  ],
+  [
+    'You manage riders and customers. Only the owner manages staff accounts.',
+    'Ikaw ang modumala sa mga rider ug kustomer. Ang tag-iya ra ang modumala sa mga account sa staff.',
+  ],
   ['Service area', 'Lugar sa serbisyo'],
   ['Service area saved.', 'Na-save ang lugar sa serbisyo.'],
   ['Settings saved.', 'Na-save ang mga setting.'],

@@ -12,7 +12,13 @@ export type PeopleEffects = {
   showPassword: (name: string, email: string, password: string) => Promise<void>;
 };
 
-/** Riders and staff (create, switch off, new password) and customers (find, switch off). */
+const STAFF_ROLES: readonly string[] = ['admin', 'superadmin'];
+
+/**
+ * Riders and staff (create, switch off, new password) and customers (find, switch off). Staff
+ * accounts are the owner's (superadmin) to manage; an ordinary admin manages riders and
+ * customers, as the server enforces.
+ */
 export class PeopleModel extends ScreenModel {
   accounts: Account[] | null = null;
   loadError: string | null = null;
@@ -24,8 +30,27 @@ export class PeopleModel extends ScreenModel {
   constructor(
     private readonly api: ShopApi,
     private readonly effects: PeopleEffects,
+    /** The signed-in staff member's role; without one, an ordinary admin's rights. */
+    private readonly role = 'admin',
   ) {
     super();
+  }
+
+  /** True for the owner: staff accounts are theirs to create and manage. */
+  get managesStaff(): boolean {
+    return this.role === 'superadmin';
+  }
+
+  /** Whether this staff member may switch `a` off or on or give it a new password. */
+  mayManage(a: Pick<Account, 'role'>): boolean {
+    return this.managesStaff || !STAFF_ROLES.includes(a.role);
+  }
+
+  /** One line saying what this role may do here. */
+  get rightsNote(): string {
+    return this.managesStaff
+      ? tr('As the owner, you manage staff accounts, riders and customers.')
+      : tr('You manage riders and customers. Only the owner manages staff accounts.');
   }
 
   override attach(): void {
@@ -86,16 +111,18 @@ export class PeopleModel extends ScreenModel {
   }
 
   async create(): Promise<void> {
+    // Only the owner chooses between a rider and a staff account; anyone else makes riders.
+    const roleField: FormField = {
+      key: 'role',
+      label: tr('Account for'),
+      kind: 'choice',
+      choices: [
+        { value: 'driver', label: tr('Rider') },
+        { value: 'admin', label: tr('Staff') },
+      ],
+    };
     const fields: FormField[] = [
-      {
-        key: 'role',
-        label: tr('Account for'),
-        kind: 'choice',
-        choices: [
-          { value: 'driver', label: tr('Rider') },
-          { value: 'admin', label: tr('Staff') },
-        ],
-      },
+      ...(this.managesStaff ? [roleField] : []),
       { key: 'name', label: tr('Name'), kind: 'text' },
       { key: 'email', label: tr('Email'), kind: 'text' },
       { key: 'phone', label: tr('Phone'), kind: 'text' },
@@ -104,7 +131,7 @@ export class PeopleModel extends ScreenModel {
     await this.effects.edit(tr('New account'), fields, { role: 'driver' }, async (values) => {
       const { body } = bodyOf(fields, values);
       try {
-        made = await this.api.createAccount(body);
+        made = await this.api.createAccount({ role: 'driver', ...body });
         return null;
       } catch (e) {
         return errorsOf(e, errorText);

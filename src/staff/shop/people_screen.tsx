@@ -35,6 +35,9 @@ function showPassword(name: string, email: string, password: string): Promise<vo
             'Hand it over now: it is shown only this once. At the first sign-in they choose their own.',
           )}
         </Text>
+        <Text variant="bodyMedium" style={styles.grey}>
+          {tr('It expires after 72 hours; then give them a new one with “New password”.')}
+        </Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="contained" onPress={() => close()}>
@@ -53,12 +56,16 @@ export function PeopleScreen() {
   const session = useSessionState();
   const model = useModel(
     () =>
-      new PeopleModel(shopApi(session), {
-        snack: showSnack,
-        edit: editInDialog,
-        confirm: confirmInPanel,
-        showPassword,
-      }),
+      new PeopleModel(
+        shopApi(session),
+        {
+          snack: showSnack,
+          edit: editInDialog,
+          confirm: confirmInPanel,
+          showPassword,
+        },
+        session.role,
+      ),
   );
   if (!model.accounts) {
     return model.loadError ? (
@@ -85,6 +92,9 @@ export function PeopleScreen() {
             {tr('New account')}
           </Button>
         </View>
+        <Text variant="bodyMedium" style={styles.grey}>
+          {model.rightsNote}
+        </Text>
         {model.accounts.map((a) => (
           <AccountRow key={a.id} a={a} model={model} self={a.id === me} />
         ))}
@@ -193,9 +203,13 @@ function AccountRow({ a, model, self }: { a: Account; model: PeopleModel; self: 
             {[roleLabel(a.role), a.email, a.phone].join(' · ')}
           </Text>
         </View>
-        {a.mustChangePassword ? <Pill label={tr('One-time password')} color={colors.grey} /> : null}
+        {a.expiredOneTimePassword ? (
+          <Pill label={tr('One-time password expired')} color={colors.danger} />
+        ) : a.mustChangePassword ? (
+          <Pill label={tr('One-time password')} color={colors.grey} />
+        ) : null}
         {!a.active ? <Pill label={tr('Switched off')} color={colors.danger} /> : null}
-        {self || a.role === 'superadmin' ? null : (
+        {self || !model.mayManage(a) ? null : (
           <View style={styles.actions}>
             <Button
               onPress={() => void model.resetPassword(a)}

@@ -71,6 +71,8 @@ export type Account = {
   phone: string;
   active: boolean;
   mustChangePassword: boolean;
+  /** The one-time password lapsed unused: staff set a new one. */
+  expiredOneTimePassword: boolean;
   ordersCount: number;
 };
 
@@ -158,6 +160,7 @@ const account = (j: Json): Account => ({
   phone: text(j.phone),
   active: isTrue(j.active),
   mustChangePassword: isTrue(j.must_change_password),
+  expiredOneTimePassword: isTrue(j.expired_one_time_password),
   ordersCount: n(j.orders_count),
 });
 

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
 import { addTranslations, setCurrentLang } from '@/l10n';
-import { bodyOf, centavosOf, type FieldErrors, type FormValues } from '@/staff/shop/form';
+import {
+  bodyOf,
+  centavosOf,
+  type FieldErrors,
+  type FormField,
+  type FormValues,
+} from '@/staff/shop/form';
 import { MoneyModel } from '@/staff/shop/money_model';
 import { PeopleModel } from '@/staff/shop/people_model';
 import { SettingsModel } from '@/staff/shop/settings_model';
@@ -280,6 +286,37 @@ describe('PeopleModel', () => {
     model.attach();
     await model.deactivate({ id: 5, role: 'driver', name: 'Jun' } as never);
     expect(fx.seen.snacks).toEqual([snack]);
+  });
+
+  it.each<[string, string[], string]>([
+    ['admin', ['name', 'email', 'phone'], 'driver'],
+    ['superadmin', ['role', 'name', 'email', 'phone'], 'admin'],
+  ])('a new account made by %p asks for %p and is made as %p', async (role, keys, made) => {
+    const { api, calls } = fakeApi();
+    const fx = effects({ role: 'admin', name: 'Jun', email: 'jun@example.com', phone: '0917' });
+    let asked: string[] = [];
+    const edit = fx.edit;
+    fx.edit = async (title, fields, initial, submit) => {
+      asked = (fields as FormField[]).map((f) => f.key);
+      return edit(title, fields, initial, submit);
+    };
+    const model = new PeopleModel(api, fx, role);
+    model.attach();
+    await model.create();
+    expect(asked).toEqual(keys);
+    expect(calls.find((c) => c[0] === 'createAccount')![1]).toMatchObject({ role: made });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['admin', 'driver', true],
+    ['admin', 'customer', true],
+    ['admin', 'admin', false],
+    ['admin', 'superadmin', false],
+    ['superadmin', 'admin', true],
+    ['superadmin', 'superadmin', true],
+  ])('%p may manage a %p account: %p', (role, target, may) => {
+    const model = new PeopleModel(fakeApi().api, effects({}), role);
+    expect(model.mayManage({ role: target })).toBe(may);
   });
 
   it('switching off asks first; declined, nothing is sent', async () => {
