@@ -1,6 +1,9 @@
 // The request log: Fastify's own logger (pino), one JSON line per request with its id, method,
-// route, status and time. Secrets never reach a line: the authorization header, cookies and any
-// body are cut out by pino's redaction, whatever a later change adds to a line.
+// route, the names of its query's parameters, status and time. A line holds no personal data
+// the request carried: the route is the pattern ("/api/orders/:code"), never the path or the
+// query's values (a staff search holds phone numbers and names), and of the headers only the
+// user agent is kept. Secrets are cut out by pino's redaction besides, whatever a later change
+// adds to a line. server/README.md ("What is logged") lists what a line holds.
 import {
   LogController,
   type FastifyInstance,
@@ -14,6 +17,9 @@ export interface LogSettings {
   /** Where the JSON lines go (default standard output); tests hand in a collector. */
   stream?: { write(line: string): void };
 }
+
+/** The only request headers a line keeps. */
+export const LOGGED_HEADERS = ['user-agent'] as const;
 
 export const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -44,14 +50,27 @@ function pinoOptions(log: LogSettings): FastifyServerOptions['logger'] {
     serializers: {
       req: (req: FastifyRequest) => ({
         method: req.method,
-        url: req.url,
         route: req.routeOptions?.url,
+        query: queryKeys(req.url),
         remoteAddress: req.ip,
-        headers: req.headers,
+        headers: Object.fromEntries(
+          LOGGED_HEADERS.filter((h) => req.headers[h] !== undefined).map((h) => [
+            h,
+            req.headers[h],
+          ]),
+        ),
       }),
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/** The names of the query's parameters, each once, in order; none without a query. */
+export function queryKeys(url: string): string[] | undefined {
+  const at = url.indexOf('?');
+  if (at < 0) return undefined;
+  const keys = [...new Set(new URLSearchParams(url.slice(at + 1)).keys())];
+  return keys.length ? keys : undefined;
 }
 
 /** One line when a reply has gone. */

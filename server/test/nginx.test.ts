@@ -138,7 +138,7 @@ http {
     assert.equal(r.status, 200);
     const logged = lines
       .map((l) => JSON.parse(l))
-      .filter((e) => e.req?.url === '/api/config')
+      .filter((e) => e.req?.route === '/api/config')
       .map((e) => e.req.remoteAddress);
     assert.deepEqual(logged, ['127.0.0.2']);
   },

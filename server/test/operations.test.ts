@@ -44,7 +44,7 @@ test('the request log: JSON lines with id, method, route, status and time; no to
   const token = await s.login('ana@example.com');
   await s.request('GET', '/api/orders/QL-NOSUCH', {
     token,
-    headers: { cookie: 'session=cookie-secret' },
+    headers: { cookie: 'session=cookie-secret', 'user-agent': 'QuennetTest/1.0' },
   });
   const entries = lines.map((l) => JSON.parse(l));
   const done = entries.filter((e) => e.msg === 'request completed');
@@ -60,10 +60,36 @@ test('the request log: JSON lines with id, method, route, status and time; no to
     assert.equal(typeof e.responseTime, 'number');
   }
   assert.notEqual(login.reqId, order.reqId);
-  assert.equal(order.req.headers.authorization, '[redacted]');
-  assert.equal(order.req.headers.cookie, '[redacted]');
+  // Of the headers only the user agent is kept: the token and the cookie are not there at all.
+  assert.deepEqual(order.req.headers, { 'user-agent': 'QuennetTest/1.0' });
   const all = lines.join('\n');
   for (const secret of [token, DEMO_PASSWORD, 'cookie-secret']) assert.ok(!all.includes(secret));
+});
+
+test('the request log keeps the route and the names of the query`s parameters, never the path`s or the query`s values', async (t) => {
+  const lines: string[] = [];
+  const s = await build(t, { log: { level: 'debug', stream: { write: (l) => lines.push(l) } } });
+  const admin = await s.login('admin@example.com');
+  const ana = await s.login('ana@example.com');
+  const code = (await s.request('GET', '/api/orders', { token: ana })).body.orders[0].code;
+  lines.length = 0;
+  const asked: [string, string, string | undefined, string[] | undefined][] = [
+    ['admin', '/api/admin/customers?q=0917%20444%205566', '/api/admin/customers', ['q']],
+    ['admin', '/api/admin/search?q=Ana+Reyes&q=Cruz', '/api/admin/search', ['q']],
+    ['ana', `/api/orders/${code}`, '/api/orders/:code', undefined],
+    ['ana', '/api/orders?limit=5&before=QL-ZZZZZ', '/api/orders', ['limit', 'before']],
+    ['ana', '/api/no-such-page?name=Juan%20dela%20Paz', undefined, ['name']],
+  ];
+  for (const [who, p] of asked) await s.request('GET', p, { token: who === 'admin' ? admin : ana });
+  const done = lines.map((l) => JSON.parse(l)).filter((e) => e.msg === 'request completed');
+  assert.deepEqual(
+    done.map((e) => [e.req.route, e.req.query]),
+    asked.map(([, , route, keys]) => [route, keys]),
+  );
+  for (const e of done) assert.deepEqual(Object.keys(e.req.headers), ['user-agent']);
+  const all = lines.join('\n');
+  for (const value of ['0917', '5566', 'Reyes', 'Cruz', code, 'QL-ZZZZZ', 'Juan', 'Paz', 'no-such'])
+    assert.ok(!all.includes(value), `${value} is in the log`);
 });
 
 test('behind a trusted proxy the forwarded client address keys the lock-out; without one the header is ignored', async (t) => {
