@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { translations } from '../src/l10n';
 import { START_FILES_ID, type StartFiles } from '../src/start_files';
 
 // Text-like files worth compressing (source maps are only fetched by tools).
@@ -103,8 +104,22 @@ function bootMarkup(): { head: string; body: string } {
   const body = `<div ${BOOT_MARK} aria-busy="true">
       ${logoSvg()}
       <div class="spinner" role="progressbar" aria-label="Loading"></div>
-    </div>`;
+    </div>${bootLanguageScript()}`;
   return { head, body };
+}
+
+/**
+ * The spinner's name in the stored language (src/api/prefs.ts's key), read as the page is read:
+ * the app's own spinners say "Loading" through `tr`, and a Cebuano start hears the table's
+ * Cebuano from the first frame on. The page's language follows, as `setCurrentLang` sets it.
+ */
+function bootLanguageScript(): string {
+  const label = JSON.stringify(translations.get('Loading') ?? 'Loading');
+  const code =
+    `(function(){try{if(localStorage.getItem("kelvora_lang")!=="ceb")return;` +
+    `document.documentElement.lang="ceb";` +
+    `document.querySelector("#boot .spinner").setAttribute("aria-label",${label})}catch(e){}})();`;
+  return `<script id="boot-lang">${code}</script>`;
 }
 
 // The family name the app gives the icon font (src/widgets/common/icon.tsx).

@@ -301,6 +301,8 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['{code}: not sent. {reason}', '{code}: wala maipadala. {reason}'],
   // The name of a loading spinner, for screen readers.
   ['Loading', 'Gina-load'],
+  // The rider home's menu button, as screen readers name it.
+  ['Menu', 'Menu'],
 ];
 
 // Tables of other entries of the code base (the staff panel's), added at their start.

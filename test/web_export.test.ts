@@ -2,6 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 import { compressExport, finishAppPage } from '../scripts/web_export';
@@ -63,6 +64,31 @@ describe('the finished app page', () => {
 
   it('is left as it is when finished twice', () => {
     expect(finishAppPage(page, font)).toBe(page);
+  });
+
+  // The page's own script, run as the browser reads it, against a stored language.
+  it.each<[string | null, string, string]>([
+    ['ceb', 'Gina-load', 'ceb'],
+    ['en', 'Loading', 'en'],
+    [null, 'Loading', 'en'],
+  ])('names its spinner for a stored language %p: %p', (stored, label, lang) => {
+    const script = /<script id="boot-lang">([^<]*)<\/script>/.exec(page);
+    expect(page.indexOf('id="boot-lang"')).toBeGreaterThan(page.indexOf('class="spinner"'));
+    expect(page.indexOf('id="boot-lang"')).toBeLessThan(page.indexOf('<script src='));
+    const spinner = {
+      label: 'Loading',
+      setAttribute(name: string, value: string) {
+        if (name === 'aria-label') this.label = value;
+      },
+    };
+    const document = {
+      documentElement: { lang: 'en' },
+      querySelector: (s: string) => (s === '#boot .spinner' ? spinner : null),
+    };
+    const localStorage = { getItem: (k: string) => (k === 'kelvora_lang' ? stored : null) };
+    vm.runInNewContext(script![1], { document, localStorage });
+    expect(spinner.label).toBe(label);
+    expect(document.documentElement.lang).toBe(lang);
   });
 });
 

@@ -36,7 +36,7 @@ export function DriverHome() {
   const menuButton = (
     <Appbar.Action
       icon="dots-vertical"
-      accessibilityLabel="Menu"
+      accessibilityLabel={tr('Menu')}
       onPress={() => {
         setMenuUsed(true);
         setMenuOpen(true);
