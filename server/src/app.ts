@@ -47,7 +47,8 @@ export interface BuildOptions {
   now?: string | Date | (() => Date);
   /** The shop's time zone; default Asia/Manila. */
   timeZone?: string;
-  /** Add the demo accounts and orders (the price list and service area are always there). */
+  /** Add the demo's shop (area, promo codes, shops, support phone), accounts and orders (the
+   * price list and booking rules are always there). */
   seed?: boolean;
   /** Password of the demo accounts; default "demo1234". */
   demoPassword?: string;
@@ -80,7 +81,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const clock = makeClock(options.now, options.timeZone ?? 'Asia/Manila');
   const db = openDb(options.databasePath ?? ':memory:');
   const logFlush = db.memory ? null : new LogFlush(db, options.syncLog);
-  seedCatalog(db, clock);
+  seedCatalog(db);
   if (options.seed)
     seedDemo(db, clock, await hashPassword(options.demoPassword ?? PUBLISHED_DEMO_PASSWORD));
 

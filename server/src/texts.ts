@@ -459,6 +459,10 @@ const texts = {
   },
   'error.service_not_found': { en: 'Service not found.', ceb: 'Wala makit-i ang serbisyo.' },
   'error.promo_not_found': { en: 'Promo code not found.', ceb: 'Wala makit-i ang promo code.' },
+  'error.promo_in_orders': {
+    en: 'Orders have used this promo code, so it cannot be deleted. End it instead.',
+    ceb: 'Nagamit na kini nga promo code sa mga order, busa dili na kini mapapas. Tapusa na lang kini.',
+  },
   'error.zone_not_found': { en: 'Zone not found.', ceb: 'Wala makit-i ang zone.' },
   'error.postcode_not_found': {
     en: 'This postcode is not served.',

@@ -1,5 +1,6 @@
-// The shop's price list and service area (for every fresh database), and the
-// demo accounts and orders (only when asked for).
+// The shop's price list and booking rules (for every fresh database), and the demo's shop
+// (service area, promo codes, shops, support phone), accounts and orders (only when asked for).
+// A real shop sets its own area, shops and support phone, and makes its own promo codes.
 import type { Db } from '.';
 import { lineTotal } from '../pricing';
 import { windowEnd, windowStart } from '../slots';
@@ -64,51 +65,72 @@ const ZONES = [
   { name: 'Mactan', fee: 7900, postcodes: ['6015', '6016'] },
 ];
 
-/** Price list, service area, shops and settings; only into an empty database. */
-export function seedCatalog(db: Db, clock: Clock): void {
-  if ((db.prepare('SELECT COUNT(*) AS n FROM services').get() as { n: number }).n > 0) return;
+/** Price list and booking rules; only into an empty database. */
+export function seedCatalog(db: Db): void {
+  if (isEmpty(db, 'services'))
+    db.transaction(() => {
+      const svc = db.prepare(
+        'INSERT INTO services (key, icon, price, unit, min_qty, turnaround_hours, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      SERVICES.forEach((s, i) =>
+        svc.run(s.key, s.icon, s.price, s.unit, s.min_qty, s.turnaround_hours, i),
+      );
+      setSetting(db, 'min_order', '15000');
+      setSetting(db, 'free_delivery_from', '50000');
+      setSetting(db, 'payment_methods', 'cod,gcash,maya,card_on_delivery');
+    })();
+}
+
+const isEmpty = (db: Db, table: 'services' | 'zones' | 'promos' | 'shops') =>
+  !db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get();
+
+/**
+ * The demo's shop: its zones, promo codes, two shops and support phone, each only where the
+ * database has none of it (a shop's own values are never mixed with the demo's).
+ */
+export function seedDemoShop(db: Db, clock: Clock): void {
   const today = ymdOf(clock.now(), clock.tz);
   db.transaction(() => {
-    const svc = db.prepare(
-      'INSERT INTO services (key, icon, price, unit, min_qty, turnaround_hours, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    SERVICES.forEach((s, i) =>
-      svc.run(s.key, s.icon, s.price, s.unit, s.min_qty, s.turnaround_hours, i),
-    );
-    for (const z of ZONES) {
-      const id = Number(
-        db.prepare('INSERT INTO zones (name, delivery_fee) VALUES (?, ?)').run(z.name, z.fee)
-          .lastInsertRowid,
+    if (isEmpty(db, 'zones')) seedZones(db);
+    if (isEmpty(db, 'promos')) {
+      const promo = db.prepare(
+        'INSERT INTO promos (code, kind, value, min_subtotal, expires_on) VALUES (?, ?, ?, ?, ?)',
       );
-      for (const p of z.postcodes)
-        db.prepare('INSERT INTO zone_postcodes (postcode, zone_id) VALUES (?, ?)').run(p, id);
+      promo.run('WELCOME50', 'fixed', 5000, 20000, null);
+      promo.run('SUKI10', 'percent', 10, 0, null);
+      promo.run('SUMMER25', 'percent', 25, 0, addDays(today, -30));
     }
-    const promo = db.prepare(
-      'INSERT INTO promos (code, kind, value, min_subtotal, expires_on) VALUES (?, ?, ?, ?, ?)',
-    );
-    promo.run('WELCOME50', 'fixed', 5000, 20000, null);
-    promo.run('SUKI10', 'percent', 10, 0, null);
-    promo.run('SUMMER25', 'percent', 25, 0, addDays(today, -30));
-    const shop = db.prepare(
-      'INSERT INTO shops (name, address, landmark, sort) VALUES (?, ?, ?, ?)',
-    );
-    shop.run(
-      'Quennet Laundry Kalunasan',
-      '88 Kalunasan Road, Kalunasan',
-      'Right across the Kalunasan Barangay Hall',
-      0,
-    );
-    shop.run(
-      'Quennet Laundry Mandaue',
-      '12 A. C. Cortes Avenue, Mandaue',
-      'Beside the public market parking lot',
-      1,
-    );
-    setSetting(db, 'support_phone', '0917 555 0142');
-    setSetting(db, 'min_order', '15000');
-    setSetting(db, 'free_delivery_from', '50000');
-    setSetting(db, 'payment_methods', 'cod,gcash,maya,card_on_delivery');
+    if (isEmpty(db, 'shops')) {
+      const shop = db.prepare(
+        'INSERT INTO shops (name, address, landmark, sort) VALUES (?, ?, ?, ?)',
+      );
+      shop.run(
+        'Quennet Laundry Kalunasan',
+        '88 Kalunasan Road, Kalunasan',
+        'Right across the Kalunasan Barangay Hall',
+        0,
+      );
+      shop.run(
+        'Quennet Laundry Mandaue',
+        '12 A. C. Cortes Avenue, Mandaue',
+        'Beside the public market parking lot',
+        1,
+      );
+    }
+    if (!db.prepare("SELECT 1 FROM settings WHERE key = 'support_phone'").get())
+      setSetting(db, 'support_phone', '0917 555 0142');
   })();
+}
+
+function seedZones(db: Db): void {
+  for (const z of ZONES) {
+    const id = Number(
+      db.prepare('INSERT INTO zones (name, delivery_fee) VALUES (?, ?)').run(z.name, z.fee)
+        .lastInsertRowid,
+    );
+    for (const p of z.postcodes)
+      db.prepare('INSERT INTO zone_postcodes (postcode, zone_id) VALUES (?, ?)').run(p, id);
+  }
 }
 
 /** The windows the demo's orders use (those every shop starts with). */
@@ -130,9 +152,13 @@ type DemoOrder = {
   promo?: { code: string; kind: 'fixed' | 'percent'; value: number };
 };
 
-/** Demo accounts (one password hash for all), Ana's addresses and orders in several statuses. */
+/**
+ * The demo's shop, its accounts (one password hash for all), Ana's addresses and orders in
+ * several statuses.
+ */
 export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
   if (findByEmail(db, DEMO_ACCOUNTS.customer)) return;
+  seedDemoShop(db, clock);
   const tz = clock.tz;
   const today = ymdOf(clock.now(), tz);
   const nowIso = clock.now().toISOString();

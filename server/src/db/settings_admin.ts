@@ -122,6 +122,15 @@ export function updatePromo(db: Db, code: string, f: Partial<PromoFields>): void
   );
 }
 
+/** Whether an order, a cancelled one too, was booked with the code: its history needs it. */
+export function promoInOrders(db: Db, code: string): boolean {
+  return !!db.prepare('SELECT 1 FROM orders WHERE promo_code = ? LIMIT 1').get(code);
+}
+
+export function deletePromo(db: Db, code: string): void {
+  db.prepare('DELETE FROM promos WHERE code = ?').run(code);
+}
+
 // ---- service area ----
 
 export interface ZoneWithPostcodes {

@@ -25,7 +25,7 @@ import {
 } from '../db/hours';
 import * as admin from '../db/settings_admin';
 import { Check, HttpError, notFound, type AppContext, type Json } from '../http';
-import { isYmd } from '../time';
+import { isYmd, ymdOf, type Clock } from '../time';
 import { calendar, openingHoursText } from './calendar';
 import { Fields, isClockTime } from './fields';
 
@@ -62,7 +62,12 @@ export function serviceAdminJson(s: ServiceRow) {
   };
 }
 
-export function promoAdminJson(db: Db, p: PromoRow) {
+/**
+ * A promo code as staff see it. One no order carries may be deleted; one in orders stays with
+ * them and can only be ended (its last day today, in the shop's time zone).
+ */
+export function promoAdminJson(db: Db, p: PromoRow, today: string) {
+  const inOrders = admin.promoInOrders(db, p.code);
   return {
     code: p.code,
     kind: p.kind,
@@ -74,18 +79,35 @@ export function promoAdminJson(db: Db, p: PromoRow) {
     max_uses_per_customer: p.max_uses_per_customer,
     paused: p.paused === 1,
     uses: promoUses(db, p.code).all,
+    can_delete: !inOrders,
+    can_end: inOrders && (p.expires_on === null || p.expires_on > today),
   };
 }
 
+const shopToday = (clock: Clock) => ymdOf(clock.now(), clock.tz);
+
+/**
+ * The values a new shop sets before customers can book and reach it, still unset: the support
+ * phone, a service area with at least one ZIP code, the shops.
+ */
+export function unsetValues(db: Db): ('support_phone' | 'service_area' | 'shops')[] {
+  const out: ('support_phone' | 'service_area' | 'shops')[] = [];
+  if (!settings(db).support_phone.trim()) out.push('support_phone');
+  if (!admin.zones(db).some((z) => z.postcodes.length > 0)) out.push('service_area');
+  if (!admin.shopRows(db).length) out.push('shops');
+  return out;
+}
+
 /** Everything the settings screens show, in one reply. */
-export function snapshot(db: Db) {
+export function snapshot(db: Db, clock: Clock) {
   const s = settings(db);
   const cal = calendar(db);
+  const today = shopToday(clock);
   return {
     services: allServices(db).map(serviceAdminJson),
     icons: SERVICE_ICONS,
     units: UNITS,
-    promos: admin.allPromos(db).map((p) => promoAdminJson(db, p)),
+    promos: admin.allPromos(db).map((p) => promoAdminJson(db, p, today)),
     zones: admin.zones(db),
     shop: {
       support_phone: s.support_phone,
@@ -229,7 +251,7 @@ export function createPromo(ctx: AppContext, lang: Check['lang'], actor: Staff, 
   return change(ctx, actor, 'promos', 'create', () => {
     admin.createPromo(ctx.db, { code, ...(fields as admin.PromoFields) });
     return {
-      result: promoAdminJson(ctx.db, promoByCode(ctx.db, code)!),
+      result: promoAdminJson(ctx.db, promoByCode(ctx.db, code)!, shopToday(ctx.clock)),
       detail: { code, ...fields },
     };
   });
@@ -252,8 +274,42 @@ export function updatePromo(
   return change(ctx, actor, 'promos', 'update', () => {
     admin.updatePromo(ctx.db, found.code, fields);
     return {
-      result: promoAdminJson(ctx.db, promoByCode(ctx.db, found.code)!),
+      result: promoAdminJson(ctx.db, promoByCode(ctx.db, found.code)!, shopToday(ctx.clock)),
       detail: { code: found.code, ...fields },
+    };
+  });
+}
+
+function promoOrThrow(db: Db, code: string): PromoRow {
+  const found = promoByCode(db, code);
+  if (!found) throw notFound('error.promo_not_found');
+  return found;
+}
+
+/** A code no order carries goes for good; one in orders is refused (it can be ended). */
+export function deletePromo(ctx: AppContext, actor: Staff, code: string) {
+  const found = promoOrThrow(ctx.db, code);
+  change(ctx, actor, 'promos', 'delete', () => {
+    if (admin.promoInOrders(ctx.db, found.code)) throw new HttpError(409, 'error.promo_in_orders');
+    admin.deletePromo(ctx.db, found.code);
+    return { result: null, detail: { code: found.code } };
+  });
+}
+
+/**
+ * Today, in the shop's time zone, becomes the code's last day; an end already before it stays
+ * (ending never gives a finished code days back).
+ */
+export function endPromo(ctx: AppContext, actor: Staff, code: string) {
+  const found = promoOrThrow(ctx.db, code);
+  const today = shopToday(ctx.clock);
+  const expires_on =
+    found.expires_on !== null && found.expires_on < today ? found.expires_on : today;
+  return change(ctx, actor, 'promos', 'end', () => {
+    admin.updatePromo(ctx.db, found.code, { expires_on });
+    return {
+      result: promoAdminJson(ctx.db, promoByCode(ctx.db, found.code)!, today),
+      detail: { code: found.code, expires_on },
     };
   });
 }
@@ -383,7 +439,7 @@ export function updateShopValues(ctx: AppContext, lang: Check['lang'], actor: St
   check.done();
   return change(ctx, actor, 'shop', 'update', () => {
     admin.setShopValues(ctx.db, values);
-    return { result: snapshot(ctx.db).shop, detail: values };
+    return { result: snapshot(ctx.db, ctx.clock).shop, detail: values };
   });
 }
 
@@ -491,7 +547,7 @@ export function updateWindows(ctx: AppContext, lang: Check['lang'], actor: Staff
   check.done();
   return change(ctx, actor, 'windows', 'update', () => {
     setTimeWindows(ctx.db, rows);
-    return { result: snapshot(ctx.db).windows, detail: { windows: rows } };
+    return { result: snapshot(ctx.db, ctx.clock).windows, detail: { windows: rows } };
   });
 }
 

@@ -13,8 +13,10 @@ export default async function adminSettingsRoutes(app: FastifyInstance) {
   const { db } = ctx;
   const opts = { preHandler: requireUser('admin', 'superadmin') };
 
-  app.get('/api/admin/settings', opts, async () => staff.snapshot(db));
+  app.get('/api/admin/settings', opts, async () => staff.snapshot(db, ctx.clock));
   app.get('/api/admin/settings/changes', opts, async () => ({ changes: staff.changeLog(db) }));
+  // What a new shop has still to set (the panel's board names it).
+  app.get('/api/admin/settings/unset', opts, async () => ({ unset: staff.unsetValues(db) }));
 
   app.post('/api/admin/services', opts, async (req, reply) =>
     reply.code(201).send({ service: staff.createService(ctx, req.lang, actor(req), bodyOf(req)) }),
@@ -34,6 +36,14 @@ export default async function adminSettingsRoutes(app: FastifyInstance) {
       param(req, 'code').toUpperCase(),
       bodyOf(req),
     ),
+  }));
+  // Only while no order carries it (409 otherwise); a code in orders is ended instead.
+  app.delete('/api/admin/promos/:code', opts, async (req, reply) => {
+    staff.deletePromo(ctx, actor(req), param(req, 'code').toUpperCase());
+    return reply.code(204).send();
+  });
+  app.post('/api/admin/promos/:code/end', opts, async (req) => ({
+    promo: staff.endPromo(ctx, actor(req), param(req, 'code').toUpperCase()),
   }));
 
   app.post('/api/admin/zones', opts, async (req, reply) =>
