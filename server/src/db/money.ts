@@ -71,14 +71,15 @@ export function bookedBetween(db: Db, from: string, to: string): { id: number; a
     .all(from, to) as { id: number; at: string }[];
 }
 
+/** The lines of the orders, read with one bound value however many orders a period has. */
 export function linesOf(db: Db, orderIds: number[]) {
   if (!orderIds.length) return [];
   return db
     .prepare(
       `SELECT order_id, service_id, service_key, unit, qty, final_qty, line_total FROM order_items
-        WHERE order_id IN (${orderIds.map(() => '?').join(', ')})`,
+        WHERE order_id IN (SELECT value FROM json_each(?))`,
     )
-    .all(...orderIds) as {
+    .all(JSON.stringify(orderIds)) as {
     order_id: number;
     service_id: number;
     service_key: string;

@@ -1,37 +1,74 @@
 // Queries of the staff panel: a day's orders, search, the history's actors, riders' stops.
-import type { Db } from '.';
+import { stmt, type Db } from '.';
 import type { OrderRow } from './orders';
 
 // Laundry that is at the shop between its pickup and its delivery day.
 const AT_SHOP = "('picked_up', 'processing', 'ready')";
 
-/** Orders picked up or delivered on the day, and those at the shop over it. */
+/** Orders picked up or delivered on the day, and those at the shop over it: three index reads. */
 export function boardOrders(db: Db, date: string): OrderRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM orders
-        WHERE pickup_date = @date OR delivery_date = @date
-           OR (status IN ${AT_SHOP} AND pickup_date <= @date AND delivery_date >= @date)
-        ORDER BY pickup_date, pickup_slot, id`,
-    )
-    .all({ date }) as OrderRow[];
+  return stmt(
+    db,
+    `SELECT * FROM orders WHERE id IN (
+        SELECT id FROM orders WHERE pickup_date = @date
+        UNION SELECT id FROM orders WHERE delivery_date = @date
+        UNION SELECT id FROM orders
+               WHERE status IN ${AT_SHOP} AND pickup_date <= @date AND delivery_date >= @date)
+      ORDER BY pickup_date, pickup_slot, id`,
+  ).all({ date }) as OrderRow[];
 }
 
-/** Orders whose code, customer name or phone contains the text, newest first. */
+/** The national digits of a phone as people type it ("+63 917…", "63917…", "0917-…", "917…"). */
+export function phoneDigits(text: string): string {
+  const d = text.replace(/\D/g, '');
+  if (d.startsWith('63') && d.length >= 11) return d.slice(2);
+  if (d.startsWith('0')) return d.slice(1);
+  return d;
+}
+
+/** A phrase for the search index: the text as one quoted string (quotes in it doubled). */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * Orders whose code, customer name, phone or street contains the text, newest first: an exact
+ * code alone (a scanner types one), else matches from the search index. The index matches
+ * three characters or more; a shorter text is looked up the slow way, in the index's rows.
+ */
 export function searchOrders(db: Db, text: string, limit = 50): OrderRow[] {
-  // The text is a bound value; LIKE's own wildcards in it are escaped.
-  const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-  const digits = text.replace(/\D/g, '');
-  return db
-    .prepare(
-      `SELECT * FROM orders
-        WHERE code LIKE @like ESCAPE '\\' OR contact_name LIKE @like ESCAPE '\\'
-           OR (@digits != '' AND length(@digits) >= 4 AND
-               replace(replace(replace(replace(contact_phone, ' ', ''), '-', ''), '+', ''), '.', '')
-                 LIKE '%' || @digits || '%')
-        ORDER BY pickup_date DESC, id DESC LIMIT @limit`,
+  // Codes are upper case; read through the code's own index.
+  const exact = stmt(db, 'SELECT * FROM orders WHERE code = ?').get(text.toUpperCase()) as
+    OrderRow | undefined;
+  // A scanned or typed code is that order alone (no other field holds a whole code).
+  if (exact) return [exact];
+  const digits = phoneDigits(text);
+  const terms: string[] = [];
+  if (text.length >= 3) terms.push(`{code name street} : ${phrase(text)}`);
+  // A phone is searched by four digits or more, in its national form.
+  if (/^[\d\s()+.-]+$/.test(text) && digits.length >= 4) terms.push(`phone : ${phrase(digits)}`);
+  let ids: number[] = [];
+  if (terms.length) {
+    ids = stmt(
+      db,
+      'SELECT rowid AS id FROM order_search WHERE order_search MATCH ? ORDER BY rowid DESC LIMIT ?',
     )
-    .all({ like, digits, limit }) as OrderRow[];
+      .pluck()
+      .all(terms.join(' OR '), limit) as number[];
+  } else if (text.length >= 1) {
+    const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+    ids = stmt(
+      db,
+      `SELECT rowid FROM order_search
+        WHERE code LIKE @like ESCAPE '\\' OR name LIKE @like ESCAPE '\\' ORDER BY rowid DESC LIMIT @limit`,
+    )
+      .pluck()
+      .all({ like, limit }) as number[];
+  }
+  if (!ids.length) return [];
+  const rows = stmt(db, 'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(ids),
+  ) as OrderRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)!).filter(Boolean);
 }
 
 /** The id of the order's newest history entry (0 without any). */

@@ -6,7 +6,7 @@ import { serviceNameById } from '../db/catalog';
 import * as money from '../db/money';
 import { Check } from '../http';
 import type { Lang } from '../texts';
-import { addDays, dayNumber, instantAt, ymdOf, ymdOfDay, type Clock } from '../time';
+import { addDays, dayNumber, instantAt, ymdOfDay, type Clock } from '../time';
 
 export interface Period {
   from: string;
@@ -49,7 +49,6 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
   const tz = clock.tz;
   const start = instantAt(p.from, '00:00', tz).toISOString();
   const end = instantAt(addDays(p.to, 1), '00:00', tz).toISOString();
-  const dayOf = (iso: string) => ymdOf(new Date(iso), tz);
 
   // Days are walked by number: a period comes checked, and this bound keeps any other caller
   // from building rows without end.
@@ -71,6 +70,21 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
       discounts: 0,
     });
   }
+  // An instant's day by the days' first instants, not by the zone's rules at every row (a busy
+  // month has tens of thousands of rows; Intl's conversion would be most of the report's time).
+  const dates = [...days.keys()];
+  const starts = dates.map((d) => instantAt(d, '00:00', tz).getTime());
+  const dayOf = (iso: string) => {
+    const t = Date.parse(iso);
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= t) lo = mid;
+      else hi = mid - 1;
+    }
+    return dates[lo];
+  };
   const day = (iso: string) => days.get(dayOf(iso));
 
   for (const o of money.bookedBetween(db, start, end)) day(o.at)!.booked++;

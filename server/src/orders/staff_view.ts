@@ -1,9 +1,9 @@
 // How orders read in the staff panel: board cards, the order sheet with its history and the
 // actions the shop may take next, and the riders' stops.
 import type { Db } from '../db';
-import { serviceNameById } from '../db/catalog';
-import { eventsOf, itemsOf, type OrderRow } from '../db/orders';
-import { findById, riders } from '../db/users';
+import { allServices, serviceName } from '../db/catalog';
+import { eventsOf, itemsOfOrders, type OrderRow } from '../db/orders';
+import { namesOf, riders } from '../db/users';
 import { staffOrder } from '../order_view';
 import { mayCount, statusLabel, type Status } from '../status';
 import { staffNextFor } from './staff';
@@ -40,39 +40,50 @@ function needOf(o: OrderRow): TextKey | null {
   return null;
 }
 
-const nameOf = (db: Db, id: number | null) => (id ? (findById(db, id)?.name ?? null) : null);
-
-function lines(db: Db, lang: Lang, o: OrderRow) {
-  return itemsOf(db, o.id).map((i) => ({
-    name: serviceNameById(db, lang, i.service_id, i.service_key),
-    qty: i.qty,
-    final_qty: i.final_qty,
-    unit: i.unit,
-  }));
-}
-
-/** One card of the board (and of search results). */
-export function boardCard(db: Db, lang: Lang, o: OrderRow) {
-  const pickup = aboutPickup(o.status);
-  const need = needOf(o);
-  return {
-    code: o.code,
-    status: o.status,
-    status_label: statusLabel(lang, o.status),
-    customer_name: o.contact_name ?? '',
-    customer_phone: o.contact_phone ?? '',
-    stop: pickup ? ('pickup' as const) : ('delivery' as const),
-    date: pickup ? o.pickup_date : o.delivery_date,
-    slot: pickup ? o.pickup_slot : o.delivery_slot,
-    rider: nameOf(db, pickup ? o.pickup_driver_id : o.delivery_driver_id),
-    items: lines(db, lang, o),
-    bags: o.bags,
-    total: o.total,
-    final_priced: o.final_priced === 1,
-    payment_method: o.payment_method,
-    paid: o.paid === 1,
-    need: need ? t(lang, need) : null,
-  };
+/** Board cards (also of search results) of many orders in a fixed number of reads: their lines, riders and services. */
+export function boardCards(db: Db, lang: Lang, orders: OrderRow[]) {
+  const items = itemsOfOrders(
+    db,
+    orders.map((o) => o.id),
+  );
+  const services = new Map(allServices(db).map((s) => [s.id, s]));
+  const riderIds = new Set<number>();
+  for (const o of orders) {
+    const id = aboutPickup(o.status) ? o.pickup_driver_id : o.delivery_driver_id;
+    if (id) riderIds.add(id);
+  }
+  const riderNames = namesOf(db, [...riderIds]);
+  return orders.map((o) => {
+    const pickup = aboutPickup(o.status);
+    const need = needOf(o);
+    const riderId = pickup ? o.pickup_driver_id : o.delivery_driver_id;
+    return {
+      code: o.code,
+      status: o.status,
+      status_label: statusLabel(lang, o.status),
+      customer_name: o.contact_name ?? '',
+      customer_phone: o.contact_phone ?? '',
+      stop: pickup ? ('pickup' as const) : ('delivery' as const),
+      date: pickup ? o.pickup_date : o.delivery_date,
+      slot: pickup ? o.pickup_slot : o.delivery_slot,
+      rider: riderId ? (riderNames.get(riderId) ?? null) : null,
+      items: (items.get(o.id) ?? []).map((i) => {
+        const s = services.get(i.service_id);
+        return {
+          name: s ? serviceName(lang, s) : i.service_key,
+          qty: i.qty,
+          final_qty: i.final_qty,
+          unit: i.unit,
+        };
+      }),
+      bags: o.bags,
+      total: o.total,
+      final_priced: o.final_priced === 1,
+      payment_method: o.payment_method,
+      paid: o.paid === 1,
+      need: need ? t(lang, need) : null,
+    };
+  });
 }
 
 /** The statuses of the board's columns, in their order, with their labels. */

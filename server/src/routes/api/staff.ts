@@ -7,7 +7,9 @@ import { bodyOf, Check, codeParam, notFound, queryOf, requireUser, user } from '
 import { once } from '../../idempotency';
 import { staffOrderRow } from '../../orders/staff';
 import { assignRider, countItems, handOver, takeAction } from '../../orders/staff_steps';
-import { activeRiders, boardCard, stages, staffSheet, stopView } from '../../orders/staff_view';
+import { activeRiders, boardCards, stages, staffSheet, stopView } from '../../orders/staff_view';
+import { ReplyCache, sendKept } from '../../reply_cache';
+import { versionOf } from '../../db/versions';
 import type { Lang } from '../../texts';
 import { ymdOf } from '../../time';
 import { parseStaffUpdate } from './admin_schema';
@@ -26,13 +28,17 @@ export default async function staffRoutes(app: FastifyInstance) {
     return date!;
   };
 
-  app.get('/api/admin/board', staff, async (req) => {
+  // A day's board, kept per day and language until any order, line, history entry, rider or
+  // service changes (whichever process writes): every open panel asks for it at each event.
+  const boards = new ReplyCache(60);
+  app.get('/api/admin/board', staff, async (req, reply) => {
     const date = dayOf(req);
-    return {
+    const board = boards.get(`${date} ${req.lang}`, versionOf(db, 'orders'), () => ({
       date,
       stages: stages(req.lang),
-      orders: boardOrders(db, date).map((o) => boardCard(db, req.lang, o)),
-    };
+      orders: boardCards(db, req.lang, boardOrders(db, date)),
+    }));
+    return sendKept(req, reply, board);
   });
 
   app.get('/api/admin/search', staff, async (req) => {
@@ -42,7 +48,7 @@ export default async function staffRoutes(app: FastifyInstance) {
       check.add('q', 'field.search');
       check.done();
     }
-    return { orders: searchOrders(db, q).map((o) => boardCard(db, req.lang, o)) };
+    return { orders: boardCards(db, req.lang, searchOrders(db, q)) };
   });
 
   app.get('/api/admin/orders/:code/sheet', staff, async (req) => {

@@ -1,0 +1,177 @@
+-- Reads that stay as cheap after years of history as after a month.
+
+-- The report's "orders that reached a status in a period", from the history by status and time.
+CREATE INDEX order_events_status_at ON order_events(status, at, order_id);
+-- Orders booked in a period.
+CREATE INDEX orders_created ON orders(created_at);
+-- The board's laundry at the shop over a day: few orders have those statuses at any time.
+CREATE INDEX orders_status_pickup ON orders(status, pickup_date, delivery_date);
+
+-- Counters that every change to what the staff's views show raises, whichever connection
+-- writes: "orders" for the board and the day's stops (orders, their lines and history, rider
+-- and service names), "settings" for the shop's settings, price list, area and calendar.
+-- The server keeps what it built from them while the counter is unchanged.
+CREATE TABLE shop_versions (
+  name    TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+INSERT INTO shop_versions (name, version) VALUES ('orders', 0), ('settings', 0);
+
+CREATE TRIGGER shop_version_order_insert AFTER INSERT ON orders BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER shop_version_order_update AFTER UPDATE ON orders BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER shop_version_order_delete AFTER DELETE ON orders BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER shop_version_item_insert AFTER INSERT ON order_items BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER shop_version_item_update AFTER UPDATE ON order_items BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER shop_version_item_delete AFTER DELETE ON order_items BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER shop_version_event_insert AFTER INSERT ON order_events BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER shop_version_event_update AFTER UPDATE ON order_events BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER shop_version_user_update AFTER UPDATE OF name, active, role ON users BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+END;
+
+CREATE TRIGGER shop_version_settings_insert AFTER INSERT ON settings BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_settings_update AFTER UPDATE ON settings BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_settings_delete AFTER DELETE ON settings BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_services_insert AFTER INSERT ON services BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'orders');
+END;
+CREATE TRIGGER shop_version_services_update AFTER UPDATE ON services BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'orders');
+END;
+CREATE TRIGGER shop_version_services_delete AFTER DELETE ON services BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'orders');
+END;
+CREATE TRIGGER shop_version_hours_insert AFTER INSERT ON opening_hours BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_hours_update AFTER UPDATE ON opening_hours BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_hours_delete AFTER DELETE ON opening_hours BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_windows_insert AFTER INSERT ON time_windows BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_windows_update AFTER UPDATE ON time_windows BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_windows_delete AFTER DELETE ON time_windows BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_holidays_insert AFTER INSERT ON holidays BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_holidays_update AFTER UPDATE ON holidays BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+CREATE TRIGGER shop_version_holidays_delete AFTER DELETE ON holidays BEGIN
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
+END;
+
+-- Bookings per window, kept by the same statements that book, move or cancel an order:
+-- a window's count is one row, whatever the number of orders booked into the days ahead.
+CREATE TABLE window_bookings (
+  kind TEXT    NOT NULL CHECK (kind IN ('pickup', 'delivery')),
+  date TEXT    NOT NULL,
+  slot TEXT    NOT NULL,
+  n    INTEGER NOT NULL,
+  PRIMARY KEY (kind, date, slot)
+) WITHOUT ROWID;
+INSERT INTO window_bookings (kind, date, slot, n)
+  SELECT 'pickup', pickup_date, pickup_slot, COUNT(*) FROM orders WHERE status != 'cancelled'
+   GROUP BY pickup_date, pickup_slot;
+INSERT INTO window_bookings (kind, date, slot, n)
+  SELECT 'delivery', delivery_date, delivery_slot, COUNT(*) FROM orders WHERE status != 'cancelled'
+   GROUP BY delivery_date, delivery_slot;
+
+CREATE TRIGGER window_bookings_insert AFTER INSERT ON orders WHEN NEW.status != 'cancelled' BEGIN
+  INSERT INTO window_bookings (kind, date, slot, n) VALUES ('pickup', NEW.pickup_date, NEW.pickup_slot, 1)
+    ON CONFLICT (kind, date, slot) DO UPDATE SET n = n + 1;
+  INSERT INTO window_bookings (kind, date, slot, n) VALUES ('delivery', NEW.delivery_date, NEW.delivery_slot, 1)
+    ON CONFLICT (kind, date, slot) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER window_bookings_update_old
+  AFTER UPDATE OF status, pickup_date, pickup_slot, delivery_date, delivery_slot ON orders
+  WHEN OLD.status != 'cancelled' BEGIN
+  UPDATE window_bookings SET n = n - 1
+   WHERE kind = 'pickup' AND date = OLD.pickup_date AND slot = OLD.pickup_slot;
+  UPDATE window_bookings SET n = n - 1
+   WHERE kind = 'delivery' AND date = OLD.delivery_date AND slot = OLD.delivery_slot;
+END;
+CREATE TRIGGER window_bookings_update_new
+  AFTER UPDATE OF status, pickup_date, pickup_slot, delivery_date, delivery_slot ON orders
+  WHEN NEW.status != 'cancelled' BEGIN
+  INSERT INTO window_bookings (kind, date, slot, n) VALUES ('pickup', NEW.pickup_date, NEW.pickup_slot, 1)
+    ON CONFLICT (kind, date, slot) DO UPDATE SET n = n + 1;
+  INSERT INTO window_bookings (kind, date, slot, n) VALUES ('delivery', NEW.delivery_date, NEW.delivery_slot, 1)
+    ON CONFLICT (kind, date, slot) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER window_bookings_delete AFTER DELETE ON orders WHEN OLD.status != 'cancelled' BEGIN
+  UPDATE window_bookings SET n = n - 1
+   WHERE kind = 'pickup' AND date = OLD.pickup_date AND slot = OLD.pickup_slot;
+  UPDATE window_bookings SET n = n - 1
+   WHERE kind = 'delivery' AND date = OLD.delivery_date AND slot = OLD.delivery_slot;
+END;
+
+-- Search over orders by code, customer name, phone and street: trigram tokens match any
+-- substring of three or more characters, accents folded ("Canete" finds "Cañete"). The phone is
+-- kept as its national digits ("+63 917 123 4567", "0917-123-4567" and "9171234567" alike), so
+-- a phone typed in any of those forms finds it. Kept in step with the orders by triggers.
+CREATE VIRTUAL TABLE order_search USING fts5(
+  code, name, phone, street,
+  tokenize = 'trigram remove_diacritics 1'
+);
+
+-- The national digits of a Philippine phone number: separators dropped, then a leading
+-- country code 63 or trunk 0. The server normalises what staff type the same way.
+CREATE VIEW order_search_source AS
+  SELECT id, code, COALESCE(contact_name, '') AS name,
+         CASE
+           WHEN d LIKE '63%' AND length(d) >= 11 THEN substr(d, 3)
+           WHEN d LIKE '0%' THEN substr(d, 2)
+           ELSE d
+         END AS phone,
+         COALESCE(address_street, '') AS street
+    FROM (SELECT *, replace(replace(replace(replace(replace(replace(COALESCE(contact_phone, ''),
+                   ' ', ''), '-', ''), '+', ''), '.', ''), '(', ''), ')', '') AS d
+            FROM orders);
+
+INSERT INTO order_search (rowid, code, name, phone, street)
+  SELECT id, code, name, phone, street FROM order_search_source;
+
+CREATE TRIGGER order_search_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_search (rowid, code, name, phone, street)
+    SELECT id, code, name, phone, street FROM order_search_source WHERE id = NEW.id;
+END;
+CREATE TRIGGER order_search_update
+  AFTER UPDATE OF code, contact_name, contact_phone, address_street ON orders BEGIN
+  DELETE FROM order_search WHERE rowid = OLD.id;
+  INSERT INTO order_search (rowid, code, name, phone, street)
+    SELECT id, code, name, phone, street FROM order_search_source WHERE id = NEW.id;
+END;
+CREATE TRIGGER order_search_delete AFTER DELETE ON orders BEGIN
+  DELETE FROM order_search WHERE rowid = OLD.id;
+END;
