@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import WebSocket from 'ws';
 import { build } from './helper';
 
 const example = path.join(__dirname, '..', 'deploy', 'nginx.conf');
@@ -52,7 +53,7 @@ function get(
 }
 
 test(
-  'behind the example nginx configuration the server sees the client as nginx does, over TLS',
+  'behind the example nginx configuration the server sees the client as nginx does, over TLS, and live updates pass on any port',
   { skip: !nginx || !openssl ? 'nginx or openssl is not installed' : false },
   async (t) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-nginx-'));
@@ -141,5 +142,25 @@ http {
       .filter((e) => e.req?.route === '/api/config')
       .map((e) => e.req.remoteAddress);
     assert.deepEqual(logged, ['127.0.0.2']);
+
+    // Live updates through the proxy, as a browser on the shop's page opens them: the page's
+    // origin names the port (not 443 here), and the server must see the same host.
+    const shop = `shop.example:${tls}`;
+    const ws = new WebSocket(`wss://127.0.0.1:${tls}/api/events`, {
+      headers: { host: shop, origin: `https://${shop}` },
+      servername: 'shop.example',
+      ca,
+    });
+    t.after(() => ws.terminate());
+    const opened = await new Promise<number | string>((resolve) => {
+      ws.once('upgrade', (res) => resolve(res.statusCode!));
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode!));
+      ws.once('error', (e) => resolve(e.message));
+    });
+    assert.equal(opened, 101);
+    const token = await s.login('ana@example.com');
+    const first = new Promise<string>((resolve) => ws.once('message', (m) => resolve(String(m))));
+    ws.send(JSON.stringify({ type: 'auth', token }));
+    assert.deepEqual(JSON.parse(await first), { type: 'ready' });
   },
 );
