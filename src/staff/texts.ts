@@ -311,6 +311,23 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['used {n} times', 'nagamit {n} ka higayon'],
   ['{code} offered again.', 'Gitanyag na usab ang {code}.'],
   ['{code} paused.', 'Gihunong una ang {code}.'],
+  ['Delete {code}', 'Papasa ang {code}'],
+  ['Delete {code}?', 'Papason ang {code}?'],
+  [
+    'No order has used it. It is deleted for good.',
+    'Wala pay order nga migamit niini. Mapapas kini sa hingpit.',
+  ],
+  ['{code} deleted.', 'Napapas na ang {code}.'],
+  ['End now', 'Tapusa karon'],
+  ['End {code} now', 'Tapusa karon ang {code}'],
+  ['End {code} now?', 'Tapuson na karon ang {code}?'],
+  [
+    'Today is its last day. Orders that used it keep their discount.',
+    'Karon ang katapusang adlaw niini. Dili mausab ang diskwento sa mga order nga migamit niini.',
+  ],
+  ['{code} ends today.', 'Matapos karong adlawa ang {code}.'],
+  ['Not set yet: {list}', 'Wala pa mabutang: {list}'],
+  ['Open Settings', 'Ablihi ang mga setting'],
   ['{name} switched off.', 'Naka-off na si {name}.'],
   [
     '{name} switched off; {n} stop waits for a rider.',

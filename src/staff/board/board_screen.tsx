@@ -15,6 +15,7 @@ import { boardOf, usePanelLiveReload } from '../panel_live';
 import { StatusPill } from '../status_pill';
 import { BoardCard } from './board_card';
 import { BoardModel, type Column } from './board_model';
+import { UnsetNotice } from './unset_notice';
 
 /** Width from which the stages stand side by side as columns. */
 const COLUMNS_MIN_WIDTH = 900;
@@ -99,6 +100,7 @@ export function BoardScreen() {
       </View>
 
       {model.results !== null || model.searchError ? (
+      <UnsetNotice />
         <SearchResults model={model} />
       ) : model.loadError && !model.board ? (
         <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />

@@ -15,6 +15,7 @@ import {
 import type { Change, Hours, Promo, Service, Settings, ShopApi, Zone } from './shop_api';
 
 export type SettingsTab = 'prices' | 'promos' | 'area' | 'hours' | 'shop' | 'changes';
+const TABS: readonly string[] = ['prices', 'promos', 'area', 'hours', 'shop', 'changes'];
 
 export type SettingsEffects = {
   snack: (message: string) => void;
@@ -35,8 +36,11 @@ export class SettingsModel extends ScreenModel {
   constructor(
     private readonly api: ShopApi,
     private readonly effects: SettingsEffects,
+    /** The tab to open first (the address's "?tab="), when it names one. */
+    tab?: string,
   ) {
     super();
+    if (tab && TABS.includes(tab)) this.tab = tab as SettingsTab;
   }
 
   override attach(): void {
@@ -229,6 +233,36 @@ export class SettingsModel extends ScreenModel {
       paused
         ? trf('{code} paused.', { code: p.code })
         : trf('{code} offered again.', { code: p.code }),
+    );
+    if (problems) this.effects.snack(Object.values(problems)[0]);
+  }
+
+  /** A code no order has used goes for good, once confirmed. */
+  async deletePromo(p: Promo): Promise<void> {
+    const ok = await this.effects.confirm(
+      trf('Delete {code}?', { code: p.code }),
+      tr('No order has used it. It is deleted for good.'),
+      tr('Delete'),
+    );
+    if (!ok || !this.shown) return;
+    const problems = await this.send(
+      () => this.api.deletePromo(p.code),
+      trf('{code} deleted.', { code: p.code }),
+    );
+    if (problems) this.effects.snack(Object.values(problems)[0]);
+  }
+
+  /** A code orders have used stays with them: today becomes its last day, once confirmed. */
+  async endPromo(p: Promo): Promise<void> {
+    const ok = await this.effects.confirm(
+      trf('End {code} now?', { code: p.code }),
+      tr('Today is its last day. Orders that used it keep their discount.'),
+      tr('End now'),
+    );
+    if (!ok || !this.shown) return;
+    const problems = await this.send(
+      () => this.api.endPromo(p.code),
+      trf('{code} ends today.', { code: p.code }),
     );
     if (problems) this.effects.snack(Object.values(problems)[0]);
   }

@@ -8,6 +8,7 @@ import { tr, trf, trn } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { ErrorRetry, Icon, Pill, serviceIcon, showSnack } from '@/widgets/common';
 
+import { usePanel } from '../panel_context';
 import { confirmInPanel } from '../panel_dialog';
 
 import { editInDialog } from './form_dialog';
@@ -51,12 +52,13 @@ const weekdayNames = () => [
 export function SettingsScreen() {
   const session = useSessionState();
   const model = useModel(
+  const { router } = usePanel();
     () =>
-      new SettingsModel(shopApi(session), {
-        snack: showSnack,
-        edit: editInDialog,
-        confirm: confirmInPanel,
-      }),
+      new SettingsModel(
+        shopApi(session),
+        { snack: showSnack, edit: editInDialog, confirm: confirmInPanel },
+        router.place.query.tab,
+      ),
   );
   const data = model.data;
   return (
@@ -233,6 +235,21 @@ function Promos({ model }: TabProps) {
             {tr('Change')}
           </Button>
         </Row>
+          {p.canDelete ? (
+            <Button
+              onPress={() => void model.deletePromo(p)}
+              accessibilityLabel={trf('Delete {code}', { code: p.code })}
+            >
+              {tr('Delete')}
+            </Button>
+          ) : p.canEnd ? (
+            <Button
+              onPress={() => void model.endPromo(p)}
+              accessibilityLabel={trf('End {code} now', { code: p.code })}
+            >
+              {tr('End now')}
+            </Button>
+          ) : null}
       ))}
     </View>
   );

@@ -32,7 +32,15 @@ export type Promo = {
   maxUsesPerCustomer: number | null;
   paused: boolean;
   uses: number;
+  /** No order carries it: it may be deleted. */
+  canDelete: boolean;
+  /** Orders carry it and it runs past today: it may be ended today. */
+  canEnd: boolean;
 };
+
+/** A value a new shop has still to set. */
+export type UnsetValue = 'support_phone' | 'service_area' | 'shops';
+const UNSET_VALUES: readonly string[] = ['support_phone', 'service_area', 'shops'];
 
 export type Zone = { id: number; name: string; deliveryFee: number; postcodes: string[] };
 export type ShopValues = {
@@ -150,6 +158,8 @@ const promo = (j: Json): Promo => ({
   maxUsesPerCustomer: nOrNull(j.max_uses_per_customer),
   paused: isTrue(j.paused),
   uses: n(j.uses),
+  canDelete: isTrue(j.can_delete),
+  canEnd: isTrue(j.can_end),
 });
 
 const account = (j: Json): Account => ({
@@ -234,6 +244,16 @@ export function shopApi(session: Session) {
       code === null
         ? session.post('/api/admin/promos', body)
         : session.send('PATCH', `/api/admin/promos/${encodeURIComponent(code)}`, body),
+    deletePromo: (code: string) =>
+      session.send('DELETE', `/api/admin/promos/${encodeURIComponent(code)}`),
+    endPromo: (code: string) =>
+      session.post(`/api/admin/promos/${encodeURIComponent(code)}/end`, {}),
+    /** What the shop has still to set before customers can book and reach it. */
+    async unset(): Promise<UnsetValue[]> {
+      const r = await session.get('/api/admin/settings/unset');
+      const all = Array.isArray(r.unset) ? r.unset : [];
+      return all.filter((v): v is UnsetValue => typeof v === 'string' && UNSET_VALUES.includes(v));
+    },
     saveZone: (id: number | null, body: Json) =>
       id === null
         ? session.post('/api/admin/zones', body)
