@@ -66,3 +66,35 @@ test('a backup taken while bookings arrive holds every booking acknowledged befo
   assert.equal(again.status, 0, again.stderr);
   assert.ok(fs.readdirSync(path.dirname(target)).some((f) => f.includes('.before-restore-')));
 });
+
+test('a backup never replaces an existing file unless told to with --force', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-backup-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const s = await build(t);
+  const env = { DATABASE_PATH: s.app.ctx.db.name };
+  const file = path.join(dir, 'monday.sqlite');
+  fs.writeFileSync(file, 'an older backup');
+
+  const refused = runScript('backup.ts', [file], env);
+  assert.equal(refused.status, 1, refused.stdout);
+  assert.match(refused.stderr, /already exists.*--force/);
+  assert.equal(fs.readFileSync(file, 'utf8'), 'an older backup');
+
+  for (const args of [
+    [file, '--force'],
+    ['--force', file],
+  ]) {
+    const forced = runScript('backup.ts', args, env);
+    assert.equal(forced.status, 0, forced.stderr);
+    const db = new Database(file, { readonly: true });
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+    assert.ok((db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number) > 0);
+    db.close();
+  }
+
+  for (const args of [[], ['--force'], [file, path.join(dir, 'other.sqlite')]]) {
+    const usage = runScript('backup.ts', args, env);
+    assert.equal(usage.status, 2, JSON.stringify(args));
+    assert.match(usage.stderr, /Usage: npm run backup -- FILE \[--force\]/);
+  }
+});
