@@ -6,7 +6,9 @@
 //   by the page itself, while the app's scripts are still on their way;
 // - every compressible file gets a brotli (quality 11) and a gzip (level 9) copy beside it,
 //   which the server sends to browsers that accept them. Done here, once per export, because
-//   quality 11 costs seconds of CPU: a server start must not pay for it.
+//   quality 11 costs seconds of CPU: a server start must not pay for it;
+// - run as a command (`npm run build:web`), each export gets its stamp (scripts/export_stamp.ts):
+//   the API base it was built for, which `npm start` and `npm run serve` check.
 //
 //   npx tsx scripts/web_export.ts <app export> [<other export, compressed only> …]
 import fs from 'node:fs';
@@ -15,6 +17,7 @@ import zlib from 'node:zlib';
 
 import { translations } from '../src/l10n';
 import { START_FILES_ID, type StartFiles } from '../src/start_files';
+import { writeStamp } from './export_stamp';
 
 // Text-like files worth compressing (source maps are only fetched by tools).
 const COMPRESSIBLE = /\.(js|css|json|svg|ttf|otf|ico|txt)$/;
@@ -257,12 +260,20 @@ export function finishAppExport(dir: string, apiBase = builtApiBase()): void {
   compressExport(dir);
 }
 
+/** When `expo export` wrote the export's page, at the end of its build (its start is not known here). */
+const pageWrittenAt = (dir: string) => fs.statSync(path.join(dir, 'index.html')).mtimeMs;
+
 if (require.main === module) {
-  const [app, ...others] = process.argv.slice(2);
+  const [app, ...others] = process.argv.slice(2).map((d) => path.resolve(d));
   if (!app) {
     console.error('usage: tsx scripts/web_export.ts <app export> [<other export> …]');
     process.exit(2);
   }
-  finishAppExport(path.resolve(app));
-  for (const dir of others) compressExport(path.resolve(dir));
+  // Run after the exports: their stamps take the time each page was written (read before the
+  // app's page is finished) and the API base the builds read.
+  const apiBase = builtApiBase() ?? null;
+  const builtAt = new Map([app, ...others].map((d) => [d, pageWrittenAt(d)]));
+  finishAppExport(app);
+  for (const dir of others) compressExport(dir);
+  for (const [dir, at] of builtAt) writeStamp(dir, { apiBase, builtAt: at });
 }

@@ -1,77 +1,93 @@
 // Builds the web app into dist/ and the staff panel into dist-admin/ with the API base they will
 // call, for npm start and npm run serve.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
+import {
+  APP_SOURCES,
+  exportCurrent,
+  exportExists as hasPage,
+  PANEL_SOURCES,
+  readStamp,
+  ROOT,
+  writeStamp,
+} from '../../scripts/export_stamp';
 import { compressExport, finishAppExport } from '../../scripts/web_export';
 
-export const root = path.resolve(__dirname, '..', '..');
+export const root = ROOT;
 
 export interface WebExport {
   what: string;
   /** The Expo project exported: the repository's root, or admin/ for the panel. */
   project: string;
   dir: string;
-  sources: string[];
+  sources: readonly string[];
 }
-
-const SHARED = [
-  'src',
-  'assets',
-  'app.json',
-  'package.json',
-  'babel.config.js',
-  'scripts/web_export.ts',
-];
 
 export const appExport: WebExport = {
   what: 'the web app',
   project: root,
   dir: path.join(root, 'dist'),
-  sources: [...SHARED, 'index.ts', 'metro.config.js'],
+  sources: APP_SOURCES,
 };
 
 export const panelExport: WebExport = {
   what: 'the staff panel',
   project: path.join(root, 'admin'),
   dir: path.join(root, 'dist-admin'),
-  sources: [...SHARED, 'admin'],
+  sources: PANEL_SOURCES,
 };
 
 export const dist = appExport.dir;
 export const distAdmin = panelExport.dir;
 
-const markerOf = (e: WebExport) => path.join(e.dir, '.api-base');
-
-function newest(p: string): number {
-  if (!fs.existsSync(p)) return 0;
-  const st = fs.statSync(p);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let m = 0;
-  for (const e of fs.readdirSync(p)) m = Math.max(m, newest(path.join(p, e)));
-  return m;
-}
-
-/** The API base the export was built for, when known. */
+/** The API base the export was built for, when its stamp says. */
 export const exportBuiltFor = (e: WebExport = appExport): string | null =>
-  fs.existsSync(markerOf(e)) ? fs.readFileSync(markerOf(e), 'utf8') : null;
+  readStamp(e.dir)?.apiBase ?? null;
 
-export const exportExists = (e: WebExport = appExport) =>
-  fs.existsSync(path.join(e.dir, 'index.html'));
+export const exportExists = (e: WebExport = appExport) => hasPage(e.dir);
 
 /** The export is missing, older than its sources, or was built for another API base. */
-export function exportStale(base: string, e: WebExport = appExport): boolean {
-  if (!exportExists(e)) return true;
-  return (
-    exportBuiltFor(e) !== base ||
-    Math.max(...e.sources.map((s) => newest(path.join(root, s)))) >
-      fs.statSync(path.join(e.dir, 'index.html')).mtimeMs
-  );
+export const exportStale = (base: string, e: WebExport = appExport): boolean =>
+  !exportCurrent(e.dir, base, e.sources);
+
+/** The address a server listening on `host`:`port` is reached at from this machine. */
+export function ownAddress(host: string, port: number | string): string {
+  const shown = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
+
+const trimmed = (url: string) => url.replace(/\/+$/, '');
+
+/**
+ * One line for the operator when a served export was built for another API base than `base`
+ * (its pages would call another address), else null. Exports without a stamp are not judged.
+ */
+export function builtElsewhereWarning(
+  base: string,
+  exports: { name: string; dir: string }[],
+  hint = '',
+): string | null {
+  const off = exports
+    .map(({ name, dir }) => ({ name, builtFor: readStamp(dir)?.apiBase }))
+    .filter((e) => e.builtFor && trimmed(e.builtFor) !== trimmed(base));
+  if (!off.length) return null;
+  const which = off.map((e, i) => `${e.name}${i ? '' : ' was built'} for ${e.builtFor}`);
+  return `Warning: the apps are served at ${base}, but ${which.join(' and ')}: rebuild with EXPO_PUBLIC_API_BASE=${base} npm run build:web${hint}.`;
+}
+
+/** The served exports, named from the working folder when inside it. */
+export const servedExports = (dirs: (string | undefined)[]) =>
+  dirs
+    .filter((d): d is string => !!d)
+    .map((dir) => {
+      const rel = path.relative(process.cwd(), dir);
+      return { name: `${rel.startsWith('..') || path.isAbsolute(rel) ? dir : rel || '.'}/`, dir };
+    });
 
 export function exportWeb(base: string, e: WebExport = appExport): string {
   console.log(`Building ${e.what} into ${path.relative(root, e.dir)}/ (API base ${base}) …`);
+  const builtAt = Date.now();
   const r = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', path.relative(e.project, e.dir)],
@@ -89,6 +105,6 @@ export function exportWeb(base: string, e: WebExport = appExport): string {
   // The app's page gets its loading screen; both get their compressed copies.
   if (e === appExport) finishAppExport(e.dir, base);
   else compressExport(e.dir);
-  fs.writeFileSync(markerOf(e), base);
+  writeStamp(e.dir, { apiBase: base, builtAt });
   return e.dir;
 }
