@@ -4,8 +4,9 @@ import type { Db } from './db';
 import { activeServices, serviceJson, settings, shops } from './db/catalog';
 import { calendar, openingHoursText } from './settings/calendar';
 import type { Lang } from './texts';
+import { isoLocal, type Clock } from './time';
 
-export function shopConfig(db: Db, lang: Lang) {
+export function shopConfig(db: Db, clock: Clock, lang: Lang) {
   const s = settings(db);
   return {
     services: activeServices(db).map((x) => serviceJson(lang, x)),
@@ -15,5 +16,9 @@ export function shopConfig(db: Db, lang: Lang) {
     support_phone: s.support_phone,
     min_order: s.min_order,
     free_delivery_from: s.free_delivery_from,
+    // The shop's clock: the staff panel's "today" is the shop's, whatever the zone or clock of
+    // the computer it runs on.
+    time_zone: clock.tz,
+    now: isoLocal(clock.now(), clock.tz),
   };
 }

@@ -23,6 +23,19 @@ async function setUp(t: Parameters<typeof build>[0]) {
 const post = (s: TestServer, token: string, path: string, body: unknown, lang?: string) =>
   s.request('POST', path, { token, body, lang });
 
+test("the configuration states the shop's time zone and clock, for the panel's today", async (t) => {
+  for (const [now, timeZone, said] of [
+    // Seven in the morning of the last day of the year in the shop: still the 30th in UTC.
+    ['2025-12-30T23:00:00Z', 'Asia/Manila', '2025-12-31T07:00:00+08:00'],
+    ['2026-03-09T03:30:00Z', 'America/New_York', '2026-03-08T23:30:00-04:00'],
+  ]) {
+    const s = await build(t, { now, timeZone });
+    const config = (await s.request('GET', '/api/config')).body;
+    assert.equal(config.time_zone, timeZone);
+    assert.equal(config.now, said);
+  }
+});
+
 test('staff endpoints: 401 signed out, 403 for customers and riders', async (t) => {
   const { s, customer, code } = await setUp(t);
   const rider = await s.login('rider@example.com');

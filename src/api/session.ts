@@ -33,6 +33,9 @@ export function parseConfig(reply: unknown): Config {
         : null,
     opening_hours: text,
     support_phone: text,
+    // Absent stays absent (undefined): only the staff panel reads them.
+    time_zone: (v) => (typeof v === 'string' && v !== '' ? v : undefined),
+    now: (v) => (typeof v === 'string' && v !== '' ? v : undefined),
   })(reply);
 }
 
@@ -89,6 +92,8 @@ export class Session extends Observable {
   token?: string;
   user?: User;
   config?: Config;
+  /** When `config` was taken (Date.now()), to follow the shop's clock from its "now". */
+  configAt = 0;
   ready = false;
 
   /** The base address without a trailing slash; web pages (/terms, /privacy) hang off it too. */
@@ -165,7 +170,7 @@ export class Session extends Observable {
     // In its place in the order (after the user), in the stored language: the copy that the
     // web page came with, else the server's.
     const fromPage = this._startConfig(lang);
-    if (fromPage) this.config = parseConfig(fromPage);
+    if (fromPage) this._takeConfig(parseConfig(fromPage));
     else {
       try {
         await this.loadConfig();
@@ -275,7 +280,12 @@ export class Session extends Observable {
   }
 
   async loadConfig(): Promise<Config> {
-    return (this.config = parseConfig(await this.get('/api/config')));
+    return this._takeConfig(parseConfig(await this.get('/api/config')));
+  }
+
+  private _takeConfig(config: Config): Config {
+    this.configAt = Date.now();
+    return (this.config = config);
   }
 
   // --- derived values ---------------------------------------------------------------------

@@ -34,6 +34,10 @@ export interface Config {
   shops: Shop[] | null;
   opening_hours: string;
   support_phone: string;
+  /** The shop's time zone ("Asia/Manila"); the staff panel's days follow it. */
+  time_zone?: string;
+  /** The shop's clock when the reply was made, ISO with the zone's offset. */
+  now?: string;
 }
 
 /** The signed-in user ("user" of /api/me, /api/login, /api/register). */

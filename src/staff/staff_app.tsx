@@ -20,6 +20,7 @@ import { PanelShell } from './panel_shell';
 import { PrintPage } from './print/print_page';
 import { Router } from './router';
 import { SignInScreen } from './sign_in_screen';
+import { ShopDay } from './shop_day';
 import { staffApi } from './staff_api';
 import { isStaff } from './staff_session';
 import { staffRows } from './texts';
@@ -36,7 +37,11 @@ const paperSettings = {
 /** The staff panel's entry: one Session and one router for the whole run. */
 export function StaffApp() {
   const [session] = useState(() => new Session());
-  const [panel] = useState<Panel>(() => ({ router: new Router(), api: staffApi(session) }));
+  const [panel] = useState<Panel>(() => ({
+    router: new Router(),
+    api: staffApi(session),
+    day: new ShopDay(session),
+  }));
   useEffect(() => {
     void session.load();
   }, [session]);

@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import { settings } from '../db/catalog';
 import { shopConfig } from '../shop_config';
 import { t, type Lang, type TextKey } from '../texts';
+import type { Clock } from '../time';
 
 const publicDir = path.join(__dirname, '..', '..', 'public');
 
@@ -55,8 +56,11 @@ export function readIndex(webDir: string | undefined): string | null {
  * The shop configuration in both languages, as GET /api/config answers it, for the app's page:
  * the app starts with the copy for its language instead of asking for it once its scripts run.
  */
-export function startConfig(db: Db): string {
-  const json = JSON.stringify({ en: shopConfig(db, 'en'), ceb: shopConfig(db, 'ceb') });
+export function startConfig(db: Db, clock: Clock): string {
+  const json = JSON.stringify({
+    en: shopConfig(db, clock, 'en'),
+    ceb: shopConfig(db, clock, 'ceb'),
+  });
   // Inside <script> only "</script" or "<!--" could end or change the element.
   return json.replace(/</g, '\\u003c');
 }
@@ -161,7 +165,7 @@ export default async function webRoutes(
     adminIndexHtml: string | null;
   },
 ) {
-  const { db } = app.ctx;
+  const { db, clock } = app.ctx;
 
   await app.register(fastifyStatic, {
     root: publicDir,
@@ -185,7 +189,7 @@ export default async function webRoutes(
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(index === null ? index : withStartConfig(index, startConfig(db)));
+      .send(index === null ? index : withStartConfig(index, startConfig(db, clock)));
 
   if (opts.webDir && index !== null) {
     await serveExport(app, opts.webDir, '/');

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { amount, paymentLabel, peso, when } from '@/format';
+import type { SlotDay } from '@/api/types';
+import { amount, paymentLabel, peso, slotLabel, when } from '@/format';
 import { addressLine } from '@/order_format';
 import { tr, trf } from '@/l10n';
 import { look, theme } from '@/theme';
@@ -65,6 +66,18 @@ function _PaymentRow({
   );
 }
 
+/**
+ * The chosen day and slot, the day named as the time step's card named it: the server words its
+ * days ("Today", "Tomorrow") by the shop's date, and the dates and slots are the shop's, so on a
+ * phone set to another time zone the phone's own `dayLabel` would call the shop's today
+ * "Tomorrow" or "Yesterday" one step after the card said "Today". Without the day in the list
+ * (no list loaded) it is `when`, as everywhere else.
+ */
+export function _chosenWhen(days: SlotDay[] | undefined, date: string, slot: string): string {
+  const day = days?.find((d) => d.date === date);
+  return day && day.label !== '' ? `${day.label}, ${slotLabel(slot)}` : when(date, slot);
+}
+
 /** Step 4: the summary, the server's quote, promo code, payment method and notes. */
 export function _reviewStep(model: BookingModel) {
   // The move to this step fetches the quote; until it is there the step shows no prices.
@@ -84,14 +97,18 @@ export function _reviewStep(model: BookingModel) {
         {_summaryRow({
           icon: 'arrow-top-right',
           text: trf('Pickup {when}', {
-            when: when(model._pickupDate ?? '', model._pickupSlot ?? ''),
+            when: _chosenWhen(model._pickupDays, model._pickupDate ?? '', model._pickupSlot ?? ''),
           }),
           onChange: () => model._change(2),
         })}
         {_summaryRow({
           icon: 'arrow-bottom-left',
           text: trf('Delivery {when}', {
-            when: when(model._deliveryDate ?? '', model._deliverySlot ?? ''),
+            when: _chosenWhen(
+              model._deliveryDays,
+              model._deliveryDate ?? '',
+              model._deliverySlot ?? '',
+            ),
           }),
           onChange: () => model._change(3),
         })}

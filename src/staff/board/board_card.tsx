@@ -6,6 +6,7 @@ import { dayLabel, slotLabel } from '@/format';
 import { tr, trn } from '@/l10n';
 import { Icon, Pill, statusColor } from '@/widgets/common';
 
+import { usePanel } from '../panel_context';
 import type { Card as CardInfo } from '../staff_api';
 import { itemSummary, paymentLine, totalLabel } from './board_model';
 
@@ -19,6 +20,7 @@ export function BoardCard({
   onOpen: () => void;
   showStatus?: boolean;
 }) {
+  const { day } = usePanel();
   const stop = tr(card.stop === 'pickup' ? 'Pickup' : 'Delivery');
   const bags = card.bags === null ? null : trn('{n} bag', '{n} bags', card.bags);
   return (
@@ -47,7 +49,7 @@ export function BoardCard({
           {card.customerName || '—'}
         </Text>
         <Text variant="bodySmall" style={styles.grey}>
-          {`${stop} · ${dayLabel(card.date)}, ${slotLabel(card.slot)}`}
+          {`${stop} · ${dayLabel(card.date, day.todayDate())}, ${slotLabel(card.slot)}`}
         </Text>
         <Text variant="bodySmall" numberOfLines={2}>
           {itemSummary(card.items)}

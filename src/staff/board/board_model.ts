@@ -1,4 +1,4 @@
-import { amount, paymentLabel, peso, shiftYmd, ymd } from '@/format';
+import { amount, paymentLabel, peso, shiftYmd } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
@@ -49,14 +49,15 @@ export class BoardModel extends ScreenModel {
     private readonly api: StaffApi,
     private readonly effects: BoardEffects,
     date: string | undefined,
-    private readonly now: () => Date = () => new Date(),
+    /** The shop's date now (ShopDay.today), never the computer's. */
+    private readonly shopToday: () => string,
   ) {
     super();
     this.date = isYmd(date) ? date : this.today;
   }
 
   get today(): string {
-    return ymd(this.now());
+    return this.shopToday();
   }
 
   override attach(): void {

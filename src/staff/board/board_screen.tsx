@@ -22,18 +22,22 @@ const COLUMNS_MIN_WIDTH = 900;
 
 /** The day's orders as columns by stage, with the day's controls and the search. */
 export function BoardScreen() {
-  const { router, api } = usePanel();
+  const { router, api, day } = usePanel();
   const model = useModel(
-    () => new BoardModel(api, { go: (p, q) => router.go(p, q) }, router.place.query.date),
+    () =>
+      new BoardModel(api, { go: (p, q) => router.go(p, q) }, router.place.query.date, () =>
+        day.today(),
+      ),
   );
   // Bookings, steps and riders of the shown day arrive without a press on Refresh.
   usePanelLiveReload(boardOf(model.date), () => model.load());
   const chooseDay = async () => {
-    const date = await pickDate({ initial: parseIsoDate(model.date) });
+    const date = await pickDate({ initial: parseIsoDate(model.date), today: day.todayDate() });
     if (date && model.shown) model.setDay(ymd(date));
   };
   const { width } = useWindowDimensions();
   const wide = width >= COLUMNS_MIN_WIDTH;
+  const named = dayLabel(model.date, day.todayDate());
 
   return (
     <View style={styles.fill}>
@@ -52,9 +56,7 @@ export function BoardScreen() {
               day: shortDate(model.date),
             })}
           >
-            {dayLabel(model.date) === shortDate(model.date)
-              ? shortDate(model.date)
-              : `${dayLabel(model.date)} · ${shortDate(model.date)}`}
+            {named === shortDate(model.date) ? named : `${named} · ${shortDate(model.date)}`}
           </Button>
           <IconButton
             icon="chevron-right"

@@ -126,6 +126,7 @@ function Link({ href, label, icon }: { href: string; label: string; icon: string
 }
 
 function Customer({ s }: { s: Sheet }) {
+  const today = usePanel().day.todayDate();
   const place = [s.address.street, s.address.city, s.address.postcode].filter(Boolean).join(', ');
   return (
     <Section title={tr('Customer')}>
@@ -169,11 +170,11 @@ function Customer({ s }: { s: Sheet }) {
       <Divider style={styles.divider} />
       <KeyValue
         label={tr('Pickup')}
-        value={`${dayLabel(s.pickup.date)}, ${slotLabel(s.pickup.slot)}`}
+        value={`${dayLabel(s.pickup.date, today)}, ${slotLabel(s.pickup.slot)}`}
       />
       <KeyValue
         label={tr('Delivery')}
-        value={`${dayLabel(s.delivery.date)}, ${slotLabel(s.delivery.slot)}`}
+        value={`${dayLabel(s.delivery.date, today)}, ${slotLabel(s.delivery.slot)}`}
       />
     </Section>
   );
@@ -434,6 +435,7 @@ function RiderPicker({
 }
 
 function History({ s }: { s: Sheet }) {
+  const today = usePanel().day.todayDate();
   return (
     <Section title={tr('History')}>
       {s.history.map((e, n) => (
@@ -445,7 +447,7 @@ function History({ s }: { s: Sheet }) {
             </Text>
             {e.note ? <Text variant="bodySmall">{e.note}</Text> : null}
             <Text variant="bodySmall" style={styles.grey}>
-              {[whenText(e.at), e.by ? trf('by {name}', { name: e.by }) : null]
+              {[whenText(e.at, today), e.by ? trf('by {name}', { name: e.by }) : null]
                 .filter(Boolean)
                 .join(' · ')}
             </Text>
@@ -456,11 +458,11 @@ function History({ s }: { s: Sheet }) {
   );
 }
 
-/** "Today 08:15" from the server's local ISO time. */
-function whenText(at: string): string {
+/** "Today 08:15" from the server's local ISO time (the shop's wall clock), beside the shop's today. */
+function whenText(at: string, today: Date): string {
   const date = at.slice(0, 10);
   const time = at.slice(11, 16);
-  return /^\d{4}-\d{2}-\d{2}$/.test(date) ? `${dayLabel(date)} ${time}` : at;
+  return /^\d{4}-\d{2}-\d{2}$/.test(date) ? `${dayLabel(date, today)} ${time}` : at;
 }
 
 const styles = StyleSheet.create({

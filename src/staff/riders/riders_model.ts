@@ -1,5 +1,5 @@
 import { ActionKey } from '@/api/idempotency';
-import { shiftYmd, ymd } from '@/format';
+import { shiftYmd } from '@/format';
 import { trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
@@ -25,14 +25,15 @@ export class RidersModel extends ScreenModel {
     private readonly api: StaffApi,
     private readonly effects: RidersEffects,
     date: string | undefined,
-    private readonly now: () => Date = () => new Date(),
+    /** The shop's date now (ShopDay.today), never the computer's. */
+    private readonly shopToday: () => string,
   ) {
     super();
-    this.date = date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : ymd(this.now());
+    this.date = date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : this.shopToday();
   }
 
   get today(): string {
-    return ymd(this.now());
+    return this.shopToday();
   }
 
   override attach(): void {

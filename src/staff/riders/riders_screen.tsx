@@ -16,15 +16,17 @@ import { RidersModel } from './riders_model';
 
 /** Each rider's stops of the day in time order; a stop can move to another rider. */
 export function RidersScreen() {
-  const { router, api } = usePanel();
+  const { router, api, day: shopDay } = usePanel();
   const model = useModel(
     () =>
       new RidersModel(
         api,
         { snack: showSnack, go: (p, q) => router.go(p, q) },
         router.place.query.date,
+        () => shopDay.today(),
       ),
   );
+  const named = dayLabel(model.date, shopDay.todayDate());
   usePanelLiveReload(boardOf(model.date), () => model.load());
   const { width } = useWindowDimensions();
   const wide = width >= 900;
@@ -40,9 +42,7 @@ export function RidersScreen() {
           onPress={() => model.shiftDay(-1)}
         />
         <Text variant="titleMedium" role="heading" aria-level={2} style={styles.dayTitle}>
-          {dayLabel(model.date) === shortDate(model.date)
-            ? shortDate(model.date)
-            : `${dayLabel(model.date)} · ${shortDate(model.date)}`}
+          {named === shortDate(model.date) ? named : `${named} · ${shortDate(model.date)}`}
         </Text>
         <IconButton
           icon="chevron-right"

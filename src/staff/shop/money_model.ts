@@ -25,10 +25,11 @@ export class MoneyModel extends ScreenModel {
   constructor(
     private readonly api: ShopApi,
     private readonly effects: MoneyEffects,
-    now: () => Date = () => new Date(),
+    /** The shop's date now (ShopDay.today), never the computer's. */
+    today: () => string,
   ) {
     super();
-    this.date = ymd(now());
+    this.date = today();
   }
 
   get month(): string {

@@ -17,6 +17,7 @@ import { currentLang, tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { ErrorRetry, Icon, showSnack } from '@/widgets/common';
 
+import { usePanel } from '../panel_context';
 import { editInDialog } from './form_dialog';
 import { MoneyModel } from './money_model';
 import { shopApi, type Report, type RiderDay } from './shop_api';
@@ -49,13 +50,18 @@ function downloader(session: Session) {
 /** End of day per rider, and the day's or month's figures with a chart and a CSV file. */
 export function MoneyScreen() {
   const session = useSessionState();
+  const { day } = usePanel();
   const model = useModel(
     () =>
-      new MoneyModel(shopApi(session), {
-        snack: showSnack,
-        edit: editInDialog,
-        download: downloader(session),
-      }),
+      new MoneyModel(
+        shopApi(session),
+        {
+          snack: showSnack,
+          edit: editInDialog,
+          download: downloader(session),
+        },
+        () => day.today(),
+      ),
   );
   const title = model.period === 'day' ? shortDate(model.date) : model.month;
   return (

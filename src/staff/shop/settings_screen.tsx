@@ -9,7 +9,9 @@ import { useSessionState } from '@/session_context';
 import { ErrorRetry, Icon, Pill, serviceIcon, showSnack } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
+import { usePanel } from '../panel_context';
 import { confirmInPanel } from '../panel_dialog';
+import type { ShopDay } from '../shop_day';
 
 import { editInDialog } from './form_dialog';
 import { SettingsModel, type SettingsTab } from './settings_model';
@@ -443,6 +445,7 @@ function Shops({ model }: TabProps) {
 }
 
 function Changes({ model }: TabProps) {
+  const { day } = usePanel();
   const list = model.changes;
   return (
     <View style={styles.section}>
@@ -459,7 +462,7 @@ function Changes({ model }: TabProps) {
             key={`${i}:${c.at}`}
             icon="history"
             title={areaLabel(c.area)}
-            subtitle={`${loggedAt(c.at)} · ${c.userName}`}
+            subtitle={`${loggedAt(day, c.at)} · ${c.userName}`}
           />
         ))
       )}
@@ -467,9 +470,9 @@ function Changes({ model }: TabProps) {
   );
 }
 
-/** "Mon 9 Mar, 08:00" for a logged instant, in the device's time. */
-function loggedAt(iso: string): string {
-  const d = new Date(iso);
+/** "Mon 9 Mar, 08:00" for a logged instant, on the shop's clock. */
+function loggedAt(day: ShopDay, iso: string): string {
+  const d = day.wallDate(iso);
   return Number.isNaN(d.getTime()) ? iso : `${shortDate(d)}, ${hhmm(d)}`;
 }
 

@@ -9,6 +9,8 @@ export type CalendarRange = {
   start?: Date;
   /** The last date that may be picked. */
   end?: Date;
+  /** The day marked as today; the device's own when not given. */
+  today?: Date;
 };
 
 /** One day of the month grid. */
@@ -39,7 +41,7 @@ export class CalendarModel extends ScreenModel {
     super();
     this.start = range.start && startOfDay(range.start);
     this.end = range.end && startOfDay(range.end);
-    this.today = startOfDay(now);
+    this.today = startOfDay(range.today ?? now);
     this.selected = startOfDay(range.initial);
     this.month = firstOfMonth(this.selected);
   }

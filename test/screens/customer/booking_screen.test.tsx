@@ -144,6 +144,62 @@ describe('review step', () => {
   });
 });
 
+describe('review step, day names', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const phoneDate = (days: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
+
+  it('names the chosen days as the time steps did, not by the phone’s own date', () => {
+    // The phone is a day behind the shop: the server's "Today" is the phone's tomorrow.
+    const pickup = phoneDate(1);
+    const delivery = phoneDate(3);
+    const session = testSession();
+    session.config = parseConfig({ services: [kilos] });
+    function Review() {
+      const model = useModel(() => {
+        const m = new BookingModel(session, {
+          error: jest.fn(),
+          close: jest.fn(),
+          addAddress: jest.fn<() => Promise<Address | undefined>>(),
+        });
+        const slots = [{ slot: '08:00-10:00', available: true, left: 3 }];
+        Object.assign(m, {
+          _address: parseAddress(home),
+          _pickupDays: [
+            parseSlotDay({ date: pickup, label: 'Today', slots }),
+            parseSlotDay({ date: phoneDate(2), label: 'Tomorrow', slots }),
+          ],
+          _pickupDate: pickup,
+          _pickupSlot: '08:00-10:00',
+          _deliveryDays: [parseSlotDay({ date: delivery, label: 'Fri 9 Sep', slots })],
+          _deliveryDate: delivery,
+          _deliverySlot: '08:00-10:00',
+        });
+        return m;
+      });
+      return (
+        <>
+          {_slotStep({
+            days: model._pickupDays ?? [],
+            date: model._pickupDate,
+            slot: model._pickupSlot,
+            onPick: () => {},
+          })}
+          {_reviewStep(model)}
+        </>
+      );
+    }
+    renderWithApp(<Review />, { session });
+    // The pickup step's card and the summary under it say the same.
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('Pickup Today, 08:00–10:00')).toBeTruthy();
+    expect(screen.getByText('Delivery Fri 9 Sep, 08:00–10:00')).toBeTruthy();
+  });
+});
+
 describe('review step with its bottom area', () => {
   function review(quote: Json) {
     const session = testSession();

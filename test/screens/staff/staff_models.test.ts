@@ -9,7 +9,8 @@ import { qrSvg } from '@/staff/print/qr';
 import { parsePlace, placeUrl } from '@/staff/router';
 import { parseSheet, type Board, type Sheet, type StaffApi } from '@/staff/staff_api';
 
-const NOW = () => new Date(2026, 2, 9, 8, 0);
+// The shop's date, as ShopDay.today gives it.
+const TODAY = () => '2026-03-09';
 
 function card(code: string, status: string, need: string | null = null) {
   return {
@@ -68,7 +69,7 @@ describe('the board', () => {
       fakeApi({ board: async () => board }),
       { go: () => {} },
       undefined,
-      NOW,
+      TODAY,
     );
     await m.load();
     expect(m.columns.map((c) => [c.status, c.cards.map((x) => x.code)])).toEqual([
@@ -90,7 +91,7 @@ describe('the board', () => {
         return { date: d, stages, orders: [] };
       },
     });
-    const m = new BoardModel(api, { go: (p, q) => went.push([p, q]) }, undefined, NOW);
+    const m = new BoardModel(api, { go: (p, q) => went.push([p, q]) }, undefined, TODAY);
     await m.load();
     m.shiftDay(1);
     m.shiftDay(-2);
@@ -102,7 +103,7 @@ describe('the board', () => {
       [['board'], {}],
     ]);
     // A malformed date in the address starts on today.
-    expect(new BoardModel(api, { go: () => {} }, '09-03-2026', NOW).date).toBe('2026-03-09');
+    expect(new BoardModel(api, { go: () => {} }, '09-03-2026', TODAY).date).toBe('2026-03-09');
   });
 
   it('searches only with 2 to 60 characters and clears back to the day', async () => {
@@ -116,7 +117,7 @@ describe('the board', () => {
       }),
       { go: () => {} },
       undefined,
-      NOW,
+      TODAY,
     );
     m.setQuery('a');
     await m.search();

@@ -332,7 +332,7 @@ describe('MoneyModel', () => {
   it('records the cash handed in, in centavos, for the shown day', async () => {
     const { api, calls } = fakeApi();
     const fx = effects({ amount: '630', remark: ' short ' });
-    const model = new MoneyModel(api, fx, () => new Date(2026, 2, 8, 18));
+    const model = new MoneyModel(api, fx, () => '2026-03-08');
     model.attach();
     await model.handIn({
       rider: { id: 2, name: 'Rico' },
@@ -352,7 +352,7 @@ describe('MoneyModel', () => {
   it('downloads the CSV of the day or of the month shown', async () => {
     const { api } = fakeApi();
     const fx = effects({});
-    const model = new MoneyModel(api, fx, () => new Date(2026, 2, 8, 18));
+    const model = new MoneyModel(api, fx, () => '2026-03-08');
     model.attach();
     await model.downloadCsv();
     model.setPeriod('month');

@@ -5,9 +5,9 @@ import { queryOf } from '../../http';
 import { shopConfig } from '../../shop_config';
 
 export default async function catalogRoutes(app: FastifyInstance) {
-  const { db } = app.ctx;
+  const { db, clock } = app.ctx;
 
-  app.get('/api/config', async (req) => shopConfig(db, req.lang));
+  app.get('/api/config', async (req) => shopConfig(db, clock, req.lang));
 
   app.get('/api/postcode', async (req) => {
     const code = (queryOf(req).postcode ?? '').trim();
