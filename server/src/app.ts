@@ -5,9 +5,12 @@ import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installCompression } from './compress';
-import { closeDb, openDb } from './db';
+import { closeDb, openDb, type Db } from './db';
+import { Checkpoints } from './db/checkpoints';
+import { noteFault } from './db/faults';
 import { LogFlush, type SyncLog } from './db/log_flush';
 import { PUBLISHED_DEMO_PASSWORD, seedCatalog, seedDemo } from './db/seed';
+import { lockDatabase, type ServeLock } from './db/serve_lock';
 import { userForToken } from './db/users';
 import { createLive, type LiveOptions } from './events';
 import { languageRecorder } from './events/language';
@@ -78,12 +81,33 @@ export interface BuildOptions {
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const file = options.databasePath ?? ':memory:';
+  // One server per database file, taken before the file is touched; let go if the start fails.
+  const lock = file === ':memory:' ? null : lockDatabase(file, 'server');
+  let db: Db | undefined;
+  try {
+    db = openDb(file);
+    return await buildOn(db, lock, options);
+  } catch (e) {
+    if (db?.open) db.close();
+    lock?.release();
+    throw e;
+  }
+}
+
+async function buildOn(
+  db: Db,
+  lock: ServeLock | null,
+  options: BuildOptions,
+): Promise<FastifyInstance> {
   const clock = makeClock(options.now, options.timeZone ?? 'Asia/Manila');
-  const db = openDb(options.databasePath ?? ':memory:');
   const logFlush = db.memory ? null : new LogFlush(db, options.syncLog);
   seedCatalog(db);
   if (options.seed)
     seedDemo(db, clock, await hashPassword(options.demoPassword ?? PUBLISHED_DEMO_PASSWORD));
+  // The start's checkpoint: from here on the log holds what the file lacks (db/checkpoints.ts).
+  const checkpoints = db.memory ? null : new Checkpoints(db);
+  checkpoints?.run();
 
   const app = Fastify({
     ...loggerOptions(options.log),
@@ -115,11 +139,25 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     closeDb(db);
     logFlush?.close();
+    lock?.release();
   });
+  if (checkpoints)
+    app.addHook('onResponse', async () => {
+      try {
+        checkpoints.maybe();
+      } catch (err) {
+        const fault = noteFault(db, err);
+        app.log.error({ err }, `checkpoint failed${fault ? `: ${fault.reason}` : ''}`);
+      }
+    });
   installErrorHandling(app);
   // No reply goes out before the commits it may show or acknowledge are on the disk. First of
   // the onSend hooks: a failed flush is answered before any of them has shaped the reply.
-  if (logFlush) app.addHook('onSend', async () => logFlush.settled());
+  // A 503 shows and acknowledges nothing; it does not wait for a flush a full disk keeps failing.
+  if (logFlush)
+    app.addHook('onSend', async (_req, reply) => {
+      if (reply.statusCode !== 503) await logFlush.settled();
+    });
   installCompression(app);
   installStopping(app);
   if (options.log) installRequestLog(app);

@@ -1,6 +1,7 @@
 // Errors, request context and input checks shared by the routes.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isBusy, type Db } from './db';
+import { noteFault } from './db/faults';
 import type { Live } from './events';
 import { langOf, t, type Lang, type TextKey } from './texts';
 import { dateProblem, FIRST_YEAR, LAST_YEAR, monthProblem, type Clock } from './time';
@@ -269,6 +270,15 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(err.statusCode).send(body);
     }
     if (isBusy(err)) return reply.code(503).send({ message: t(lang, 'error.busy') });
+    const fault = noteFault(app.ctx.db, err);
+    if (fault?.kind === 'disk full') {
+      req.log.error({ err }, `database out of room: ${fault.reason}`);
+      return reply.code(503).send({ message: t(lang, 'error.disk_full') });
+    }
+    if (fault) {
+      req.log.error({ err }, `database damaged: ${fault.reason}`);
+      return reply.code(500).send({ message: t(lang, 'error.server') });
+    }
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ message: t(lang, 'error.too_many') });
     if (status === 413) return reply.code(413).send({ message: t(lang, 'error.too_large') });

@@ -313,6 +313,10 @@ const texts = {
     en: 'The shop is busy right now. Please try again in a moment.',
     ceb: 'Busy ang shop karon. Palihug sulayi usab human sa makadiyot.',
   },
+  'error.disk_full': {
+    en: "The shop's server is out of disk space. Please try again later.",
+    ceb: 'Puno na ang disk sa server sa shop. Palihug sulayi usab unya.',
+  },
 
   // The terms and privacy pages.
   'page.back': { en: 'Back to the app', ceb: 'Balik sa app' },

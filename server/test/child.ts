@@ -50,12 +50,20 @@ export function startChild(env: Record<string, string>, script = 'server.ts'): P
   });
 }
 
-/** Runs one of the package's commands (a server/src script) to its end. */
-export function runScript(script: string, args: string[], env: Record<string, string>) {
+/** Runs one of the package's commands (a server/src script) to its end; a server that starts
+ * after all instead of refusing is killed after `timeoutMs`. */
+export function runScript(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  timeoutMs = 60_000,
+) {
   return spawnSync(process.execPath, ['--import', 'tsx', `server/src/${script}`, ...args], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     encoding: 'utf8',
+    timeout: timeoutMs,
+    killSignal: 'SIGKILL',
   });
 }
 

@@ -1,8 +1,13 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
+import { build as buildApp } from '../src/app';
 import { openDb } from '../src/db';
-import { booking, build } from './helper';
+import { Checkpoints } from '../src/db/checkpoints';
+import { booking, build, type Reply } from './helper';
 
 /** A second connection to the server's file, as another process on the same database would have. */
 function otherConnection(t: { after(fn: () => void): void }, file: string) {
@@ -59,4 +64,117 @@ test('the database is opened for durable writes with foreign keys enforced', asy
   assert.equal(command.pragma('synchronous', { simple: true }), 2); // FULL
   assert.equal(command.pragma('journal_mode', { simple: true }), 'wal');
   assert.equal(command.pragma('foreign_keys', { simple: true }), 1);
+});
+
+test('a write that finds no room answers 503 in the reader language, the log says what ran out, and health reports it', async (t) => {
+  const lines: string[] = [];
+  const s = await build(t, {
+    slotCapacity: 100000,
+    log: { level: 'error', stream: { write: (l) => lines.push(l) } },
+  });
+  const { token, addressId } = await s.customer();
+  const db = s.app.ctx.db;
+  // No page more than the file has: bookings fill the room left in its pages, then find none.
+  db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+  let refused: Reply | undefined;
+  for (let i = 0; i < 1000 && !refused; i++) {
+    const r = await s.request('POST', '/api/orders', { token, body: booking(addressId) });
+    if (r.status !== 201) refused = r;
+  }
+  assert.equal(refused?.status, 503, JSON.stringify(refused?.body));
+  for (const [lang, text] of [
+    ['en', "The shop's server is out of disk space. Please try again later."],
+    ['ceb', 'Puno na ang disk sa server sa shop. Palihug sulayi usab unya.'],
+  ]) {
+    const r = await s.request('POST', '/api/orders', { token, lang, body: booking(addressId) });
+    assert.equal(r.status, 503, JSON.stringify(r.body));
+    assert.equal(r.body.message, text);
+  }
+  const health = await s.request('GET', '/api/health');
+  assert.equal(health.status, 503);
+  assert.equal(health.body.status, 'failing');
+  assert.equal(health.body.database, 'disk full');
+  assert.match(health.body.reason, /largest size/);
+  const logged = lines.map((l) => JSON.parse(l)).filter((e) => e.level >= 50);
+  assert.equal(logged.length, 3, lines.join('\n'));
+  for (const e of logged) assert.match(e.msg, /out of room: .*largest size.*\d+ pages/);
+  // Reading goes on meanwhile.
+  assert.equal((await s.request('GET', '/api/orders', { token })).status, 200);
+});
+
+test('a flush of the log that finds the disk full answers 503 with the disk-space message', async (t) => {
+  const full = Object.assign(new Error('ENOSPC: no space left on device, fdatasync'), {
+    code: 'ENOSPC',
+  });
+  let failing = false;
+  const s = await build(t, {
+    syncLog: async () => {
+      if (failing) throw full;
+    },
+  });
+  const { token, addressId } = await s.customer();
+  failing = true;
+  const r = await s.request('POST', '/api/orders', { token, body: booking(addressId) });
+  assert.equal(r.status, 503, JSON.stringify(r.body));
+  assert.equal(r.body.message, "The shop's server is out of disk space. Please try again later.");
+});
+
+test('a second server on a file another one serves is refused, naming that process; once it stops the file serves again', async (t) => {
+  const s = await build(t);
+  const file = s.app.ctx.db.name;
+  await assert.rejects(buildApp({ databasePath: file }), (e: Error) => {
+    assert.ok(e.message.includes(file), e.message);
+    assert.match(e.message, new RegExp(`process ${process.pid}\\b`));
+    return true;
+  });
+  // The refused start left the first server's database as it was.
+  const health = await s.request('GET', '/api/health');
+  assert.equal(health.status, 200, JSON.stringify(health.body));
+  await s.app.close();
+  const again = await buildApp({ databasePath: file });
+  await again.close();
+});
+
+test('the files of a crashed server without the write-ahead log are refused, also after checkpoints made while serving', (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-log-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, 'shop.sqlite');
+  const db = openDb(file);
+  t.after(() => db.close());
+  db.exec('CREATE TABLE filler (x TEXT)');
+  const checkpoints = new Checkpoints(db);
+  checkpoints.run();
+  const fill = (n: number) => {
+    for (let i = 0; i < n; i++) db.prepare('INSERT INTO filler VALUES (?)').run('x'.repeat(4000));
+  };
+  const generation = () => db.pragma('user_version', { simple: true });
+  const first = generation();
+  fill(10);
+  checkpoints.maybe();
+  assert.equal(generation(), first, 'no checkpoint for a short log');
+  fill(1200);
+  checkpoints.maybe();
+  assert.equal(generation(), (first as number) + 1, 'a checkpoint once the log has grown');
+  fill(10);
+  const rows = db.prepare('SELECT COUNT(*) FROM filler').pluck().get();
+
+  // The files as a crash leaves them (the connection still open).
+  const crashed = (name: string, removed: string[]) => {
+    const copy = path.join(dir, name);
+    fs.mkdirSync(copy);
+    for (const f of fs.readdirSync(dir).filter((f) => f.startsWith('shop.sqlite')))
+      if (!removed.some((r) => f === `shop.sqlite${r}`))
+        fs.copyFileSync(path.join(dir, f), path.join(copy, f));
+    return path.join(copy, 'shop.sqlite');
+  };
+  const whole = openDb(crashed('whole', []));
+  assert.equal(whole.prepare('SELECT COUNT(*) FROM filler').pluck().get(), rows);
+  whole.close();
+  for (const [name, removed, reason] of [
+    ['no-wal', ['-wal'], /shop\.sqlite-wal is missing while shop\.sqlite-shm is still there/],
+    ['no-wal-no-shm', ['-wal', '-shm'], /older than its last checkpoint/],
+  ] as const) {
+    const copy = crashed(name, [...removed]);
+    assert.throws(() => openDb(copy), reason, name);
+  }
 });

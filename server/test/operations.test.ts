@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -152,4 +153,28 @@ test('npm run serve starts in production: no demo accounts, no other origins, a 
   assert.equal((await fetch(`${child.url}/`)).status, 200);
   child.process.kill('SIGTERM');
   assert.equal(await child.exited, 0);
+});
+
+test('once SQLite finds the database damaged while serving, health answers 503 with the reason', async (t) => {
+  const s = await build(t);
+  const token = await s.login('ana@example.com');
+  assert.equal((await s.request('GET', '/api/orders', { token })).status, 200);
+  const db = s.app.ctx.db;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  // Another process's write makes the server read its pages from the file again...
+  const other = new Database(db.name);
+  other.prepare("UPDATE settings SET value = value WHERE key = 'support_phone'").run();
+  other.close();
+  // ...whose pages from the third on are then overwritten.
+  const size = fs.statSync(db.name).size;
+  const fd = fs.openSync(db.name, 'r+');
+  fs.writeSync(fd, Buffer.alloc(size - 8192, 0x5a), 0, size - 8192, 8192);
+  fs.closeSync(fd);
+  const r = await s.request('GET', '/api/orders', { token });
+  assert.equal(r.status, 500);
+  const health = await s.request('GET', '/api/health');
+  assert.equal(health.status, 503);
+  assert.equal(health.body.status, 'failing');
+  assert.equal(health.body.database, 'damaged');
+  assert.match(health.body.reason, /malformed/);
 });

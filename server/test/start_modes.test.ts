@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { closeDb, openDb } from '../src/db';
 import { settingsFrom, type Env } from '../src/server';
+import { runScript } from './child';
 import { build } from './helper';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -102,4 +104,62 @@ test('create-staff makes a staff account from a password on standard input, neve
   const me = await s.request('GET', '/api/me', { token });
   assert.equal(me.body.user.role, 'superadmin');
   assert.equal((await s.request('GET', '/api/admin/orders', { token })).status, 200);
+});
+
+/** A shop's database as a stopped server leaves it. */
+function shopFile(file: string): void {
+  closeDb(openDb(file));
+}
+
+/** Overwrites the pages from the third on with bytes SQLite cannot read. */
+function damagePages(file: string): void {
+  const size = fs.statSync(file).size;
+  const fd = fs.openSync(file, 'r+');
+  fs.writeSync(fd, Buffer.alloc(size - 8192, 0x5a), 0, size - 8192, 8192);
+  fs.closeSync(fd);
+}
+
+test('a start on a file that is not a whole shop database refuses in one line naming the file and the reason', (t) => {
+  const dir = path.dirname(tempDb(t));
+  type Row = [string, string, (file: string) => void, RegExp];
+  const rows: Row[] = [
+    ['an empty file', 'empty.sqlite', (f) => fs.writeFileSync(f, ''), /is empty/],
+    [
+      'another kind of file',
+      'list.sqlite',
+      (f) => fs.writeFileSync(f, 'name,phone\nAna,0917\n'),
+      /not an SQLite database/,
+    ],
+    [
+      'a database with overwritten pages',
+      'damaged.sqlite',
+      (f) => {
+        shopFile(f);
+        damagePages(f);
+      },
+      /damaged.*npm run restore/,
+    ],
+    ['a folder', 'folder.sqlite', (f) => fs.mkdirSync(f), /is a folder/],
+    [
+      'a file where its folder should be',
+      'blocked/shop.sqlite',
+      (f) => fs.writeFileSync(path.dirname(f), 'in the way'),
+      /not a folder/,
+    ],
+  ];
+  for (const [name, at, make, reason] of rows) {
+    const file = path.join(dir, at);
+    make(file);
+    for (const [script, env] of [
+      ['server.ts', {}],
+      ['serve.ts', { WEB_DIR: dir, ADMIN_WEB_DIR: dir }],
+    ] as const) {
+      const r = runScript(script, [], { ...env, DATABASE_PATH: file }, 30_000);
+      assert.equal(r.status, 1, `${name} (${script}): ${r.stdout}${r.stderr}`);
+      const lines = r.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, `${name} (${script}): one line, no stack trace: ${r.stderr}`);
+      assert.ok(lines[0].includes(file), `${name} (${script}) names the file: ${lines[0]}`);
+      assert.match(lines[0], reason, `${name} (${script})`);
+    }
+  }
 });

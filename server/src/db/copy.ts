@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '.';
+import { forgetGeneration } from './checkpoints';
+import { DatabaseInUse, lockDatabase, type ServeLock } from './serve_lock';
 
 export interface CopyReport {
   file: string;
@@ -59,14 +61,35 @@ export async function backupDatabase(source: string, target: string): Promise<Co
 }
 
 /**
- * Puts the backup `source` in place of the database at `target`. Refused while any connection
- * (a running server) has `target` open: leaving WAL mode needs the file to itself. The file it
+ * Puts the backup `source` in place of the database at `target`. Refused while a server serves
+ * `target` (serve_lock.ts) or any other connection has it open: leaving WAL mode needs the file
+ * to itself. The file it
  * replaces is kept beside it as `<target>.before-restore-<time>`.
  */
 export function restoreDatabase(source: string, target: string): CopyReport & { kept?: string } {
   if (!fs.existsSync(source)) throw new Error(`No backup at ${source}`);
-  const incoming = `${target}.restoring`;
   fs.mkdirSync(path.dirname(path.resolve(target)), { recursive: true });
+  // No server starts on the file meanwhile; a server serving it is named.
+  let lock: ServeLock;
+  try {
+    lock = lockDatabase(target, 'restore');
+  } catch (e) {
+    if (!(e instanceof DatabaseInUse)) throw e;
+    throw new Error(
+      e.holder?.what === 'server'
+        ? `A server (process ${e.holder.pid}) is serving ${target}: stop it, then restore.`
+        : e.message,
+    );
+  }
+  try {
+    return restoreLocked(source, target);
+  } finally {
+    lock.release();
+  }
+}
+
+function restoreLocked(source: string, target: string): CopyReport & { kept?: string } {
+  const incoming = `${target}.restoring`;
   fs.copyFileSync(source, incoming);
   let done: CopyReport;
   const copy = new Database(incoming);
@@ -96,6 +119,8 @@ export function restoreDatabase(source: string, target: string): CopyReport & { 
     fs.renameSync(target, kept);
   }
   for (const f of sidecars(target)) fs.rmSync(f, { force: true });
+  // The checkpoint recorded was the replaced file's; the backup may well be older.
+  forgetGeneration(target);
   fs.renameSync(incoming, target);
   return { ...done, kept };
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { markerFileOf, recordedGeneration } from './checkpoints';
 
 export type Db = Database.Database;
 
@@ -22,17 +23,128 @@ export function stmt(db: Db, sql: string): Database.Statement {
   return s;
 }
 
-/** Opens (creating when needed) the database and brings its schema up to date. */
+/**
+ * Opens (creating it when there is no file) the database and brings its schema up to date.
+ * Refused, with a one-line message naming the file and the reason, when the file is not a shop's
+ * database SQLite can read whole: empty, of another kind, damaged, or missing its write-ahead
+ * log (checkpoints.ts).
+ */
 export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  if (file === ':memory:') return prepared(new Database(file), false);
+  const recorded = recordedGeneration(file);
+  checkFiles(file);
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    prepared(db, true);
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw damaged(file, String(check));
+    const generation = Number(db.pragma('user_version', { simple: true }));
+    if (recorded !== null && generation < recorded)
+      throw new Error(
+        `${file} is older than its last checkpoint (generation ${generation}, ${path.basename(markerFileOf(file))} records ${recorded}): its write-ahead log ${file}-wal is missing or not its own, and with it the latest bookings. Put the -wal file that belongs to it back beside it, or restore a backup (npm run restore -- FILE); to serve it as it is, remove ${markerFileOf(file)}.`,
+      );
+    migrate(db);
+    db.pragma('foreign_keys = ON');
+    return db;
+  } catch (e) {
+    db?.close();
+    throw openFailure(file, e);
+  }
+}
+
+function prepared(db: Db, onDisk: boolean): Db {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (onDisk) {
+    db.pragma('journal_mode = WAL');
+    // The server checkpoints the log itself (checkpoints.ts); a log emptied by a checkpoint
+    // starts again from nothing, so its size says how much is waiting.
+    db.pragma('wal_autocheckpoint = 0');
+    db.pragma('journal_size_limit = 0');
+  }
   // Every acknowledged booking survives a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
-  migrate(db);
-  db.pragma('foreign_keys = ON');
+  if (!onDisk) {
+    migrate(db);
+    db.pragma('foreign_keys = ON');
+  }
   return db;
+}
+
+const RESTORE_HINT = 'restore it from a backup (npm run restore -- FILE)';
+
+function damaged(file: string, found: string): Error {
+  return new Error(`${file} is damaged (${found.split('\n')[0]}): ${RESTORE_HINT}.`);
+}
+
+/** Makes the database's folder when needed; throws naming the file and the reason. */
+export function makeFolderOf(file: string): void {
+  const dir = path.dirname(path.resolve(file));
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    throw new Error(
+      `Cannot open the database ${file}: ${code === 'ENOTDIR' || code === 'EEXIST' ? `${dir} or a folder above it is not a folder` : `its folder ${dir} cannot be made (${code ?? String(e)})`}.`,
+    );
+  }
+}
+
+/** What is wrong with the files before SQLite opens them; a new shop only where there is no file. */
+function checkFiles(file: string): void {
+  makeFolderOf(file);
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  if (!stat) return;
+  if (stat.isDirectory())
+    throw new Error(`Cannot open the database ${file}: it is a folder, not a database file.`);
+  if (stat.size === 0)
+    throw new Error(
+      `Cannot open the database ${file}: the file is empty (0 bytes), not a shop's database. Restore the database (npm run restore -- FILE), or remove the empty file to start a new shop.`,
+    );
+  const head = Buffer.alloc(16);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, head, 0, 16, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (!head.equals(Buffer.from('SQLite format 3\0', 'latin1')))
+    throw new Error(
+      `Cannot open the database ${file}: it is not an SQLite database (if it was the shop's, its first page is damaged: ${RESTORE_HINT}).`,
+    );
+  // The shared-memory index is made after the log and removed before it: without the log it is
+  // what is left of one that was removed.
+  const has = (f: string) => fs.existsSync(f);
+  if (!has(`${file}-wal`) && has(`${file}-shm`) && !has(`${file}-wal`))
+    throw new Error(
+      `${file}-wal is missing while ${path.basename(file)}-shm is still there: the write-ahead log, part of the database, was removed, and with it the latest bookings. Put it back beside ${file}, or restore a backup (npm run restore -- FILE); to serve the file as it is, remove ${file}-shm.`,
+    );
+}
+
+/** The error of a failed open as one line that names the file and the reason. */
+function openFailure(file: string, e: unknown): Error {
+  const message = e instanceof Error ? e.message : String(e);
+  if (message.includes(file)) return e instanceof Error ? e : new Error(message);
+  const code = String((e as { code?: unknown } | null)?.code ?? '');
+  if (/^SQLITE_(CORRUPT|NOTADB)/.test(code)) return damaged(file, message);
+  if (/^SQLITE_(CANTOPEN|READONLY|PERM|AUTH)/.test(code) || /^E[A-Z]+$/.test(code)) {
+    const dir = path.dirname(path.resolve(file));
+    const writable = (f: string) => {
+      try {
+        fs.accessSync(f, fs.constants.R_OK | fs.constants.W_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    if (fs.existsSync(file) && !writable(file))
+      return new Error(`Cannot open the database ${file}: no permission to read and write it.`);
+    if (!writable(dir))
+      return new Error(
+        `Cannot open the database ${file}: no permission to create files in ${dir} (the database's -wal and -shm files go beside it).`,
+      );
+  }
+  return new Error(`Cannot open the database ${file}: ${message}${code ? ` (${code})` : ''}.`);
 }
 
 /** Another connection holds the database's write lock (or the file is locked). */
