@@ -9,7 +9,7 @@ import { audit } from './a11y';
 import { ADMIN, ANA, logIn, onWelcome } from './flows';
 import { Journey, type Phone } from './harness';
 import { DESKTOP, openPanel, panelSignIn, PHONE_SIZE, TABLET } from './panel';
-import { button, dialog, fill, press, see } from './people';
+import { button, dialog, fill, press, see, seeNo } from './people';
 
 const j = new Journey('shop-settings');
 let staff: Phone;
@@ -55,6 +55,22 @@ j.step('staff create a promo code', async () => {
   await see(staff.page, 'Promo codes saved.');
   await see(staff.page, 'FIESTA20');
   await staff.shot('promos');
+});
+
+j.step('staff delete an unused promo code; a used one can only be ended', async () => {
+  await press(staff.page, 'New promo code');
+  await saveDialog({ Code: 'oops10', 'Amount (₱) or percentage': '10' });
+  await see(staff.page, 'OOPS10');
+  await press(staff.page, 'Delete OOPS10');
+  await press(dialog(staff.page), 'Delete', -1);
+  await see(staff.page, 'OOPS10 deleted.');
+  await seeNo(staff.page, 'OOPS10');
+  // One of Ana's orders carries SUKI10.
+  assert.equal(await button(staff.page, 'Delete SUKI10').count(), 0);
+  await press(staff.page, 'End SUKI10 now');
+  await press(dialog(staff.page), 'End now', -1);
+  await see(staff.page, 'SUKI10 ends today.');
+  await accessible('promo codes');
 });
 
 j.step('staff serve the postcode 6045 as a new zone', async () => {
