@@ -78,6 +78,57 @@ j.step(
   },
 );
 
+j.step(
+  'in the calendar the keys move by day, week and month; the focus stays on a day',
+  async () => {
+    await press(rider.page, 'Today · 9 Mar');
+    const d = dialog(rider.page);
+    const focusOn = (label: string) =>
+      rider.page.waitForFunction(
+        (l) => document.activeElement?.getAttribute('aria-label') === l,
+        label,
+        { timeout: 5000 },
+      );
+    await focusOn('Monday 9 March 2026');
+    const grid = d.getByRole('grid', { name: 'March 2026' });
+    await grid.waitFor();
+    for (const [key, day] of [
+      ['ArrowRight', 'Tuesday 10 March 2026'],
+      ['ArrowDown', 'Tuesday 17 March 2026'],
+      ['Home', 'Sunday 15 March 2026'],
+      ['End', 'Saturday 21 March 2026'],
+      ['ArrowUp', 'Saturday 14 March 2026'],
+      ['PageDown', 'Tuesday 14 April 2026'],
+      ['ArrowLeft', 'Monday 13 April 2026'],
+      // Sixty days on is the last day offered.
+      ['Shift+PageDown', 'Friday 8 May 2026'],
+      ['PageUp', 'Wednesday 8 April 2026'],
+    ]) {
+      await rider.page.keyboard.press(key);
+      await focusOn(day);
+    }
+    await see(d, 'April 2026');
+    // Enter chooses the day; the grid is one stop of the Tab key, on that day.
+    await rider.page.keyboard.press('Enter');
+    const chosen = button(d, 'Wednesday 8 April 2026');
+    assert.equal(await chosen.getAttribute('aria-pressed'), 'true');
+    assert.equal(
+      await d
+        .getByRole('gridcell', { selected: true })
+        .getByRole('button')
+        .getAttribute('aria-label'),
+      'Wednesday 8 April 2026',
+    );
+    await rider.page.keyboard.press('Tab');
+    await rider.page.keyboard.press('Shift+Tab');
+    await focusOn('Wednesday 8 April 2026');
+    const a = await audit(rider.page, 'calendar grid');
+    assert.deepEqual(a.problems, [], a.problems.join('\n'));
+    await rider.page.keyboard.press('Escape');
+    await see(rider.page, 'Today · 9 Mar');
+  },
+);
+
 j.step('the pickup shows where to go, whom to meet and the order', async () => {
   await rider.page.getByText('13:00–15:00 · Pickup', { exact: true }).click();
   const title = await see(rider.page, /^Pickup QL-\w+$/);

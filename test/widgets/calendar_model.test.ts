@@ -153,3 +153,115 @@ describe('limits', () => {
     expect(model.title).toBe('June 2025');
   });
 });
+
+describe('the keyboard', () => {
+  // The rider's window again: Wednesday 8 January to Thursday 8 May 2025.
+  const window: Omit<CalendarRange, 'initial'> = {
+    start: new Date(2025, 0, 8),
+    end: new Date(2025, 4, 8),
+  };
+  const d = (month: number, day: number, year = 2025) => new Date(year, month, day);
+
+  /** The one day of the grid that the keyboard is on. */
+  function keyDays(model: CalendarModel): number[] {
+    return model.weeks.flat().flatMap((c) => (c?.focused ? [c.day] : []));
+  }
+
+  it.each<[string, Date, string, boolean, Date, string]>([
+    ['Right: the next day', d(2, 12), 'ArrowRight', false, d(2, 13), 'March 2025'],
+    ['Left: the day before', d(2, 12), 'ArrowLeft', false, d(2, 11), 'March 2025'],
+    ['Down: a week on', d(2, 12), 'ArrowDown', false, d(2, 19), 'March 2025'],
+    ['Up: a week back', d(2, 12), 'ArrowUp', false, d(2, 5), 'March 2025'],
+    ['Home: the Sunday of its week', d(2, 12), 'Home', false, d(2, 9), 'March 2025'],
+    ['End: the Saturday of its week', d(2, 12), 'End', false, d(2, 15), 'March 2025'],
+    ['Home on Saturday the 1st: stays in the month', d(2, 1), 'Home', false, d(2, 1), 'March 2025'],
+    ['End on Monday the 31st: stays in the month', d(2, 31), 'End', false, d(2, 31), 'March 2025'],
+    [
+      'Left on the 1st: into the month before',
+      d(2, 1),
+      'ArrowLeft',
+      false,
+      d(1, 28),
+      'February 2025',
+    ],
+    [
+      'Down in the last week: into the next month',
+      d(2, 27),
+      'ArrowDown',
+      false,
+      d(3, 3),
+      'April 2025',
+    ],
+    ['Page Down: the same day a month on', d(2, 12), 'PageDown', false, d(3, 12), 'April 2025'],
+    [
+      'Page Up from the 31st: the last of February',
+      d(2, 31),
+      'PageUp',
+      false,
+      d(1, 28),
+      'February 2025',
+    ],
+    ['Shift+Page Down: a year on', d(2, 12), 'PageDown', true, d(2, 12, 2026), 'March 2026'],
+    [
+      'Shift+Page Up from 29 February: 28 February',
+      d(1, 29, 2024),
+      'PageUp',
+      true,
+      d(1, 28, 2023),
+      'February 2023',
+    ],
+  ])('%s', (_name, initial, key, shift, focused, title) => {
+    const model = new CalendarModel({ initial }, NOW);
+    expect(model.moveFocus(key, shift)).toBe(true);
+    expect(model.focused).toEqual(focused);
+    expect(model.title).toBe(title);
+    expect(keyDays(model)).toEqual([focused.getDate()]);
+    // Moving is not choosing: OK still gives the chosen day.
+    expect(model.selected).toEqual(initial);
+  });
+
+  it.each<[string, Date, string, boolean, Date]>([
+    ['Up from 10 January stops at the first day', d(0, 10), 'ArrowUp', false, d(0, 8)],
+    ['Page Up from 20 January stops at the first day', d(0, 20), 'PageUp', false, d(0, 8)],
+    ['Down from 5 May stops at the last day', d(4, 5), 'ArrowDown', false, d(4, 8)],
+    ['Shift+Page Down stops at the last day', d(2, 9), 'PageDown', true, d(4, 8)],
+    ['a day outside the window comes back into it', d(6, 1), 'ArrowRight', false, d(4, 8)],
+  ])('inside the limits: %s', (_name, initial, key, shift, focused) => {
+    const model = new CalendarModel({ ...window, initial }, NOW);
+    model.moveFocus(key, shift);
+    expect(model.focused).toEqual(focused);
+    expect(model.title).toBe(monthTitleOf(focused));
+    expect(model.isSelectable(model.focused)).toBe(true);
+  });
+
+  it.each(['a', 'Enter', ' ', 'Tab', 'toString'])('leaves the key %j to others', (key) => {
+    const model = new CalendarModel({ initial: d(2, 12) }, NOW);
+    let notified = 0;
+    model.subscribe(() => notified++);
+    expect(model.moveFocus(key)).toBe(false);
+    expect(model.focused).toEqual(d(2, 12));
+    expect(notified).toBe(0);
+  });
+
+  it('starts on the chosen day, and a chosen day takes it', () => {
+    const model = new CalendarModel({ ...window, initial: d(2, 9) }, NOW);
+    expect(keyDays(model)).toEqual([9]);
+    model.select(d(2, 20));
+    expect(model.focused).toEqual(d(2, 20));
+    expect(keyDays(model)).toEqual([20]);
+  });
+
+  it('moves along to the same day, or the month’s last, with the month buttons', () => {
+    const model = new CalendarModel({ initial: d(2, 31) }, NOW);
+    model.nextMonth();
+    expect([model.title, model.focused]).toEqual(['April 2025', d(3, 30)]);
+    model.previousMonth();
+    model.previousMonth();
+    expect([model.title, model.focused]).toEqual(['February 2025', d(1, 28)]);
+    expect(keyDays(model)).toEqual([28]);
+  });
+});
+
+function monthTitleOf(date: Date): string {
+  return new CalendarModel({ initial: date }, NOW).title;
+}

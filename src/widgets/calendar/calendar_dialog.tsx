@@ -20,11 +20,30 @@ export function pickDate(range: CalendarRange): Promise<Date | undefined> {
 function CalendarDialog({ range, close }: { range: CalendarRange; close: (date?: Date) => void }) {
   const model = useModel(() => new CalendarModel(range));
   // On the web the chosen day takes the focus when the calendar opens, so the keyboard starts
-  // there (only then: moving between months leaves the focus where it is).
-  const chosen = useRef<View>(null);
+  // there; the arrow and page keys then move it from day to day (the month buttons leave it
+  // where it is).
+  const keyDay = useRef<View>(null);
+  const movedByKey = useRef(false);
+  const focusKeyDay = () => (keyDay.current as unknown as HTMLElement | null)?.focus?.();
   useEffect(() => {
-    if (Platform.OS === 'web') (chosen.current as unknown as HTMLElement | null)?.focus?.();
+    if (Platform.OS === 'web') focusKeyDay();
   }, []);
+  // After a key has moved the day, maybe into another month: that day, drawn now, takes it.
+  useEffect(() => {
+    if (!movedByKey.current) return;
+    movedByKey.current = false;
+    focusKeyDay();
+  });
+  const onKeyDown = (e: { key: string; shiftKey: boolean; preventDefault(): void }) => {
+    if (!model.moveFocus(e.key, e.shiftKey)) return;
+    e.preventDefault();
+    movedByKey.current = true;
+  };
+  // The weeks as a grid of rows and cells on the web, named by the month: one stop of the Tab
+  // key, the day the keyboard is on (the date picker dialog of WAI-ARIA's practices).
+  const web = Platform.OS === 'web';
+  const grid = web ? ({ role: 'grid', 'aria-label': model.title, onKeyDown } as object) : {};
+  const row = web ? ({ role: 'row' } as object) : {};
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
       <Dialog.Title>{tr('Choose a day')}</Dialog.Title>
@@ -59,22 +78,24 @@ function CalendarDialog({ range, close }: { range: CalendarRange; close: (date?:
             </Text>
           ))}
         </View>
-        {model.weeks.map((week, w) => (
-          <View key={w} style={styles.row}>
-            {week.map((cell, d) =>
-              cell ? (
-                <Day
-                  key={d}
-                  cell={cell}
-                  focusRef={cell.selected ? chosen : undefined}
-                  onPress={() => model.select(cell.date)}
-                />
-              ) : (
-                <View key={d} style={styles.cell} />
-              ),
-            )}
-          </View>
-        ))}
+        <View {...grid}>
+          {model.weeks.map((week, w) => (
+            <View key={w} style={styles.row} {...row}>
+              {week.map((cell, d) =>
+                cell ? (
+                  <Day
+                    key={d}
+                    cell={cell}
+                    focusRef={cell.focused ? keyDay : undefined}
+                    onPress={() => model.select(cell.date)}
+                  />
+                ) : (
+                  <View key={d} style={styles.cell} {...(web ? GRID_CELL : {})} />
+                ),
+              )}
+            </View>
+          ))}
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{tr('Cancel')}</Button>
@@ -93,8 +114,9 @@ function Day({
   focusRef?: RefObject<View | null>;
   onPress: () => void;
 }) {
+  const web = Platform.OS === 'web';
   return (
-    <View style={styles.cell}>
+    <View style={styles.cell} {...(web ? { ...GRID_CELL, 'aria-selected': cell.selected } : {})}>
       <TouchableRipple
         ref={focusRef}
         borderless
@@ -104,9 +126,11 @@ function Day({
         accessibilityLabel={cell.label}
         accessibilityState={{ selected: cell.selected, disabled: cell.disabled }}
         // The web has no selected state for a button (and ignores accessibilityState): the
-        // chosen day is a pressed button there, and today the current date.
-        aria-pressed={Platform.OS === 'web' ? cell.selected : undefined}
-        aria-current={Platform.OS === 'web' && cell.today ? 'date' : undefined}
+        // chosen day is a pressed button in a selected cell there, and today the current date.
+        aria-pressed={web ? cell.selected : undefined}
+        aria-current={web && cell.today ? 'date' : undefined}
+        // Only the keyboard's day is reached with Tab; the keys move between the others.
+        tabIndex={web ? (cell.focused ? 0 : -1) : undefined}
         style={[styles.day, cell.today && styles.today, cell.selected && styles.selected]}
       >
         <Text
@@ -124,6 +148,9 @@ function Day({
     </View>
   );
 }
+
+// A place of the grid on the web (the role is not one of React Native's own).
+const GRID_CELL = { role: 'gridcell' } as object;
 
 const DAY = 40;
 
