@@ -13,7 +13,12 @@ type Command = { cmd: 'memory' } | { cmd: 'publish'; events: number } | { cmd: '
 async function main() {
   const devices = Number(process.env.BENCH_DEVICES ?? 1000);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-bench-live-'));
-  const app = await build({ databasePath: path.join(dir, 'live.sqlite'), seed: true });
+  const app = await build({
+    databasePath: path.join(dir, 'live.sqlite'),
+    seed: true,
+    // Every device of the figures connects from this one address, a batch at a time.
+    live: { maxPendingPerAddress: devices },
+  });
   const db = app.ctx.db;
   const staff = findByEmail(db, 'admin@example.com')!;
   const tokens = Array.from({ length: devices }, () => issueToken(db, staff.id));

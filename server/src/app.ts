@@ -3,7 +3,7 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { installCompression } from './compress';
 import { closeDb, openDb, type Db } from './db';
 import { Checkpoints } from './db/checkpoints';
@@ -124,6 +124,8 @@ async function buildOn(
   const live = createLive(db, {
     ...options.live,
     logError: (message) => app.log.error(message),
+    // Events tell of commits: they wait for the same flush as the replies.
+    settled: logFlush ? () => logFlush.settled() : undefined,
     push: options.pushUrl
       ? { baseUrl: options.pushUrl, backoffMs: options.live?.pushBackoffMs }
       : undefined,
@@ -131,7 +133,8 @@ async function buildOn(
   const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity }, live };
   app.decorate('ctx', ctx);
   app.addHook('preClose', async () => {
-    live.hub.close();
+    await live.flushed();
+    await live.hub.close();
     await live.notifier.settle();
   });
   // Registered first, so it runs after every onClose hook added later (plugins) has had its
@@ -229,7 +232,7 @@ async function buildOn(
   });
 
   await app.register(rateLimit, { global: false });
-  await app.register(websocket, { options: { maxPayload: 4096 } });
+  await app.register(websocket, { options: { maxPayload: 4096 }, errorHandler: liveSocketError });
   const limits = { ...defaultRateLimits, ...options.rateLimits };
 
   await app.register(authRoutes, { rateLimits: limits });
@@ -252,6 +255,25 @@ async function buildOn(
     adminIndexHtml,
   });
   return app;
+}
+
+/**
+ * An error of a live stream's socket. A frame the client got wrong (too large, not valid
+ * WebSocket) is the client's fault: one warning line, and the socket closes with the code the
+ * WebSocket library already sent.
+ */
+function liveSocketError(
+  this: FastifyInstance,
+  error: Error & { code?: unknown },
+  socket: { terminate(): void },
+  req: FastifyRequest,
+): void {
+  if (typeof error.code === 'string' && error.code.startsWith('WS_ERR_')) {
+    req.log.warn({ code: error.code }, `live stream closed: ${error.message}`);
+    return;
+  }
+  req.log.error(error);
+  socket.terminate();
 }
 
 /** ws: and wss: of the host a page was served from (a Host header of another shape adds nothing). */

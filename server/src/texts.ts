@@ -153,6 +153,10 @@ const texts = {
     ceb: 'Dili balido nga JSON ang request.',
   },
   'error.too_large': { en: 'The request is too large.', ceb: 'Dako kaayo ang request.' },
+  'error.push_token_taken': {
+    en: 'This phone’s notifications go to another account signed in on it.',
+    ceb: 'Ang mga pahibalo niini nga phone moadto sa laing account nga naka-log in niini.',
+  },
   'error.server': { en: 'Something went wrong on our side.', ceb: 'Naay sayop sa among bahin.' },
   'error.cannot_cancel': {
     en: 'This order can no longer be cancelled.',

@@ -42,6 +42,51 @@ describe('signing in to the stream', () => {
     ok.close();
   });
 
+  test('a login that must still choose its password may not open it', async (t) => {
+    const s = await build(t, fast);
+    const c = await s.customer();
+    const open = await connect(s.url, { token: c.token });
+    const id = (await s.request('GET', '/api/me', { token: c.token })).body.user.id as number;
+    s.app.ctx.db
+      .prepare('UPDATE users SET must_change_password = 1, temporary_password_at = ? WHERE id = ?')
+      .run(Date.now(), id);
+    assert.equal(await open.closed, 4401);
+    await assert.rejects(connect(s.url, { token: c.token }), /closed \(4401\)/);
+    // The login itself still holds for the password change; then the stream opens again.
+    const changed = await s.request('POST', '/api/me/password', {
+      token: c.token,
+      body: { current: 'secret-pass', password: 'another-pass' },
+    });
+    assert.equal(changed.status, 204);
+    (await connect(s.url, { token: c.token })).close();
+  });
+
+  test('connections not yet signed in are bounded per address; an oversized frame is a warning', async (t) => {
+    const lines: string[] = [];
+    const s = await build(t, {
+      live: { maxPendingPerAddress: 2 },
+      log: { level: 'info', stream: { write: (l) => lines.push(l) } },
+    });
+    const { token } = await s.customer();
+    const waiting = [await connect(s.url), await connect(s.url)];
+    const refused = await connect(s.url);
+    assert.equal(await refused.closed, 1013);
+    for (const w of waiting) w.close();
+    await Promise.all(waiting.map((w) => w.closed));
+    const ok = await connect(s.url, { token });
+
+    const big = await connect(s.url);
+    big.ws.send(JSON.stringify({ type: 'auth', token: 'x'.repeat(5000) }));
+    assert.equal(await big.closed, 1009);
+    // The server logs before it answers the close, so the line is there by now.
+    const logged = lines.map((l) => JSON.parse(l)).filter((l) => /payload/i.test(l.msg ?? ''));
+    assert.equal(logged.length, 1, lines.join(''));
+    assert.equal(logged[0].level, 40);
+    assert.equal(logged[0].err, undefined);
+    assert.ok(!lines.some((l) => JSON.parse(l).level >= 50), lines.join(''));
+    ok.close();
+  });
+
   test('pages of other sites may not open it; the CSP lets this host connect', async (t) => {
     const s = await build(t, { ...fast, corsOrigins: ['http://localhost:8081'] });
     const { token } = await s.customer();
@@ -250,5 +295,50 @@ describe('revoked logins close their streams at once', () => {
     const sd = await connect(s.url, { token: d.token });
     assert.equal((await s.request('DELETE', '/api/me', { token: d.token })).status, 204);
     assert.equal(await sd.closed, 4401);
+  });
+});
+
+describe('events and the disk', () => {
+  test('events and notifications go out only once the change is flushed to the disk', async (t) => {
+    let release: () => void = () => {};
+    let held: Promise<void> | null = null;
+    let flushes = 0;
+    const s = await build(t, {
+      syncLog: async () => {
+        flushes++;
+        await held;
+      },
+    });
+    const a = await s.customer();
+    const staff = await s.login('admin@example.com');
+    const sa = await connect(s.url, { token: a.token });
+    const code = await place(s, a.token, a.addressId);
+    assert.deepEqual(await sa.next(), { type: 'order', code });
+
+    held = new Promise<void>((r) => (release = r));
+    const before = flushes;
+    const confirmed = s.request('POST', `/api/admin/orders/${code}/status`, {
+      token: staff,
+      body: { status: 'confirmed' },
+    });
+    while (flushes === before) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    const early = sa.messages.slice(2);
+    held = null;
+    release();
+    assert.deepEqual(early, [], 'told before the change was on the disk');
+    assert.equal((await confirmed).status, 200);
+    assert.deepEqual(await sa.next(), { type: 'order', code });
+    assert.equal((await sa.next()).type, 'notification');
+    sa.close();
+  });
+
+  test('a clean stop closes the streams as going away', async (t) => {
+    const s = await build(t);
+    const a = await s.customer();
+    const pending = await connect(s.url);
+    const open = await connect(s.url, { token: a.token });
+    await s.app.close();
+    assert.deepEqual(await Promise.all([open.closed, pending.closed]), [1001, 1001]);
   });
 });

@@ -150,3 +150,67 @@ test('signing out of the phone stops its pushes; the token is checked', async (t
     assert.equal(r.status, 422, String(token));
   }
 });
+
+test('a push token another account holds is not taken over; it moves once that account signs out there', async (t) => {
+  const { push, s, staff } = await setUp(t);
+  const shared = 'ExponentPushToken[shared-phone]';
+  const owner = await phone(s, shared);
+  const other = await s.customer();
+  const refuse = async (lang: string) => {
+    const r = await s.request('POST', '/api/me/push-token', {
+      token: other.token,
+      lang,
+      body: { token: shared },
+    });
+    assert.equal(r.status, 409);
+    return r.body.message as string;
+  };
+  assert.equal(
+    await refuse('en'),
+    'This phone’s notifications go to another account signed in on it.',
+  );
+  assert.equal(
+    await refuse('ceb'),
+    'Ang mga pahibalo niini nga phone moadto sa laing account nga naka-log in niini.',
+  );
+
+  await confirm(s, staff, owner.code);
+  assert.deepEqual(
+    push.received.map((r) => r.body.map((m: any) => [m.to, m.data.code])),
+    [[[shared, owner.code]]],
+  );
+
+  // The same account signing in again on the phone (a reinstalled app) takes its token along.
+  const again = await s.login(owner.email, 'secret-pass');
+  const moved = await s.request('POST', '/api/me/push-token', {
+    token: again,
+    body: { token: shared },
+  });
+  assert.equal(moved.status, 204);
+
+  // Signed out there, the phone is free for the next account.
+  await s.request('POST', '/api/logout', { token: again });
+  const taken = await s.request('POST', '/api/me/push-token', {
+    token: other.token,
+    body: { token: shared },
+  });
+  assert.equal(taken.status, 204);
+  const placed = await s.request('POST', '/api/orders', {
+    token: other.token,
+    body: booking(other.addressId),
+  });
+  await confirm(s, staff, placed.body.order.code);
+  assert.deepEqual(
+    push.received.slice(1).map((r) => r.body.map((m: any) => [m.to, m.data.code])),
+    [[[shared, placed.body.order.code]]],
+  );
+
+  // A login that has lapsed without signing out holds nothing either.
+  s.app.ctx.db.prepare('UPDATE tokens SET last_used_at = 0, created_at = 0').run();
+  const third = await s.customer();
+  const after = await s.request('POST', '/api/me/push-token', {
+    token: third.token,
+    body: { token: shared },
+  });
+  assert.equal(after.status, 204);
+});

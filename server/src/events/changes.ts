@@ -1,7 +1,7 @@
 // The one hook of every rule that changes an order. Call `changed(ctx, order)` inside the
 // transaction, right after reading the order and before writing it (for a new order: after the
 // insert, with its id). Once the transaction has committed, the order is read again and
-// compared with what it was; then the customer hears "order changed", the riders of its stops
+// compared with what it was; once the commit is on the disk, the customer hears "order changed", the riders of its stops
 // (before and after) "stops of {date} changed", staff "board of {date} changed" and "order
 // changed", and the customer gets a notification when the order reached a step that matters.
 // A transaction that rolled back changed nothing, so nothing is sent.
@@ -54,11 +54,13 @@ function flush(ctx: AppContext): void {
   batches.delete(ctx);
   if (!batch) return;
   const { hub, notifier } = ctx.live;
+  // Worked out now, against the state just committed; sent once that state is on the disk.
+  const sends: (() => void)[] = [];
   const sent = new Set<string>();
   const once = (key: string, send: () => void) => {
     if (!sent.has(key)) {
       sent.add(key);
-      send();
+      sends.push(send);
     }
   };
 
@@ -83,8 +85,9 @@ function flush(ctx: AppContext): void {
     }
     // An order page open in the staff panel follows the order itself.
     once(`staff:order:${after.code}`, () => hub.toStaff({ type: 'order', code: after.code }));
-    if (!before || before.row.status !== after.status) notifier.notify(after);
+    if (!before || before.row.status !== after.status) sends.push(() => notifier.notify(after));
   }
+  if (sends.length) ctx.live.afterFlush(() => sends.forEach((send) => send()));
 }
 
 function changedFields(before: OrderRow | undefined, after: OrderRow): (keyof OrderRow)[] {

@@ -1,6 +1,7 @@
 // The live streams of signed-in devices. A stream proves who it is with its first message,
 // {"type":"auth","token":"…"}; until then it receives nothing and is closed after
-// `authTimeoutMs`. Events name what changed, never carry the data itself.
+// `authTimeoutMs`. A login that must still choose its password counts as not signed in. Events
+// name what changed, never carry the data itself.
 import type { AuthUser } from '../http';
 
 export type LiveEvent =
@@ -28,11 +29,24 @@ export interface HubOptions {
   heartbeatMs: number;
   /** A stream with more unsent bytes than this is slow or dead and is dropped. */
   maxBufferedBytes: number;
+  /** Open streams of one login (its app, its browser tabs); a new one closes the oldest. */
+  maxStreamsPerLogin: number;
+  /** Connections of one address that have not signed in yet; more are turned away. */
+  maxPendingPerAddress: number;
+  /** How long a stop waits for the streams to answer their close before it cuts them. */
+  closeGraceMs: number;
 }
 
 /** Close code of a stream without a valid login (never signed in, signed out, revoked). */
 export const CLOSE_SIGNED_OUT = 4401;
+/** Close code of every stream when the server stops; the apps come back after a pause. */
+export const CLOSE_GOING_AWAY = 1001;
+/** Close code of a login's oldest stream when a newer one takes its place. */
+export const CLOSE_REPLACED = 1008;
+/** Close code of a connection turned away for too many from its address; it may try later. */
+export const CLOSE_TRY_LATER = 1013;
 const OPEN = 1;
+const CLOSED = 3;
 
 interface Stream {
   socket: LiveSocket;
@@ -45,12 +59,15 @@ interface Stream {
 const isStaff = (u: AuthUser) => u.role === 'admin' || u.role === 'superadmin';
 
 export class Hub {
-  private readonly pending = new Set<LiveSocket>();
+  /** Connections not signed in yet, with their address. */
+  private readonly pending = new Map<LiveSocket, string>();
+  private readonly pendingByAddress = new Map<string, number>();
   private readonly byUser = new Map<number, Set<Stream>>();
   private readonly staff = new Set<Stream>();
   private readonly heartbeat: NodeJS.Timeout;
   /** Streams dropped for a full queue since start (for figures and tests). */
   dropped = 0;
+  private stopping = false;
 
   constructor(
     private readonly authenticate: (token: string) => AuthUser | null,
@@ -67,25 +84,34 @@ export class Hub {
     return n;
   }
 
-  /** Takes a new connection; it must sign in with its first message. */
-  accept(socket: LiveSocket): void {
-    this.pending.add(socket);
+  /** Takes a new connection from `address`; it must sign in with its first message. */
+  accept(socket: LiveSocket, address: string): void {
+    if (this.stopping) {
+      socket.close(CLOSE_GOING_AWAY, 'server stopping');
+      return;
+    }
+    if ((this.pendingByAddress.get(address) ?? 0) >= this.options.maxPendingPerAddress) {
+      socket.close(CLOSE_TRY_LATER, 'too many connections');
+      return;
+    }
+    this.addPending(socket, address);
     let stream: Stream | undefined;
     const timer = setTimeout(
       () => socket.close(CLOSE_SIGNED_OUT, 'sign in first'),
       this.options.authTimeoutMs,
     );
     socket.on('message', (data, isBinary) => {
-      if (stream) return; // the app sends nothing after signing in
+      if (stream || !this.pending.has(socket)) return; // the app sends nothing after signing in
       clearTimeout(timer);
-      this.pending.delete(socket);
+      this.removePending(socket);
       const token = isBinary ? undefined : authToken(String(data));
       const user = token === undefined ? null : this.authenticate(token);
-      if (!user || token === undefined) {
+      if (!user || token === undefined || user.temporaryPassword) {
         socket.close(CLOSE_SIGNED_OUT, 'not signed in');
         return;
       }
       stream = { socket, user, token, alive: true };
+      this.makeRoom(user);
       this.add(stream);
       this.sendTo(stream, JSON.stringify({ type: 'ready' }));
     });
@@ -94,7 +120,7 @@ export class Hub {
     });
     socket.on('close', () => {
       clearTimeout(timer);
-      this.pending.delete(socket);
+      this.removePending(socket);
       if (stream) this.remove(stream);
     });
     socket.on('error', () => {
@@ -128,7 +154,7 @@ export class Hub {
   recheckUser(userId: number): void {
     for (const s of [...(this.byUser.get(userId) ?? [])]) {
       const user = this.authenticate(s.token);
-      if (!user || user.id !== userId) this.signOut(s);
+      if (!user || user.id !== userId || user.temporaryPassword) this.signOut(s);
       else if (user.role !== s.user.role) {
         this.remove(s);
         s.user = user;
@@ -137,13 +163,65 @@ export class Hub {
     }
   }
 
-  close(): void {
+  /**
+   * Stops: every connection is closed as going away, and those that have not answered within
+   * `closeGraceMs` are cut. Connections that come in meanwhile are turned away the same way.
+   */
+  async close(): Promise<void> {
+    this.stopping = true;
     clearInterval(this.heartbeat);
-    for (const socket of this.pending) socket.terminate();
-    for (const set of this.byUser.values()) for (const s of set) s.socket.terminate();
+    const sockets = [...this.pending.keys()];
+    for (const set of this.byUser.values()) for (const s of set) sockets.push(s.socket);
     this.pending.clear();
+    this.pendingByAddress.clear();
     this.byUser.clear();
     this.staff.clear();
+    const open = sockets.filter((socket) => socket.readyState !== CLOSED);
+    if (open.length === 0) return;
+    let left = open.length;
+    let timer: NodeJS.Timeout | undefined;
+    await new Promise<void>((resolve) => {
+      const one = () => {
+        if (--left === 0) resolve();
+      };
+      for (const socket of open) {
+        socket.on('close', one);
+        socket.close(CLOSE_GOING_AWAY, 'server stopping');
+      }
+      timer = setTimeout(resolve, this.options.closeGraceMs);
+    });
+    clearTimeout(timer);
+    for (const socket of open) if (socket.readyState !== CLOSED) socket.terminate();
+  }
+
+  private addPending(socket: LiveSocket, address: string): void {
+    this.pending.set(socket, address);
+    this.pendingByAddress.set(address, (this.pendingByAddress.get(address) ?? 0) + 1);
+  }
+
+  private removePending(socket: LiveSocket): void {
+    const address = this.pending.get(socket);
+    if (address === undefined) return;
+    this.pending.delete(socket);
+    const n = (this.pendingByAddress.get(address) ?? 1) - 1;
+    if (n > 0) this.pendingByAddress.set(address, n);
+    else this.pendingByAddress.delete(address);
+  }
+
+  /**
+   * Closes the login's oldest streams until one more fits: a stream whose device is gone
+   * without saying so (an app reinstalled with its login kept, a phone out of reach) would
+   * otherwise keep the new one out until the heartbeat finds it.
+   */
+  private makeRoom(user: AuthUser): void {
+    const same = [...(this.byUser.get(user.id) ?? [])].filter(
+      (s) => s.user.tokenHash === user.tokenHash,
+    );
+    const over = same.length - this.options.maxStreamsPerLogin + 1;
+    for (const oldest of same.slice(0, Math.max(0, over))) {
+      this.remove(oldest);
+      oldest.socket.close(CLOSE_REPLACED, 'too many streams of this login');
+    }
   }
 
   private add(s: Stream): void {

@@ -11,6 +11,14 @@ export { changed } from './changes';
 export interface Live {
   hub: Hub;
   notifier: Notifier;
+  /**
+   * Runs `send` once every commit made so far is on the disk, in the order of the calls, so that
+   * no device hears of a change a power cut could still take back. When the flush fails, the
+   * change was not acknowledged either: nothing is sent and the failure is logged.
+   */
+  afterFlush(send: () => void): void;
+  /** Resolves once the sends waiting for a flush have run (stopping, tests). */
+  flushed(): Promise<void>;
 }
 
 export interface LiveOptions extends Partial<HubOptions> {
@@ -18,6 +26,8 @@ export interface LiveOptions extends Partial<HubOptions> {
   push?: PushOptions;
   /** Where a failed notification is told. */
   logError?: (message: string) => void;
+  /** Resolves once the commits made so far are on the disk; none: they are at once (memory). */
+  settled?: () => Promise<void>;
 }
 
 export function createLive(db: Db, options: LiveOptions = {}): Live {
@@ -25,9 +35,33 @@ export function createLive(db: Db, options: LiveOptions = {}): Live {
     authTimeoutMs: options.authTimeoutMs ?? 5000,
     heartbeatMs: options.heartbeatMs ?? 25_000,
     maxBufferedBytes: options.maxBufferedBytes ?? 64 * 1024,
+    maxStreamsPerLogin: options.maxStreamsPerLogin ?? 8,
+    maxPendingPerAddress: options.maxPendingPerAddress ?? 20,
+    closeGraceMs: options.closeGraceMs ?? 2000,
   });
   const adapters: NotifyAdapter[] = [streamAdapter(hub)];
   if (options.push?.baseUrl) adapters.push(pushAdapter(db, options.push));
   watchRevocations(db, hub);
-  return { hub, notifier: new Notifier(db, adapters, options.logError) };
+  const logError = options.logError ?? (() => {});
+  const settled = options.settled;
+  let queue = Promise.resolve();
+  const afterFlush = (send: () => void) => {
+    const run = () => {
+      try {
+        send();
+      } catch (e) {
+        logError(`live events failed: ${String(e)}`);
+      }
+    };
+    if (!settled) return run();
+    queue = queue.then(() =>
+      settled().then(run, (e) => logError(`live events not sent, the flush failed: ${String(e)}`)),
+    );
+  };
+  return {
+    hub,
+    notifier: new Notifier(db, adapters, options.logError),
+    afterFlush,
+    flushed: () => queue,
+  };
 }

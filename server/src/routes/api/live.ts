@@ -30,7 +30,7 @@ export default async function liveRoutes(app: FastifyInstance, opts: { corsOrigi
         if (!originAllowed(req, opts.corsOrigins)) throw new HttpError(403, 'error.forbidden');
       },
     },
-    (socket) => live.hub.accept(socket),
+    (socket, req) => live.hub.accept(socket, req.ip),
   );
 
   app.get('/api/me/notifications', signedIn, async (req) => ({
@@ -55,7 +55,9 @@ export default async function liveRoutes(app: FastifyInstance, opts: { corsOrigi
       check.add('token', 'field.push_token');
       check.done();
     }
-    savePushToken(db, token as string, user(req).tokenHash, Date.now());
+    const me = user(req);
+    if (!savePushToken(db, token as string, me, Date.now()))
+      throw new HttpError(409, 'error.push_token_taken');
     return reply.code(204).send();
   });
 }
