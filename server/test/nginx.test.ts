@@ -146,11 +146,13 @@ http {
     // Live updates through the proxy, as a browser on the shop's page opens them: the page's
     // origin names the port (not 443 here), and the server must see the same host.
     const shop = `shop.example:${tls}`;
-    const ws = new WebSocket(`wss://127.0.0.1:${tls}/api/events`, {
+    // The certificate's name for the TLS check (ws hands it on to tls.connect).
+    const options: WebSocket.ClientOptions & { servername: string } = {
       headers: { host: shop, origin: `https://${shop}` },
       servername: 'shop.example',
       ca,
-    });
+    };
+    const ws = new WebSocket(`wss://127.0.0.1:${tls}/api/events`, options);
     t.after(() => ws.terminate());
     const opened = await new Promise<number | string>((resolve) => {
       ws.once('upgrade', (res) => resolve(res.statusCode!));
