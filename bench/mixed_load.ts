@@ -1,13 +1,14 @@
 // npm run bench:mixed: the server under a mixed load on loopback, the way a busy day looks:
 // 100 connections for 60 s, one booking in every ten requests, the other nine reads a customer's
-// app makes (bench/lib/server_load.ts, also part of npm run bench:server and npm run bench).
-// Prints throughput, p50/p99, the slowest request, errors and the server's memory before and
-// after; writes bench/results/mixed_load.json.
+// app makes, with staff polling the board and searching (bench/lib/server_load.ts, also part of
+// npm run bench:server and npm run bench). Prints throughput, p50/p99 (each kind's, and the first
+// and last minute's when it runs longer: BENCH_MIXED_SECONDS=600 for ten minutes), the slowest
+// request, errors and the server's memory before and after; writes bench/results/mixed_load.json.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from './lib/server';
-import { measureMixedLoad, mixedBudgets, mixedRow } from './lib/server_load';
+import { measureMixedLoad, mixedBudgets, mixedDetailRows, mixedRow } from './lib/server_load';
 import { BENCH, log, timed } from './lib/util';
 
 async function main() {
@@ -23,6 +24,7 @@ async function main() {
     );
     const [name, value] = mixedRow(figures);
     log(`\n${name}: ${value}`);
+    for (const [n, v] of mixedDetailRows(figures)) log(`${n}: ${v}`);
     for (const b of mixedBudgets(figures))
       log(`  ${b.holds ? 'holds ' : 'MISSED'}  ${b.name}: ${b.value} (${b.limit})`);
   } finally {

@@ -1,7 +1,8 @@
 // A busy shop's past written straight into its database: `days` days up to today at `perDay`
-// orders a day (delivered, a few cancelled; today's spread over the board's stages), each with
-// two lines and the history its status implies, booked by `customers` customers. One
-// transaction, plain inserts: a year (110k orders, 700k history entries) takes a few seconds.
+// orders a day (`lastDay` of them today, when given; delivered, a few cancelled; today's spread
+// over the board's stages), each with two lines and the history its status implies, booked by
+// `customers` customers. One transaction, plain inserts: a year (110k orders, 700k history
+// entries) takes a few seconds.
 import type { Db } from '../../server/src/db';
 
 const FLOW = [
@@ -52,6 +53,8 @@ export interface History {
   perDay: number;
   customers: number;
   today: string;
+  /** Orders of the last day (today's board) when it is busier or quieter than the others. */
+  lastDay?: number;
 }
 
 /** Fills the database; answers a few of the names, phones and codes it wrote, for searches. */
@@ -113,7 +116,8 @@ export function writeHistory(db: Db, h: History) {
     for (let d = h.days - 1; d >= 0; d--) {
       const pd = addDays(h.today, -d - 1);
       const dd = addDays(h.today, -d);
-      for (let i = 0; i < h.perDay; i++) {
+      const count = d === 0 ? (h.lastDay ?? h.perDay) : h.perDay;
+      for (let i = 0; i < count; i++) {
         const p = people[(n * 7919) % people.length];
         n++;
         // Past orders are delivered (one in twenty cancelled); today's are spread over the flow.

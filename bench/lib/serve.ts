@@ -77,6 +77,8 @@ async function main() {
   const out: Json = {};
   out.customerToken = await login('ana@example.com', 'demo1234');
   out.riderToken = await login('rider@example.com', 'demo1234');
+  // Staff tablets polling the board and searching, in the mixed load.
+  out.staffToken = await login('admin@example.com', 'demo1234');
 
   if (seedExtra) {
     const started = Date.now();

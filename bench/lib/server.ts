@@ -12,6 +12,7 @@ export interface Served {
   origin: string;
   customerToken: string;
   riderToken: string;
+  staffToken?: string;
   benchCustomerToken?: string;
   benchRiderToken?: string;
   benchOrderCodes?: string[];
@@ -43,20 +44,35 @@ export function startServer(o: {
   root?: string;
 }): Promise<Served> {
   const root = o.root ?? ROOT;
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'bench', 'lib', 'serve.ts')],
+  return startChild<Omit<Served, 'pid' | 'origin' | 'stop'>>(
+    path.join(root, 'bench', 'lib', 'serve.ts'),
     {
-      cwd: root,
-      env: {
-        ...process.env,
-        BENCH_WEB_DIR: o.webDir,
-        BENCH_PORT: String(o.port),
-        BENCH_SEED: o.seed ? '1' : '0',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      BENCH_WEB_DIR: o.webDir,
+      BENCH_PORT: String(o.port),
+      BENCH_SEED: o.seed ? '1' : '0',
     },
+    root,
   );
+}
+
+export interface Child {
+  port: number;
+  pid: number;
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/** Runs a bench script as a child process until it prints "BENCH_READY {json with its port}". */
+export function startChild<T extends { port: number }>(
+  script: string,
+  env: Record<string, string>,
+  cwd = ROOT,
+): Promise<T & Child> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 180_000);
@@ -66,7 +82,7 @@ export function startServer(o: {
       const m = /BENCH_READY (\{.*\})/.exec(output);
       if (!m) return;
       clearTimeout(timer);
-      const info = JSON.parse(m[1]);
+      const info = JSON.parse(m[1]) as T;
       resolve({
         ...info,
         pid: child.pid!,

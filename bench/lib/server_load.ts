@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 
 import type { Served } from './server';
-import { median } from './util';
+import { median, round } from './util';
 
 export interface LoadRun {
   rps: number;
@@ -31,30 +31,56 @@ export interface MixedFigures extends LoadRun {
   rssMbBefore: number;
   rssMbAfter: number;
   statusCodes: Record<string, { count: number }>;
+  /** p99 of the run's first and last minute, when it runs longer than one. */
+  firstMinuteP99Ms?: number;
+  lastMinuteP99Ms?: number;
+  /** Requests and p99 of each kind in the mix (customer reads, booking, board, search). */
+  byKind: Record<string, { requests: number; p99Ms: number }>;
 }
 
-type Request = { method: string; path: string; headers?: Record<string, string>; body?: string };
+export type Request = { method: string; path: string; headers?: Record<string, string>; body?: string };
 
-const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
+export const CONNECTIONS = 50;
+export const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 
 type Json = Record<string, any>;
 
-async function autocannon(o: Record<string, unknown>) {
-  const start = (await import('autocannon')).default as unknown as (
-    o: Record<string, unknown>,
-  ) => Promise<{
-    requests: { average: number; total: number };
-    latency: { p50: number; p99: number; max: number };
-    non2xx: number;
-    errors: number;
-    timeouts: number;
-    statusCodeStats: Record<string, { count: number }>;
-  }>;
-  return start(o);
+/** The 99th percentile of latencies in ms (NaN without any). */
+function p99(v: number[]): number {
+  if (!v.length) return NaN;
+  const s = Float64Array.from(v).sort();
+  return Math.round(s[Math.min(s.length - 1, Math.ceil(s.length * 0.99) - 1)]);
 }
 
-async function once(origin: string, requests: Request[], seconds: number): Promise<LoadRun> {
+type Tracker = Promise<AutocannonResult> & {
+  on(event: 'response', f: (client: Json, status: number, bytes: number, ms: number) => void): void;
+};
+
+interface AutocannonResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; max: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+  statusCodeStats: Record<string, { count: number }>;
+}
+
+// Loaded once before use (autocannon's own module is CommonJS).
+let autocannonModule: ((o: Record<string, unknown>) => Tracker) | undefined;
+
+/** Starts a run; the answer is both a promise of its result and its event emitter. */
+function autocannon(o: Record<string, unknown>): Tracker {
+  if (!autocannonModule)
+    autocannonModule = require('autocannon') as (o: Record<string, unknown>) => Tracker;
+  return autocannonModule(o);
+}
+
+/** One autocannon run of `seconds` at 50 connections. */
+export async function once(
+  origin: string,
+  requests: Request[],
+  seconds: number,
+): Promise<LoadRun> {
   const r = await autocannon({
     url: origin,
     connections: CONNECTIONS,
@@ -218,25 +244,71 @@ export async function measureMixedLoad(s: Served): Promise<MixedFigures> {
     { method: 'GET', path: '/api/orders', headers: auth(s.benchCustomerToken ?? ana) },
     { method: 'GET', path: `/api/orders/${code}`, headers: auth(ana) },
   ];
+  const book = {
+    method: 'POST',
+    path: '/api/orders',
+    headers: { ...auth(booker), 'content-type': 'application/json' },
+    setupRequest: (req: Json) => ({ ...req, body: booking() }),
+  };
+  // Staff tablets poll today's board and search now and then: one request in twenty each (a
+  // server of another checkout without a staff token leaves them out).
+  const staff = s.staffToken
+    ? [
+        { method: 'GET', path: '/api/admin/board', headers: auth(s.staffToken) },
+        { method: 'GET', path: '/api/admin/search?q=Bench', headers: auth(s.staffToken) },
+      ]
+    : [];
   const requests = [
-    ...Array.from({ length: 9 }, (_, i) => reads[i % reads.length]),
-    {
-      method: 'POST',
-      path: '/api/orders',
-      headers: { ...auth(booker), 'content-type': 'application/json' },
-      setupRequest: (req: Json) => ({ ...req, body: booking() }),
-    },
+    ...Array.from({ length: 18 - staff.length }, (_, i) => reads[i % reads.length]),
+    ...staff,
   ];
+  // One booking after every nine other requests.
+  requests.splice(9, 0, book);
+  requests.push(book);
   await autocannon({ url: s.origin, connections: 10, duration: 3, requests }); // warm-up
   const rssMbBefore = rssMb(s.pid);
-  const r = await autocannon({
+  const started = Date.now();
+  // Each response's time and latency, and its kind (the request it answers: autocannon moves to
+  // the next request only after the response event).
+  const at: number[] = [];
+  const ms: number[] = [];
+  const kinds = new Map<string, number[]>();
+  const kindOf = (req: { method?: string; path?: string }) =>
+    req.method === 'POST'
+      ? 'booking'
+      : req.path?.startsWith('/api/admin/board')
+        ? 'board'
+        : req.path?.startsWith('/api/admin/search')
+          ? 'search'
+          : 'customer reads';
+  const tracker = autocannon({
     url: s.origin,
     connections: MIXED_CONNECTIONS,
     duration: MIXED_SECONDS,
     timeout: 30,
     requests,
   });
+  tracker.on('response', (client: Json, _status: number, _bytes: number, latency: number) => {
+    at.push(Date.now() - started);
+    ms.push(latency);
+    const kind = kindOf(client.requestIterator?.currentRequest ?? {});
+    let list = kinds.get(kind);
+    if (!list) kinds.set(kind, (list = []));
+    list.push(latency);
+  });
+  const r = await tracker;
+  const end = at.length ? at[at.length - 1] : 0;
+  const windowP99 = (from: number, to: number) =>
+    p99(ms.filter((_, i) => at[i] >= from && at[i] < to));
+  const minutes =
+    MIXED_SECONDS > 60
+      ? { firstMinuteP99Ms: windowP99(0, 60_000), lastMinuteP99Ms: windowP99(end - 60_000, end + 1) }
+      : {};
   return {
+    ...minutes,
+    byKind: Object.fromEntries(
+      [...kinds].map(([k, v]) => [k, { requests: v.length, p99Ms: p99(v) }]),
+    ),
     connections: MIXED_CONNECTIONS,
     seconds: MIXED_SECONDS,
     rps: r.requests.average,
@@ -266,12 +338,40 @@ export function mixedBudgets(m: MixedFigures) {
       limit: '≤ 1,000 ms, no errors',
       holds: m.maxMs <= 1000 && m.errors === 0,
     },
+    ...(m.firstMinuteP99Ms !== undefined && m.lastMinuteP99Ms !== undefined
+      ? [
+          {
+            name: `${load}: last minute's p99 vs the first's`,
+            value: `${round(m.lastMinuteP99Ms / Math.max(m.firstMinuteP99Ms, 1), 2)}× (${m.firstMinuteP99Ms} → ${m.lastMinuteP99Ms} ms)`,
+            limit: '≤ 1.2×',
+            holds: m.lastMinuteP99Ms <= 1.2 * m.firstMinuteP99Ms,
+          },
+        ]
+      : []),
   ];
 }
 
 export const mixedRow = (m: MixedFigures): [string, string] => [
   `mixed, 1 booking in 10 (${m.connections} conn., ${m.seconds} s)`,
   `${run(m)} · memory ${m.rssMbBefore} → ${m.rssMbAfter} MB`,
+];
+
+/** Rows under the mixed load's: each kind's p99, and the first and last minute's. */
+export const mixedDetailRows = (m: MixedFigures): [string, string][] => [
+  [
+    '  p99 by kind',
+    Object.entries(m.byKind ?? {})
+      .map(([k, v]) => `${k} ${v.p99Ms} ms (${v.requests})`)
+      .join(' · '),
+  ],
+  ...(m.firstMinuteP99Ms !== undefined
+    ? [
+        ['  p99 first / last minute', `${m.firstMinuteP99Ms} / ${m.lastMinuteP99Ms} ms`] as [
+          string,
+          string,
+        ],
+      ]
+    : []),
 ];
 
 const BUDGET_MS = 50;
@@ -310,5 +410,6 @@ export function serverLoadRows(f: ServerLoadFigures): [string, string][] {
     ['GET /api/orders, 1 write in 10', run(f.ordersMixed)],
     ['GET /api/orders?limit=20', run(f.ordersPage)],
     mixedRow(f.mixed),
+    ...mixedDetailRows(f.mixed),
   ];
 }
