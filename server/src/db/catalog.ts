@@ -1,4 +1,5 @@
 import { stmt, type Db } from '.';
+import { keptWhile } from './versions';
 import type { Service } from '../../../src/api/types';
 import { hasText, t, type Lang } from '../texts';
 
@@ -18,19 +19,31 @@ export interface ServiceRow {
   description_ceb: string | null;
 }
 
+// The price list and settings are read at every listing, quote and booking, and change a few
+// times a year: kept while the shop's settings counter stands (callers never change them).
+
 export function activeServices(db: Db): ServiceRow[] {
-  return stmt(
-    db,
-    'SELECT * FROM services WHERE active = 1 ORDER BY sort, id',
-  ).all() as ServiceRow[];
+  return keptWhile(db, 'settings', 'active services', () =>
+    allServices(db).filter((s) => s.active === 1),
+  );
 }
 
 export function serviceById(db: Db, id: number): ServiceRow | undefined {
-  return stmt(db, 'SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
+  return keptWhile(
+    db,
+    'settings',
+    'services by id',
+    () => new Map(allServices(db).map((s) => [s.id, s])),
+  ).get(id);
 }
 
 export function allServices(db: Db): ServiceRow[] {
-  return stmt(db, 'SELECT * FROM services ORDER BY sort, id').all() as ServiceRow[];
+  return keptWhile(
+    db,
+    'settings',
+    'services',
+    () => stmt(db, 'SELECT * FROM services ORDER BY sort, id').all() as ServiceRow[],
+  );
 }
 
 /** The name staff gave the service, else the translation table's text for its key. */
@@ -139,6 +152,10 @@ const defaults: ShopSettings = {
 };
 
 export function settings(db: Db): ShopSettings {
+  return keptWhile(db, 'settings', 'settings', () => readSettings(db));
+}
+
+function readSettings(db: Db): ShopSettings {
   const rows = stmt(db, 'SELECT key, value FROM settings').all() as {
     key: string;
     value: string;

@@ -283,7 +283,11 @@ export function ordersForStaff(db: Db, date: string | null): OrderRow[] {
   ).all() as OrderRow[];
 }
 
-/** Bookings per window ("date slot") on the given dates, cancelled orders left out. */
+/**
+ * Bookings per window ("date slot") on the given dates, cancelled orders left out (and the
+ * order `excludeOrderId`, which is being moved): read from the counts the orders' triggers keep,
+ * one row a window however many orders are booked.
+ */
 export function bookingsPerWindow(
   db: Db,
   kind: 'pickup' | 'delivery',
@@ -291,12 +295,20 @@ export function bookingsPerWindow(
   to: string,
   excludeOrderId?: number,
 ): Map<string, number> {
-  const col = kind === 'pickup' ? 'pickup' : 'delivery';
   const rows = stmt(
     db,
-    `SELECT ${col}_date AS d, ${col}_slot AS s, COUNT(*) AS n FROM orders
-      WHERE ${col}_date BETWEEN ? AND ? AND status != 'cancelled' AND id != ?
-      GROUP BY ${col}_date, ${col}_slot`,
-  ).all(from, to, excludeOrderId ?? -1) as { d: string; s: string; n: number }[];
-  return new Map(rows.map((r) => [`${r.d} ${r.s}`, r.n]));
+    'SELECT date AS d, slot AS s, n FROM window_bookings WHERE kind = ? AND date BETWEEN ? AND ? AND n > 0',
+  ).all(kind, from, to) as { d: string; s: string; n: number }[];
+  const out = new Map(rows.map((r) => [`${r.d} ${r.s}`, r.n]));
+  if (excludeOrderId !== undefined) {
+    const o = orderById(db, excludeOrderId);
+    const date = o && (kind === 'pickup' ? o.pickup_date : o.delivery_date);
+    if (o && o.status !== 'cancelled' && date! >= from && date! <= to) {
+      const key = `${date} ${kind === 'pickup' ? o.pickup_slot : o.delivery_slot}`;
+      const n = (out.get(key) ?? 0) - 1;
+      if (n > 0) out.set(key, n);
+      else out.delete(key);
+    }
+  }
+  return out;
 }

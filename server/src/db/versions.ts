@@ -18,6 +18,9 @@ const kept = new WeakMap<Db, Map<string, { version: number; value: unknown }>>()
  * shared by every caller until the next change: callers read it, never change it.
  */
 export function keptWhile<T>(db: Db, area: Area, key: string, build: () => T): T {
+  // Inside a transaction the counter may yet be rolled back and then reached again by another
+  // change: what is read there is never kept.
+  if (db.inTransaction) return build();
   let mine = kept.get(db);
   if (!mine) kept.set(db, (mine = new Map()));
   const version = versionOf(db, area);

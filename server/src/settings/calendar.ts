@@ -2,6 +2,7 @@
 // the lead time and the days offered, all read from the shop's settings.
 import type { Db } from '../db';
 import { settings } from '../db/catalog';
+import { keptWhile } from '../db/versions';
 import { holidays, openingHours, timeWindows } from '../db/hours';
 import { t, weekdayShort, type Lang } from '../texts';
 
@@ -22,7 +23,12 @@ export interface Calendar {
   leadMinutes: number;
 }
 
+/** The shop's calendar, kept while its settings stand (callers never change it). */
 export function calendar(db: Db): Calendar {
+  return keptWhile(db, 'settings', 'calendar', () => readCalendar(db));
+}
+
+function readCalendar(db: Db): Calendar {
   const s = settings(db);
   const hours = new Map<number, { opens: string; closes: string } | null>();
   for (const h of openingHours(db))
