@@ -182,6 +182,13 @@ function contentType(file: string): string {
 }
 
 /**
+ * A step still running after this long fails, and the journey's later steps are skipped, instead
+ * of holding the run up; healthy steps take seconds. The runner's --test-timeout (package.json)
+ * bounds a whole file, the web build of its start included.
+ */
+export const STEP_TIMEOUT_MS = 120_000;
+
+/**
  * The frame of a journey file: a fresh shop and a browser before its steps, both closed after.
  * Steps run in order; once one fails, the later ones of the same journey are skipped (they build
  * on it), and the failure names the screenshot taken at that moment.
@@ -228,15 +235,22 @@ export class Journey {
   /** The step's failure screenshot is taken of `on` (default: the phone opened last). */
   step(name: string, fn: () => Promise<void>, o: { on?: () => Phone | undefined } = {}): void {
     const part = this.partNo;
-    test(name, async (t) => {
+    test(name, { timeout: STEP_TIMEOUT_MS }, async (t) => {
       const failed = this.failed.get(part);
       if (failed) {
         t.skip(`builds on the failed step "${failed}"`);
         return;
       }
+      // The signal also fires when a step ends; before it has, the step ran out of time.
+      let ended = false;
+      t.signal.addEventListener('abort', () => {
+        if (!ended) this.failed.set(part, name);
+      });
       try {
         await fn();
+        ended = true;
       } catch (e) {
+        ended = true;
         this.failed.set(part, name);
         const p = o.on?.() ?? this.lastPhone;
         if (p) {
