@@ -117,6 +117,16 @@ function eventsJson(clock: Clock, lang: Lang, events: EventRow[] = []): OrderEve
   });
 }
 
+/**
+ * When the order was paid: the last step that recorded a payment (the rider's delivery marked
+ * paid, or the hand-over at the counter). Null while unpaid, or when no step recorded it.
+ */
+function paidAt(clock: Clock, o: OrderRow, events: EventRow[] = []): string | null {
+  if (o.paid !== 1) return null;
+  const paid = events.filter((e) => e.status === 'delivered' && e.note_key === 'note.paid').pop();
+  return paid ? isoLocal(new Date(paid.at), clock.tz) : null;
+}
+
 function common(lang: Lang, o: OrderRow, r: Related) {
   const name = (id: number | null) => (id ? (r.names.get(id) ?? null) : null);
   return {
@@ -153,6 +163,7 @@ export function customerOrders(
   const supportPhone = settings(db).support_phone;
   return rows.map((o) => ({
     ...common(lang, o, r),
+    paid_at: paidAt(clock, o, r.events.get(o.id)),
     events: eventsJson(clock, lang, r.events.get(o.id)),
     rating: o.rating,
     review: o.review,

@@ -81,7 +81,9 @@ export const parseQuote = shape<Quote>({
 const parseVisit = shape<Visit>({ date: text, slot: text, driver: textOrNull });
 
 const parseItems = listOf(
-  shape<OrderItem>({ name: text, qty: numOr0, final_qty: num, unit: text, line_total: num }),
+  shape<OrderItem>({
+    service_id: num,
+    name: text, qty: numOr0, final_qty: num, unit: text, line_total: num }),
 );
 
 const parseNext = listOf(shape<NextStatus>({ status: text, label: text }));
@@ -110,6 +112,7 @@ export const parseOrder = shape<Order>({
   final_priced: isTrue,
   payment_method: text,
   paid: isTrue,
+  paid_at: textOrNull,
   events: listOf(
     shape<OrderEvent>({ status: textOrNull, label: textOrNull, note: textOrNull, at: text }),
   ),

@@ -123,6 +123,8 @@ export interface OrderStep {
 
 /** A line of an order. */
 export interface OrderItem {
+  /** The service of the price list the line was booked as; null when the server names none. */
+  service_id: number | null;
   name: string;
   qty: number;
   /** The quantity counted at the shop; null until counted. */
@@ -163,6 +165,8 @@ export interface Order extends OrderSummary {
   final_priced: boolean;
   payment_method: string;
   paid: boolean;
+  /** When the payment was recorded (at the door or the counter), ISO; null while unpaid or unknown. */
+  paid_at: string | null;
   events: OrderEvent[];
   rating: number | null;
   review: string | null;

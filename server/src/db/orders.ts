@@ -63,6 +63,7 @@ export interface EventRow {
   /** Who made the step (the name as it was then), and a cancellation's reason. */
   actor_name?: string | null;
   reason?: string | null;
+  received_at?: string | null;
 }
 
 // Letters and digits that cannot be mistaken for each other when read out.
@@ -107,12 +108,28 @@ export function insertItem(db: Db, i: Omit<ItemRow, 'id'>): void {
 export function addEvent(
   db: Db,
   orderId: number,
-  e: { status: string | null; at: string; label?: TextKey; note?: TextKey; n?: number },
+  e: {
+    status: string | null;
+    at: string;
+    label?: TextKey;
+    note?: TextKey;
+    n?: number;
+    /** When the server received a step whose `at` is earlier (the rider's tap without signal). */
+    receivedAt?: string;
+  },
 ): void {
   stmt(
     db,
-    'INSERT INTO order_events (order_id, status, label_key, note_key, note_n, at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(orderId, e.status, e.label ?? null, e.note ?? null, e.n ?? null, e.at);
+    'INSERT INTO order_events (order_id, status, label_key, note_key, note_n, at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(orderId, e.status, e.label ?? null, e.note ?? null, e.n ?? null, e.at, e.receivedAt ?? null);
+}
+
+/** The time of the order's latest step, or undefined when it has none. */
+export function lastEventAt(db: Db, orderId: number): string | undefined {
+  const row = stmt(db, 'SELECT at FROM order_events WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(
+    orderId,
+  ) as { at: string } | undefined;
+  return row?.at;
 }
 
 export function orderByCode(db: Db, code: string): OrderRow | undefined {

@@ -32,6 +32,32 @@ export function riderNextFor(
   );
 }
 
+/** How old a tap may be and still be believed: a step kept on a phone longer is recorded as received. */
+export const TAP_MAX_AGE_MS = 24 * 3600 * 1000;
+
+/**
+ * The time a rider's step is recorded at. A step made without signal arrives after the tap; its
+ * "tapped_at" is the event's time when it is plausible: not in the future, not before the order's
+ * previous step (the history stays in order), and at most a day old. Otherwise, and without one,
+ * the arrival. `receivedAt` is set only when the two differ.
+ */
+export function stepTime(
+  tappedAt: Date | undefined,
+  now: Date,
+  previous: Date | undefined,
+): { at: string; receivedAt?: string } {
+  const arrival = now.toISOString();
+  if (tappedAt === undefined) return { at: arrival };
+  const t = tappedAt.getTime();
+  const plausible =
+    t <= now.getTime() &&
+    now.getTime() - t <= TAP_MAX_AGE_MS &&
+    (previous === undefined || Number.isNaN(previous.getTime()) || t >= previous.getTime());
+  if (!plausible) return { at: arrival };
+  const at = tappedAt.toISOString();
+  return at === arrival ? { at } : { at, receivedAt: arrival };
+}
+
 export function riderSetStatus(
   ctx: AppContext,
   lang: Lang,
@@ -49,21 +75,26 @@ export function riderSetStatus(
       check.add('status', 'field.status');
       throw check.fail();
     }
-    const at = clock.now().toISOString();
+    const previous = orders.lastEventAt(db, o.id);
+    const time = stepTime(
+      step.tappedAt,
+      clock.now(),
+      previous === undefined ? undefined : new Date(previous),
+    );
     if (step.status === 'picked_up') {
       orders.update(db, o.id, { status: 'picked_up', bags: step.bags });
-      orders.addEvent(db, o.id, { status: 'picked_up', note: 'note.bags', n: step.bags, at });
+      orders.addEvent(db, o.id, { status: 'picked_up', note: 'note.bags', n: step.bags, ...time });
     } else if (step.status === 'delivered') {
       const nowPaid = o.paid === 1 || step.paid === true;
       orders.update(db, o.id, { status: 'delivered', paid: nowPaid ? 1 : 0 });
       orders.addEvent(db, o.id, {
         status: 'delivered',
         note: o.payment_method === 'invoice' ? undefined : nowPaid ? 'note.paid' : 'note.not_paid',
-        at,
+        ...time,
       });
     } else {
       orders.update(db, o.id, { status: step.status });
-      orders.addEvent(db, o.id, { status: step.status, at });
+      orders.addEvent(db, o.id, { status: step.status, ...time });
     }
   });
 }

@@ -7,10 +7,27 @@ import type { Lang } from '../../texts';
 export const MAX_BAGS = 100;
 
 /** A rider's status step with what it records. */
-export type RiderStep =
+export type RiderStep = (
   | { status: 'picked_up'; bags: number }
   | { status: 'delivered'; paid: boolean | undefined }
-  | { status: 'out_for_delivery' };
+  | { status: 'out_for_delivery' }
+) & {
+  /**
+   * When the rider tapped it, as the phone's clock said ("tapped_at", ISO 8601 with a zone): a
+   * step made without signal arrives later. Undefined when absent or not a time; whether it is
+   * believed is the rule's to decide (see stepTime).
+   */
+  tappedAt?: Date;
+};
+
+/** "tapped_at": a date and time with its zone ("Z" or an offset); anything else counts as absent. */
+export function parseTappedAt(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value.length > 40) return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/.test(value))
+    return undefined;
+  const t = new Date(value);
+  return Number.isNaN(t.getTime()) ? undefined : t;
+}
 
 /** The step asked for, which must be one of `allowed` (the stop's next steps now). */
 export function parseRiderStep(lang: Lang, body: Json, allowed: readonly Status[]): RiderStep {
@@ -26,7 +43,7 @@ export function parseRiderStep(lang: Lang, body: Json, allowed: readonly Status[
       check.add('bags', 'field.bags_range', { n: MAX_BAGS });
       throw check.fail();
     }
-    return { status, bags };
+    return { status, bags, tappedAt: parseTappedAt(body.tapped_at) };
   }
   if (status === 'delivered') {
     const paid = body.paid;
@@ -34,9 +51,9 @@ export function parseRiderStep(lang: Lang, body: Json, allowed: readonly Status[
       check.add('paid', 'field.paid');
       throw check.fail();
     }
-    return { status, paid };
+    return { status, paid, tappedAt: parseTappedAt(body.tapped_at) };
   }
-  if (status === 'out_for_delivery') return { status };
+  if (status === 'out_for_delivery') return { status, tappedAt: parseTappedAt(body.tapped_at) };
   check.add('status', 'field.status');
   throw check.fail();
 }
