@@ -48,7 +48,8 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['{code}: delivery by {name}', '{code}: delivery ni {name}'],
   ['Total {amount}', 'Total {amount}'],
   ['Estimate {amount}', 'Banabana {amount}'],
-  ['Board', 'Board'],
+  // Back to the board, which the navigation names "Orders" ("Mga order").
+  ['Board', 'Mga order'],
   ['Customer', 'Kustomer'],
   ['Landmark / instructions: {text}', 'Landmark / giya: {text}'],
   ['Open map', 'Ablihi ang mapa'],
@@ -58,7 +59,6 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Booked', 'Na-book'],
   ['Counted', 'Naihap'],
   ['Price', 'Presyo'],
-  ['Counted {unit}', 'Naihap nga {unit}'],
   ['Counted quantity of {name}', 'Naihap nga gidaghanon sa {name}'],
   ['Check total and save count', 'Susiha ang total ug i-save ang ihap'],
   ['Delivery fee', 'Bayad sa delivery'],

@@ -218,7 +218,8 @@ function Items({ model, s }: { model: OrderModel; s: Sheet }) {
                   <TextInput
                     {...look.field}
                     dense
-                    label={trf('Counted {unit}', { unit: unitLabel(i.unit) })}
+                    // The column's head says "Counted": the unit alone fits the narrow field.
+                    label={unitLabel(i.unit)}
                     accessibilityLabel={trf('Counted quantity of {name}', { name: i.name })}
                     value={model.counts[i.serviceId] ?? ''}
                     onChangeText={(v) => model.setCount(i.serviceId, v)}

@@ -57,8 +57,13 @@ export function PrintPage() {
           value={model.paper}
           onValueChange={(v) => model.setPaper(v as Paper)}
           buttons={[
-            { value: 'roll', label: tr('80 mm roll'), showSelectedCheck: false },
-            { value: 'a4', label: tr('A4'), showSelectedCheck: false },
+            {
+              value: 'roll',
+              label: tr('80 mm roll'),
+              showSelectedCheck: false,
+              style: styles.segment,
+            },
+            { value: 'a4', label: tr('A4'), showSelectedCheck: false, style: styles.segment },
           ]}
           style={styles.paper}
         />
@@ -175,6 +180,8 @@ const styles = StyleSheet.create({
     maxWidth: 800,
   },
   paper: { minWidth: 200 },
+  // Each choice as wide as its words (Paper shares the row out evenly and cuts a longer label).
+  segment: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   bold: { fontWeight: '700', color: '#000' },
   sheet: { backgroundColor: '#FFFFFF' },
   sheetRoll: { width: 302 },
