@@ -39,13 +39,16 @@ function files(dir: string): string[] {
   });
 }
 
-/** Every glyph name of the full font that the scanned sources mention as a string. */
+/**
+ * Every glyph name of the full font that the scanned sources mention as a string, except the
+ * value of a `role` (an accessibility role such as "grid" is no icon).
+ */
 export function usedGlyphNames(all: Record<string, number>): string[] {
   const found = new Set<string>();
   for (const f of SCAN.flatMap(files)) {
     if (f === GLYPHS_OUT) continue;
     const code = fs.readFileSync(f, 'utf8');
-    for (const m of code.matchAll(/(['"`])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g)) {
+    for (const m of code.matchAll(/(?<!\brole\s*[=:]\s*)(['"`])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g)) {
       if (Object.prototype.hasOwnProperty.call(all, m[2])) found.add(m[2]);
     }
   }
