@@ -2,6 +2,7 @@
 // (300 stops), the customer's whole order list (1,000 orders) alone and with one write in ten
 // requests going on, and one page of it; with the sizes sent plain and compressed. Then the
 // mixed load of a busy day: 100 connections for 60 s, one booking in every ten requests.
+import autocannonStart from 'autocannon';
 import fs from 'node:fs';
 
 import type { Served } from './server';
@@ -65,14 +66,9 @@ interface AutocannonResult {
   statusCodeStats: Record<string, { count: number }>;
 }
 
-// Loaded once before use (autocannon's own module is CommonJS).
-let autocannonModule: ((o: Record<string, unknown>) => Tracker) | undefined;
-
 /** Starts a run; the answer is both a promise of its result and its event emitter. */
 function autocannon(o: Record<string, unknown>): Tracker {
-  if (!autocannonModule)
-    autocannonModule = require('autocannon') as (o: Record<string, unknown>) => Tracker;
-  return autocannonModule(o);
+  return (autocannonStart as unknown as (o: Record<string, unknown>) => Tracker)(o);
 }
 
 /** One autocannon run of `seconds` at 50 connections. */

@@ -1,21 +1,64 @@
 // Queries of the staff panel: a day's orders, search, the history's actors, riders' stops.
 import { stmt, type Db } from '.';
-import type { OrderRow } from './orders';
+import type { ItemRow, OrderRow } from './orders';
 
 // Laundry that is at the shop between its pickup and its delivery day.
 const AT_SHOP = "('picked_up', 'processing', 'ready')";
 
+/** What a board card shows of an order (a busy day's board reads hundreds: only these). */
+export type CardRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'code'
+  | 'status'
+  | 'contact_name'
+  | 'contact_phone'
+  | 'pickup_date'
+  | 'pickup_slot'
+  | 'delivery_date'
+  | 'delivery_slot'
+  | 'pickup_driver_id'
+  | 'delivery_driver_id'
+  | 'bags'
+  | 'total'
+  | 'final_priced'
+  | 'payment_method'
+  | 'paid'
+>;
+
+const CARD_COLUMNS = `id, code, status, contact_name, contact_phone, pickup_date, pickup_slot, delivery_date,
+  delivery_slot, pickup_driver_id, delivery_driver_id, bags, total, final_priced, payment_method, paid`;
+
+/** What a board card shows of an order's line. */
+export type CardLine = Pick<ItemRow, 'service_id' | 'service_key' | 'unit' | 'qty' | 'final_qty'>;
+
+/** The lines of many orders, per order id, in their order. */
+export function cardLines(db: Db, orderIds: readonly number[]): Map<number, CardLine[]> {
+  const rows = stmt(
+    db,
+    `SELECT order_id, service_id, service_key, unit, qty, final_qty FROM order_items
+      WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort, id`,
+  ).all(JSON.stringify(orderIds)) as (CardLine & { order_id: number })[];
+  const out = new Map<number, CardLine[]>();
+  for (const r of rows) {
+    let list = out.get(r.order_id);
+    if (!list) out.set(r.order_id, (list = []));
+    list.push(r);
+  }
+  return out;
+}
+
 /** Orders picked up or delivered on the day, and those at the shop over it: three index reads. */
-export function boardOrders(db: Db, date: string): OrderRow[] {
+export function boardOrders(db: Db, date: string): CardRow[] {
   return stmt(
     db,
-    `SELECT * FROM orders WHERE id IN (
+    `SELECT ${CARD_COLUMNS} FROM orders WHERE id IN (
         SELECT id FROM orders WHERE pickup_date = @date
         UNION SELECT id FROM orders WHERE delivery_date = @date
         UNION SELECT id FROM orders
                WHERE status IN ${AT_SHOP} AND pickup_date <= @date AND delivery_date >= @date)
       ORDER BY pickup_date, pickup_slot, id`,
-  ).all({ date }) as OrderRow[];
+  ).all({ date }) as CardRow[];
 }
 
 /** The national digits of a phone as people type it ("+63 917…", "63917…", "0917-…", "917…"). */

@@ -2,7 +2,8 @@
 // actions the shop may take next, and the riders' stops.
 import type { Db } from '../db';
 import { allServices, serviceName } from '../db/catalog';
-import { eventsOf, itemsOfOrders, type OrderRow } from '../db/orders';
+import { eventsOf, type OrderRow } from '../db/orders';
+import { cardLines, type CardRow } from '../db/staff';
 import { namesOf, riders } from '../db/users';
 import { staffOrder } from '../order_view';
 import { mayCount, statusLabel, type Status } from '../status';
@@ -31,7 +32,7 @@ export const mayHandOver = (o: OrderRow) => o.status === 'ready' && o.final_pric
 const aboutPickup = (status: string) => status === 'pending' || status === 'confirmed';
 
 /** What needs doing before the order can move on, if anything. */
-function needOf(o: OrderRow): TextKey | null {
+function needOf(o: CardRow): TextKey | null {
   if (o.status === 'pending') return 'need.confirm';
   if (o.status === 'confirmed' && o.pickup_driver_id === null) return 'need.pickup_rider';
   if ((o.status === 'picked_up' || o.status === 'processing') && o.final_priced !== 1)
@@ -41,8 +42,8 @@ function needOf(o: OrderRow): TextKey | null {
 }
 
 /** Board cards (also of search results) of many orders in a fixed number of reads: their lines, riders and services. */
-export function boardCards(db: Db, lang: Lang, orders: OrderRow[]) {
-  const items = itemsOfOrders(
+export function boardCards(db: Db, lang: Lang, orders: readonly CardRow[]) {
+  const items = cardLines(
     db,
     orders.map((o) => o.id),
   );
