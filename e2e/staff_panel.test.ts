@@ -191,6 +191,50 @@ j.step('a ready order is handed over at the counter with the payment recorded', 
   await see(p.page.getByRole('region', { name: 'Delivered' }), code);
 });
 
+/** The name of the element that has the focus (its label, else its text). */
+function focused(ph: Phone): Promise<string> {
+  return ph.page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '(the page)';
+    // Without the icon's glyph (the icon font's private use area).
+    const name = el.getAttribute('aria-label') ?? el.innerText;
+    return name.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
+  });
+}
+
+/** Opens a dialog with `opener`, checks it, closes it with Escape: the focus is back on the opener. */
+async function escapeBack(ph: Phone, opener: string, title: string, screen: string) {
+  await button(ph.page, opener).focus();
+  await ph.page.keyboard.press('Enter');
+  await see(dialog(ph.page), title);
+  const a = await audit(ph.page, screen);
+  assert.deepEqual(a.problems, [], a.problems.join('\n'));
+  await ph.page.keyboard.press('Escape');
+  await ph.page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+  assert.equal(await focused(ph), opener, `the focus after Escape on ${screen}`);
+}
+
+j.step('the panel’s dialogs name their fields and give the focus back after Escape', async () => {
+  const { code } = await book('Nena Ramos', 'nena.ramos@example.com', '17:00-19:00', [
+    { service_id: 1, qty: 3 },
+  ]);
+  await openOrder(p.page, code);
+  await escapeBack(p, 'Cancel order', `Cancel order ${code}?`, 'cancel dialog');
+  // The reason box is named for screen readers, also while it is empty.
+  await press(p.page, 'Cancel order');
+  await dialog(p.page)
+    .getByRole('textbox', { name: 'Reason for the customer', exact: true })
+    .waitFor();
+  await p.page.keyboard.press('Escape');
+  await seeNo(p.page, `Cancel order ${code}?`);
+  await escapeBack(p, 'Pickup rider: No rider', 'Pickup rider', 'rider dialog');
+  await press(p.page, 'Board');
+  await p.page.getByRole('link', { name: 'Settings' }).locator('visible=true').first().click();
+  await escapeBack(p, 'Add a service', 'New service', 'form dialog');
+  await p.page.getByRole('link', { name: 'Orders' }).locator('visible=true').first().click();
+  await see(p.page, 'Out for delivery');
+});
+
 j.step('the board at tablet and phone size', async () => {
   await p.page.setViewportSize(TABLET);
   await see(p.page, 'Booked');
@@ -221,4 +265,36 @@ j.step('signing out revokes the token', async () => {
   await see(p.page, 'Sign in with your staff account to run the day’s orders.');
   assert.equal(await storedToken(p.page), null);
   assert.equal(await tokenWorks(token!), false);
+});
+
+j.part();
+
+j.step('a counter computer in another time zone works on the shop’s day all the same', async () => {
+  // 08:00 on Monday 9 March in the shop is 16:00 on Sunday the 8th in Los Angeles.
+  const abroad = await j.phone('abroad', {
+    viewport: DESKTOP,
+    deviceScaleFactor: 1,
+    timezoneId: 'America/Los_Angeles',
+  });
+  const page = abroad.page;
+  await openPanel(page);
+  await panelSignIn(page, ADMIN.email);
+  await see(page, 'Today · Mon 9 Mar');
+  assert.equal(await button(page, 'Today').count(), 0, 'the board is on today');
+  await press(page, 'Next day');
+  await see(page, 'Tomorrow · Tue 10 Mar');
+  await press(page, 'Previous day');
+  await see(page, 'Today · Mon 9 Mar');
+  assert.match(page.url(), /\/admin(\/board)?$/);
+  // The calendar marks the shop's today.
+  await press(page, 'Day: Mon 9 Mar. Choose another day');
+  const today = dialog(page).locator('[aria-current="date"]');
+  assert.equal(await today.getAttribute('aria-label'), 'Monday 9 March 2026');
+  await press(dialog(page), 'Cancel');
+  await page.getByRole('link', { name: 'Riders' }).locator('visible=true').first().click();
+  await see(page, 'Today · Mon 9 Mar');
+  await page.getByRole('link', { name: 'Money' }).locator('visible=true').first().click();
+  await see(page.getByRole('heading', { level: 2 }), 'Mon 9 Mar');
+  await abroad.shot('money-abroad');
+  await j.drop(abroad);
 });

@@ -28,6 +28,7 @@ function ReasonDialog({ code, close }: { code: string; close: (r?: string) => vo
         <TextInput
           {...look.field}
           label={tr('Reason for the customer')}
+          accessibilityLabel={tr('Reason for the customer')}
           value={reason}
           onChangeText={setReason}
           multiline

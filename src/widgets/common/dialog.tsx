@@ -5,7 +5,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { colors } from '@/colors';
 import { tr } from '@/l10n';
 
-type Entry = { id: number; node: ReactNode; cancel: () => void };
+type Entry = { id: number; node: ReactNode; cancel: () => void; opener: Focusable | null };
+type Focusable = { focus: () => void; isConnected: boolean };
 type Host = { add: (entry: Entry) => void; remove: (id: number) => void };
 
 // The mounted hosts, newest last; dialogs open in the newest (the app has one at its root).
@@ -23,6 +24,8 @@ export function showDialog<R>(
 ): Promise<R | undefined> {
   const host = hosts[hosts.length - 1];
   if (!host) return Promise.resolve(undefined);
+  // What had the focus (the button that opened it, on the web) gets it back when it closes.
+  const opener = focusedElement();
   return new Promise<R | undefined>((resolve) => {
     const id = ++nextId;
     let open = true;
@@ -33,7 +36,7 @@ export function showDialog<R>(
       host.remove(id);
       resolve(result);
     };
-    host.add({ id, node: render(close), cancel: () => close() });
+    host.add({ id, node: render(close), cancel: () => close(), opener });
   });
 }
 
@@ -105,7 +108,9 @@ export function DialogHost() {
     <>
       {entries.map((entry) => (
         <Portal key={entry.id}>
-          <DialogFrame id={entry.id}>{entry.node}</DialogFrame>
+          <DialogFrame id={entry.id} opener={entry.opener}>
+            {entry.node}
+          </DialogFrame>
         </Portal>
       ))}
     </>
@@ -117,8 +122,28 @@ export function DialogHost() {
  * on the web. It covers the screen as Paper's modal does and lets every touch through. On the
  * web the dialog is named by its first heading (a Dialog.Title), found once it is drawn.
  */
-function DialogFrame({ id, children }: { id: number; children: ReactNode }) {
+function DialogFrame({
+  id,
+  opener,
+  children,
+}: {
+  id: number;
+  opener: Focusable | null;
+  children: ReactNode;
+}) {
   const ref = useRef<View>(null);
+  // Once the dialog is gone (Escape, a tap outside, any of its buttons) the focus would fall to
+  // the page itself: a keyboard or screen reader user would start again from the top. It goes
+  // back to where it was, unless the screen has put it somewhere meanwhile.
+  useEffect(
+    () => () => {
+      const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+      const now = doc?.activeElement;
+      const lost = !now || now === doc?.body || !now.isConnected;
+      if (lost && opener?.isConnected) opener.focus();
+    },
+    [opener],
+  );
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -141,6 +166,13 @@ function DialogFrame({ id, children }: { id: number; children: ReactNode }) {
       {children}
     </View>
   );
+}
+
+/** The focused element on the web; null elsewhere and when only the page has the focus. */
+function focusedElement(): Focusable | null {
+  const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+  const el = doc?.activeElement as (Element & Focusable) | null | undefined;
+  return el && el !== doc?.body && typeof el.focus === 'function' ? el : null;
 }
 
 const styles = StyleSheet.create({
