@@ -11,6 +11,7 @@ import { audit } from './a11y';
 import { ADMIN, onWelcome, RIDER } from './flows';
 import { Journey, type Phone } from './harness';
 import { book, card, DESKTOP, openOrder, openPanel, panelSignIn } from './panel';
+import { mm, pdfPages } from './pdf';
 import { button, dialog, fill, press, see, seeNo } from './people';
 import { type ApiUser, Staff } from './shop_api';
 import { STATUS_LABELS, texts, type Lang } from './texts';
@@ -45,6 +46,24 @@ const CUSTOMERS: Record<Lang, { a: string; b: string; reason: string }> = {
 };
 
 let second = '';
+
+/**
+ * The pages of a print view as Chromium prints it (its CSS page size): [width, length] in mm. The
+ * view is loaded afresh in a page of the same browser: Chromium's PDF of a tab that a page opened
+ * (window.open) holds only its first page, whatever the page says.
+ */
+async function printedPages(view: Page): Promise<number[][]> {
+  const fresh = await view.context().newPage();
+  try {
+    await fresh.goto(view.url());
+    // The view asks to print once it is drawn (and the receipt measured).
+    await fresh.waitForFunction(() => (window as unknown as { __printed: number }).__printed > 0);
+    const pages = pdfPages(await fresh.pdf({ preferCSSPageSize: true }));
+    return pages.map((pg) => [Math.round(mm(pg.widthPt)), Math.round(mm(pg.heightPt))]);
+  } finally {
+    await fresh.close();
+  }
+}
 
 /** Presses the red or filled confirm button of the open dialog. */
 async function answer(page: Page, label: string): Promise<void> {
@@ -234,6 +253,11 @@ function shopDay(lang: Lang): void {
       await tags.emulateMedia({ media: 'print' });
       await counter.shots.take(tags, 'tags-print');
       await tags.emulateMedia({ media: 'screen' });
+      // On the roll: one slip of 80 × 100 mm per bag, nothing more.
+      assert.deepEqual(await printedPages(tags), [
+        [80, 100],
+        [80, 100],
+      ]);
       if (lang === 'en') {
         const found = await audit(tags, 'bag tags');
         assert.deepEqual(found.problems, [], found.problems.join('\n'));
@@ -241,6 +265,7 @@ function shopDay(lang: Lang): void {
         await see(tags, tf('Bag {n} of {of}', { n: 2, of: 2 }));
         assert.match(tags.url(), /\?paper=a4$/);
         await counter.shots.take(tags, 'tags-a4');
+        assert.deepEqual(await printedPages(tags), [[210, 297]]);
       }
       await tags.close();
 
@@ -255,6 +280,15 @@ function shopDay(lang: Lang): void {
         () => (window as unknown as { __printed: number }).__printed > 0,
       );
       await counter.shots.take(receipt, 'receipt');
+      // One page of the roll's width, as long as the receipt (its drawn height, 6 mm of margins
+      // and 2 mm to spare).
+      const drawn = await receipt.evaluate(
+        () =>
+          (document.getElementById('print-sheet')?.firstElementChild as HTMLElement).offsetHeight,
+      );
+      const length = Math.ceil((drawn * 25.4) / 96 + 8);
+      assert.ok(length > 60 && length < 200, `a receipt of ${length} mm`);
+      assert.deepEqual(await printedPages(receipt), [[80, length]]);
       if (lang === 'en') {
         const found = await audit(receipt, 'receipt');
         assert.deepEqual(found.problems, [], found.problems.join('\n'));

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -9,13 +9,13 @@ import { ErrorRetry } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
 import type { Sheet } from '../staff_api';
-import { applyPrintCss } from './print_css';
+import { applyPrintCss, ROLL_MARGIN_MM, ROLL_WIDTH_PX } from './print_css';
 import { PrintModel, tagNumbers, type Paper, type PrintKind } from './print_model';
 import { qrDataUri } from './qr';
 
 /** /admin/print/tags/{code} and /admin/print/receipt/{code}, ?paper=a4 for A4 (else 80 mm). */
 export function PrintPage() {
-  const { router, api } = usePanel();
+  const { router, api, day } = usePanel();
   const [, kindPart, code = ''] = router.place.path;
   const kind: PrintKind = kindPart === 'receipt' ? 'receipt' : 'tags';
   const model = useModel(
@@ -26,7 +26,9 @@ export function PrintPage() {
       }),
   );
   const s = model.sheet;
-  useEffect(() => applyPrintCss(model.paper), [model.paper]);
+  // The receipt's drawn height gives its page length on the roll.
+  const [receiptPx, setReceiptPx] = useState<number | null>(null);
+  useEffect(() => applyPrintCss(model.paper, kind, receiptPx), [model.paper, kind, receiptPx]);
   useEffect(() => {
     if (!s) return;
     // After the browser has painted the page (and the QR images): then the print dialog.
@@ -76,7 +78,11 @@ export function PrintPage() {
         style={[styles.sheet, a4 ? styles.sheetA4 : styles.sheetRoll]}
         role="main"
       >
-        {kind === 'tags' ? <Tags s={s} a4={a4} /> : <Receipt s={s} />}
+        {kind === 'tags' ? (
+          <Tags s={s} a4={a4} />
+        ) : (
+          <Receipt s={s} today={day.todayDate()} onHeight={setReceiptPx} />
+        )}
       </View>
     </ScrollView>
   );
@@ -117,15 +123,23 @@ function Row({ left, right, bold = false }: { left: string; right: string; bold?
   );
 }
 
-function Receipt({ s }: { s: Sheet }) {
+function Receipt({
+  s,
+  today,
+  onHeight,
+}: {
+  s: Sheet;
+  today: Date;
+  onHeight: (px: number) => void;
+}) {
   return (
-    <View style={styles.receipt}>
+    <View style={styles.receipt} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <Text style={styles.shop}>Quennet Laundry</Text>
       <Text style={styles.centreText}>{trf('Order {code}', { code: s.code })}</Text>
       <Text style={styles.centreText}>{s.customerName}</Text>
       <Text style={styles.centreText}>
         {trf('Delivery {when}', {
-          when: `${dayLabel(s.delivery.date)}, ${slotLabel(s.delivery.slot)}`,
+          when: `${dayLabel(s.delivery.date, today)}, ${slotLabel(s.delivery.slot)}`,
         })}
       </Text>
       <View style={styles.rule} />
@@ -167,6 +181,8 @@ function Receipt({ s }: { s: Sheet }) {
   );
 }
 
+const ROLL_MARGIN_PX = (ROLL_MARGIN_MM * 96) / 25.4;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -184,7 +200,9 @@ const styles = StyleSheet.create({
   segment: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   bold: { fontWeight: '700', color: '#000' },
   sheet: { backgroundColor: '#FFFFFF' },
-  sheetRoll: { width: 302 },
+  // The roll's 80 mm with its margins: the content is as wide as on paper, so the receipt's
+  // drawn height is its printed one.
+  sheetRoll: { width: ROLL_WIDTH_PX + 2 * ROLL_MARGIN_PX, paddingHorizontal: ROLL_MARGIN_PX },
   sheetA4: { width: 700, maxWidth: '100%' },
   tagGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tag: {
