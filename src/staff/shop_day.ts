@@ -15,25 +15,25 @@ const pad = (n: number) => String(n).padStart(2, '0');
 // Building a formatter is slow; the panel formats many instants in one zone.
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
-function zoneFormatter(tz: string): Intl.DateTimeFormat | null {
+/** Minutes that the zone is ahead of UTC at `instant`; undefined for a zone the browser lacks. */
+function zoneOffset(tz: string, instant: Date): number | undefined {
   if (!formatters.has(tz)) {
     let f: Intl.DateTimeFormat | null = null;
     try {
-      f = new Intl.DateTimeFormat('en-US', {
-        timeZone: tz,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-      });
+      // Only the offset ("GMT+08:00"): the wall clock then follows from UTC.
+      f = new Intl.DateTimeFormat('en-US', { timeZone: tz, timeZoneName: 'longOffset' });
     } catch {
       // A zone this browser does not know: the offset the server wrote stands in.
     }
     formatters.set(tz, f);
   }
-  return formatters.get(tz) ?? null;
+  const part = formatters
+    .get(tz)
+    ?.formatToParts(instant)
+    .find((p) => p.type === 'timeZoneName')?.value;
+  if (part === undefined) return undefined;
+  if (part === 'GMT') return 0;
+  return offsetOf(part.replace(/^GMT/, ''));
 }
 
 /** The "+08:00" of an ISO time as minutes east of UTC; undefined without one. */
@@ -60,15 +60,9 @@ export class ShopDay {
   /** The wall clock in the shop at `instant`. */
   wall(instant: Date): Wall {
     const { config } = this.source;
-    const f = config?.time_zone ? zoneFormatter(config.time_zone) : null;
-    if (f) {
-      const p: Record<string, number> = {};
-      for (const part of f.formatToParts(instant)) {
-        if (part.type !== 'literal') p[part.type] = Number(part.value);
-      }
-      return { year: p.year, month: p.month, day: p.day, hour: p.hour % 24, minute: p.minute };
-    }
-    const offset = offsetOf(config?.now);
+    const offset =
+      (config?.time_zone ? zoneOffset(config.time_zone, instant) : undefined) ??
+      offsetOf(config?.now);
     if (offset === undefined) {
       // Nothing stated (no configuration): the computer's own day is all there is.
       const d = instant;
