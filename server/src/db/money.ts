@@ -1,6 +1,6 @@
 // What the money screens read: a day's deliveries per rider, cash handed in, and
 // the figures of a period.
-import type { Db } from '.';
+import { stmt, type Db } from '.';
 
 export interface DeliveryRow {
   code: string;
@@ -47,45 +47,90 @@ export function saveHandin(db: Db, h: HandinRow & { by_user_id: number }): void 
   ).run(h.rider_id, h.date, h.amount, h.note, h.by_user_id, h.by_name, h.at);
 }
 
-/** Orders whose history reached `status` between the two instants (ISO, UTC), once each. */
-export function ordersReaching(db: Db, status: string, from: string, to: string) {
-  return db
-    .prepare(
-      `SELECT o.id, o.payment_method, o.total, o.discount, MIN(e.at) AS at
-         FROM order_events e JOIN orders o ON o.id = e.order_id
-        WHERE e.status = ? AND e.at >= ? AND e.at < ?
-        GROUP BY o.id`,
-    )
-    .all(status, from, to) as {
-    id: number;
-    payment_method: string;
-    total: number;
-    discount: number;
-    at: string;
+// A period's figures are summed by the database per quarter hour of UTC ("2026-03-08T16:15"):
+// every time zone's day starts on a quarter hour, so the caller places each quarter in its day.
+// A busy month has tens of thousands of rows; a month has about 3,000 quarter hours.
+const quarter = (at: string) =>
+  `substr(${at}, 1, 14) || printf('%02d', CAST(substr(${at}, 15, 2) AS INTEGER) / 15 * 15)`;
+
+export interface Span {
+  /** The first instant of the period and the instant it ends (exclusive), ISO, UTC. */
+  from: string;
+  to: string;
+}
+
+/** Orders booked, per quarter hour. */
+export function bookedPerQuarter(db: Db, p: Span): { quarter: string; n: number }[] {
+  return stmt(
+    db,
+    `SELECT ${quarter('created_at')} AS quarter, COUNT(*) AS n FROM orders
+      WHERE created_at >= @from AND created_at < @to GROUP BY quarter`,
+  ).all(p) as { quarter: string; n: number }[];
+}
+
+// Orders whose history reached a status in the period, once each, at their first time there.
+const REACH = `reach(order_id, status, at) AS (
+  SELECT order_id, status, MIN(at) FROM order_events
+   WHERE status IN (SELECT value FROM json_each(@statuses)) AND at >= @from AND at < @to
+   GROUP BY status, order_id)`;
+
+/** Orders that reached each status, per quarter hour (counts only). */
+export function reachingPerQuarter(
+  db: Db,
+  statuses: string[],
+  p: Span,
+): { status: string; quarter: string; n: number }[] {
+  return stmt(
+    db,
+    `WITH ${REACH}
+     SELECT status, ${quarter('at')} AS quarter, COUNT(*) AS n FROM reach GROUP BY status, quarter`,
+  ).all({ ...p, statuses: JSON.stringify(statuses) }) as {
+    status: string;
+    quarter: string;
+    n: number;
   }[];
 }
 
-export function bookedBetween(db: Db, from: string, to: string): { id: number; at: string }[] {
-  return db
-    .prepare('SELECT id, created_at AS at FROM orders WHERE created_at >= ? AND created_at < ?')
-    .all(from, to) as { id: number; at: string }[];
+/** Orders that reached the status, per quarter hour and payment method: totals and discounts. */
+export function reachingSales(
+  db: Db,
+  status: string,
+  p: Span,
+): { quarter: string; method: string; n: number; revenue: number; discounts: number }[] {
+  return stmt(
+    db,
+    `WITH ${REACH}
+     SELECT ${quarter('reach.at')} AS quarter, o.payment_method AS method, COUNT(*) AS n,
+            SUM(o.total) AS revenue, SUM(o.discount) AS discounts
+       FROM reach JOIN orders o ON o.id = reach.order_id GROUP BY quarter, o.payment_method`,
+  ).all({ ...p, statuses: JSON.stringify([status]) }) as {
+    quarter: string;
+    method: string;
+    n: number;
+    revenue: number;
+    discounts: number;
+  }[];
 }
 
-/** The lines of the orders, read with one bound value however many orders a period has. */
-export function linesOf(db: Db, orderIds: number[]) {
-  if (!orderIds.length) return [];
-  return db
-    .prepare(
-      `SELECT order_id, service_id, service_key, unit, qty, final_qty, line_total FROM order_items
-        WHERE order_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(orderIds)) as {
-    order_id: number;
+/** The lines of the orders that reached the status, per quarter hour and service: revenue, kg. */
+export function reachingLines(
+  db: Db,
+  status: string,
+  p: Span,
+): { quarter: string; service_id: number; service_key: string; revenue: number; kg: number }[] {
+  return stmt(
+    db,
+    `WITH ${REACH}
+     SELECT ${quarter('reach.at')} AS quarter, l.service_id, MIN(l.service_key) AS service_key,
+            SUM(l.line_total) AS revenue,
+            SUM(CASE WHEN l.unit = 'kg' THEN COALESCE(l.final_qty, l.qty) ELSE 0 END) AS kg
+       FROM reach JOIN order_items l ON l.order_id = reach.order_id
+      GROUP BY quarter, l.service_id`,
+  ).all({ ...p, statuses: JSON.stringify([status]) }) as {
+    quarter: string;
     service_id: number;
     service_key: string;
-    unit: string;
-    qty: number;
-    final_qty: number | null;
-    line_total: number;
+    revenue: number;
+    kg: number;
   }[];
 }

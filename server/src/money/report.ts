@@ -47,7 +47,6 @@ const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
 export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
   const tz = clock.tz;
-  const start = instantAt(p.from, '00:00', tz).toISOString();
   const end = instantAt(addDays(p.to, 1), '00:00', tz).toISOString();
 
   // Days are walked by number: a period comes checked, and this bound keeps any other caller
@@ -56,11 +55,10 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
   const last = dayNumber(p.to);
   if (!(last >= first && last - first < MAX_REPORT_DAYS))
     throw new RangeError(`Not a report period: ${p.from} to ${p.to}`);
-  const days = new Map<string, DayFigures>();
+  const days: DayFigures[] = [];
   for (let n = first; n <= last; n++) {
-    const d = ymdOfDay(n);
-    days.set(d, {
-      date: d,
+    days.push({
+      date: ymdOfDay(n),
       booked: 0,
       picked_up: 0,
       delivered: 0,
@@ -70,12 +68,10 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
       discounts: 0,
     });
   }
-  // An instant's day by the days' first instants, not by the zone's rules at every row (a busy
-  // month has tens of thousands of rows; Intl's conversion would be most of the report's time).
-  const dates = [...days.keys()];
-  const starts = dates.map((d) => instantAt(d, '00:00', tz).getTime());
-  const dayOf = (iso: string) => {
-    const t = Date.parse(iso);
+  // Each quarter hour's day: the last day that starts at or before it.
+  const starts = days.map((d) => instantAt(d.date, '00:00', tz).getTime());
+  const dayOf = (quarter: string) => {
+    const t = Date.parse(`${quarter}:00Z`);
     let lo = 0;
     let hi = starts.length - 1;
     while (lo < hi) {
@@ -83,41 +79,35 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
       if (starts[mid] <= t) lo = mid;
       else hi = mid - 1;
     }
-    return dates[lo];
+    return days[lo];
   };
-  const day = (iso: string) => days.get(dayOf(iso));
-
-  for (const o of money.bookedBetween(db, start, end)) day(o.at)!.booked++;
-  for (const o of money.ordersReaching(db, 'picked_up', start, end)) day(o.at)!.picked_up++;
-  for (const o of money.ordersReaching(db, 'cancelled', start, end)) day(o.at)!.cancelled++;
-
-  const delivered = money.ordersReaching(db, 'delivered', start, end);
-  const byMethod: Record<string, number> = {};
-  const deliveredOn = new Map<number, DayFigures>();
-  for (const o of delivered) {
-    const d = day(o.at)!;
-    d.delivered++;
-    d.revenue += o.total;
-    d.discounts += o.discount;
-    byMethod[o.payment_method] = (byMethod[o.payment_method] ?? 0) + o.total;
-    deliveredOn.set(o.id, d);
+  const span = { from: new Date(starts[0]).toISOString(), to: end };
+  for (const r of money.bookedPerQuarter(db, span)) dayOf(r.quarter).booked += r.n;
+  for (const r of money.reachingPerQuarter(db, ['picked_up', 'cancelled'], span)) {
+    if (r.status === 'picked_up') dayOf(r.quarter).picked_up += r.n;
+    else dayOf(r.quarter).cancelled += r.n;
+  }
+  const byMethod = new Map<string, number>();
+  for (const r of money.reachingSales(db, 'delivered', span)) {
+    const d = dayOf(r.quarter);
+    d.delivered += r.n;
+    d.revenue += r.revenue;
+    d.discounts += r.discounts;
+    byMethod.set(r.method, (byMethod.get(r.method) ?? 0) + r.revenue);
   }
   const byService = new Map<number, { service_id: number; name: string; revenue: number }>();
-  for (const l of money.linesOf(
-    db,
-    delivered.map((o) => o.id),
-  )) {
+  for (const l of money.reachingLines(db, 'delivered', span)) {
     const s = byService.get(l.service_id) ?? {
       service_id: l.service_id,
       name: serviceNameById(db, lang, l.service_id, l.service_key),
       revenue: 0,
     };
-    s.revenue += l.line_total;
+    s.revenue += l.revenue;
     byService.set(l.service_id, s);
-    if (l.unit === 'kg') deliveredOn.get(l.order_id)!.kg += l.final_qty ?? l.qty;
+    dayOf(l.quarter).kg += l.kg;
   }
 
-  const rows = [...days.values()].map((d) => ({ ...d, kg: round3(d.kg) }));
+  const rows = days.map((d) => ({ ...d, kg: round3(d.kg) }));
   const sum = (k: keyof Omit<DayFigures, 'date'>) => rows.reduce((s, r) => s + r[k], 0);
   const revenue = sum('revenue');
   const deliveredCount = sum('delivered');
@@ -134,9 +124,9 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
       average_order_value: deliveredCount ? Math.round(revenue / deliveredCount) : 0,
       discounts: sum('discounts'),
     },
-    by_payment_method: Object.entries(byMethod)
+    by_payment_method: [...byMethod]
       .sort((a, b) => b[1] - a[1])
-      .map(([method, amount]) => ({ method, revenue: amount })),
+      .map(([method, revenue]) => ({ method, revenue })),
     by_service: [...byService.values()].sort((a, b) => b.revenue - a.revenue),
     days: rows,
   };

@@ -2,6 +2,8 @@
 
 -- The report's "orders that reached a status in a period", from the history by status and time.
 CREATE INDEX order_events_status_at ON order_events(status, at, order_id);
+-- The lines of a period's orders, read from the index alone (the report sums thousands).
+CREATE INDEX order_items_order_sums ON order_items(order_id, service_id, unit, qty, final_qty, line_total, service_key);
 -- Orders booked in a period.
 CREATE INDEX orders_created ON orders(created_at);
 -- The board's laundry at the shop over a day: few orders have those statuses at any time.
