@@ -4,15 +4,28 @@
 //
 // Settings (environment): BENCH_RUNS (default 5), BENCH_WELCOME_ROUNDS (default 3 × BENCH_RUNS,
 // at least 15), BENCH_SKIP_ANDROID=1, BENCH_LOAD_SECONDS, BENCH_ONLY (a comma list of steps).
+// The "staff" step builds the staff panel too and measures the staff side on a year of history.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { analyseBundle, type BundleShare } from './lib/analysis';
+import {
+  boardLoadBudgets,
+  boardLoadRows,
+  measureBoardLoad,
+  type BoardLoadFigures,
+} from './lib/board_load';
 import { BASELINE_ROOT, exportApp, hermesBundleBytes } from './lib/build';
 import { launch } from './lib/chrome';
 import { measureLighthouse, type LighthouseFigures } from './lib/lighthouse';
 import { liveRows, measureLive, type LiveFigures } from './lib/live';
 import { measureLoad, type LoadFigures } from './lib/load';
+import {
+  measurePanelBoard,
+  panelBoardBudgets,
+  panelBoardRows,
+  type PanelBoardFigures,
+} from './lib/panel_board';
 import { measureRequests, type ScreenRequests } from './lib/requests';
 import { measureScale, ordersRun, riderRun, type ScaleFigures } from './lib/scale';
 import { freePort, startServer, type Served } from './lib/server';
@@ -23,12 +36,22 @@ import {
   type ServerLoadFigures,
 } from './lib/server_load';
 import { BENCH, log, ratio, ROOT, round, RUNS, timed, walk } from './lib/util';
+import { measureStaffReads, staffReadBudgets, type StaffRead } from './lib/staff_reads';
 import { serveStaticPage } from './lib/static_page';
 import { measureWelcomePaired, type PairedWelcome } from './lib/welcome';
 
 const RESULTS = path.join(BENCH, 'results');
 // BENCH_ONLY=welcome,lighthouse runs only those steps (the builds they need always run).
-const STEPS = ['android', 'welcome', 'requests', 'scale', 'live', 'lighthouse', 'server'] as const;
+const STEPS = [
+  'android',
+  'welcome',
+  'requests',
+  'scale',
+  'live',
+  'lighthouse',
+  'server',
+  'staff',
+] as const;
 type Step = (typeof STEPS)[number];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -55,6 +78,7 @@ interface Results {
   hermes?: { app: { file: string; bytes: number }; baseline: { file: string; bytes: number } };
   server?: { ordersGet: LoadFigures; quotePost: LoadFigures; orderCount: number };
   serverLoad?: ServerLoadFigures;
+  staff?: { reads?: StaffRead[]; boardLoad?: BoardLoadFigures; panelBoard?: PanelBoardFigures };
   scale?: { orders: ScaleFigures; riderDay: ScaleFigures };
   live?: LiveFigures;
   bundles?: BundleShare[];
@@ -111,6 +135,8 @@ async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const skipAndroid = process.env.BENCH_SKIP_ANDROID === '1' || !runs('android');
+  // The staff panel's export bakes its API base in too: the servers of its step use this port.
+  const panelPort = await freePort();
   const exports = await timed(
     'production exports (web and Android, app and baseline, in parallel)',
     () =>
@@ -121,9 +147,14 @@ async function main() {
           ? undefined
           : exportApp('app', ROOT, 'android', { EXPO_PUBLIC_API_BASE: origin }),
         skipAndroid ? undefined : exportApp('baseline', BASELINE_ROOT, 'android'),
+        runs('staff')
+          ? exportApp('panel', path.join(ROOT, 'admin'), 'web', {
+              EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${panelPort}`,
+            })
+          : undefined,
       ]),
   );
-  const [appWeb, baseWeb, appAndroid, baseAndroid] = exports;
+  const [appWeb, baseWeb, appAndroid, baseAndroid, panelWeb] = exports;
   for (const e of exports)
     if (e) results.builds[`${e.name} ${path.basename(e.dir)}`] = round(e.seconds, 1);
   if (appAndroid && baseAndroid) {
@@ -184,6 +215,12 @@ async function main() {
       results.live = await stepIf('live', results, 'live events', () =>
         measureLive(browser, app.origin, app.benchCustomerToken!, RUNS),
       );
+      if (panelWeb) {
+        const panelBoard = await stepIf('staff', results, 'staff panel: board of 900 vs 30', () =>
+          measurePanelBoard(browser, panelWeb.dir, panelPort, RUNS),
+        );
+        results.staff = { ...results.staff, panelBoard };
+      }
     } finally {
       await browser.close();
     }
@@ -236,6 +273,15 @@ async function main() {
     results.serverLoad = await stepIf('server', results, 'server lists under load', () =>
       measureServerLoad(app, RUNS),
     );
+    if (runs('staff')) {
+      const reads = await step(results, 'staff reads: a month and a year of history', () =>
+        measureStaffReads(RUNS),
+      );
+      const boardLoad = await step(results, 'staff board of 900 cards under load', () =>
+        measureBoardLoad(RUNS),
+      );
+      results.staff = { ...results.staff, reads, boardLoad };
+    }
   } finally {
     for (const s of servers) await s.stop();
   }
@@ -343,6 +389,9 @@ function budgets(r: Results): Results['budgets'] {
     });
   }
   if (r.serverLoad) out.push(...serverLoadBudgets(r.serverLoad));
+  if (r.staff?.reads) out.push(...staffReadBudgets(r.staff.reads));
+  if (r.staff?.boardLoad) out.push(...boardLoadBudgets(r.staff.boardLoad));
+  if (r.staff?.panelBoard) out.push(...panelBoardBudgets(r.staff.panelBoard));
   return out;
 }
 
@@ -452,6 +501,12 @@ function table(r: Results): string {
     add('300 stops: mounted cards', String(d.mountedCards), '', '');
   }
   if (r.live) for (const [name, value] of liveRows(r.live)) add(name, value, '', '');
+  for (const x of r.staff?.reads ?? [])
+    add(`staff: ${x.name} (month → year)`, `${x.monthMs} → ${x.yearMs} ms`, '', '');
+  if (r.staff?.boardLoad)
+    for (const [name, value] of boardLoadRows(r.staff.boardLoad)) add(name, value, '', '');
+  if (r.staff?.panelBoard)
+    for (const [name, value] of panelBoardRows(r.staff.panelBoard)) add(name, value, '', '');
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   let s = '\n' + pad(rows[0], widths) + '\n' + widths.map((n) => '-'.repeat(n)).join('  ') + '\n';
   for (const row of rows.slice(1)) s += pad(row, widths) + '\n';

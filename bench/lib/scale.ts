@@ -23,7 +23,7 @@ export interface ScaleRun {
 }
 
 /** Page script: records in window.__benchFirstAt when a visible, topmost control matches `pattern`. */
-function cardProbe(pattern: string): string {
+export function cardProbe(pattern: string): string {
   return `(() => {
   const re = new RegExp(${JSON.stringify(pattern)});
   window.__benchWatch = (key) => {
@@ -43,7 +43,7 @@ function cardProbe(pattern: string): string {
 })();`;
 }
 
-async function waitFor(page: Page, key: string): Promise<number> {
+export async function waitFor(page: Page, key: string): Promise<number> {
   await page.waitForFunction(
     (k) => (window as unknown as Record<string, number>)[k] !== undefined,
     key,
@@ -56,7 +56,7 @@ async function waitFor(page: Page, key: string): Promise<number> {
 }
 
 /** Counts mounted cards matching the pattern in the shown part of the page (display:none tabs excluded). */
-function mounted(page: Page, pattern: string): Promise<number> {
+export function mounted(page: Page, pattern: string): Promise<number> {
   return page.evaluate((p) => {
     const re = new RegExp(p);
     let n = 0;

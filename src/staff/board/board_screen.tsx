@@ -1,4 +1,12 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '@/colors';
@@ -8,10 +16,11 @@ import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { pickDate } from '@/widgets/calendar/calendar_dialog';
-import { ErrorRetry, statusColor } from '@/widgets/common';
+import { blockRows, ErrorRetry, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
 import { boardOf, usePanelLiveReload } from '../panel_live';
+import type { Card } from '../staff_api';
 import { StatusPill } from '../status_pill';
 import { BoardCard } from './board_card';
 import { BoardModel, type Column } from './board_model';
@@ -19,6 +28,17 @@ import { UnsetNotice } from './unset_notice';
 
 /** Width from which the stages stand side by side as columns. */
 const COLUMNS_MIN_WIDTH = 900;
+
+// Each stage draws only the cards in view and a few screens either side (a busy day has
+// hundreds in one stage): the first batch fills a counter screen's column; the rest follows,
+// a few cards at a time, as the column scrolls (Tab scrolls the focused card into view).
+const cardWindow = {
+  initialNumToRender: 6,
+  windowSize: 5,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 16,
+} as const;
+const codeOf = (card: Card) => card.code;
 
 /** The day's orders as columns by stage, with the day's controls and the search. */
 export function BoardScreen() {
@@ -38,6 +58,25 @@ export function BoardScreen() {
   const { width } = useWindowDimensions();
   const wide = width >= COLUMNS_MIN_WIDTH;
   const named = dayLabel(model.date, day.todayDate());
+  const open = useCallback((code: string) => model.open(code), [model]);
+  const cancelled = model.cancelled ? (
+    <View style={wide ? styles.column : styles.stackColumn}>
+      <Button
+        mode="text"
+        icon={model.showCancelled ? 'chevron-up' : 'chevron-down'}
+        onPress={() => model.toggleCancelled()}
+        textColor={colors.grey}
+      >
+        {trf('{label} ({n})', {
+          label: model.cancelled.label,
+          n: model.cancelled.cards.length,
+        })}
+      </Button>
+      {model.showCancelled ? (
+        <CardList cards={model.cancelled.cards} wide={wide} onOpen={open} />
+      ) : null}
+    </View>
+  ) : null;
 
   return (
     <View style={styles.fill}>
@@ -100,9 +139,9 @@ export function BoardScreen() {
           }
         />
       </View>
+      <UnsetNotice />
 
       {model.results !== null || model.searchError ? (
-      <UnsetNotice />
         <SearchResults model={model} />
       ) : model.loadError && !model.board ? (
         <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
@@ -110,40 +149,21 @@ export function BoardScreen() {
         <View style={styles.centre}>
           <ActivityIndicator size="large" />
         </View>
-      ) : (
-        <ScrollView
-          horizontal={wide}
-          style={styles.fill}
-          contentContainerStyle={wide ? styles.columns : styles.stack}
-        >
+      ) : wide ? (
+        // Side by side, each stage scrolls on its own.
+        <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.columns}>
           {model.columns.map((c) => (
-            <StageColumn
-              key={c.status}
-              column={c}
-              wide={wide}
-              onOpen={(code) => model.open(code)}
-            />
+            <StageColumn key={c.status} column={c} wide onOpen={open} />
           ))}
-          {model.cancelled ? (
-            <View style={wide ? styles.column : styles.stackColumn}>
-              <Button
-                mode="text"
-                icon={model.showCancelled ? 'chevron-up' : 'chevron-down'}
-                onPress={() => model.toggleCancelled()}
-                textColor={colors.grey}
-              >
-                {trf('{label} ({n})', {
-                  label: model.cancelled.label,
-                  n: model.cancelled.cards.length,
-                })}
-              </Button>
-              {model.showCancelled
-                ? model.cancelled.cards.map((card) => (
-                    <BoardCard key={card.code} card={card} onOpen={() => model.open(card.code)} />
-                  ))
-                : null}
-            </View>
-          ) : null}
+          {cancelled}
+        </ScrollView>
+      ) : (
+        // One under the other, in one scrolling page.
+        <ScrollView style={styles.fill} contentContainerStyle={styles.stack}>
+          {model.columns.map((c) => (
+            <StageColumn key={c.status} column={c} wide={false} onOpen={open} />
+          ))}
+          {cancelled}
         </ScrollView>
       )}
     </View>
@@ -176,18 +196,57 @@ function StageColumn({
         </Text>
         <StatusPill status={column.status} label={String(column.cards.length)} />
       </View>
-      <ScrollView style={wide ? styles.fill : null} contentContainerStyle={styles.cards}>
-        {column.cards.length === 0 ? (
+      <CardList cards={column.cards} wide={wide} onOpen={onOpen} />
+    </View>
+  );
+}
+
+/**
+ * A stage's cards. Side by side each stage scrolls on its own and draws the cards as they come
+ * into view; one under the other (a phone) they are all drawn in the page's scrolling (lists
+ * nested in a list of the same direction leave their cards undrawn on the web).
+ */
+function CardList({
+  cards,
+  wide,
+  onOpen,
+}: {
+  cards: Card[];
+  wide: boolean;
+  onOpen: (code: string) => void;
+}) {
+  const renderItem: ListRenderItem<Card> = useCallback(
+    ({ item }) => <BoardCard card={item} onOpen={() => onOpen(item.code)} />,
+    [onOpen],
+  );
+  if (!wide)
+    return (
+      <View style={styles.cards}>
+        {cards.length === 0 ? (
           <Text variant="bodySmall" style={styles.empty}>
             {tr('No orders')}
           </Text>
         ) : (
-          column.cards.map((card) => (
+          cards.map((card) => (
             <BoardCard key={card.code} card={card} onOpen={() => onOpen(card.code)} />
           ))
         )}
-      </ScrollView>
-    </View>
+      </View>
+    );
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={codeOf}
+      renderItem={renderItem}
+      style={styles.fill}
+      contentContainerStyle={[styles.cards, blockRows]}
+      ListEmptyComponent={
+        <Text variant="bodySmall" style={styles.empty}>
+          {tr('No orders')}
+        </Text>
+      }
+      {...cardWindow}
+    />
   );
 }
 

@@ -1,0 +1,143 @@
+// The staff panel's board of a busy day in a browser: the panel's production export served by
+// the real server on a year of history with 900 orders on today's board, and again with 30;
+// a counter's screen (1280×800), the CPU 4× slower, no network throttling. Time from navigation
+// until the first card is shown (visible and topmost), and how many cards are mounted then and
+// a second later (a board that draws only the cards in view mounts a few per stage).
+import type { Browser } from 'playwright-core';
+
+import { boardDatabase, startBoardServer, type BoardDb } from './board_load';
+import { mobileProfile, SHOP_TZ, throttle } from './chrome';
+import { cardProbe, mounted, waitFor } from './scale';
+import { median, round, sleep } from './util';
+
+export const PANEL_SCREEN = { width: 1280, height: 800 };
+// History orders are H0000001…, the demo's QL-…
+const CARD = '^(H\\d{7}|QL-[A-Z0-9]+)';
+
+export interface PanelBoardRun {
+  firstCardMs: number;
+  mountedAtFirst: number;
+  mountedAfter: number;
+}
+
+export interface PanelBoardDay {
+  cards: number;
+  firstCardMs: number;
+  mountedAtFirst: number;
+  mountedAfter: number;
+  runs: PanelBoardRun[];
+}
+
+export interface PanelBoardFigures {
+  busy: PanelBoardDay;
+  quiet: PanelBoardDay;
+  /** The busy day's time to the first card over the quiet day's (medians). */
+  ratio: number;
+}
+
+async function panelRun(browser: Browser, origin: string, token: string, today: string) {
+  const context = await browser.newContext({
+    viewport: PANEL_SCREEN,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    timezoneId: SHOP_TZ,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+    await context.addInitScript((t) => {
+      try {
+        localStorage.setItem('kelvora_token', t);
+      } catch {
+        // about:blank has no storage
+      }
+    }, token);
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    await page.addInitScript(cardProbe(CARD));
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, await mobileProfile(), false);
+    await page.goto(`${origin}/admin/board?date=${today}`, { waitUntil: 'commit' });
+    const firstCardMs = await waitFor(page, '__benchFirstAt');
+    const mountedAtFirst = await mounted(page, CARD);
+    await sleep(1000);
+    const mountedAfter = await mounted(page, CARD);
+    return { firstCardMs: round(firstCardMs, 0), mountedAtFirst, mountedAfter };
+  } finally {
+    await context.close();
+  }
+}
+
+async function day(
+  browser: Browser,
+  db: BoardDb,
+  port: number,
+  panelDir: string,
+  runs: number,
+): Promise<PanelBoardDay> {
+  const server = await startBoardServer(db, port, panelDir);
+  try {
+    const cards = (
+      await (
+        await fetch(`${server.origin}/api/admin/board?date=${db.today}`, {
+          headers: { authorization: `Bearer ${server.staffToken}` },
+        })
+      ).json()
+    ).orders.length as number;
+    await panelRun(browser, server.origin, server.staffToken, db.today); // warm-up, not counted
+    const all: PanelBoardRun[] = [];
+    for (let i = 0; i < runs; i++)
+      all.push(await panelRun(browser, server.origin, server.staffToken, db.today));
+    return {
+      cards,
+      firstCardMs: median(all.map((r) => r.firstCardMs)),
+      mountedAtFirst: median(all.map((r) => r.mountedAtFirst)),
+      mountedAfter: median(all.map((r) => r.mountedAfter)),
+      runs: all,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+/**
+ * The panel built with its API base on `port` (the export bakes it in); both days are served on
+ * that port in turn.
+ */
+export async function measurePanelBoard(
+  browser: Browser,
+  panelDir: string,
+  port: number,
+  runs: number,
+): Promise<PanelBoardFigures> {
+  const busyDb = await boardDatabase(900);
+  const quietDb = await boardDatabase(30);
+  try {
+    const busy = await day(browser, busyDb, port, panelDir, runs);
+    const quiet = await day(browser, quietDb, port, panelDir, runs);
+    return { busy, quiet, ratio: round(busy.firstCardMs / quiet.firstCardMs, 3) };
+  } finally {
+    busyDb.remove();
+    quietDb.remove();
+  }
+}
+
+export function panelBoardBudgets(f: PanelBoardFigures) {
+  return [
+    {
+      name: `panel board: first card, ${f.busy.cards} vs ${f.quiet.cards} cards (1280×800, CPU 4×)`,
+      value: `${f.ratio.toFixed(2)}× (${f.quiet.firstCardMs} → ${f.busy.firstCardMs} ms)`,
+      limit: '≤ 1.2×',
+      holds: f.ratio <= 1.2,
+    },
+  ];
+}
+
+export function panelBoardRows(f: PanelBoardFigures): [string, string][] {
+  const row = (d: PanelBoardDay) =>
+    `first card ${d.firstCardMs} ms · cards mounted ${d.mountedAtFirst}, a second later ${d.mountedAfter}`;
+  return [
+    [`panel board, ${f.busy.cards} cards`, row(f.busy)],
+    [`panel board, ${f.quiet.cards} cards`, row(f.quiet)],
+  ];
+}
