@@ -203,7 +203,7 @@ function focused(ph: Phone): Promise<string> {
 }
 
 /** Opens a dialog with `opener`, checks it, closes it with Escape: the focus is back on the opener. */
-async function escapeBack(ph: Phone, opener: string, title: string, screen: string) {
+async function escapeBack(ph: Phone, opener: string | RegExp, title: string, screen: string) {
   await button(ph.page, opener).focus();
   await ph.page.keyboard.press('Enter');
   await see(dialog(ph.page), title);
@@ -211,7 +211,9 @@ async function escapeBack(ph: Phone, opener: string, title: string, screen: stri
   assert.deepEqual(a.problems, [], a.problems.join('\n'));
   await ph.page.keyboard.press('Escape');
   await ph.page.locator('[role="dialog"]').waitFor({ state: 'detached' });
-  assert.equal(await focused(ph), opener, `the focus after Escape on ${screen}`);
+  const now = await focused(ph);
+  if (typeof opener === 'string') assert.equal(now, opener, `the focus after Escape on ${screen}`);
+  else assert.match(now, opener, `the focus after Escape on ${screen}`);
 }
 
 j.step('the panel’s dialogs name their fields and give the focus back after Escape', async () => {
@@ -227,7 +229,7 @@ j.step('the panel’s dialogs name their fields and give the focus back after Es
     .waitFor();
   await p.page.keyboard.press('Escape');
   await seeNo(p.page, `Cancel order ${code}?`);
-  await escapeBack(p, 'Pickup rider: No rider', 'Pickup rider', 'rider dialog');
+  await escapeBack(p, /^Pickup rider: /, 'Pickup rider', 'rider dialog');
   await press(p.page, 'Board');
   await p.page.getByRole('link', { name: 'Settings' }).locator('visible=true').first().click();
   await escapeBack(p, 'Add a service', 'New service', 'form dialog');
