@@ -535,6 +535,18 @@ const texts = {
     en: '{code}: delivered. Thank you!',
     ceb: '{code}: nahatod na. Salamat!',
   },
+  'notify.cancelled': {
+    en: '{code}: the shop cancelled your order.',
+    ceb: '{code}: gikansela sa shop ang imong order.',
+  },
+  'notify.cancelled_reason': {
+    en: '{code}: the shop cancelled your order: {reason}',
+    ceb: '{code}: gikansela sa shop ang imong order: {reason}',
+  },
+  'notify.total_raised': {
+    en: '{code}: your laundry is counted. New total {new} (was {old}).',
+    ceb: '{code}: naihap na ang imong labhonon. Bag-ong total {new} (daan: {old}).',
+  },
   'field.enabled': { en: 'Choose on or off.', ceb: 'Pilia kung on o off.' },
   'field.push_token': { en: 'Not a valid push token.', ceb: 'Dili balido nga push token.' },
 
@@ -569,6 +581,10 @@ const texts = {
   },
   // The staff panel: history notes, actions, validation.
   'event.handed_over': { en: 'Handed over at the shop', ceb: 'Gihatag sa shop' },
+  // Who made a step, where no name is kept with it: the shop's own system, or a customer whose
+  // account was closed.
+  'actor.system': { en: 'Quennet', ceb: 'Quennet' },
+  'actor.customer': { en: 'Customer', ceb: 'Kustomer' },
   'note.cancel_reason': {
     en: 'Cancelled by the shop: {reason}',
     ceb: 'Gikansela sa shop: {reason}',

@@ -233,6 +233,8 @@ describe('notifications', () => {
       body: { enabled: false },
     });
     assert.deepEqual(off.body, { enabled: false });
+    // The account's streams hear that the choice changed (a profile open elsewhere shows it).
+    assert.deepEqual(await sa.next(), { type: 'notifications' });
     assert.deepEqual((await s.request('GET', '/api/me/notifications', { token: a.token })).body, {
       enabled: false,
     });

@@ -214,3 +214,101 @@ test('a push token another account holds is not taken over; it moves once that a
   });
   assert.equal(after.status, 204);
 });
+
+test('each phone is pushed to in the language of the app that registered it; registering again changes it', async (t) => {
+  const { push, s, staff } = await setUp(t);
+  const c = await phone(s, 'ExponentPushToken[english-phone]', 'en');
+  const register = async (
+    token: string,
+    pushToken: string,
+    opts: { lang?: string; body?: object },
+  ) => {
+    const r = await s.request('POST', '/api/me/push-token', {
+      token,
+      lang: opts.lang,
+      body: { token: pushToken, ...opts.body },
+    });
+    assert.equal(r.status, 204);
+  };
+  const second = await s.login(c.email, 'secret-pass');
+  await register(second, 'ExponentPushToken[bisaya-phone]', { body: { lang: 'ceb' } });
+  // A third phone's token was registered before tokens kept a language: the account's last one
+  // (Bisaya, below) applies.
+  const third = await s.login(c.email, 'secret-pass');
+  await register(third, 'ExponentPushToken[quiet-phone]', {});
+  s.app.ctx.db
+    .prepare('UPDATE push_tokens SET lang = NULL WHERE token = ?')
+    .run('ExponentPushToken[quiet-phone]');
+  await s.request('GET', '/api/orders', { token: c.token, lang: 'ceb' });
+
+  // One message per phone (in the order of their registration: sorted here).
+  const sent = () =>
+    push.received
+      .at(-1)!
+      .body.map((m: any) => [m.to, m.body, m.data.lang])
+      .sort((a: string[], b: string[]) => a[0].localeCompare(b[0]));
+  await confirm(s, staff, c.code);
+  assert.deepEqual(sent(), [
+    ['ExponentPushToken[bisaya-phone]', `${c.code}: kumpirmado na ang imong pickup.`, 'ceb'],
+    ['ExponentPushToken[english-phone]', `${c.code}: your pickup is confirmed.`, 'en'],
+    ['ExponentPushToken[quiet-phone]', `${c.code}: kumpirmado na ang imong pickup.`, 'ceb'],
+  ]);
+
+  // The first phone's app is switched to Bisaya and registers again; the second to English.
+  await register(c.token, 'ExponentPushToken[english-phone]', { lang: 'ceb' });
+  await register(second, 'ExponentPushToken[bisaya-phone]', { lang: 'ceb', body: { lang: 'en' } });
+  const r = await s.request('POST', `/api/admin/orders/${c.code}/action`, {
+    token: staff,
+    body: { action: 'cancel', reason: 'No water in the area today' },
+  });
+  assert.equal(r.status, 200);
+  await s.app.ctx.live.notifier.settle();
+  assert.deepEqual(
+    sent().map(([to, body]: string[]) => [to, body]),
+    [
+      [
+        'ExponentPushToken[bisaya-phone]',
+        `${c.code}: the shop cancelled your order: No water in the area today`,
+      ],
+      [
+        'ExponentPushToken[english-phone]',
+        `${c.code}: gikansela sa shop ang imong order: No water in the area today`,
+      ],
+      [
+        'ExponentPushToken[quiet-phone]',
+        `${c.code}: gikansela sa shop ang imong order: No water in the area today`,
+      ],
+    ],
+  );
+});
+
+test('a higher counted total is pushed with the old and the new total', async (t) => {
+  const { push, s, staff } = await setUp(t);
+  const c = await phone(s, 'ExponentPushToken[counted-phone]', 'ceb');
+  await confirm(s, staff, c.code);
+  const picked = await s.request('POST', `/api/driver/orders/${c.code}/status`, {
+    token: await s.login('rider@example.com'),
+    body: { status: 'picked_up', bags: 1 },
+  });
+  assert.equal(picked.status, 200);
+  await s.app.ctx.live.notifier.settle();
+  const before = push.received.length;
+  const counted = await s.request('POST', `/api/admin/orders/${c.code}/count`, {
+    token: staff,
+    body: { items: [{ service_id: 1, final_qty: 5 }] },
+  });
+  assert.equal(counted.status, 200);
+  await s.app.ctx.live.notifier.settle();
+  assert.deepEqual(
+    push.received.slice(before).map((r) => r.body.map((m: any) => [m.title, m.body, m.data])),
+    [
+      [
+        [
+          'Quennet Laundry',
+          `${c.code}: naihap na ang imong labhonon. Bag-ong total ₱349 (daan: ₱289).`,
+          { code: c.code, status: 'picked_up', lang: 'ceb' },
+        ],
+      ],
+    ],
+  );
+});

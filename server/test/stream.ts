@@ -14,7 +14,8 @@ export interface TestStream {
 
 export function connect(
   url: string,
-  opts: { token?: string; origin?: string; auth?: boolean } = {},
+  /** `lang`: the app's language, sent with the sign-in. */
+  opts: { token?: string; origin?: string; auth?: boolean; lang?: string } = {},
 ): Promise<TestStream> {
   const ws = new WebSocket(url.replace(/^http/, 'ws') + '/api/events', {
     headers: opts.origin ? { origin: opts.origin } : {},
@@ -48,7 +49,8 @@ export function connect(
     ws.on('error', reject);
     ws.on('open', () => {
       if (opts.token !== undefined && opts.auth !== false) {
-        ws.send(JSON.stringify({ type: 'auth', token: opts.token }));
+        const lang = opts.lang === undefined ? {} : { lang: opts.lang };
+        ws.send(JSON.stringify({ type: 'auth', token: opts.token, ...lang }));
         void stream
           .next()
           .then(

@@ -3,7 +3,8 @@
 // insert, with its id). Once the transaction has committed, the order is read again and
 // compared with what it was; once the commit is on the disk, the customer hears "order changed", the riders of its stops
 // (before and after) "stops of {date} changed", staff "board of {date} changed" and "order
-// changed", and the customer gets a notification when the order reached a step that matters.
+// changed", and the customer gets a notification when the change matters to them (a step, the
+// shop's cancel, a higher counted total).
 // A transaction that rolled back changed nothing, so nothing is sent.
 import type { Db } from '../db';
 import { itemsOf, orderById, type OrderRow } from '../db/orders';
@@ -85,7 +86,9 @@ function flush(ctx: AppContext): void {
     }
     // An order page open in the staff panel follows the order itself.
     once(`staff:order:${after.code}`, () => hub.toStaff({ type: 'order', code: after.code }));
-    if (!before || before.row.status !== after.status) sends.push(() => notifier.notify(after));
+    // The notifier decides what the customer is told (a step, the shop's cancel, a higher total).
+    const was = before?.row ?? null;
+    sends.push(() => notifier.notify(after, was));
   }
   if (sends.length) ctx.live.afterFlush(() => sends.forEach((send) => send()));
 }

@@ -1,14 +1,18 @@
 // The live streams of signed-in devices. A stream proves who it is with its first message,
 // {"type":"auth","token":"…"}; until then it receives nothing and is closed after
-// `authTimeoutMs`. A login that must still choose its password counts as not signed in. Events
-// name what changed, never carry the data itself.
+// `authTimeoutMs`. A login that must still choose its password counts as not signed in. The
+// message may also name the app's language ("lang": "en" or "ceb"), in which the notifications
+// of this stream are worded. Events name what changed, never carry the data itself.
 import type { AuthUser } from '../http';
+import type { Lang } from '../texts';
 
 export type LiveEvent =
   | { type: 'order'; code: string }
   | { type: 'stops'; date: string }
   | { type: 'board'; date: string }
-  | { type: 'notification'; code: string; status: string; title: string; text: string };
+  | { type: 'notification'; code: string; status: string; title: string; text: string }
+  /** The account's notification choice changed (on another device, say). */
+  | { type: 'notifications' };
 
 /** What the hub needs of a WebSocket (the `ws` one in the app, a fake in tests). */
 export interface LiveSocket {
@@ -53,6 +57,8 @@ interface Stream {
   user: AuthUser;
   /** Kept in memory only, to check the login again when the account changes. */
   token: string;
+  /** The language of the app that opened it, when it said. */
+  lang?: Lang;
   alive: boolean;
 }
 
@@ -104,13 +110,14 @@ export class Hub {
       if (stream || !this.pending.has(socket)) return; // the app sends nothing after signing in
       clearTimeout(timer);
       this.removePending(socket);
-      const token = isBinary ? undefined : authToken(String(data));
+      const auth = isBinary ? undefined : authMessage(String(data));
+      const token = auth?.token;
       const user = token === undefined ? null : this.authenticate(token);
       if (!user || token === undefined || user.temporaryPassword) {
         socket.close(CLOSE_SIGNED_OUT, 'not signed in');
         return;
       }
-      stream = { socket, user, token, alive: true };
+      stream = { socket, user, token, lang: auth?.lang, alive: true };
       this.makeRoom(user);
       this.add(stream);
       this.sendTo(stream, JSON.stringify({ type: 'ready' }));
@@ -128,13 +135,25 @@ export class Hub {
     });
   }
 
-  /** Sends to every stream of one user. Answers the logins (token hashes) reached. */
-  toUser(userId: number, event: LiveEvent): Set<string> {
+  /**
+   * Sends to every stream of one user; an event given as a function of the language is worded
+   * for each stream in its app's language (undefined: the app did not say). Answers the logins
+   * (token hashes) reached.
+   */
+  toUser(userId: number, event: LiveEvent | ((lang: Lang | undefined) => LiveEvent)): Set<string> {
     const reached = new Set<string>();
     const set = this.byUser.get(userId);
     if (!set) return reached;
-    const data = JSON.stringify(event);
-    for (const s of [...set]) if (this.sendTo(s, data)) reached.add(s.user.tokenHash);
+    const worded = new Map<Lang | undefined, string>();
+    const dataFor = (lang: Lang | undefined) => {
+      let data = worded.get(lang);
+      if (data === undefined) {
+        data = JSON.stringify(typeof event === 'function' ? event(lang) : event);
+        worded.set(lang, data);
+      }
+      return data;
+    };
+    for (const s of [...set]) if (this.sendTo(s, dataFor(s.lang))) reached.add(s.user.tokenHash);
     return reached;
   }
 
@@ -275,14 +294,18 @@ export class Hub {
   }
 }
 
-/** The token of an {"type":"auth","token":"…"} message, or undefined. */
-function authToken(message: string): string | undefined {
+/**
+ * The token of an {"type":"auth","token":"…","lang":"…"} message, with the language when it
+ * names one this server words in; undefined when it is no such message.
+ */
+function authMessage(message: string): { token: string; lang?: Lang } | undefined {
   if (message.length > 1024) return undefined;
   try {
     const m: unknown = JSON.parse(message);
     if (m && typeof m === 'object' && (m as { type?: unknown }).type === 'auth') {
-      const token = (m as { token?: unknown }).token;
-      return typeof token === 'string' ? token : undefined;
+      const { token, lang } = m as { token?: unknown; lang?: unknown };
+      if (typeof token !== 'string') return undefined;
+      return lang === 'en' || lang === 'ceb' ? { token, lang } : { token };
     }
   } catch {
     // Not JSON: not signed in.

@@ -1,5 +1,7 @@
-// Notifications are worded without a request to take the language from, so the language each
-// signed-in user's app last sent is kept. Written only when it differs from the last one seen.
+// Notifications are worded without a request to take the language from. Each stream and push
+// token names its own app's language; for one that does not (a token registered before they
+// kept one, an older app), the language each signed-in user's app last sent is kept. Written
+// only when it differs from the last one seen.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { setLang } from '../db/live';

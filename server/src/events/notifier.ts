@@ -1,11 +1,13 @@
-// Notifications to a customer when their order reaches a step that matters. The text is
-// worded once, in the language the customer's app last sent, and handed to each adapter in
-// turn: the live stream first, then the phone push service for the logins the stream did not
-// reach.
+// Notifications to a customer when something about their order matters: it reached a step
+// (confirmed, picked up, ready, out for delivery, delivered), the shop cancelled it (with the
+// reason staff gave), or counting raised its total. A notice is worded for each device in the
+// language of its own app (the stream's, the push token's), or else the one the account last
+// used, and handed to each adapter in turn: the live stream first, then the phone push service
+// for the logins the stream did not reach.
 import type { Db } from '../db';
-import { notifyTarget } from '../db/live';
+import { notifyTarget, shopCancellation } from '../db/live';
 import type { OrderRow } from '../db/orders';
-import { t, type Lang, type TextKey } from '../texts';
+import { peso, t, type Lang, type TextKey } from '../texts';
 import type { Hub } from './hub';
 
 export const NOTIFY_STATUSES = [
@@ -20,10 +22,12 @@ type NotifyStatus = (typeof NOTIFY_STATUSES)[number];
 export interface Notice {
   userId: number;
   code: string;
-  status: NotifyStatus;
+  /** The order's status when the notice was due. */
+  status: string;
+  /** The language the account last used, for a device whose app did not say its own. */
   lang: Lang;
-  title: string;
-  text: string;
+  /** The notice in one language. */
+  word(lang: Lang): { title: string; text: string };
 }
 
 export interface NotifyAdapter {
@@ -34,20 +38,58 @@ export interface NotifyAdapter {
 const isNotifyStatus = (s: string): s is NotifyStatus =>
   (NOTIFY_STATUSES as readonly string[]).includes(s);
 
-/** The notice for an order that has just reached `order.status`, or null when none is due. */
-export function noticeFor(db: Db, order: OrderRow): Notice | null {
-  if (order.user_id === null || !isNotifyStatus(order.status)) return null;
+/** A notice's text in one language. */
+type Wording = (lang: Lang) => string;
+
+/**
+ * What is due for an order that has just changed from `before` (null: it is new): the texts
+ * of its notices, before they are addressed to anyone. Reads nothing for a change that needs
+ * none.
+ */
+function wordingsFor(db: Db, before: OrderRow | null, order: OrderRow): Wording[] {
+  const out: Wording[] = [];
+  const code = order.code;
+  const stepped = !before || before.status !== order.status;
+  if (stepped && isNotifyStatus(order.status)) {
+    const key = `notify.${order.status}` as TextKey;
+    out.push((lang) => t(lang, key, { code, n: order.bags ?? 0 }));
+  }
+  if (stepped && order.status === 'cancelled') {
+    // The customer's own cancel, or one with the account's deletion, tells nobody.
+    const byShop = shopCancellation(db, order.id);
+    if (byShop?.reason)
+      out.push((lang) => t(lang, 'notify.cancelled_reason', { code, reason: byShop.reason! }));
+    else if (byShop) out.push((lang) => t(lang, 'notify.cancelled', { code }));
+  }
+  // Counting fixed a price above the one the customer last saw (the booked one, or an earlier
+  // count's).
+  if (
+    before &&
+    order.status !== 'cancelled' &&
+    order.final_priced === 1 &&
+    order.total > before.total
+  ) {
+    const values = { code, new: peso(order.total), old: peso(before.total) };
+    out.push((lang) => t(lang, 'notify.total_raised', values));
+  }
+  return out;
+}
+
+/** The notices for an order that has just changed from `before` (null: it is new). */
+export function noticesFor(db: Db, before: OrderRow | null, order: OrderRow): Notice[] {
+  if (order.user_id === null) return [];
+  const wordings = wordingsFor(db, before, order);
+  if (wordings.length === 0) return [];
   const target = notifyTarget(db, order.user_id);
-  if (!target || !target.notifications) return null;
-  const key = `notify.${order.status}` as TextKey;
-  return {
-    userId: order.user_id,
+  if (!target || !target.notifications) return [];
+  const userId = order.user_id;
+  return wordings.map((text) => ({
+    userId,
     code: order.code,
     status: order.status,
     lang: target.lang,
-    title: t(target.lang, 'notify.title'),
-    text: t(target.lang, key, { code: order.code, n: order.bags ?? 0 }),
-  };
+    word: (lang) => ({ title: t(lang, 'notify.title'), text: text(lang) }),
+  }));
 }
 
 export class Notifier {
@@ -61,12 +103,13 @@ export class Notifier {
     private readonly logError: (message: string) => void = () => {},
   ) {}
 
-  notify(order: OrderRow): void {
-    const notice = noticeFor(this.db, order);
-    if (!notice) return;
-    const run = this.run(notice);
-    this.running.add(run);
-    void run.finally(() => this.running.delete(run));
+  /** Sends what is due for an order that has just changed from `before` (null: it is new). */
+  notify(order: OrderRow, before: OrderRow | null): void {
+    for (const notice of noticesFor(this.db, before, order)) {
+      const run = this.run(notice);
+      this.running.add(run);
+      void run.finally(() => this.running.delete(run));
+    }
   }
 
   /** Waits for the deliveries under way (shutdown, tests). */
@@ -86,17 +129,19 @@ export class Notifier {
   }
 }
 
-/** The live-stream adapter: a {"type":"notification"} message to the customer's open streams. */
+/**
+ * The live-stream adapter: a {"type":"notification"} message to the customer's open streams,
+ * each in the language of the app that opened it.
+ */
 export function streamAdapter(hub: Hub): NotifyAdapter {
   return {
     deliver(notice, reached) {
-      const sent = hub.toUser(notice.userId, {
+      const sent = hub.toUser(notice.userId, (lang) => ({
         type: 'notification',
         code: notice.code,
         status: notice.status,
-        title: notice.title,
-        text: notice.text,
-      });
+        ...notice.word(lang ?? notice.lang),
+      }));
       for (const login of sent) reached.add(login);
     },
   };

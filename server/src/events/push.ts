@@ -33,13 +33,18 @@ export function pushAdapter(db: Db, options: PushOptions): NotifyAdapter {
       // A device that heard it on its live stream gets no push as well.
       const tokens = pushTokensOf(db, notice.userId).filter((p) => !reached.has(p.login_hash));
       if (tokens.length === 0) return;
-      const messages = tokens.map((p) => ({
-        to: p.token,
-        title: notice.title,
-        body: notice.text,
-        sound: 'default',
-        data: { code: notice.code, status: notice.status, lang: notice.lang },
-      }));
+      // Each phone in the language of the app that registered its token.
+      const messages = tokens.map((p) => {
+        const lang = p.lang ?? notice.lang;
+        const { title, text } = notice.word(lang);
+        return {
+          to: p.token,
+          title,
+          body: text,
+          sound: 'default',
+          data: { code: notice.code, status: notice.status, lang },
+        };
+      });
       const tickets = await post(url, messages, attempts, backoffMs, timeoutMs);
       tickets.forEach((ticket, i) => {
         if (i < tokens.length && ticket?.details?.error === 'DeviceNotRegistered')

@@ -44,19 +44,30 @@ export default async function liveRoutes(app: FastifyInstance, opts: { corsOrigi
       check.add('enabled', 'field.enabled');
       check.done();
     }
-    setNotifications(db, user(req).id, body.enabled as boolean);
+    const me = user(req).id;
+    // The account's other devices show the choice again (their profile's switch).
+    if (setNotifications(db, me, body.enabled as boolean))
+      live.afterFlush(() => live.hub.toUser(me, { type: 'notifications' }));
     return { enabled: body.enabled };
   });
 
   app.post('/api/me/push-token', signedIn, async (req, reply) => {
-    const token = bodyOf(req).token;
+    const body = bodyOf(req);
+    const token = body.token;
     if (typeof token !== 'string' || !/^[\x21-\x7e]{10,300}$/.test(token)) {
       const check = new Check(req.lang);
       check.add('token', 'field.push_token');
       check.done();
     }
     const me = user(req);
-    if (!savePushToken(db, token as string, me, Date.now()))
+    // The phone's pushes are worded in its app's language: the one it names, else its request's.
+    const lang =
+      body.lang === 'en' || body.lang === 'ceb'
+        ? body.lang
+        : req.headers['accept-language'] !== undefined
+          ? req.lang
+          : null;
+    if (!savePushToken(db, token as string, me, Date.now(), lang))
       throw new HttpError(409, 'error.push_token_taken');
     return reply.code(204).send();
   });
