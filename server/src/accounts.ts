@@ -4,6 +4,7 @@ import * as orders from './db/orders';
 import { deleteUser } from './db/users';
 import { changed } from './events';
 import { HttpError, type AppContext, type AuthUser } from './http';
+import { cancelWithAccount } from './orders/customer';
 import { shopHoldsLaundry } from './status';
 
 /**
@@ -12,19 +13,16 @@ import { shopHoldsLaundry } from './status';
  * not yet picked up are cancelled; while the shop holds laundry the deletion waits.
  */
 export function deleteAccount(ctx: AppContext, user: AuthUser): void {
-  const { db, clock } = ctx;
+  const { db } = ctx;
   write(db, () => {
     const mine = orders.ordersOfUser(db, user.id);
     if (mine.some((o) => shopHoldsLaundry(o.status))) {
       throw new HttpError(409, 'error.laundry_with_us');
     }
-    const at = clock.now().toISOString();
     for (const o of mine) {
+      // Every order changes: those not yet picked up are cancelled, all lose the person's details.
       changed(ctx, o);
-      if (o.status === 'pending' || o.status === 'confirmed') {
-        orders.update(db, o.id, { status: 'cancelled' });
-        orders.addEvent(db, o.id, { status: 'cancelled', note: 'note.account_deleted', at });
-      }
+      cancelWithAccount(ctx, user, o);
     }
     orders.forgetCustomer(db, user.id);
     deleteUser(db, user.id);

@@ -1,5 +1,6 @@
-// How an order reads for the customer, the rider and the staff. A list of orders is read with
-// one query per table for the whole list (lines, history, rider names), never one per order.
+// How an order reads for the customer and the rider, and the parts the staff's views build on.
+// A list of orders is read with one query per table for the whole list (lines, history, rider
+// names), never one per order.
 import type { Db } from './db';
 import { allServices, serviceName, settings, type ServiceRow } from './db/catalog';
 import {
@@ -10,10 +11,10 @@ import {
   type OrderRow,
   type StopRow,
 } from './db/orders';
-import { findById, namesOf } from './db/users';
+import { namesOf } from './db/users';
 import { riderNextFor } from './orders/rider';
 import type { Kind } from './slots';
-import { customerMayCancel, staffNext, statusLabel, statusText, stepOf, steps } from './status';
+import { customerMayCancel, statusLabel, statusText, stepOf, steps } from './status';
 import { hasText, peso, t, type Lang } from './texts';
 import { isoLocal, type Clock } from './time';
 import type {
@@ -48,14 +49,14 @@ type RiderOrderView = DriverOrder & { items: ItemView[] };
 type JobView = Job & { date: string; contact_phone: string };
 
 /** What the views of some orders read besides the order rows. */
-interface Related {
+export interface Related {
   services: Map<number, ServiceRow>;
   items: Map<number, ItemRow[]>;
   events: Map<number, EventRow[]>;
   names: Map<number, string>;
 }
 
-function related(db: Db, rows: readonly OrderRow[], withEvents: boolean): Related {
+export function related(db: Db, rows: readonly OrderRow[], withEvents: boolean): Related {
   const ids = rows.map((o) => o.id);
   const riders = new Set<number>();
   for (const o of rows) {
@@ -98,7 +99,7 @@ function serviceNameOf(lang: Lang, r: Related, i: ItemRow): string {
   return s ? serviceName(lang, s) : i.service_key;
 }
 
-function eventsJson(clock: Clock, lang: Lang, events: EventRow[] = []): OrderEvent[] {
+export function eventsJson(clock: Clock, lang: Lang, events: EventRow[] = []): OrderEvent[] {
   return events.map((e) => {
     const label =
       e.label_key && hasText(e.label_key)
@@ -127,7 +128,7 @@ function paidAt(clock: Clock, o: OrderRow, events: EventRow[] = []): string | nu
   return paid ? isoLocal(new Date(paid.at), clock.tz) : null;
 }
 
-function common(lang: Lang, o: OrderRow, r: Related) {
+export function common(lang: Lang, o: OrderRow, r: Related) {
   const name = (id: number | null) => (id ? (r.names.get(id) ?? null) : null);
   return {
     code: o.code,
@@ -235,38 +236,4 @@ export function job(lang: Lang, o: JobRow, riderId: number, type: Kind): JobView
     payment_method: o.payment_method,
     total: o.total,
   };
-}
-
-/** The staff's view of each order, in the given order. */
-export function staffOrders(db: Db, clock: Clock, lang: Lang, rows: readonly OrderRow[]) {
-  const r = related(db, rows, true);
-  const customers = new Map<number, ReturnType<typeof findById>>();
-  const customerOf = (id: number) => {
-    if (!customers.has(id)) customers.set(id, findById(db, id));
-    return customers.get(id);
-  };
-  return rows.map((o) => {
-    const customer = o.user_id ? customerOf(o.user_id) : undefined;
-    return {
-      ...common(lang, o, r),
-      events: eventsJson(clock, lang, r.events.get(o.id)),
-      rating: o.rating,
-      review: o.review,
-      contact_name: o.contact_name ?? '',
-      contact_phone: o.contact_phone ?? '',
-      customer: customer
-        ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone }
-        : null,
-      pickup_driver_id: o.pickup_driver_id,
-      delivery_driver_id: o.delivery_driver_id,
-      next: staffNext(o.status)
-        .filter((s) => s !== 'ready' || o.final_priced === 1)
-        .map((s) => ({ status: s, label: statusLabel(lang, s) })),
-      created_at: isoLocal(new Date(o.created_at), clock.tz),
-    };
-  });
-}
-
-export function staffOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
-  return staffOrders(db, clock, lang, [o])[0];
 }

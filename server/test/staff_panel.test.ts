@@ -147,8 +147,8 @@ test('actions: only those allowed next; cancelling needs a reason the customer t
   const step = confirmed.body.order.history.at(-1);
   assert.equal(step.status, 'confirmed');
   assert.equal(step.by, 'Shop Admin');
-  // The booking itself was nobody on the staff.
-  assert.equal(confirmed.body.order.history[0].by, null);
+  // The booking itself was the customer's.
+  assert.equal(confirmed.body.order.history[0].by, 'Maria Clara');
 
   for (const reason of [undefined, '  ', 'x'.repeat(301)]) {
     const r = await post(
@@ -175,6 +175,110 @@ test('actions: only those allowed next; cancelling needs a reason the customer t
   assert.equal(last.by, undefined);
   const ceb = await s.request('GET', `/api/orders/${code}`, { token: customer.token, lang: 'ceb' });
   assert.equal(ceb.body.order.events.at(-1).note, 'Gikansela sa shop: Our washer is broken today');
+});
+
+test('every step of the history names who made it: the customer, the rider, the staff, over the older endpoints too', async (t) => {
+  const { s, staff, customer, code } = await setUp(t);
+  const rider = await s.login('rider@example.com');
+  const ok = async (r: Promise<{ status: number; body: any }>) => {
+    const reply = await r;
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    return reply.body;
+  };
+  // The older staff endpoints keep their replies (no "by" in "events") and sign their steps.
+  const old = await ok(post(s, staff, `/api/admin/orders/${code}/status`, { status: 'confirmed' }));
+  assert.equal(old.order.events.at(-1).status, 'confirmed');
+  assert.equal(old.order.events.at(-1).by, undefined);
+  await ok(post(s, rider, `/api/driver/orders/${code}/status`, { status: 'picked_up', bags: 2 }));
+  await ok(
+    s.request('PATCH', `/api/admin/orders/${code}`, {
+      token: staff,
+      body: {
+        items: [
+          { service_id: 1, final_qty: 4 },
+          { service_id: 2, final_qty: 1 },
+        ],
+      },
+    }),
+  );
+  await ok(post(s, staff, `/api/admin/orders/${code}/action`, { action: 'start_washing' }));
+  await ok(post(s, staff, `/api/admin/orders/${code}/action`, { action: 'mark_ready' }));
+  await ok(post(s, rider, `/api/driver/orders/${code}/status`, { status: 'out_for_delivery' }));
+  await ok(
+    post(s, rider, `/api/driver/orders/${code}/status`, { status: 'delivered', paid: true }),
+  );
+  const sheet = (await ok(s.request('GET', `/api/admin/orders/${code}/sheet`, { token: staff })))
+    .order;
+  assert.deepEqual(
+    sheet.history.map((e: any) => [e.status ?? e.label, e.by]),
+    [
+      ['pending', 'Maria Clara'],
+      ['confirmed', 'Shop Admin'],
+      ['picked_up', 'Rico Dela Cruz'],
+      ['Final price set', 'Shop Admin'],
+      ['processing', 'Shop Admin'],
+      ['ready', 'Shop Admin'],
+      ['out_for_delivery', 'Rico Dela Cruz'],
+      ['delivered', 'Rico Dela Cruz'],
+    ],
+  );
+  // The customer's own history does not say who.
+  const mine = await ok(s.request('GET', `/api/orders/${code}`, { token: customer.token }));
+  assert.ok(mine.order.events.every((e: any) => !('by' in e)));
+
+  // A cancellation by the customer is theirs.
+  const again = await s.request('POST', '/api/orders', {
+    token: customer.token,
+    body: booking(customer.addressId),
+  });
+  const second = again.body.order.code;
+  const cancel = await s.request('POST', `/api/orders/${second}/cancel`, { token: customer.token });
+  assert.equal(cancel.status, 204);
+  const cancelled = await ok(
+    s.request('GET', `/api/admin/orders/${second}/sheet`, { token: staff }),
+  );
+  assert.deepEqual(
+    cancelled.order.history.map((e: any) => [e.status, e.note, e.by]),
+    [
+      ['pending', null, 'Maria Clara'],
+      ['cancelled', 'Cancelled by the customer', 'Maria Clara'],
+    ],
+  );
+});
+
+test("a closed account's steps name a customer, not the person; the demo's history names everyone", async (t) => {
+  const { s, staff, customer, code } = await setUp(t);
+  const gone = await s.request('DELETE', '/api/me', { token: customer.token });
+  assert.equal(gone.status, 204);
+  for (const [lang, who] of [
+    ['en', 'Customer'],
+    ['ceb', 'Kustomer'],
+  ]) {
+    const sheet = await s.request('GET', `/api/admin/orders/${code}/sheet`, { token: staff, lang });
+    assert.deepEqual(
+      sheet.body.order.history.map((e: any) => [e.status, e.by]),
+      [
+        ['pending', who],
+        ['cancelled', who],
+      ],
+    );
+    assert.ok(!JSON.stringify(sheet.body).includes('Maria Clara'));
+  }
+
+  const ana = await s.request('GET', '/api/admin/search?q=Ana%20Santos', { token: staff });
+  assert.ok(ana.body.orders.length >= 5);
+  for (const card of ana.body.orders) {
+    const sheet = await s.request('GET', `/api/admin/orders/${card.code}/sheet`, { token: staff });
+    for (const e of sheet.body.order.history) {
+      const who =
+        e.status === 'pending' || e.status === 'cancelled'
+          ? 'Ana Santos'
+          : ['picked_up', 'out_for_delivery', 'delivered'].includes(e.status)
+            ? 'Rico Dela Cruz'
+            : 'Shop Admin';
+      assert.equal(e.by, who, `${card.code} ${e.status ?? e.label}`);
+    }
+  }
 });
 
 test('counting: preview changes nothing, saving prices the order, then it can be made ready and handed over', async (t) => {

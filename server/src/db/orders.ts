@@ -105,30 +105,57 @@ export function insertItem(db: Db, i: Omit<ItemRow, 'id'>): void {
   ).run(i);
 }
 
+/**
+ * Who makes a step of an order's history: a person (the name is kept with the step as it is
+ * then), or the shop's own system (no id, no name).
+ */
+export interface Actor {
+  id: number | null;
+  name: string | null;
+}
+
+/** Adds a step to the order's history, with the one who made it, in one statement. */
 export function addEvent(
   db: Db,
   orderId: number,
+  actor: Actor,
   e: {
     status: string | null;
     at: string;
     label?: TextKey;
     note?: TextKey;
     n?: number;
+    /** A free text given with the step (a cancellation's reason). */
+    reason?: string | null;
     /** When the server received a step whose `at` is earlier (the rider's tap without signal). */
     receivedAt?: string;
   },
 ): void {
   stmt(
     db,
-    'INSERT INTO order_events (order_id, status, label_key, note_key, note_n, at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(orderId, e.status, e.label ?? null, e.note ?? null, e.n ?? null, e.at, e.receivedAt ?? null);
+    `INSERT INTO order_events
+       (order_id, status, label_key, note_key, note_n, at, received_at, actor_id, actor_name, reason)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    orderId,
+    e.status,
+    e.label ?? null,
+    e.note ?? null,
+    e.n ?? null,
+    e.at,
+    e.receivedAt ?? null,
+    actor.id,
+    actor.name,
+    e.reason ?? null,
+  );
 }
 
 /** The time of the order's latest step, or undefined when it has none. */
 export function lastEventAt(db: Db, orderId: number): string | undefined {
-  const row = stmt(db, 'SELECT at FROM order_events WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(
-    orderId,
-  ) as { at: string } | undefined;
+  const row = stmt(
+    db,
+    'SELECT at FROM order_events WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(orderId) as { at: string } | undefined;
   return row?.at;
 }
 
@@ -222,6 +249,12 @@ export function forgetCustomer(db: Db, userId: number): void {
     `UPDATE orders SET contact_name = NULL, contact_phone = NULL, address_label = NULL, address_street = NULL,
             address_instructions = NULL, customer_notes = NULL, review = NULL WHERE user_id = ?`,
   ).run(userId);
+  // Their name goes from the steps they made too (a customer acts on their own orders only).
+  stmt(
+    db,
+    `UPDATE order_events SET actor_name = NULL
+      WHERE order_id IN (SELECT id FROM orders WHERE user_id = @user) AND actor_id = @user`,
+  ).run({ user: userId });
 }
 
 export function setItemFinal(db: Db, itemId: number, finalQty: number, lineTotal: number): void {

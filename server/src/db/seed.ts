@@ -179,7 +179,7 @@ export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
       passwordHash,
       createdAt: nowIso,
     });
-    createUser(db, {
+    const staff = createUser(db, {
       role: 'admin',
       name: 'Shop Admin',
       email: DEMO_ACCOUNTS.staff,
@@ -380,8 +380,22 @@ export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
         out_for_delivery: deliveryStart + 10 * 60000,
         delivered: deliveryStart + 50 * 60000,
       };
+      // Each step by whom it falls to: the customer books (and cancels), the rider picks up and
+      // delivers, the staff do the rest.
+      const actorOf = (status: string | null) =>
+        status === 'pending' || status === 'cancelled'
+          ? ana
+          : status === 'picked_up' || status === 'out_for_delivery' || status === 'delivered'
+            ? rider
+            : staff;
       const ev = (status: string | null, at: number, note?: TextKey, n?: number, label?: TextKey) =>
-        orders.addEvent(db, id, { status, at: new Date(at).toISOString(), note, n, label });
+        orders.addEvent(db, id, actorOf(status), {
+          status,
+          at: new Date(at).toISOString(),
+          note,
+          n,
+          label,
+        });
       if (d.status === 'cancelled') {
         ev('pending', times.pending);
         ev('cancelled', times.pending + 2 * 3600000, 'note.cancelled_by_customer');

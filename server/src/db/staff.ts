@@ -1,4 +1,4 @@
-// Queries of the staff panel: a day's orders, search, the history's actors, riders' stops.
+// Queries of the staff panel: a day's orders, search, riders' stops.
 import { stmt, type Db } from '.';
 import type { ItemRow, OrderRow } from './orders';
 
@@ -112,28 +112,6 @@ export function searchOrders(db: Db, text: string, limit = 50): OrderRow[] {
   ) as OrderRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)!).filter(Boolean);
-}
-
-/** The id of the order's newest history entry (0 without any). */
-export function lastEventId(db: Db, orderId: number): number {
-  const r = db
-    .prepare('SELECT MAX(id) AS id FROM order_events WHERE order_id = ?')
-    .get(orderId) as { id: number | null };
-  return r.id ?? 0;
-}
-
-/** Marks the order's history entries after `afterId` as made by the actor (with a reason). */
-export function stampEvents(
-  db: Db,
-  orderId: number,
-  afterId: number,
-  actor: { id: number; name: string },
-  reason: string | null = null,
-): void {
-  db.prepare(
-    `UPDATE order_events SET actor_id = ?, actor_name = ?, reason = COALESCE(?, reason)
-      WHERE order_id = ? AND id > ?`,
-  ).run(actor.id, actor.name, reason, orderId, afterId);
 }
 
 /** Stops of the day without a rider: pickups still to come, deliveries not yet made. */

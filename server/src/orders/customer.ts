@@ -5,6 +5,7 @@ import { changed } from '../events';
 import { HttpError, notFound, type AppContext, type AuthUser } from '../http';
 import type { RatingInput } from '../routes/api/booking_schema';
 import { customerMayCancel } from '../status';
+import type { TextKey } from '../texts';
 
 /** The customer's own order; another customer's order reads as missing. */
 export function ownOrder(db: Db, user: AuthUser, code: string): orders.OrderRow {
@@ -14,17 +15,25 @@ export function ownOrder(db: Db, user: AuthUser, code: string): orders.OrderRow 
 }
 
 export function cancelByCustomer(ctx: AppContext, user: AuthUser, code: string): void {
-  const { db, clock } = ctx;
-  write(db, () => {
-    const o = ownOrder(db, user, code);
-    changed(ctx, o);
+  write(ctx.db, () => {
+    const o = ownOrder(ctx.db, user, code);
     if (!customerMayCancel(o.status)) throw new HttpError(409, 'error.cannot_cancel');
-    orders.update(db, o.id, { status: 'cancelled' });
-    orders.addEvent(db, o.id, {
-      status: 'cancelled',
-      note: 'note.cancelled_by_customer',
-      at: clock.now().toISOString(),
-    });
+    cancel(ctx, user, o, 'note.cancelled_by_customer');
+  });
+}
+
+/** The customer closes their account: each booking not yet picked up is cancelled, by them. */
+export function cancelWithAccount(ctx: AppContext, user: AuthUser, o: orders.OrderRow): void {
+  if (customerMayCancel(o.status)) cancel(ctx, user, o, 'note.account_deleted');
+}
+
+function cancel(ctx: AppContext, user: AuthUser, o: orders.OrderRow, note: TextKey): void {
+  changed(ctx, o);
+  orders.update(ctx.db, o.id, { status: 'cancelled' });
+  orders.addEvent(ctx.db, o.id, user, {
+    status: 'cancelled',
+    note,
+    at: ctx.clock.now().toISOString(),
   });
 }
 

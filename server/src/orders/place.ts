@@ -107,7 +107,7 @@ export function placeOrder(
         sort: i,
       }),
     );
-    orders.addEvent(db, id, { status: 'pending', at: now });
+    orders.addEvent(db, id, customer, { status: 'pending', at: now });
     changed(ctx, id);
     const placed = orders.orderById(db, id);
     if (!placed) throw notFound('error.order_not_found');

@@ -83,18 +83,23 @@ export function riderSetStatus(
     );
     if (step.status === 'picked_up') {
       orders.update(db, o.id, { status: 'picked_up', bags: step.bags });
-      orders.addEvent(db, o.id, { status: 'picked_up', note: 'note.bags', n: step.bags, ...time });
+      orders.addEvent(db, o.id, rider, {
+        status: 'picked_up',
+        note: 'note.bags',
+        n: step.bags,
+        ...time,
+      });
     } else if (step.status === 'delivered') {
       const nowPaid = o.paid === 1 || step.paid === true;
       orders.update(db, o.id, { status: 'delivered', paid: nowPaid ? 1 : 0 });
-      orders.addEvent(db, o.id, {
+      orders.addEvent(db, o.id, rider, {
         status: 'delivered',
         note: o.payment_method === 'invoice' ? undefined : nowPaid ? 'note.paid' : 'note.not_paid',
         ...time,
       });
     } else {
       orders.update(db, o.id, { status: step.status });
-      orders.addEvent(db, o.id, { status: step.status, ...time });
+      orders.addEvent(db, o.id, rider, { status: step.status, ...time });
     }
   });
 }

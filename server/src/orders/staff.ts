@@ -1,8 +1,11 @@
-// The shop's steps on an order: status changes, counting (which fixes the final price) and riders.
+// What the shop's staff do to an order, from the panel and from the older staff endpoints alike:
+// a status (the panel's actions, with a reason when cancelling), the counted quantities (which
+// fix the final price), a rider per stop, the hand-over at the counter. Each runs in one
+// transaction and writes its history with the staff member who made it.
 import { write, type Db } from '../db';
 import * as orders from '../db/orders';
 import { changed } from '../events';
-import { Check, notFound, type AppContext } from '../http';
+import { Check, HttpError, notFound, type AppContext, type AuthUser } from '../http';
 import { deliveryFee, discountOf, lineTotal } from '../pricing';
 import type { StaffUpdate } from '../routes/api/admin_schema';
 import { staffNext, type Status } from '../status';
@@ -21,39 +24,86 @@ function reread(db: Db, id: number): orders.OrderRow {
 }
 
 /** The statuses staff may set now; "ready" only once every line is counted. */
-export function staffNextFor(db: Db, o: orders.OrderRow): Status[] {
-  return staffNext(o.status).filter((s) => s !== 'ready' || allCounted(db, o));
+export function staffNextFor(o: orders.OrderRow, items: readonly orders.ItemRow[]): Status[] {
+  const counted = o.final_priced === 1 && items.every((i) => i.final_qty !== null);
+  return staffNext(o.status).filter((s) => s !== 'ready' || counted);
 }
 
-const allCounted = (db: Db, o: orders.OrderRow) =>
-  o.final_priced === 1 && orders.itemsOf(db, o.id).every((i) => i.final_qty !== null);
+/** The panel's verbs, and the status each one sets. */
+export const ACTIONS = {
+  confirm: 'confirmed',
+  start_washing: 'processing',
+  mark_ready: 'ready',
+  cancel: 'cancelled',
+} as const satisfies Record<string, Status>;
+export type Action = keyof typeof ACTIONS;
 
+/** The actions the shop may take on the order now ("mark_ready" only once it is counted). */
+export function actionsFor(db: Db, o: orders.OrderRow): Action[] {
+  const next = staffNextFor(o, orders.itemsOf(db, o.id));
+  return (Object.keys(ACTIONS) as Action[]).filter((a) => next.includes(ACTIONS[a]));
+}
+
+export const mayHandOver = (o: orders.OrderRow) => o.status === 'ready' && o.final_priced === 1;
+
+/** Sets a status staff may set now; a cancellation keeps its reason (when given) with the step. */
 export function staffSetStatus(
   ctx: AppContext,
   lang: Lang,
+  actor: AuthUser,
   code: string,
   status: Status,
+  reason: string | null = null,
 ): orders.OrderRow {
   const { db, clock } = ctx;
   return write(db, () => {
     const o = staffOrderRow(db, code);
     changed(ctx, o);
     const check = new Check(lang);
+    const next = staffNextFor(o, orders.itemsOf(db, o.id));
     if (!staffNext(o.status).includes(status)) check.add('status', 'field.status');
-    else if (status === 'ready' && !allCounted(db, o)) check.add('status', 'field.not_counted');
+    else if (!next.includes(status)) check.add('status', 'field.not_counted');
     check.done();
     orders.update(db, o.id, { status });
-    orders.addEvent(db, o.id, {
+    const cancelled = status === 'cancelled';
+    orders.addEvent(db, o.id, actor, {
       status,
-      note: status === 'cancelled' ? 'note.cancelled_by_shop' : undefined,
+      note: cancelled ? 'note.cancelled_by_shop' : undefined,
+      reason: cancelled ? reason : null,
       at: clock.now().toISOString(),
     });
     return reread(db, o.id);
   });
 }
 
-/** Counted quantities (fixing the final price once every line is counted) and the riders. */
-export function staffUpdate(ctx: AppContext, code: string, change: StaffUpdate): orders.OrderRow {
+/** One of the panel's actions: the status it sets, when the order may take it now. */
+export function takeAction(
+  ctx: AppContext,
+  lang: Lang,
+  actor: AuthUser,
+  code: string,
+  step: { action: Action; reason: string | null },
+): orders.OrderRow {
+  return write(ctx.db, () => {
+    if (!actionsFor(ctx.db, staffOrderRow(ctx.db, code)).includes(step.action)) {
+      const check = new Check(lang);
+      check.add('action', 'field.action');
+      check.done();
+    }
+    return staffSetStatus(ctx, lang, actor, code, ACTIONS[step.action], step.reason);
+  });
+}
+
+/**
+ * Counted quantities (fixing the final price once every line is counted, a step of the history)
+ * and the riders.
+ */
+export function staffUpdate(
+  ctx: AppContext,
+  actor: AuthUser,
+  code: string,
+  change: StaffUpdate,
+): orders.OrderRow {
   const { db, clock } = ctx;
   return write(db, () => {
     const o = staffOrderRow(db, code);
@@ -79,7 +129,7 @@ export function staffUpdate(ctx: AppContext, code: string, change: StaffUpdate):
         final_priced: counted ? 1 : 0,
       });
       if (counted) {
-        orders.addEvent(db, o.id, {
+        orders.addEvent(db, o.id, actor, {
           status: null,
           label: 'event.final_price',
           note: 'note.total',
@@ -99,6 +149,90 @@ export function staffUpdate(ctx: AppContext, code: string, change: StaffUpdate):
     if (stops.delivery_driver_id !== undefined)
       riders.delivery_driver_id = stops.delivery_driver_id;
     orders.update(db, o.id, riders);
+    return reread(db, o.id);
+  });
+}
+
+// Thrown to roll a preview's transaction back, carrying what was read before the rollback.
+class Preview<T> extends Error {
+  constructor(readonly view: T) {
+    super('preview');
+  }
+}
+
+/**
+ * Saves counted quantities (the staff update's rule and prices) and answers `render` of the
+ * order. With `preview` the same change is made, rendered and undone: the reply shows the
+ * totals it would give.
+ */
+export function countItems<T>(
+  ctx: AppContext,
+  actor: AuthUser,
+  code: string,
+  change: StaffUpdate,
+  preview: boolean,
+  render: (o: orders.OrderRow) => T,
+): T {
+  const run = () => render(staffUpdate(ctx, actor, code, change));
+  if (!preview) return run();
+  try {
+    write(ctx.db, () => {
+      throw new Preview(run());
+    });
+  } catch (e) {
+    if (e instanceof Preview) return e.view as T;
+    throw e;
+  }
+  throw new Error('unreachable');
+}
+
+/** Gives one stop (pickup or delivery) to a rider, or takes it from them (null). */
+export function assignRider(
+  ctx: AppContext,
+  lang: Lang,
+  actor: AuthUser,
+  code: string,
+  choice: { stop: 'pickup' | 'delivery'; riderId: number | null },
+): orders.OrderRow {
+  return write(ctx.db, () => {
+    const o = staffOrderRow(ctx.db, code);
+    const done =
+      o.status === 'cancelled' ||
+      o.status === 'delivered' ||
+      (choice.stop === 'pickup' && o.status !== 'pending' && o.status !== 'confirmed');
+    if (done) {
+      const check = new Check(lang);
+      check.add('stop', 'field.stop_done');
+      check.done();
+    }
+    const field = choice.stop === 'pickup' ? 'pickup_driver_id' : 'delivery_driver_id';
+    return staffUpdate(ctx, actor, code, {
+      counted: new Map(),
+      riders: { [field]: choice.riderId },
+    });
+  });
+}
+
+/** The customer collects a ready order at the counter: delivered, with the payment recorded. */
+export function handOver(
+  ctx: AppContext,
+  actor: AuthUser,
+  code: string,
+  paid: boolean,
+): orders.OrderRow {
+  const { db, clock } = ctx;
+  return write(db, () => {
+    const o = staffOrderRow(db, code);
+    if (!mayHandOver(o)) throw new HttpError(409, 'field.hand_over');
+    changed(ctx, o);
+    const nowPaid = o.paid === 1 || paid;
+    orders.update(db, o.id, { status: 'delivered', paid: nowPaid ? 1 : 0 });
+    orders.addEvent(db, o.id, actor, {
+      status: 'delivered',
+      label: 'event.handed_over',
+      note: o.payment_method === 'invoice' ? undefined : nowPaid ? 'note.paid' : 'note.not_paid',
+      at: clock.now().toISOString(),
+    });
     return reread(db, o.id);
   });
 }

@@ -1,32 +1,16 @@
-// How orders read in the staff panel: board cards, the order sheet with its history and the
-// actions the shop may take next, and the riders' stops.
+// How orders read for the staff: the older staff endpoints' order, the panel's board cards, the
+// order sheet with its history (who made each step) and the actions the shop may take next, and
+// the riders' stops.
 import type { Db } from '../db';
 import { allServices, serviceName } from '../db/catalog';
-import { eventsOf, type OrderRow } from '../db/orders';
+import type { EventRow, OrderRow } from '../db/orders';
 import { cardLines, type CardRow } from '../db/staff';
-import { namesOf, riders } from '../db/users';
-import { staffOrder } from '../order_view';
-import { mayCount, statusLabel, type Status } from '../status';
-import { staffNextFor } from './staff';
+import { findById, namesOf, riders } from '../db/users';
+import { common, eventsJson, related } from '../order_view';
+import { mayCount, statusLabel } from '../status';
+import { actionsFor, mayHandOver, staffNextFor } from './staff';
 import { t, type Lang, type TextKey } from '../texts';
-import type { Clock } from '../time';
-
-/** The staff panel's verbs, and the status each one sets. */
-export const ACTIONS = {
-  confirm: 'confirmed',
-  start_washing: 'processing',
-  mark_ready: 'ready',
-  cancel: 'cancelled',
-} as const satisfies Record<string, Status>;
-export type Action = keyof typeof ACTIONS;
-
-/** The actions the shop may take on the order now ("mark_ready" only once it is counted). */
-export function actionsFor(db: Db, o: OrderRow): Action[] {
-  const next = staffNextFor(db, o);
-  return (Object.keys(ACTIONS) as Action[]).filter((a) => next.includes(ACTIONS[a]));
-}
-
-export const mayHandOver = (o: OrderRow) => o.status === 'ready' && o.final_priced === 1;
+import { isoLocal, type Clock } from '../time';
 
 /** Before the pickup the card is about the pickup; afterwards about the delivery. */
 const aboutPickup = (status: string) => status === 'pending' || status === 'confirmed';
@@ -106,14 +90,70 @@ export function stages(lang: Lang) {
 /** The riders staff may give a stop to. */
 export const activeRiders = (db: Db) => riders(db);
 
+/** Steps only a customer makes: the booking and their cancellations. */
+const byCustomer = (e: EventRow) =>
+  (e.status === 'pending' && e.label_key === null) ||
+  e.note_key === 'note.cancelled_by_customer' ||
+  e.note_key === 'note.account_deleted';
+
+/**
+ * Who made the step: the name kept with it; without one, a customer whose name was taken out
+ * with their account, or the shop's own system.
+ */
+export function actorOf(lang: Lang, e: EventRow): string {
+  if (e.actor_name) return e.actor_name;
+  return t(lang, byCustomer(e) ? 'actor.customer' : 'actor.system');
+}
+
+/** The staff's view of each order with the history rows it was read with, in the given order. */
+function staffViews(db: Db, clock: Clock, lang: Lang, rows: readonly OrderRow[]) {
+  const r = related(db, rows, true);
+  const customers = new Map<number, ReturnType<typeof findById>>();
+  const customerOf = (id: number) => {
+    if (!customers.has(id)) customers.set(id, findById(db, id));
+    return customers.get(id);
+  };
+  return rows.map((o) => {
+    const customer = o.user_id ? customerOf(o.user_id) : undefined;
+    const events = r.events.get(o.id) ?? [];
+    const view = {
+      ...common(lang, o, r),
+      events: eventsJson(clock, lang, events),
+      rating: o.rating,
+      review: o.review,
+      contact_name: o.contact_name ?? '',
+      contact_phone: o.contact_phone ?? '',
+      customer: customer
+        ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone }
+        : null,
+      pickup_driver_id: o.pickup_driver_id,
+      delivery_driver_id: o.delivery_driver_id,
+      next: staffNextFor(o, r.items.get(o.id) ?? []).map((s) => ({
+        status: s,
+        label: statusLabel(lang, s),
+      })),
+      created_at: isoLocal(new Date(o.created_at), clock.tz),
+    };
+    return { view, events };
+  });
+}
+
+/** The staff's view of each order (the older staff endpoints), in the given order. */
+export function staffOrders(db: Db, clock: Clock, lang: Lang, rows: readonly OrderRow[]) {
+  return staffViews(db, clock, lang, rows).map((v) => v.view);
+}
+
+export function staffOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
+  return staffOrders(db, clock, lang, [o])[0];
+}
+
 /** The order sheet: the staff view of the order, plus who did each step and what may follow. */
 export function staffSheet(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
-  const base = staffOrder(db, clock, lang, o);
-  const raw = eventsOf(db, o.id);
+  const [{ view, events }] = staffViews(db, clock, lang, [o]);
   return {
-    ...base,
+    ...view,
     // The same entries as "events", in the same order, each with who made it.
-    history: base.events.map((e, i) => ({ ...e, by: raw[i]?.actor_name ?? null })),
+    history: view.events.map((e, i) => ({ ...e, by: actorOf(lang, events[i]) })),
     actions: actionsFor(db, o).map((a) => ({ action: a, label: t(lang, `action.${a}`) })),
     can_count: mayCount(o.status),
     can_hand_over: mayHandOver(o),

@@ -1,10 +1,10 @@
-// The shop's staff: orders of a day, status changes, counting and riders.
+// The older staff endpoints (scripts and integrations call them): orders of a day, status
+// changes, counting and riders, over the same rules and views as the panel's (staff.ts).
 import type { FastifyInstance } from 'fastify';
 import { itemsOf, ordersForStaff } from '../../db/orders';
-import { riders } from '../../db/users';
-import { bodyOf, Check, codeParam, queryOf, requireUser } from '../../http';
-import { staffOrder, staffOrders } from '../../order_view';
+import { bodyOf, Check, codeParam, queryOf, requireUser, user } from '../../http';
 import { staffOrderRow, staffSetStatus, staffUpdate } from '../../orders/staff';
+import { activeRiders, staffOrder, staffOrders } from '../../orders/staff_view';
 import { staffNext } from '../../status';
 import { parseStaffStatus, parseStaffUpdate } from './admin_schema';
 
@@ -31,15 +31,16 @@ export default async function adminRoutes(app: FastifyInstance) {
     const code = codeParam(req);
     const o = staffOrderRow(db, code);
     const status = parseStaffStatus(req.lang, bodyOf(req), staffNext(o.status));
-    return { order: staffOrder(db, clock, req.lang, staffSetStatus(ctx, req.lang, code, status)) };
+    const changed = staffSetStatus(ctx, req.lang, user(req), code, status);
+    return { order: staffOrder(db, clock, req.lang, changed) };
   });
 
   app.patch('/api/admin/orders/:code', staff, async (req) => {
     const code = codeParam(req);
     const o = staffOrderRow(db, code);
     const change = parseStaffUpdate(db, req.lang, bodyOf(req), o, itemsOf(db, o.id));
-    return { order: staffOrder(db, clock, req.lang, staffUpdate(ctx, code, change)) };
+    return { order: staffOrder(db, clock, req.lang, staffUpdate(ctx, user(req), code, change)) };
   });
 
-  app.get('/api/admin/riders', staff, async () => ({ riders: riders(db) }));
+  app.get('/api/admin/riders', staff, async () => ({ riders: activeRiders(db) }));
 }

@@ -5,8 +5,7 @@ import { itemsOf, orderByCode, riderStops, type OrderRow } from '../../db/orders
 import { boardOrders, searchOrders, unassignedStops } from '../../db/staff';
 import { bodyOf, Check, codeParam, notFound, queryOf, requireUser, user } from '../../http';
 import { once } from '../../idempotency';
-import { staffOrderRow } from '../../orders/staff';
-import { assignRider, countItems, handOver, takeAction } from '../../orders/staff_steps';
+import { assignRider, countItems, handOver, staffOrderRow, takeAction } from '../../orders/staff';
 import { activeRiders, boardCards, stages, staffSheet, stopView } from '../../orders/staff_view';
 import { ReplyCache, sendKept } from '../../reply_cache';
 import { versionOf } from '../../db/versions';

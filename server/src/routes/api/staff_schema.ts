@@ -2,7 +2,7 @@
 import type { Db } from '../../db';
 import { riders } from '../../db/users';
 import { Check, plainText, type Json } from '../../http';
-import { ACTIONS, type Action } from '../../orders/staff_view';
+import { ACTIONS, type Action } from '../../orders/staff';
 import type { Lang } from '../../texts';
 
 export const REASON_MIN = 3;
