@@ -4,12 +4,16 @@
 // reconnects with growing, jittered pauses, and tells its listeners when the connection is back
 // so that they reload once (whatever changed meanwhile was not heard).
 
+import { currentLang } from '../l10n';
+
 /** What the server says changed. */
 export type LiveEvent =
   | { type: 'order'; code: string }
   | { type: 'stops'; date: string }
   | { type: 'board'; date: string }
-  | { type: 'notification'; code: string; status: string; title: string; text: string };
+  | { type: 'notification'; code: string; status: string; title: string; text: string }
+  /** The account's notification choice changed (on this device or another). */
+  | { type: 'notifications' };
 
 /** What the stream needs of the Session: its base address, its token and a request. */
 export interface LiveSession {
@@ -142,7 +146,9 @@ export class LiveStream {
     }
     this.socket = socket;
     socket.onopen = () => {
-      socket.send(JSON.stringify({ type: 'auth', token }));
+      // The app's language: the stream's notifications are worded in it. A language change
+      // rebuilds the app, which opens the stream again.
+      socket.send(JSON.stringify({ type: 'auth', token, lang: currentLang }));
       this.listen();
     };
     socket.onmessage = (e) => {
@@ -235,6 +241,8 @@ function isEvent(m: { type?: unknown } & Record<string, unknown>): m is LiveEven
       return typeof m.date === 'string';
     case 'notification':
       return typeof m.code === 'string' && typeof m.text === 'string';
+    case 'notifications':
+      return true;
     default:
       return false;
   }

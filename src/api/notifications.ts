@@ -18,6 +18,11 @@ export async function setNotificationsEnabled(session: Sender, enabled: boolean)
   return typeof reply.enabled === 'boolean' ? reply.enabled : enabled;
 }
 
-export async function registerPushToken(session: Sender, token: string): Promise<void> {
-  await session.post('/api/me/push-token', { token });
+/** Registers the phone's push token; its pushes are worded in `lang`, the app's language. */
+export async function registerPushToken(
+  session: Sender,
+  token: string,
+  lang: string,
+): Promise<void> {
+  await session.post('/api/me/push-token', { token, lang });
 }

@@ -1,4 +1,5 @@
 import { LiveStream, reconnectDelay, SIGNED_OUT, streamUrl, type SocketLike } from '@/api/events';
+import { setCurrentLang } from '@/l10n';
 
 class FakeSocket implements SocketLike {
   onopen: (() => void) | null = null;
@@ -76,7 +77,7 @@ test('signs in with the first message and passes known events on', () => {
   stream.start(); // one stream only
   expect(sockets).toHaveLength(1);
   sockets[0].open();
-  expect(sockets[0].sent).toEqual([JSON.stringify({ type: 'auth', token: 'tok' })]);
+  expect(sockets[0].sent).toEqual([JSON.stringify({ type: 'auth', token: 'tok', lang: 'en' })]);
   expect(sockets[0].url).toBe('wss://shop.example/app/api/events');
   sockets[0].say({ type: 'ready' });
   sockets[0].say({ type: 'ping' });
@@ -172,4 +173,25 @@ test('without a token nothing is opened', () => {
   const { sockets, stream } = setUp(false);
   stream.start();
   expect(sockets).toHaveLength(0);
+});
+
+test('signs in with the app’s language of the moment; the choice’s change is passed on', () => {
+  const { sockets, stream, events } = setUp();
+  try {
+    setCurrentLang('ceb');
+    stream.start();
+    sockets[0].open();
+    expect(JSON.parse(sockets[0].sent[0])).toEqual({ type: 'auth', token: 'tok', lang: 'ceb' });
+    sockets[0].say({ type: 'ready' });
+    sockets[0].say({ type: 'notifications' });
+    expect(events).toEqual([{ type: 'notifications' }]);
+    // A language switch rebuilds the app: the stream ends and opens again, in the new language.
+    stream.end();
+    setCurrentLang('en');
+    stream.start();
+    sockets[1].open();
+    expect(JSON.parse(sockets[1].sent[0]).lang).toBe('en');
+  } finally {
+    setCurrentLang('en');
+  }
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerPush } from '@/api/push';
 import { colors } from '@/colors';
-import { tr } from '@/l10n';
+import { currentLang, tr } from '@/l10n';
 import { useLiveConnection, webNotificationsAllowed, type LiveNotification } from '@/live';
 import { useSession } from '@/session_context';
 import { Icon } from '@/widgets/common';
@@ -19,9 +19,11 @@ const SHOWN_MS = 8000;
  */
 export function LiveNotices() {
   const session = useSession();
+  // A language change rebuilds the app, so this runs again and the phone's pushes follow it.
+  const lang = currentLang;
   useEffect(() => {
-    void registerPush(session);
-  }, [session]);
+    void registerPush(session, lang);
+  }, [session, lang]);
   const [notice, setNotice] = useState<LiveNotification>();
   useLiveConnection((n) => {
     if (

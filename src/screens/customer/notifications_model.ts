@@ -8,11 +8,16 @@ export interface NotificationsEffects {
   askPermission: () => void;
 }
 
-/** The customer's choice of notifications, kept on the server. */
+/**
+ * The customer's choice of notifications, kept on the server for the account: another device may
+ * change it, so the view loads it again each time it is shown and when the stream says so.
+ */
 export class NotificationsModel extends ScreenModel {
   /** undefined until loaded (or when the load failed: the switch stays hidden). */
   enabled?: boolean;
   busy = false;
+  /** Raised by each toggle: a load asked before it answers for an older state. */
+  private toggles = 0;
 
   constructor(
     private readonly session: Session,
@@ -22,9 +27,11 @@ export class NotificationsModel extends ScreenModel {
   }
 
   load = async (): Promise<void> => {
+    const toggles = this.toggles;
     try {
       const enabled = await notificationsEnabled(this.session);
-      if (!this.shown) return;
+      // A toggle since the question was asked has the newer answer.
+      if (!this.shown || this.busy || toggles !== this.toggles) return;
       this.enabled = enabled;
       this.changed();
     } catch {
@@ -36,6 +43,7 @@ export class NotificationsModel extends ScreenModel {
     if (this.enabled === undefined || this.busy) return;
     const wanted = !this.enabled;
     if (wanted) this.effects.askPermission();
+    this.toggles++;
     this.busy = true;
     this.changed();
     try {

@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { useModel } from '@/hooks';
 import { tr } from '@/l10n';
+import { TabShown, useLiveReloadWhile } from '@/live';
+import { useIsFocused } from '@/navigation';
 import { useSession } from '@/session_context';
 import { showError } from '@/widgets/common';
 
@@ -16,15 +18,25 @@ function askPermission(): void {
   if (Notification.permission === 'default') void Notification.requestPermission();
 }
 
-/** The profile's switch for order notifications; hidden until the server's choice is known. */
+const choiceChanged = (e: { type: string }) => e.type === 'notifications';
+
+/**
+ * The profile's switch for order notifications; hidden until the server's choice is known. The
+ * choice is the account's: it is asked for again each time the profile is shown, and when the
+ * stream says it changed (on another device), so that no device shows a stale one.
+ */
 export function NotificationsSwitch() {
   const session = useSession();
   const model = useModel(
     () => new NotificationsModel(session, { error: showError, askPermission }),
   );
+  const tabShown = useContext(TabShown);
+  const focused = useIsFocused();
+  const shown = tabShown && focused;
   useEffect(() => {
-    void model.load();
-  }, [model]);
+    if (shown) void model.load();
+  }, [model, shown]);
+  useLiveReloadWhile(shown, choiceChanged, model.load);
   if (model.enabled === undefined) return null;
   return (
     <Switch

@@ -395,3 +395,22 @@ describe('OrdersTab', () => {
     expect(screen.queryByText(/^No orders yet/)).toBeNull();
   });
 });
+
+describe('the Profile tab’s notification switch', () => {
+  it('asks the server for the account’s choice each time the tab is shown', async () => {
+    const { session, gets } = customer([summary('Q-1', 'pending')]);
+    renderWithApp(<CustomerShell />, { session });
+    await screen.findByText('Hi Ana 👋');
+    layOutBar();
+    const asks = () => gets.filter((g) => g === 'GET /api/me/notifications').length;
+
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await waitFor(() => expect(asks()).toBe(1));
+    expect(await screen.findByLabelText('Notifications')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Home'));
+    await act(async () => {});
+    // Changed on another phone meanwhile: shown again, the tab asks again.
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await waitFor(() => expect(asks()).toBe(2));
+  });
+});
