@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 
 import { linking, screen } from '@/navigation';
 import { Stack } from '@/stack';
-import { BookingScreen, JobScreen, OrderScreen } from '@/screens/on_demand';
+import { BookingScreen, JobScreen, OrderScreen, ReceiptScreen } from '@/screens/on_demand';
 import { navigationTheme } from '@/navigation_theme';
 
 export const title = 'Quennet Laundry';
@@ -16,6 +16,7 @@ let screens:
       Gate: ReturnType<typeof screen<'Gate'>>;
       Booking: ReturnType<typeof screen<'Booking'>>;
       Order: ReturnType<typeof screen<'Order'>>;
+      Receipt: ReturnType<typeof screen<'Receipt'>>;
       Job: ReturnType<typeof screen<'Job'>>;
     }
   | undefined;
@@ -27,6 +28,7 @@ export function AppStack({ gate }: { gate: ComponentType<object> }) {
     Gate: screen<'Gate'>(gate),
     Booking: screen<'Booking'>(BookingScreen),
     Order: screen<'Order'>(OrderScreen),
+    Receipt: screen<'Receipt'>(ReceiptScreen),
     Job: screen<'Job'>(JobScreen),
   };
   const s = screens;
@@ -40,6 +42,7 @@ export function AppStack({ gate }: { gate: ComponentType<object> }) {
         <Stack.Screen name="Gate" component={s.Gate} />
         <Stack.Screen name="Booking" component={s.Booking} />
         <Stack.Screen name="Order" component={s.Order} />
+        <Stack.Screen name="Receipt" component={s.Receipt} />
         <Stack.Screen name="Job" component={s.Job} />
       </Stack.Navigator>
     </NavigationContainer>

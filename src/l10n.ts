@@ -303,6 +303,37 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Loading', 'Gina-load'],
   // The rider home's menu button, as screen readers name it.
   ['Menu', 'Menu'],
+  // A customer's "Book again" and receipt.
+  [
+    'A service of your earlier order is no longer offered and was left out.',
+    'Ang usa ka serbisyo sa imong miaging order wala na gitanyag, busa wala na kini giapil.',
+  ],
+  [
+    'The address of your earlier order is no longer saved. Choose where we pick up.',
+    'Wala na sa imong mga address ang address sa imong miaging order. Pili kung asa mi mo-pickup.',
+  ],
+  ['Book again', 'I-book pag-usab'],
+  ['Receipt', 'Resibo'],
+  ['Print', 'I-print'],
+  ['Order', 'Order'],
+  // A live screen whose connection to the shop is lost.
+  ['Reconnecting…', 'Gina-konektar pag-usab…'],
+  // What waits on the rider's phone, and a waiting step the server refused.
+  ['Picked up, {n} bag', 'Nakuha na, {n} ka bag'],
+  ['Picked up, {n} bags', 'Nakuha na, {n} ka bag'],
+  ['Delivered, paid', 'Nahatod na, bayad na'],
+  ['Delivered, not paid', 'Nahatod na, wala pay bayad'],
+  ['Delivered', 'Nahatod na'],
+  ['This order is no longer one of your stops.', 'Wala na kini nga order sa imong mga hunongan.'],
+  ['The shop cancelled this order.', 'Gikansela sa shop kini nga order.'],
+  ['The shop changed this order meanwhile.', 'Giusab sa shop kini nga order sa kasamtangan.'],
+  ['Keep the bags with you and call the shop.', 'Kupti ang mga bag ug tawagi ang shop.'],
+  [
+    'Call the shop before you leave the laundry.',
+    'Tawagi ang shop sa dili pa nimo ibilin ang labhonon.',
+  ],
+  ['Now: {status}', 'Karon: {status}'],
+  ['Call the shop', 'Tawagi ang shop'],
 ];
 
 // Tables of other entries of the code base (the staff panel's), added at their start.

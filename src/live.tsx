@@ -1,11 +1,16 @@
 // The screens' side of the live stream: the signed-in top screens keep it open, and the screens
 // that show something reload through their own loader when the stream says it changed.
-import { createContext, useContext, useEffect, useRef } from 'react';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { LiveEvent } from '@/api/events';
+import { colors } from '@/colors';
+import { onBackOnline } from '@/connectivity';
+import { tr } from '@/l10n';
 import { useIsFocused } from '@/navigation';
 import { useSession } from '@/session_context';
+import { Icon } from '@/widgets/common/icon';
 
 import { loadLive } from '@/live_load';
 
@@ -49,12 +54,18 @@ export function useLiveConnection(onNotification?: (n: LiveNotification) => void
         else stream.stop();
       };
       apply(AppState.currentState);
-      const sub = AppState.addEventListener('change', apply);
+      const sub = AppState.addEventListener('change', (state) => {
+        apply(state);
+        if (state === 'active') stream.nudge();
+      });
+      // Back online: reconnect now rather than after the pause the failed tries have grown to.
+      const offOnline = onBackOnline(() => stream.nudge());
       const off = stream.subscribe((e) => {
         if (e.type === 'notification') latest.current?.(e);
       });
       stop = () => {
         sub.remove();
+        offOnline();
         off();
         stream.end();
       };
@@ -118,3 +129,57 @@ export function useLiveReloadWhile(
     };
   }, [session]);
 }
+
+/** Whether the live stream has been lost for a while (see LiveStream.lost); false until it loads. */
+export function useLiveLost(): boolean {
+  const session = useSession();
+  const [lost, setLost] = useState(false);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void loadLive().then(({ liveStream }) => {
+      if (gone) return;
+      const stream = liveStream(session);
+      setLost(stream.lost);
+      stop = stream.onLostChange(setLost);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [session]);
+  return lost;
+}
+
+/**
+ * "Reconnecting…", a small line for a live screen while its stream is lost; nothing otherwise.
+ * The stream's return reloads the screen (useLiveReload), and the line goes.
+ */
+export function Reconnecting() {
+  const lost = useLiveLost();
+  if (!lost) return null;
+  return <ReconnectingLine />;
+}
+
+export function ReconnectingLine() {
+  return (
+    <View style={styles.line} accessibilityLiveRegion="polite" accessibilityRole="text">
+      <Icon name="cloud-off-outline" size={16} color={colors.grey} />
+      <Text variant="labelMedium" style={styles.text}>
+        {tr('Reconnecting…')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 16,
+  },
+  text: { color: colors.grey },
+});

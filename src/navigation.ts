@@ -25,13 +25,16 @@ import {
   type ComponentType,
 } from 'react';
 
+import type { BookAgain } from '@/screens/customer/booking_model';
 import { DrawBoundary } from '@/widgets/common/loader';
 
 /** Every screen of the stack with its parameters: the one place route params are typed. */
 export type Routes = {
   Gate: undefined;
-  Booking: undefined;
+  /** `again`: "Book again", the services, address and payment of an earlier order filled in. */
+  Booking: { again?: BookAgain } | undefined;
   Order: { code: string; justBooked?: boolean };
+  Receipt: { code: string };
   Job: { code: string; type: string };
 };
 
@@ -94,7 +97,9 @@ let lastId = 0;
 
 type OpenArgs<N extends RouteName> = Routes[N] extends undefined
   ? [name: N]
-  : [name: N, params: Routes[N]];
+  : undefined extends Routes[N]
+    ? [name: N, params?: Routes[N]]
+    : [name: N, params: Routes[N]];
 
 /**
  * Returns `open(name, params?)`: pushes the screen and resolves, once that screen has left
@@ -115,6 +120,20 @@ export function useOpen(): <N extends RouteName>(...args: OpenArgs<N>) => Promis
           payload: { name, params: { ...(params ?? {}), [openId]: id } },
         });
       }),
+    [navigation],
+  );
+}
+
+/**
+ * Returns `replace(name, params)`: shows another screen in the current one's place (after a
+ * "Book again", the new order instead of the old one). The current screen's opener is answered
+ * as if it had been closed; the new screen has no opener of its own.
+ */
+export function useReplace(): <N extends 'Order'>(name: N, params: Routes[N]) => void {
+  const navigation = navigationHooks().useNavigation<NativeStackNavigationProp<Routes>>();
+  return useCallback(
+    // (The action StackActions.replace makes.)
+    (name, params) => navigation.dispatch({ type: 'REPLACE', payload: { name, params } }),
     [navigation],
   );
 }
@@ -176,6 +195,8 @@ function pathOf(state: NavigationState | PartialState<NavigationState>): string 
       return '/?booking';
     case 'Order':
       return `/?order=${code}`;
+    case 'Receipt':
+      return `/?receipt=${code}`;
     case 'Job':
       return `/?job=${code}`;
     default:

@@ -3,8 +3,12 @@ import { member, parseDriverOrder, parseJob } from './parse';
 import type { Sender } from './sender';
 import type { DriverOrder, Job } from './types';
 
-/** A status change as sent; "bags" only at pickup, "paid" only when asked at delivery. */
-export type StatusChange = { status: string; bags?: number; paid?: boolean };
+/**
+ * A status change as sent; "bags" only at pickup, "paid" only when asked at delivery.
+ * "tapped_at" is when the rider tapped it (ISO, UTC): a step kept without signal arrives later,
+ * and the server records the tap's time when it is plausible.
+ */
+export type StatusChange = { status: string; bags?: number; paid?: boolean; tapped_at?: string };
 
 /** The stop a rider is at. */
 export type Stop = 'pickup' | 'delivery';

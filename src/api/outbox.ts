@@ -13,6 +13,11 @@ import { devicePrefs, type Prefs } from './prefs';
 export const OUTBOX_KEY = 'kelvora_outbox';
 /** How often a waiting step is tried again while the app runs. */
 export const RETRY_MS = 30_000;
+/**
+ * How often while the last try found no connection at all: a phone has no event for the signal's
+ * return, so this is how it notices within a moment. Such a try fails at once, costing nothing.
+ */
+export const PROBE_MS = 2000;
 
 /** A status step that waits on this phone until the server has it. */
 export type Step = {
@@ -27,7 +32,21 @@ export type Step = {
 };
 
 /** A waiting step the server refused once it arrived (the shop cancelled the order meanwhile). */
-export type Refusal = { key: string; owner: string; code: string; message: string };
+export type Refusal = {
+  key: string;
+  owner: string;
+  code: string;
+  /** The server's reason. */
+  message: string;
+  /** What was refused (absent in refusals kept by an older version of the app). */
+  stop?: Stop;
+  status?: string;
+  /**
+   * The order as the server had it just after the refusal: its status and the server's words for
+   * it, or "gone" when it is no longer one of the rider's orders. Absent when that was not learnt.
+   */
+  now?: { status: string; label: string } | 'gone';
+};
 
 /** What the outbox needs of the Session. */
 export interface OutboxSession {
@@ -69,6 +88,8 @@ export class Outbox extends Observable {
   private saved: Saved = { steps: [], refused: [] };
   private loading?: Promise<void>;
   private flushing?: Promise<void>;
+  /** The last try got no reply at all (no signal), rather than a busy or failing server. */
+  private offline = false;
 
   constructor(
     private readonly session: OutboxSession,
@@ -153,7 +174,9 @@ export class Outbox extends Observable {
       if (owner === undefined || step === undefined) return;
       try {
         await driverApi(this.session).setStatus(step.code, step.stop, step.body, step.key);
+        this.offline = false;
       } catch (e) {
+        this.offline = e instanceof ApiException && e.status === 0;
         if (isPassing(e)) return;
         // Refused for good: later steps of the same order may still stand on their own.
         this.saved.refused.push({
@@ -161,11 +184,25 @@ export class Outbox extends Observable {
           owner,
           code: step.code,
           message: e instanceof Error ? e.message : String(e),
+          stop: step.stop,
+          status: step.body.status,
+          now: await this.orderNow(step),
         });
       }
       this.saved.steps = this.saved.steps.filter((s) => s.key !== step.key);
       await this.save();
       this.notify();
+    }
+  }
+
+  /** Where the order of a refused step stands now, for the rider's notice; undefined if unknown. */
+  private async orderNow(step: Step): Promise<Refusal['now']> {
+    try {
+      const order = await driverApi(this.session).order(step.code, step.stop);
+      return { status: order.status, label: order.status_label };
+    } catch (e) {
+      if (e instanceof ApiException && (e.status === 404 || e.status === 403)) return 'gone';
+      return undefined;
     }
   }
 
@@ -182,15 +219,17 @@ export class Outbox extends Observable {
   }
 
   /**
-   * Tries again while the app runs: now, every RETRY_MS while steps wait, after each change of
-   * the session (a sign-in), and whenever the app comes back to the foreground. Returns the
-   * function that stops it.
+   * Tries again while the app runs: now, every RETRY_MS while steps wait (every PROBE_MS while
+   * the last try found no connection), after each change of the session (a sign-in), whenever
+   * the app comes back to the foreground and whenever the device says it is back online.
+   * Returns the function that stops it.
    */
   start(
-    // The app's return to the foreground (app_foreground.ts): handed in, so that this module
-    // and its tests stay free of React Native.
+    // The app's return to the foreground (app_foreground.ts) and online (connectivity.ts):
+    // handed in, so that this module and its tests stay free of React Native and the browser.
     foreground: (listener: () => void) => () => void,
     timers: Pick<typeof globalThis, 'setInterval' | 'clearInterval'> = globalThis,
+    online: (listener: () => void) => () => void = () => () => undefined,
   ): () => void {
     const tryAgain = () => {
       void this.flush();
@@ -200,12 +239,18 @@ export class Outbox extends Observable {
     };
     tryAgain();
     const stopForeground = foreground(tryAgain);
+    const stopOnline = online(ifWaiting);
     const stopSession = this.session.subscribe?.(ifWaiting);
     const timer = timers.setInterval(ifWaiting, RETRY_MS);
+    const probe = timers.setInterval(() => {
+      if (this.offline) ifWaiting();
+    }, PROBE_MS);
     return () => {
       stopForeground();
+      stopOnline();
       stopSession?.();
       timers.clearInterval(timer);
+      timers.clearInterval(probe);
     };
   }
 }

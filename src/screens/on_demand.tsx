@@ -101,6 +101,9 @@ export const BookingScreen = lazyScreen(() =>
 export const OrderScreen = lazyScreen<Routes['Order']>(() =>
   import('./customer/order_screen').then((m) => m.OrderScreen),
 );
+export const ReceiptScreen = lazyScreen<Routes['Receipt']>(() =>
+  import('./customer/receipt_screen').then((m) => m.ReceiptScreen),
+);
 export const JobScreen = lazyScreen<Routes['Job']>(() =>
   import('./driver/job_screen').then((m) => m.JobScreen),
 );

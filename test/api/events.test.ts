@@ -175,6 +175,81 @@ test('without a token nothing is opened', () => {
   expect(sockets).toHaveLength(0);
 });
 
+describe('a lost connection', () => {
+  test('counts as lost after 5 s down while wanted, and no longer once the stream is ready', () => {
+    const { sockets, stream } = setUp();
+    const changes: boolean[] = [];
+    stream.onLostChange((lost) => changes.push(lost));
+    stream.start();
+    sockets[0].open();
+    sockets[0].say({ type: 'ready' });
+    sockets[0].drop();
+    jest.advanceTimersByTime(4999);
+    expect(stream.lost).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(stream.lost).toBe(true);
+    // Reconnects keep failing: still one change, not one per try.
+    jest.advanceTimersByTime(20_000);
+    for (const s of sockets.slice(1)) s.drop();
+    jest.advanceTimersByTime(20_000);
+    expect(changes).toEqual([true]);
+    const last = sockets[sockets.length - 1];
+    last.open();
+    last.say({ type: 'ready' });
+    expect(stream.lost).toBe(false);
+    expect(changes).toEqual([true, false]);
+  });
+
+  test('a first connection slower than 5 s counts too; a quick one never does', () => {
+    const quick = setUp();
+    quick.stream.start();
+    jest.advanceTimersByTime(3000);
+    quick.sockets[0].open();
+    quick.sockets[0].say({ type: 'ready' });
+    jest.advanceTimersByTime(10_000);
+    expect(quick.stream.lost).toBe(false);
+
+    const slow = setUp();
+    slow.stream.start();
+    jest.advanceTimersByTime(5000);
+    expect(slow.stream.lost).toBe(true);
+  });
+
+  test('is never lost in the background or signed out', () => {
+    const { sockets, stream } = setUp();
+    stream.start();
+    sockets[0].open();
+    sockets[0].say({ type: 'ready' });
+    sockets[0].drop();
+    stream.stop();
+    jest.advanceTimersByTime(10_000);
+    expect(stream.lost).toBe(false);
+    stream.start();
+    jest.advanceTimersByTime(5000);
+    expect(stream.lost).toBe(true);
+    stream.end();
+    expect(stream.lost).toBe(false);
+  });
+
+  test('a nudge reconnects at once instead of after the pause, and the pauses start small again', () => {
+    const { sockets, stream } = setUp();
+    stream.start();
+    sockets[0].drop();
+    jest.advanceTimersByTime(750);
+    sockets[1].drop();
+    jest.advanceTimersByTime(100); // the second pause is 1500 ms
+    expect(sockets).toHaveLength(2);
+    stream.nudge();
+    expect(sockets).toHaveLength(3);
+    // Open or opening: a nudge starts nothing more.
+    stream.nudge();
+    expect(sockets).toHaveLength(3);
+    sockets[2].drop();
+    jest.advanceTimersByTime(750);
+    expect(sockets).toHaveLength(4);
+  });
+});
+
 test('signs in with the app’s language of the moment; the choice’s change is passed on', () => {
   const { sockets, stream, events } = setUp();
   try {

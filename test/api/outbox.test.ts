@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
-import { OUTBOX_KEY, Outbox, RETRY_MS, type OutboxSession } from '@/api/outbox';
+import { OUTBOX_KEY, Outbox, PROBE_MS, RETRY_MS, type OutboxSession } from '@/api/outbox';
 import { memoryPrefs, type Prefs } from '@/api/prefs';
 import type { Json } from '@/api/json';
 
@@ -35,6 +35,22 @@ function rider(answer: Answer = ok, id = 7) {
     notify: () => listeners.forEach((l) => l()),
   };
   return { session, sent };
+}
+
+/** Timers that run only when the test calls them: each interval by its period. */
+function fakeTimers() {
+  const every = new Map<number, () => void>();
+  const ids = new Map<number, number>();
+  const cleared = new Set<number>();
+  const timers = {
+    setInterval: ((fn: () => void, ms: number) => {
+      every.set(ms, fn);
+      ids.set(ids.size + 1, ms);
+      return ids.size;
+    }) as unknown as typeof setInterval,
+    clearInterval: ((id: number) => cleared.add(ids.get(id)!)) as unknown as typeof clearInterval,
+  };
+  return { timers, every, cleared };
 }
 
 const pickedUp = (code: string, key: string) => ({
@@ -150,7 +166,16 @@ describe('the outbox', () => {
     expect(outbox.refusals).toEqual(
       kept
         ? []
-        : [{ key: 'k1', owner: '7', code: 'QL-1', message: 'This status cannot be set now.' }],
+        : [
+            {
+              key: 'k1',
+              owner: '7',
+              code: 'QL-1',
+              message: 'This status cannot be set now.',
+              stop: 'pickup',
+              status: 'picked_up',
+            },
+          ],
     );
   });
 
@@ -164,7 +189,8 @@ describe('the outbox', () => {
     await outbox.add(pickedUp('QL-1', 'k1'));
     await outbox.add(pickedUp('QL-2', 'k2'));
     await outbox.flush();
-    expect(sent.map((s) => s.key)).toEqual(['k1', 'k2']);
+    const steps = sent.filter((s) => s.path.endsWith('/status?type=pickup'));
+    expect(steps.map((s) => s.key)).toEqual(['k1', 'k2']);
     expect(outbox.refusals.map((r) => r.message)).toEqual(['The order was cancelled.']);
 
     // Still there after a new start, until dismissed.
@@ -174,6 +200,41 @@ describe('the outbox', () => {
     await again.dismiss(again.refusals[0]);
     expect(again.refusals).toEqual([]);
     expect(await store.get(OUTBOX_KEY)).toBeNull();
+  });
+
+  it.each<[string, Answer, unknown]>([
+    [
+      'cancelled meanwhile',
+      () => ({ order: { code: 'QL-1', status: 'cancelled', status_label: 'Cancelled' } }),
+      { status: 'cancelled', label: 'Cancelled' },
+    ],
+    [
+      'no longer the rider\'s',
+      () => {
+        throw new ApiException('Order not found.', 404);
+      },
+      'gone',
+    ],
+    [
+      'not learnt (no signal again)',
+      () => {
+        throw new ApiException('No connection.', 0);
+      },
+      undefined,
+    ],
+  ])('with a refusal learns where the order stands: %s', async (_name, order, now) => {
+    const { session, sent } = rider((s) => {
+      if (s.path === '/api/driver/orders/QL-1?type=pickup') return order(s);
+      throw new ApiException('This status cannot be set now.', 422);
+    });
+    const outbox = new Outbox(session, memoryPrefs());
+    await outbox.add(pickedUp('QL-1', 'k1'));
+    await outbox.flush();
+    expect(sent.map((s) => s.path)).toEqual([
+      '/api/driver/orders/QL-1/status?type=pickup',
+      '/api/driver/orders/QL-1?type=pickup',
+    ]);
+    expect(outbox.refusals[0].now).toEqual(now);
   });
 
   it("sends only the signed-in rider's own steps", async () => {
@@ -226,24 +287,12 @@ describe('the outbox', () => {
     const { session, sent } = rider(offline);
     const outbox = new Outbox(session, memoryPrefs());
     let back: () => void = () => {};
-    let tick: () => void = () => {};
-    let every = 0;
-    let cleared = false;
-    const stop = outbox.start(
-      (listener) => {
-        back = listener;
-        return () => (back = () => {});
-      },
-      {
-        setInterval: ((fn: () => void, ms: number) => {
-          tick = fn;
-          every = ms;
-          return 1;
-        }) as unknown as typeof setInterval,
-        clearInterval: (() => (cleared = true)) as typeof clearInterval,
-      },
-    );
-    expect(every).toBe(RETRY_MS);
+    const { timers, every, cleared } = fakeTimers();
+    const stop = outbox.start((listener) => {
+      back = listener;
+      return () => (back = () => {});
+    }, timers);
+    const tick = every.get(RETRY_MS)!;
     await outbox.flush();
     tick();
     await outbox.flush();
@@ -259,6 +308,52 @@ describe('the outbox', () => {
     expect(sent.map((s) => s.key)).toEqual(['k1', 'k1', 'k1']);
 
     stop();
-    expect(cleared).toBe(true);
+    expect(cleared).toEqual(new Set(every.keys()));
+  });
+
+  it('probes every 2 s while the last try found no connection, and sends as soon as the device is online', async () => {
+    const { session, sent } = rider(offline);
+    const outbox = new Outbox(session, memoryPrefs());
+    let online: () => void = () => {};
+    const { timers, every } = fakeTimers();
+    outbox.start(
+      () => () => {},
+      timers,
+      (listener) => {
+        online = listener;
+        return () => (online = () => {});
+      },
+    );
+    const probe = every.get(PROBE_MS)!;
+    // The tries the timers and "online" start, run to their end (a flush of the test's own
+    // would be one more try).
+    const settle = () => new Promise((r) => setImmediate(r));
+    await settle(); // the start's own try, with nothing to send
+    await outbox.add(pickedUp('QL-1', 'k1'));
+    await outbox.flush(); // no connection
+    probe();
+    await settle();
+    expect(sent).toHaveLength(2);
+
+    // A busy server is not asked every 2 s: it waits for the 30 s timer.
+    session.answer = () => {
+      throw new ApiException('Busy', 503);
+    };
+    probe();
+    await settle();
+    probe();
+    await settle();
+    expect(sent).toHaveLength(3);
+
+    session.answer = ok;
+    online();
+    await settle();
+    expect(sent.map((s) => s.key)).toEqual(['k1', 'k1', 'k1', 'k1']);
+    expect(outbox.waitingCount).toBe(0);
+    // Nothing waits: neither the probe nor "online" sends anything.
+    probe();
+    online();
+    await settle();
+    expect(sent).toHaveLength(4);
   });
 });

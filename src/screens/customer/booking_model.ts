@@ -5,7 +5,7 @@ import { decimal } from '@/api/json_text';
 import { ordersApi, type BookingRequest, type OrderLine, type QuoteRequest } from '@/api/orders';
 import type { Session } from '@/api/session';
 import { slotsApi } from '@/api/slots';
-import type { Address, Quote, Service, SlotDay } from '@/api/types';
+import type { Address, OrderAddress, Quote, Service, SlotDay } from '@/api/types';
 import { peso, qty, unitLabel } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
@@ -24,6 +24,28 @@ export type BookingEffects = {
 };
 
 export type { OrderLine };
+
+/**
+ * "Book again": what an earlier order fills in. The times are chosen anew, and the rest is
+ * checked again as in any booking.
+ */
+export type BookAgain = {
+  /** The order's lines as booked; a service no longer offered is left out. */
+  items: { service_id: number | null; qty: number }[];
+  /** The order's copy of the address: chosen again when the address book still holds it. */
+  address: OrderAddress;
+  payment_method: string;
+};
+
+/** The same place: street, city and ZIP code, without regard to case or spaces at the ends. */
+export function sameAddress(a: OrderAddress, b: OrderAddress): boolean {
+  const norm = (s: string) => s.trim().toLowerCase();
+  return (
+    norm(a.street) === norm(b.street) &&
+    norm(a.city) === norm(b.city) &&
+    norm(a.postcode) === norm(b.postcode)
+  );
+}
 
 /** The English step titles; passed through tr where they are shown. */
 const titles = [
@@ -117,13 +139,47 @@ export class BookingModel extends ScreenModel {
   _error?: string;
   /** The booking's Idempotency-Key: kept for retries of the same order body. */
   private readonly _bookingKey = new ActionKey();
+  /** "Book again": the earlier order's address, until the address list has been loaded once. */
+  private _againAddress?: OrderAddress;
+  /** "Book again" left out a service that is no longer offered. */
+  _againServicesLeft = false;
+  /** "Book again" found the earlier order's address no longer in the address book. */
+  _againAddressGone = false;
 
   constructor(
     readonly _s: BookingSession,
     private readonly effects: BookingEffects,
+    again?: BookAgain,
   ) {
     super();
     this._payment = this._paymentMethods[0];
+    if (again) this._fillFrom(again);
+  }
+
+  /** Fills in the services, quantities and payment of an earlier order; the address at step 1. */
+  private _fillFrom(again: BookAgain): void {
+    for (const line of again.items) {
+      const id = line.service_id;
+      const service = id === null ? undefined : this._service(id);
+      if (!service || !(line.qty > 0)) {
+        this._againServicesLeft = true;
+        continue;
+      }
+      this._quantities.set(service.id, (this._quantities.get(service.id) ?? 0) + line.qty);
+    }
+    if (this._paymentMethods.includes(again.payment_method)) this._payment = again.payment_method;
+    this._againAddress = again.address;
+  }
+
+  /** A short note on what "Book again" could not fill in, for the step shown; null when none. */
+  get againNote(): string | null {
+    if (this._step === 0 && this._againServicesLeft) {
+      return tr('A service of your earlier order is no longer offered and was left out.');
+    }
+    if (this._step === 1 && this._againAddressGone) {
+      return tr('The address of your earlier order is no longer saved. Choose where we pick up.');
+    }
+    return null;
   }
 
   // ---- Values computed from the state ----
@@ -375,6 +431,14 @@ export class BookingModel extends ScreenModel {
         const addresses = await addressesApi(this._s).list();
         if (!this.shown) return false;
         this._addresses = addresses;
+        const again = this._againAddress;
+        if (again !== undefined) {
+          // Once: the customer's own choice from then on stands.
+          this._againAddress = undefined;
+          const saved = addresses.find((a) => sameAddress(a, again));
+          if (saved === undefined) this._againAddressGone = true;
+          else if (saved.served) this._address ??= saved;
+        }
         // An address chosen earlier stays chosen, also when the new list has a fresher copy.
         this._address ??= addresses.find((a) => a.served);
         return true;

@@ -1,32 +1,42 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useModel } from '@/hooks';
 import { trf } from '@/l10n';
 import { useClose, usePreventRemove } from '@/navigation';
 import { useSession } from '@/session_context';
+import { colors } from '@/colors';
 import { showError } from '@/widgets/common';
 
 import { showAddressForm } from './address_form';
 import { _addressStep } from './address_step';
 import { BookingFrame } from './booking_frame';
-import { BookingModel } from './booking_model';
+import { BookingModel, type BookAgain } from './booking_model';
 import { _reviewStep } from './review_step';
 import { _servicesStep } from './services_step';
 import { _slotStep } from './slot_step';
 
-/** The five-step booking wizard; closes with the new order's code, or with nothing. */
-export function BookingScreen() {
+/**
+ * The five-step booking wizard; closes with the new order's code, or with nothing. With `again`
+ * ("Book again") it starts with an earlier order's services, address and payment filled in.
+ */
+export function BookingScreen({ again }: { again?: BookAgain } = {}) {
   const session = useSession();
   const close = useClose();
   // Set once the wizard is to close; the screen then stops holding back its removal.
   const [closing, setClosing] = useState<{ code?: string }>();
   const model = useModel(
     () =>
-      new BookingModel(session, {
-        error: showError,
-        close: (code) => setClosing({ code }),
-        addAddress: () => showAddressForm(session),
-      }),
+      new BookingModel(
+        session,
+        {
+          error: showError,
+          close: (code) => setClosing({ code }),
+          addAddress: () => showAddressForm(session),
+        },
+        again,
+      ),
   );
 
   useEffect(() => {
@@ -45,10 +55,19 @@ export function BookingScreen() {
 
   return (
     <BookingFrame model={model} onBack={onBack}>
+      {model.againNote !== null ? (
+        <Text variant="bodyMedium" style={styles.note} accessibilityLiveRegion="polite">
+          {model.againNote}
+        </Text>
+      ) : null}
       {stepView(model)}
     </BookingFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { color: colors.grey, marginBottom: 12 },
+});
 
 function stepView(model: BookingModel) {
   switch (model._step) {

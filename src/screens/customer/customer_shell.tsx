@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/colors';
 import { useModel } from '@/hooks';
 import { tr } from '@/l10n';
-import { TabShown } from '@/live';
+import { Reconnecting, TabShown } from '@/live';
 import { useOpen } from '@/navigation';
 
 import { FirstPaintProvider, useMayDraw } from './first_paint';
@@ -49,6 +49,8 @@ export function CustomerShell() {
   return (
     <View style={styles.root}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+        {/* Home and Orders follow the live stream; the profile does not. */}
+        {tab !== PROFILE ? <Reconnecting /> : null}
         <FirstPaintProvider>
           {/* All three stay mounted; only the selected one is displayed. */}
           <View style={[styles.tab, tab !== HOME && styles.hidden]}>

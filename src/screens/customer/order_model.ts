@@ -8,10 +8,21 @@ import { addressLine, telLink } from '@/order_format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
+import type { BookAgain } from './booking_model';
+
 /** The answer of the rating dialog; undefined when it was closed without "Send". */
 export interface RatingAnswer {
   rating: number;
   review: string;
+}
+
+/** "Book again": what an order fills into a new booking (its lines as booked). */
+export function bookAgainOf(order: Order): BookAgain {
+  return {
+    items: order.items.map((line) => ({ service_id: line.service_id, qty: line.qty })),
+    address: order.address,
+    payment_method: order.payment_method,
+  };
 }
 
 export interface OrderEffects {
@@ -21,6 +32,12 @@ export interface OrderEffects {
   snack: (message: string) => void;
   error: (error: unknown) => void;
   openUrl: (url: string, isShown?: () => boolean) => Promise<void>;
+  /** Opens the wizard filled from an order; resolves with the new order's code, if booked. */
+  bookAgain: (again: BookAgain) => Promise<unknown>;
+  /** Opens the order's receipt and resolves once it is closed. */
+  openReceipt: (code: string) => Promise<unknown>;
+  /** Shows another order in this screen's place. */
+  showOrder: (code: string) => void;
 }
 
 export interface PriceRow {
@@ -177,6 +194,28 @@ export class OrderModel extends ScreenModel {
     this._raise();
     this.effects.snack(tr('Thank you for the rating!'));
   };
+
+  /** A finished order (delivered or cancelled) can be booked again. */
+  offersBookAgain(order: Order): boolean {
+    return order.status === 'delivered' || order.status === 'cancelled';
+  }
+
+  /** A delivered order has its receipt. */
+  offersReceipt(order: Order): boolean {
+    return order.status === 'delivered';
+  }
+
+  /**
+   * "Book again": the wizard with the order's services, address and payment; a booking made
+   * there takes this screen's place, shown as just booked.
+   */
+  _bookAgain = async (order: Order): Promise<void> => {
+    const code = await this.effects.bookAgain(bookAgainOf(order));
+    if (!this.shown || typeof code !== 'string' || code === '') return;
+    this.effects.showOrder(code);
+  };
+
+  _receipt = (order: Order): Promise<unknown> => this.effects.openReceipt(order.code);
 
   callSupport = (phone: string): Promise<void> =>
     this.effects.openUrl(telLink(phone), () => this.shown);

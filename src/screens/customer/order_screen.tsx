@@ -16,8 +16,8 @@ import { colors, withOpacity } from '@/colors';
 import { useModel } from '@/hooks';
 import type { Order } from '@/api/types';
 import { tr } from '@/l10n';
-import { useLiveReload } from '@/live';
-import { useClose } from '@/navigation';
+import { Reconnecting, useLiveReload } from '@/live';
+import { useClose, useOpen, useReplace } from '@/navigation';
 import { useSession } from '@/session_context';
 import { look } from '@/theme';
 import {
@@ -98,6 +98,8 @@ function RatingDialog({ close }: { close: (answer?: RatingAnswer) => void }) {
 export function OrderScreen({ code, justBooked }: { code: string; justBooked?: boolean }) {
   const session = useSession();
   const close = useClose();
+  const open = useOpen();
+  const replace = useReplace();
   const model = useModel(
     () =>
       new OrderModel(session, code, justBooked === true, {
@@ -106,6 +108,9 @@ export function OrderScreen({ code, justBooked }: { code: string; justBooked?: b
         snack: showSnack,
         error: showError,
         openUrl,
+        bookAgain: (again) => open('Booking', { again }),
+        openReceipt: (receiptCode) => open('Receipt', { code: receiptCode }),
+        showOrder: (newCode) => replace('Order', { code: newCode, justBooked: true }),
       }),
   );
   return (
@@ -121,6 +126,7 @@ export function OrderScreen({ code, justBooked }: { code: string; justBooked?: b
         />
         <Appbar.Content title={code} style={styles.barTitle} />
       </Appbar.Header>
+      <Reconnecting />
       <Loader<Order>
         key={model._refreshCount}
         fetch={model.fetch}
@@ -287,6 +293,32 @@ function OrderBody({
               {'Questions? Call ' + phone}
             </Button>
           ) : null}
+          {model.offersReceipt(order) || model.offersBookAgain(order) ? (
+            <View style={styles.more}>
+              {model.offersReceipt(order) ? (
+                <Button
+                  mode="outlined"
+                  {...look.outlinedButton}
+                  style={[look.outlinedButton.style, styles.grow]}
+                  icon="receipt-text-outline"
+                  onPress={() => void model._receipt(order)}
+                >
+                  {tr('Receipt')}
+                </Button>
+              ) : null}
+              {model.offersBookAgain(order) ? (
+                <Button
+                  mode="outlined"
+                  {...look.outlinedButton}
+                  style={[look.outlinedButton.style, styles.grow]}
+                  icon="refresh"
+                  onPress={() => void model._bookAgain(order)}
+                >
+                  {tr('Book again')}
+                </Button>
+              ) : null}
+            </View>
+          ) : null}
         </View>
       </Narrow>
     </ScrollView>
@@ -387,4 +419,5 @@ const styles = StyleSheet.create({
   eventIcon: { justifyContent: 'center', paddingLeft: 12 },
   cancel: { borderColor: colors.danger },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
+  more: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 });

@@ -4,9 +4,10 @@ import { Appbar, IconButton, Menu, Text, TouchableRipple } from 'react-native-pa
 
 import { colors } from '@/colors';
 import { useModel } from '@/hooks';
+import type { Step } from '@/api/outbox';
 import type { Job } from '@/api/types';
 import { currentLang, languages, tr } from '@/l10n';
-import { useLiveConnection, useLiveReload } from '@/live';
+import { Reconnecting, useLiveConnection, useLiveReload } from '@/live';
 import { useOpen } from '@/navigation';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
@@ -49,7 +50,7 @@ export function DriverHome() {
     void model.choose(value);
   };
   const openJob = useCallback((job: JobCardInfo) => void model.openJob(job), [model]);
-  const isWaiting = useCallback((job: JobCardInfo) => model.isWaiting(job), [model]);
+  const waitingSteps = useCallback((job: JobCardInfo) => model.waitingSteps(job), [model]);
   const chooseDay = async () => {
     const date = await pickDate(model.calendar);
     if (date) model.pickDay(date);
@@ -97,6 +98,7 @@ export function DriverHome() {
           <View collapsable={false}>{menuButton}</View>
         )}
       </Appbar.Header>
+      <Reconnecting />
 
       <Narrow maxWidth={760}>
         <View style={styles.dayBar}>
@@ -144,7 +146,7 @@ export function DriverHome() {
               date={ymd}
               reload={reload}
               onOpen={openJob}
-              isWaiting={isWaiting}
+              waitingSteps={waitingSteps}
               waitingVersion={model.outbox.version}
             />
           )}
@@ -159,14 +161,14 @@ function JobList({
   date,
   reload,
   onOpen,
-  isWaiting,
+  waitingSteps,
   waitingVersion,
 }: {
   jobs: Job[];
   date: string;
   reload: () => Promise<void>;
   onOpen: (job: JobCardInfo) => void;
-  isWaiting: (job: JobCardInfo) => boolean;
+  waitingSteps: (job: JobCardInfo) => readonly Step[];
   /** Changes with the steps kept on the phone, so that the cards draw again. */
   waitingVersion: number;
 }) {
@@ -192,13 +194,13 @@ function JobList({
     ({ item }) => (
       <Narrow maxWidth={760}>
         <DrawBoundary resetKey={item} onRetry={() => void reload()}>
-          <_JobCard job={item} onOpen={onOpen} waiting={isWaiting(jobCardInfo(item))} />
+          <_JobCard job={item} onOpen={onOpen} waiting={waitingSteps(jobCardInfo(item))} />
         </DrawBoundary>
       </Narrow>
     ),
     // waitingVersion: a step sent or kept draws the cards again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [onOpen, reload, isWaiting, waitingVersion],
+    [onOpen, reload, waitingSteps, waitingVersion],
   );
   const header = useMemo(
     () => (

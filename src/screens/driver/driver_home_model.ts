@@ -1,5 +1,5 @@
 import { driverApi } from '@/api/driver';
-import { outboxOf, type Outbox } from '@/api/outbox';
+import { outboxOf, type Outbox, type Step } from '@/api/outbox';
 import type { Session } from '@/api/session';
 import type { Job } from '@/api/types';
 import { dayLabel, dayMonth, peso, slotLabel, ymd } from '@/format';
@@ -107,7 +107,12 @@ export class DriverHomeModel extends ScreenModel {
 
   /** Whether a step of this stop waits on the phone. */
   isWaiting(job: JobCardInfo): boolean {
-    return this.outbox.waiting(job.code, job.isPickup ? 'pickup' : 'delivery').length > 0;
+    return this.waitingSteps(job).length > 0;
+  }
+
+  /** The steps of this stop that wait on the phone, oldest first. */
+  waitingSteps(job: JobCardInfo): Step[] {
+    return this.outbox.waiting(job.code, job.isPickup ? 'pickup' : 'delivery');
   }
 
   get _ymd(): string {

@@ -3,12 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
+import type { Step } from '@/api/outbox';
 import type { Job } from '@/api/types';
 import { look } from '@/theme';
 import { Icon, Pill, statusColor, unbroken } from '@/widgets/common';
 
 import { jobCardInfo, type JobCardInfo } from './driver_home_model';
 import { WaitingToSend } from './outbox_notices';
+
+const noSteps: readonly Step[] = [];
 
 /**
  * One stop of the rider's day; the whole card is one tap target. Memoised: the list hands
@@ -17,12 +20,12 @@ import { WaitingToSend } from './outbox_notices';
 export const _JobCard = memo(function _JobCard({
   job,
   onOpen,
-  waiting = false,
+  waiting = noSteps,
 }: {
   job: Job;
   onOpen: (job: JobCardInfo) => void;
-  /** A step of the stop waits on the phone to be sent. */
-  waiting?: boolean;
+  /** The stop's steps that wait on the phone to be sent. */
+  waiting?: readonly Step[];
 }) {
   const info = jobCardInfo(job);
   const kindColor = info.isPickup ? colors.brand : colors.accent;
@@ -58,7 +61,7 @@ export const _JobCard = memo(function _JobCard({
           </View>
           <View style={styles.end}>
             <Pill label={info.statusLabel} color={statusColor(info.status)} />
-            {waiting ? <WaitingToSend /> : null}
+            {waiting.length > 0 ? <WaitingToSend steps={waiting} /> : null}
             {info.collect !== null ? (
               <Text variant="titleSmall" style={styles.collect}>
                 {info.collect}

@@ -76,6 +76,8 @@ export class JobModel extends ScreenModel {
   _busy = false;
   /** The status step's Idempotency-Key, kept for retries of the same step. */
   private readonly _stepKey = new ActionKey();
+  /** The time of the tap behind the current key: a retry of the same step is the same request. */
+  private _tap?: { key: string; at: string };
   private _unfollow?: () => void;
   private _wasWaiting: boolean;
 
@@ -86,6 +88,7 @@ export class JobModel extends ScreenModel {
     private readonly effects: JobEffects,
     /** The rider's steps kept without signal (its notices are shown on the screen too). */
     readonly outbox: Outbox = outboxOf(session),
+    private readonly now: () => Date = () => new Date(),
   ) {
     super();
     this.driver = driverApi(session);
@@ -178,6 +181,9 @@ export class JobModel extends ScreenModel {
     const { code } = order;
     // Pressed again after a lost reply, the same step is sent with the same key: done once.
     const key = this._stepKey.for({ code, ...body });
+    // ...and with the time of its first tap, so that the request is the same one too.
+    if (this._tap?.key !== key) this._tap = { key, at: this.now().toISOString() };
+    body.tapped_at = this._tap.at;
     try {
       await this.driver.setStatus(code, this.stopKind, body, key);
       this._stepKey.done();

@@ -7,7 +7,7 @@ import { peso } from '@/format';
 import { useModel } from '@/hooks';
 import type { DriverOrder } from '@/api/types';
 import { tr, trf } from '@/l10n';
-import { useLiveReload } from '@/live';
+import { Reconnecting, useLiveReload } from '@/live';
 import { useClose } from '@/navigation';
 import { useSession } from '@/session_context';
 import { look } from '@/theme';
@@ -124,6 +124,7 @@ export function JobScreen({ code, type }: { code: string; type: string }) {
         />
         <Appbar.Content title={model.title} style={styles.barTitle} />
       </Appbar.Header>
+      <Reconnecting />
       <Loader
         key={model._refreshCount}
         fetch={() => model.fetchOrder()}
@@ -216,7 +217,7 @@ function JobBody({
         {model.waitingToSend ? (
           // The step kept on the phone comes first: nothing else until it is sent.
           <View style={styles.waiting}>
-            <WaitingToSend />
+            <WaitingToSend steps={model.outbox.waiting(model.code)} align="center" />
           </View>
         ) : actions.length === 0 ? (
           <Text variant="bodyMedium" style={styles.nothing}>

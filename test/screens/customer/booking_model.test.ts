@@ -12,6 +12,7 @@ import {
   lessQuantity,
   moreQuantity,
   serviceSubtitle,
+  type BookAgain,
   type BookingSession,
 } from '@/screens/customer/booking_model';
 
@@ -148,18 +149,22 @@ function shop(answers: Partial<Record<string, Handler>> = {}): Handler {
   };
 }
 
-function wizard(handler: Handler = shop(), cfg?: Config) {
+function wizard(handler: Handler = shop(), cfg?: Config, again?: BookAgain) {
   const fake = bookingSession(handler, cfg ?? config);
   const effects = {
     errors: [] as unknown[],
     closed: [] as (string | undefined)[],
     added: undefined as Address | undefined,
   };
-  const model = new BookingModel(fake.session, {
-    error: (e) => effects.errors.push(e),
-    close: (code) => effects.closed.push(code),
-    addAddress: async () => effects.added,
-  });
+  const model = new BookingModel(
+    fake.session,
+    {
+      error: (e) => effects.errors.push(e),
+      close: (code) => effects.closed.push(code),
+      addAddress: async () => effects.added,
+    },
+    again,
+  );
   model.attach();
   return { model, effects, ...fake };
 }
@@ -833,5 +838,101 @@ describe('back and closing', () => {
     model.dispose();
     await adding;
     expect(model._addresses?.map((a) => a.id)).toEqual([12, 10, 11]);
+  });
+});
+
+describe('book again', () => {
+  /** An earlier order at Work, paid by GCash, with a service the shop has since dropped. */
+  const earlier = (over: Partial<BookAgain> = {}): BookAgain => ({
+    items: [
+      { service_id: 2, qty: 4.5 },
+      { service_id: 99, qty: 1 },
+      { service_id: 4, qty: 3 },
+    ],
+    address: {
+      label: 'Work',
+      street: ' 2 work ave',
+      city: 'Mandaue',
+      postcode: '6014',
+      instructions: null,
+    },
+    payment_method: 'gcash',
+    ...over,
+  });
+
+  it('starts with the services, quantities and payment filled in, and says what was left out', () => {
+    const { model } = wizard(shop(), undefined, earlier());
+    expect(model._items.map((l) => [l.service_id, l.qty.value])).toEqual([
+      [2, 4.5],
+      [4, 3],
+    ]);
+    expect(model._payment).toBe('gcash');
+    expect(model._step).toBe(0);
+    expect(model._canNext).toBe(true);
+    expect(model.againNote).toBe(
+      'A service of your earlier order is no longer offered and was left out.',
+    );
+  });
+
+  it('chooses the same address once the list is there; the times are still to be chosen', async () => {
+    const { model } = wizard(shop(), undefined, earlier());
+    await model._go(1);
+    expect(model._address?.id).toBe(work.id);
+    expect(model.againNote).toBeNull();
+    expect(model._pickupSlot).toBeUndefined();
+    expect(model._deliverySlot).toBeUndefined();
+    // The customer's own choice then stands, also when the list is loaded again.
+    model._choose(home);
+    model.back();
+    await model._go(1);
+    expect(model._address?.id).toBe(home.id);
+  });
+
+  it('without the address in the book: the first served one, as in a new booking, with a note', async () => {
+    const gone = earlier({
+      items: [{ service_id: 1, qty: 2 }],
+      address: {
+        label: 'Home',
+        street: '9 Gone St',
+        city: 'Lahug',
+        postcode: '6000',
+        instructions: null,
+      },
+    });
+    const { model } = wizard(shop(), undefined, gone);
+    expect(model.againNote).toBeNull();
+    await model._go(1);
+    expect(model._address?.id).toBe(home.id);
+    expect(model.againNote).toBe(
+      'The address of your earlier order is no longer saved. Choose where we pick up.',
+    );
+  });
+
+  it('keeps the first offered payment when the earlier one is no longer offered', () => {
+    const { model } = wizard(shop(), undefined, earlier({ payment_method: 'maya' }));
+    expect(model._payment).toBe('cod');
+  });
+
+  it('books what was filled in, at the times chosen now', async () => {
+    const { model, calls, effects } = wizard(shop(), undefined, earlier());
+    await model._go(1);
+    model._pickPickup('2026-12-21', '10:00 - 12:00');
+    await model._go(3);
+    await model._go(4);
+    await model._place();
+    expect(effects.closed).toEqual(['QN-1042']);
+    const placed = calls.find((c) => c.method === 'POST' && c.path === '/api/orders')!;
+    expect(placed.body).toMatchObject({
+      address_id: work.id,
+      items: [
+        { service_id: 2, qty: 4.5 },
+        { service_id: 4, qty: 3 },
+      ],
+      pickup_date: '2026-12-21',
+      pickup_slot: '10:00 - 12:00',
+      delivery_date: '2026-12-23',
+      delivery_slot: '14:00 - 16:00',
+      payment_method: 'gcash',
+    });
   });
 });

@@ -6,6 +6,7 @@ import { parseOrder } from '@/api/parse';
 import type { OrderItem } from '@/api/types';
 import { telLink } from '@/order_format';
 import {
+  bookAgainOf,
   eventRows,
   lineLabel,
   OrderModel,
@@ -148,7 +149,13 @@ describe('banner and support link', () => {
   });
 });
 
-function effects(answers: { confirm?: boolean | Promise<boolean>; rating?: RatingAnswer } = {}) {
+function effects(
+  answers: {
+    confirm?: boolean | Promise<boolean>;
+    rating?: RatingAnswer;
+    booked?: unknown | Promise<unknown>;
+  } = {},
+) {
   const log: string[] = [];
   const effects: OrderEffects = {
     confirm: async (title, message, label) => {
@@ -161,6 +168,12 @@ function effects(answers: { confirm?: boolean | Promise<boolean>; rating?: Ratin
     openUrl: async (url) => {
       log.push(`open ${url}`);
     },
+    bookAgain: async (again) => {
+      log.push(`book again ${JSON.stringify(again)}`);
+      return answers.booked;
+    },
+    openReceipt: async (code) => log.push(`receipt ${code}`),
+    showOrder: (code) => log.push(`show ${code}`),
   };
   return { effects, log };
 }
@@ -258,5 +271,67 @@ describe('loading', () => {
     const { model, calls } = screen(() => ({ order: ready }));
     await expect(model.fetch()).resolves.toEqual(ready);
     expect(calls).toEqual([{ method: 'GET', path: '/api/orders/Q-1001' }]);
+  });
+});
+
+describe('book again and the receipt', () => {
+  const done = anOrder({
+    code: 'Q-1001',
+    status: 'delivered',
+    items: [
+      anItem({ service_id: 2, qty: 2, final_qty: 3 }),
+      anItem({ service_id: null, name: 'Gone', qty: 1 }),
+    ],
+    payment_method: 'gcash',
+  });
+
+  it.each([
+    ['delivered', true, true],
+    ['cancelled', true, false],
+    ['ready', false, false],
+    ['out_for_delivery', false, false],
+    ['pending', false, false],
+  ])('a %s order: book again %s, receipt %s', (status, again, receipt) => {
+    const { model } = screen(() => ({}));
+    expect(model.offersBookAgain(anOrder({ status }))).toBe(again);
+    expect(model.offersReceipt(anOrder({ status }))).toBe(receipt);
+  });
+
+  it('fills in the lines as booked, the address and the payment', () => {
+    expect(bookAgainOf(done)).toEqual({
+      items: [
+        { service_id: 2, qty: 2 },
+        { service_id: null, qty: 1 },
+      ],
+      address: done.address,
+      payment_method: 'gcash',
+    });
+  });
+
+  it("shows the new order in this screen's place once booked, and nothing when left", async () => {
+    const booked = screen(() => ({}), { booked: 'QL-NEW' });
+    await booked.model._bookAgain(done);
+    expect(booked.log.slice(1)).toEqual(['show QL-NEW']);
+    expect(booked.log[0]).toMatch(/^book again /);
+
+    const left = screen(() => ({}), { booked: undefined });
+    await left.model._bookAgain(done);
+    expect(left.log).toHaveLength(1);
+  });
+
+  it('shows nothing when the screen closed while the wizard was open', async () => {
+    const wizard = deferred<unknown>();
+    const { model, log } = screen(() => ({}), { booked: wizard.promise });
+    const again = model._bookAgain(done);
+    model.dispose();
+    wizard.resolve('QL-NEW');
+    await again;
+    expect(log.filter((l) => l.startsWith('show'))).toEqual([]);
+  });
+
+  it("opens the receipt by the order's code", async () => {
+    const { model, log } = screen(() => ({}));
+    await model._receipt(done);
+    expect(log).toEqual(['receipt Q-1001']);
   });
 });

@@ -46,6 +46,10 @@ function order(fields: Json = {}): DriverOrder {
 
 type Answers = { bags?: number; paid?: boolean };
 
+/** The phone's clock at the taps of these tests. */
+const TAP = new Date('2026-03-09T01:02:03.000Z');
+const tapped = () => TAP;
+
 function setup(
   answers: Answers = {},
   post?: (body: Json | undefined) => Promise<Json>,
@@ -74,7 +78,7 @@ function setup(
     snack: (m) => log.snacks.push(m),
     error: (e) => log.errors.push(e),
   };
-  const model = new JobModel(session, 'Q100', 'delivery', effects);
+  const model = new JobModel(session, 'Q100', 'delivery', effects, undefined, tapped);
   return { session, model, sent, log };
 }
 
@@ -141,7 +145,7 @@ describe('_advance', () => {
       expect(model._refreshCount).toBe(0);
       expect(log.snacks).toEqual([]);
     } else {
-      expect(sent).toEqual([['POST', path, body]]);
+      expect(sent).toEqual([['POST', path, { ...body, tapped_at: TAP.toISOString() }]]);
       expect(log.snacks).toEqual(['Q100: done']);
       expect(model._refreshCount).toBe(1);
     }
@@ -186,6 +190,39 @@ describe('_advance', () => {
     expect(log.snacks).toEqual([]);
     expect(model._refreshCount).toBe(0);
     expect(model._busy).toBe(false);
+  });
+
+  it('sends a retry after a failure with the first tap\'s time; a new step takes its own', async () => {
+    let fail = true;
+    const times = [new Date('2026-03-09T01:00:00.000Z'), new Date('2026-03-09T01:05:00.000Z')];
+    const bodies: Json[] = [];
+    const keys: (string | undefined)[] = [];
+    const { session } = fakeSession(({ body, key }) => {
+      bodies.push(body as Json);
+      keys.push(key);
+      if (fail) throw new Error('lost reply');
+      return {};
+    });
+    const clock = [...times, new Date('2026-03-09T01:09:00.000Z')];
+    const model = new JobModel(
+      session,
+      'Q100',
+      'delivery',
+      { askBags: async () => 1, askPaid: async () => true, snack: () => {}, error: () => {} },
+      undefined,
+      () => clock.shift()!,
+    );
+    await model._advance(order(), 'out_for_delivery');
+    fail = false;
+    await model._advance(order(), 'out_for_delivery');
+    await model._advance(order(), 'out_for_delivery');
+    expect(bodies.map((b) => b.tapped_at)).toEqual([
+      '2026-03-09T01:00:00.000Z',
+      '2026-03-09T01:00:00.000Z',
+      '2026-03-09T01:05:00.000Z',
+    ]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('sends nothing once the screen closed during a question', async () => {
@@ -289,6 +326,7 @@ describe('without signal', () => {
         error: (e) => log.errors.push(e),
       },
       outbox,
+      tapped,
     );
     model.attach();
     return { model, outbox, keys, log, answer: (a: () => Json) => (reply = a) };
@@ -312,7 +350,7 @@ describe('without signal', () => {
         owner: '3',
         code: 'Q100',
         stop: 'pickup',
-        body: { status: 'picked_up', bags: 2 },
+        body: { status: 'picked_up', bags: 2, tapped_at: TAP.toISOString() },
       },
     ]);
 
@@ -327,7 +365,7 @@ describe('without signal', () => {
     const { model, outbox } = riderJob(noSignal, 'delivery');
     await model._advance(order(), 'delivered');
     expect(outbox.waiting('Q100', 'delivery').map((s) => s.body)).toEqual([
-      { status: 'delivered', paid: true },
+      { status: 'delivered', paid: true, tapped_at: TAP.toISOString() },
     ]);
   });
 

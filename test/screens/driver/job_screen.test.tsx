@@ -69,6 +69,9 @@ function renderJob(
   return { calls, posts: () => calls.filter((c) => c.method === 'POST').map((c) => c.body) };
 }
 
+/** Every step carries the time of its tap. */
+const tap = { tapped_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/) };
+
 afterEach(() => {
   setCurrentLang('en');
   jest.restoreAllMocks();
@@ -175,7 +178,7 @@ describe('JobScreen', () => {
     expect(screen.getByLabelText('Less')).toBeEnabled();
     fireEvent.press(screen.getByText('Picked up'));
     expect(await screen.findByText('Q100: done')).toBeTruthy();
-    expect(posts()).toEqual([{ status: 'picked_up', bags: 3 }]);
+    expect(posts()).toEqual([{ status: 'picked_up', bags: 3, ...tap }]);
     expect(calls[1].path).toBe('/api/driver/orders/Q100/status?type=pickup');
     expect(await screen.findByText('Nothing to do on this order right now.')).toBeTruthy();
     expect(calls.filter((c) => c.method === 'GET')).toHaveLength(2);
@@ -198,7 +201,7 @@ describe('JobScreen', () => {
     fireEvent.press(await screen.findByText('Mark as delivered'));
     expect(await screen.findByText('Collect ₱1,500 by Cash on delivery.')).toBeTruthy();
     fireEvent.press(screen.getByText(answer));
-    await waitFor(() => expect(posts()).toEqual([body]));
+    await waitFor(() => expect(posts()).toEqual([{ ...body, ...tap }]));
   });
 
   it('keeps the order and re-enables the buttons when the change fails', async () => {
