@@ -196,3 +196,19 @@ describe('OrderScreen', () => {
     expect(screen.getByText('Waiting for confirmation')).toBeTruthy();
   });
 });
+
+describe('after the order', () => {
+  it.each([
+    ['delivered', ['Receipt', 'Book again']],
+    ['cancelled', ['Book again']],
+    ['out_for_delivery', []],
+  ])('a %s order offers %j', async (status, actions) => {
+    show(detail({ status, status_label: status }));
+    expect(await screen.findByText(status)).toBeTruthy();
+    for (const name of ['Receipt', 'Book again']) {
+      expect(screen.queryByRole('button', { name })).toEqual(
+        actions.includes(name) ? expect.anything() : null,
+      );
+    }
+  });
+});
