@@ -14,6 +14,9 @@ export interface Served {
   riderToken: string;
   staffToken?: string;
   benchCustomerToken?: string;
+  /** The customer with the long history (BENCH_LONG_ORDERS, 2,000 orders). */
+  longCustomerToken?: string;
+  longOrders?: number;
   benchRiderToken?: string;
   benchOrderCodes?: string[];
   serviceId?: number;
@@ -68,7 +71,11 @@ export function startChild<T extends { port: number }>(
   env: Record<string, string>,
   cwd = ROOT,
 ): Promise<T & Child> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+  // BENCH_PROFILE_DIR=<folder> writes each child's CPU profile there when it stops.
+  const profile = process.env.BENCH_PROFILE_DIR
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+    : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

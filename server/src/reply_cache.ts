@@ -7,7 +7,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { COMPRESS_FROM_BYTES, pickEncoding, varyOnEncoding } from './compress';
 
 export interface Kept {
-  version: number;
+  version: number | string;
   /** The JSON text, gzipped when it is long. */
   body: Buffer;
   gzipped: boolean;
@@ -17,7 +17,7 @@ export class ReplyCache {
   private readonly kept = new Map<string, Kept>();
   constructor(private readonly size = 100) {}
 
-  get(key: string, version: number, build: () => unknown): Kept {
+  get(key: string, version: number | string, build: () => unknown): Kept {
     let list = this.kept.get(key);
     if (!list || list.version !== version) {
       const json = Buffer.from(JSON.stringify(build()));

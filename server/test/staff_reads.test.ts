@@ -126,25 +126,38 @@ test.describe('search finds an order however its phone, name or code is typed', 
   });
 });
 
-test('the kept counts per window follow every booking, cancel and move', async (t) => {
+test('the kept counts per window and per rider follow every booking, cancel and move', async (t) => {
   const s = await build(t);
   const db = s.app.ctx.db;
-  const counted = () =>
-    db
-      .prepare(
-        `SELECT 'pickup' AS kind, pickup_date AS date, pickup_slot AS slot, COUNT(*) AS n FROM orders
-          WHERE status != 'cancelled' GROUP BY pickup_date, pickup_slot
-         UNION ALL
-         SELECT 'delivery', delivery_date, delivery_slot, COUNT(*) FROM orders
-          WHERE status != 'cancelled' GROUP BY delivery_date, delivery_slot
-         ORDER BY 1, 2, 3`,
-      )
-      .all();
-  const kept = () =>
-    db
-      .prepare('SELECT kind, date, slot, n FROM window_bookings WHERE n > 0 ORDER BY 1, 2, 3')
-      .all();
-  assert.deepEqual(kept(), counted());
+  const pairs: [string, string, string][] = [
+    [
+      'windows',
+      `SELECT 'pickup' AS kind, pickup_date AS date, pickup_slot AS slot, COUNT(*) AS n FROM orders
+        WHERE status != 'cancelled' GROUP BY pickup_date, pickup_slot
+       UNION ALL
+       SELECT 'delivery', delivery_date, delivery_slot, COUNT(*) FROM orders
+        WHERE status != 'cancelled' GROUP BY delivery_date, delivery_slot
+       ORDER BY 1, 2, 3`,
+      'SELECT kind, date, slot, n FROM window_bookings WHERE n > 0 ORDER BY 1, 2, 3',
+    ],
+    [
+      'riders',
+      `SELECT 'pickup' AS kind, pickup_driver_id AS rider_id, pickup_date AS date, COUNT(*) AS n
+         FROM orders WHERE status != 'cancelled' AND pickup_driver_id IS NOT NULL
+        GROUP BY pickup_driver_id, pickup_date
+       UNION ALL
+       SELECT 'delivery', delivery_driver_id, delivery_date, COUNT(*)
+         FROM orders WHERE status != 'cancelled' AND delivery_driver_id IS NOT NULL
+        GROUP BY delivery_driver_id, delivery_date
+       ORDER BY 1, 2, 3`,
+      'SELECT kind, rider_id, date, n FROM rider_days WHERE n > 0 ORDER BY 1, 2, 3',
+    ],
+  ];
+  const agree = (step: string) => {
+    for (const [name, counted, kept] of pairs)
+      assert.deepEqual(db.prepare(kept).all(), db.prepare(counted).all(), `${name} after ${step}`);
+  };
+  agree('the demo');
 
   const c = await s.customer();
   const placed = await s.request('POST', '/api/orders', {
@@ -152,25 +165,42 @@ test('the kept counts per window follow every booking, cancel and move', async (
     body: booking(c.addressId),
   });
   assert.equal(placed.status, 201);
-  assert.deepEqual(kept(), counted());
+  agree('a booking');
   const code = placed.body.order.code;
-  db.prepare(
-    "UPDATE orders SET delivery_date = '2026-03-14', delivery_slot = '08:00-10:00' WHERE code = ?",
-  ).run(code);
-  assert.deepEqual(kept(), counted());
+  const other = db
+    .prepare("SELECT id FROM users WHERE role = 'driver' ORDER BY id DESC")
+    .pluck()
+    .get();
+  for (const [step, sql] of [
+    [
+      'a move',
+      "UPDATE orders SET delivery_date = '2026-03-14', delivery_slot = '08:00-10:00' WHERE code = ?",
+    ],
+    [
+      'a new rider',
+      `UPDATE orders SET pickup_driver_id = ${other}, delivery_driver_id = NULL WHERE code = ?`,
+    ],
+  ]) {
+    db.prepare(sql).run(code);
+    agree(step);
+  }
   const cancel = await s.request('POST', `/api/orders/${code}/cancel`, { token: c.token });
   assert.equal(cancel.status, 204);
-  assert.deepEqual(kept(), counted());
+  agree('a cancel');
   db.prepare("UPDATE orders SET status = 'pending' WHERE code = ?").run(code);
-  assert.deepEqual(kept(), counted());
+  agree('a cancel undone');
   db.prepare('DELETE FROM orders WHERE code = ?').run(code);
-  assert.deepEqual(kept(), counted());
+  agree('a delete');
 });
 
 test('a kept board is built anew after any change, also one made by another process', async (t) => {
   const s = await build(t);
   const c = await s.customer('Board Watcher');
-  await s.request('POST', '/api/orders', { token: c.token, body: booking(c.addressId) });
+  const placed = await s.request('POST', '/api/orders', {
+    token: c.token,
+    body: booking(c.addressId, { pickup_slot: '13:00-15:00' }),
+  });
+  const mine = { code: placed.body.order.code as string };
   const staff = await s.login('admin@example.com');
   const board = async () =>
     (await s.request('GET', '/api/admin/board?date=2026-03-11', { token: staff })).body.orders as {
@@ -180,7 +210,7 @@ test('a kept board is built anew after any change, also one made by another proc
       rider: string | null;
     }[];
   const first = await board();
-  const pending = first.find((o) => o.status === 'pending')!;
+  const pending = first.find((o) => o.status === 'pending' && o.code !== mine.code)!;
   assert.ok(pending, 'the day has a new order');
   assert.deepEqual(await board(), first, 'unchanged: the same board');
 
@@ -201,6 +231,24 @@ test('a kept board is built anew after any change, also one made by another proc
     (await board()).find((o) => o.code === pending.code)!.customer_name,
     'Renamed Elsewhere',
   );
+  // Laundry at the shop shows on every day between its pickup and delivery (here the 12th): a
+  // change to it reaches that day's kept board too, as does a change to its lines.
+  const between = async () =>
+    (await s.request('GET', '/api/admin/board?date=2026-03-12', { token: staff })).body.orders as {
+      code: string;
+      status: string;
+      items: { final_qty: number | null }[];
+    }[];
+  assert.ok(!(await between()).some((o) => o.code === mine.code));
+  other.prepare("UPDATE orders SET status = 'processing' WHERE code = ?").run(mine.code);
+  assert.equal((await between()).find((o) => o.code === mine.code)?.status, 'processing');
+  other
+    .prepare(
+      'UPDATE order_items SET final_qty = 5.5 WHERE order_id = (SELECT id FROM orders WHERE code = ?)',
+    )
+    .run(mine.code);
+  assert.equal((await between()).find((o) => o.code === mine.code)?.items[0].final_qty, 5.5);
+
   const ridden = (await board()).find((o) => o.rider);
   if (ridden) {
     other.prepare("UPDATE users SET name = 'Rider Renamed' WHERE name = ?").run(ridden.rider);

@@ -5,15 +5,10 @@
 // so that they reload once (whatever changed meanwhile was not heard).
 
 import { currentLang } from '../l10n';
+import type { LiveEvent } from './types';
 
-/** What the server says changed. */
-export type LiveEvent =
-  | { type: 'order'; code: string }
-  | { type: 'stops'; date: string }
-  | { type: 'board'; date: string }
-  | { type: 'notification'; code: string; status: string; title: string; text: string }
-  /** The account's notification choice changed (on this device or another). */
-  | { type: 'notifications' };
+/** What the server says changed (the server sends the same type). */
+export type { LiveEvent };
 
 /** What the stream needs of the Session: its base address, its token and a request. */
 export interface LiveSession {
@@ -41,6 +36,7 @@ export interface LiveOptions {
   maxDelayMs?: number;
   /** Without any message (the server's heartbeat included) for this long the stream is dead. */
   silenceMs?: number;
+  /** Down for this long while it should be open, the stream counts as lost (screens say so). */
 }
 
 /** The server's close code for a stream without a valid login. */
@@ -98,6 +94,41 @@ export class LiveStream {
   /** Whether the stream is open and signed in. */
   connected = false;
 
+  /**
+   * screen shows may be out of date. Never set in the background or signed out.
+   */
+  lost = false;
+
+  /** Called with `lost` each time it changes; the returned function stops listening. */
+  onLostChange(listener: (lost: boolean) => void): () => void {
+  }
+
+  private setLost(lost: boolean): void {
+    if (lost === this.lost) return;
+    this.lost = lost;
+  }
+
+  /** Starts the watch for a long loss, unless it runs already or the stream is up. */
+  private watchLoss(): void {
+      if (this.wanted && !this.connected) this.setLost(true);
+  }
+
+  private endLossWatch(): void {
+    this.setLost(false);
+  }
+
+  /**
+   * The connection may be back (the device is online again, the app is in the foreground): a
+   * reconnect waiting for its pause is tried now, and the pauses start small again.
+   */
+  nudge(): void {
+    if (!this.wanted || this.socket || !this.retryTimer) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.attempt = 0;
+    this.open();
+  }
+
   /** Listens to events; the returned function stops listening. */
   subscribe(listener: Listener<LiveEvent>): () => void {
     this.events.add(listener);
@@ -132,11 +163,13 @@ export class LiveStream {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.drop();
+    this.endLossWatch();
   }
 
   private open(): void {
     const token = this.session.token;
     if (token === undefined) return;
+    this.watchLoss();
     let socket: SocketLike;
     try {
       socket = this.makeSocket(streamUrl(this.session.apiBase));
@@ -187,6 +220,7 @@ export class LiveStream {
     if (m.type === 'ready') {
       this.connected = true;
       this.attempt = 0;
+      this.endLossWatch();
       const again = this.everReady;
       this.everReady = true;
       if (again) for (const l of [...this.reconnects]) l();
@@ -212,6 +246,8 @@ export class LiveStream {
     const socket = this.socket;
     this.socket = undefined;
     this.connected = false;
+    // A drop while the stream should be open: from now on it counts towards a loss.
+    if (this.wanted) this.watchLoss();
     if (socket) {
       socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
       try {

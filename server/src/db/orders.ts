@@ -265,15 +265,18 @@ export function setItemFinal(db: Db, itemId: number, finalQty: number, lineTotal
   );
 }
 
-/** The rider with the fewest stops of this kind on that day (ties: the longest-standing account). */
+/**
+ * The rider with the fewest stops of this kind on that day (ties: the longest-standing account),
+ * from the stop counts the orders' triggers keep.
+ */
 export function leastBusyRider(db: Db, kind: 'pickup' | 'delivery', date: string): number | null {
   const r = stmt(
     db,
     `SELECT u.id FROM users u
-         LEFT JOIN orders o ON o.${kind}_driver_id = u.id AND o.${kind}_date = ? AND o.status != 'cancelled'
-        WHERE u.role = 'driver' AND u.active = 1
-        GROUP BY u.id ORDER BY COUNT(o.id), u.id LIMIT 1`,
-  ).get(date) as { id: number } | undefined;
+       LEFT JOIN rider_days r ON r.kind = ? AND r.date = ? AND r.rider_id = u.id
+      WHERE u.role = 'driver' AND u.active = 1
+      ORDER BY COALESCE(r.n, 0), u.id LIMIT 1`,
+  ).get(kind, date) as { id: number } | undefined;
   return r ? r.id : null;
 }
 

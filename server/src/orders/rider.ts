@@ -2,8 +2,9 @@
 import { write, type Db } from '../db';
 import * as orders from '../db/orders';
 import { changed } from '../events';
-import { Check, notFound, type AppContext, type AuthUser } from '../http';
-import type { RiderStep } from '../routes/api/driver_schema';
+import type { AppContext, AuthUser } from '../context';
+import { Check, notFound } from '../http';
+import type { RiderStep } from '../schemas/rider';
 import type { Kind } from '../slots';
 import { riderNext, type Status } from '../status';
 import type { Lang } from '../texts';

@@ -5,10 +5,11 @@
 import { write, type Db } from '../db';
 import * as orders from '../db/orders';
 import { changed } from '../events';
-import { Check, HttpError, notFound, type AppContext, type AuthUser } from '../http';
+import type { AppContext, AuthUser } from '../context';
+import { Check, HttpError, notFound } from '../http';
 import { deliveryFee, discountOf, lineTotal } from '../pricing';
-import type { StaffUpdate } from '../routes/api/admin_schema';
-import { staffNext, type Status } from '../status';
+import type { RiderStop, StaffAction, StaffUpdate } from '../schemas/staff';
+import { ACTIONS, staffNext, type Action, type Status } from '../status';
 import type { Lang } from '../texts';
 
 export function staffOrderRow(db: Db, code: string): orders.OrderRow {
@@ -28,15 +29,6 @@ export function staffNextFor(o: orders.OrderRow, items: readonly orders.ItemRow[
   const counted = o.final_priced === 1 && items.every((i) => i.final_qty !== null);
   return staffNext(o.status).filter((s) => s !== 'ready' || counted);
 }
-
-/** The panel's verbs, and the status each one sets. */
-export const ACTIONS = {
-  confirm: 'confirmed',
-  start_washing: 'processing',
-  mark_ready: 'ready',
-  cancel: 'cancelled',
-} as const satisfies Record<string, Status>;
-export type Action = keyof typeof ACTIONS;
 
 /** The actions the shop may take on the order now ("mark_ready" only once it is counted). */
 export function actionsFor(db: Db, o: orders.OrderRow): Action[] {
@@ -82,7 +74,7 @@ export function takeAction(
   lang: Lang,
   actor: AuthUser,
   code: string,
-  step: { action: Action; reason: string | null },
+  step: StaffAction,
 ): orders.OrderRow {
   return write(ctx.db, () => {
     if (!actionsFor(ctx.db, staffOrderRow(ctx.db, code)).includes(step.action)) {
@@ -192,7 +184,7 @@ export function assignRider(
   lang: Lang,
   actor: AuthUser,
   code: string,
-  choice: { stop: 'pickup' | 'delivery'; riderId: number | null },
+  choice: RiderStop,
 ): orders.OrderRow {
   return write(ctx.db, () => {
     const o = staffOrderRow(ctx.db, code);

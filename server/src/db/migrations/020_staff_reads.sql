@@ -10,41 +10,71 @@ CREATE INDEX orders_created ON orders(created_at);
 CREATE INDEX orders_status_pickup ON orders(status, pickup_date, delivery_date);
 
 -- Counters that every change to what the staff's views show raises, whichever connection
--- writes: "orders" for the board and the day's stops (orders, their lines and history, rider
--- and service names), "settings" for the shop's settings, price list, area and calendar.
--- The server keeps what it built from them while the counter is unchanged.
+-- writes; the server keeps what it built from them while they stand. A day's board changes with
+-- the orders picked up or delivered that day ("board_days"), with any order at the shop between
+-- the two ("at_shop": those show on every day in between), and with the names of riders and
+-- services on its cards ("names"). "settings": the shop's settings, price list, area and calendar.
 CREATE TABLE shop_versions (
   name    TEXT PRIMARY KEY,
   version INTEGER NOT NULL
 ) WITHOUT ROWID;
-INSERT INTO shop_versions (name, version) VALUES ('orders', 0), ('settings', 0);
+INSERT INTO shop_versions (name, version) VALUES ('names', 0), ('at_shop', 0), ('settings', 0);
 
-CREATE TRIGGER shop_version_order_insert AFTER INSERT ON orders BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+CREATE TABLE board_days (
+  date    TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+
+CREATE TRIGGER board_order_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO board_days (date, version) VALUES (NEW.pickup_date, 1), (NEW.delivery_date, 1)
+    ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  UPDATE shop_versions SET version = version + 1
+   WHERE name = 'at_shop' AND NEW.status IN ('picked_up', 'processing', 'ready');
 END;
-CREATE TRIGGER shop_version_order_update AFTER UPDATE ON orders BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+CREATE TRIGGER board_order_update AFTER UPDATE ON orders BEGIN
+  INSERT INTO board_days (date, version)
+    VALUES (OLD.pickup_date, 1), (OLD.delivery_date, 1), (NEW.pickup_date, 1), (NEW.delivery_date, 1)
+    ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  UPDATE shop_versions SET version = version + 1
+   WHERE name = 'at_shop' AND (OLD.status IN ('picked_up', 'processing', 'ready')
+                               OR NEW.status IN ('picked_up', 'processing', 'ready'));
 END;
-CREATE TRIGGER shop_version_order_delete AFTER DELETE ON orders BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+CREATE TRIGGER board_order_delete AFTER DELETE ON orders BEGIN
+  INSERT INTO board_days (date, version) VALUES (OLD.pickup_date, 1), (OLD.delivery_date, 1)
+    ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  UPDATE shop_versions SET version = version + 1
+   WHERE name = 'at_shop' AND OLD.status IN ('picked_up', 'processing', 'ready');
 END;
-CREATE TRIGGER shop_version_item_insert AFTER INSERT ON order_items BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+-- A card shows its order's lines: a change to them is a change to the order's days.
+CREATE TRIGGER board_item_insert AFTER INSERT ON order_items BEGIN
+  INSERT INTO board_days (date, version)
+    SELECT pickup_date, 1 FROM orders WHERE id = NEW.order_id ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  INSERT INTO board_days (date, version)
+    SELECT delivery_date, 1 FROM orders WHERE id = NEW.order_id ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  UPDATE shop_versions SET version = version + 1
+   WHERE name = 'at_shop'
+     AND EXISTS (SELECT 1 FROM orders WHERE id = NEW.order_id AND status IN ('picked_up', 'processing', 'ready'));
 END;
-CREATE TRIGGER shop_version_item_update AFTER UPDATE ON order_items BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+CREATE TRIGGER board_item_update AFTER UPDATE ON order_items BEGIN
+  INSERT INTO board_days (date, version)
+    SELECT pickup_date, 1 FROM orders WHERE id = NEW.order_id ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  INSERT INTO board_days (date, version)
+    SELECT delivery_date, 1 FROM orders WHERE id = NEW.order_id ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  UPDATE shop_versions SET version = version + 1
+   WHERE name = 'at_shop'
+     AND EXISTS (SELECT 1 FROM orders WHERE id = NEW.order_id AND status IN ('picked_up', 'processing', 'ready'));
 END;
-CREATE TRIGGER shop_version_item_delete AFTER DELETE ON order_items BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
-END;
-CREATE TRIGGER shop_version_event_insert AFTER INSERT ON order_events BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
-END;
-CREATE TRIGGER shop_version_event_update AFTER UPDATE ON order_events BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+CREATE TRIGGER board_item_delete AFTER DELETE ON order_items BEGIN
+  INSERT INTO board_days (date, version)
+    SELECT pickup_date, 1 FROM orders WHERE id = OLD.order_id ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  INSERT INTO board_days (date, version)
+    SELECT delivery_date, 1 FROM orders WHERE id = OLD.order_id ON CONFLICT (date) DO UPDATE SET version = version + 1;
+  UPDATE shop_versions SET version = version + 1
+   WHERE name = 'at_shop'
+     AND EXISTS (SELECT 1 FROM orders WHERE id = OLD.order_id AND status IN ('picked_up', 'processing', 'ready'));
 END;
 CREATE TRIGGER shop_version_user_update AFTER UPDATE OF name, active, role ON users BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name = 'orders';
+  UPDATE shop_versions SET version = version + 1 WHERE name = 'names';
 END;
 
 CREATE TRIGGER shop_version_settings_insert AFTER INSERT ON settings BEGIN
@@ -57,13 +87,13 @@ CREATE TRIGGER shop_version_settings_delete AFTER DELETE ON settings BEGIN
   UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
 END;
 CREATE TRIGGER shop_version_services_insert AFTER INSERT ON services BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'orders');
+  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'names');
 END;
 CREATE TRIGGER shop_version_services_update AFTER UPDATE ON services BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'orders');
+  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'names');
 END;
 CREATE TRIGGER shop_version_services_delete AFTER DELETE ON services BEGIN
-  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'orders');
+  UPDATE shop_versions SET version = version + 1 WHERE name IN ('settings', 'names');
 END;
 CREATE TRIGGER shop_version_hours_insert AFTER INSERT ON opening_hours BEGIN
   UPDATE shop_versions SET version = version + 1 WHERE name = 'settings';
@@ -136,6 +166,55 @@ CREATE TRIGGER window_bookings_delete AFTER DELETE ON orders WHEN OLD.status != 
    WHERE kind = 'pickup' AND date = OLD.pickup_date AND slot = OLD.pickup_slot;
   UPDATE window_bookings SET n = n - 1
    WHERE kind = 'delivery' AND date = OLD.delivery_date AND slot = OLD.delivery_slot;
+END;
+
+-- Each rider's stops per day, kept the same way: the least busy rider at a booking is found
+-- from one row per rider, however many orders the day has.
+CREATE TABLE rider_days (
+  kind     TEXT    NOT NULL CHECK (kind IN ('pickup', 'delivery')),
+  rider_id INTEGER NOT NULL,
+  date     TEXT    NOT NULL,
+  n        INTEGER NOT NULL,
+  PRIMARY KEY (kind, date, rider_id)
+) WITHOUT ROWID;
+INSERT INTO rider_days (kind, rider_id, date, n)
+  SELECT 'pickup', pickup_driver_id, pickup_date, COUNT(*) FROM orders
+   WHERE status != 'cancelled' AND pickup_driver_id IS NOT NULL GROUP BY pickup_driver_id, pickup_date;
+INSERT INTO rider_days (kind, rider_id, date, n)
+  SELECT 'delivery', delivery_driver_id, delivery_date, COUNT(*) FROM orders
+   WHERE status != 'cancelled' AND delivery_driver_id IS NOT NULL GROUP BY delivery_driver_id, delivery_date;
+
+CREATE TRIGGER rider_days_insert AFTER INSERT ON orders WHEN NEW.status != 'cancelled' BEGIN
+  INSERT INTO rider_days (kind, rider_id, date, n)
+    SELECT 'pickup', NEW.pickup_driver_id, NEW.pickup_date, 1 WHERE NEW.pickup_driver_id IS NOT NULL
+    ON CONFLICT (kind, date, rider_id) DO UPDATE SET n = n + 1;
+  INSERT INTO rider_days (kind, rider_id, date, n)
+    SELECT 'delivery', NEW.delivery_driver_id, NEW.delivery_date, 1 WHERE NEW.delivery_driver_id IS NOT NULL
+    ON CONFLICT (kind, date, rider_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER rider_days_update_old
+  AFTER UPDATE OF status, pickup_date, delivery_date, pickup_driver_id, delivery_driver_id ON orders
+  WHEN OLD.status != 'cancelled' BEGIN
+  UPDATE rider_days SET n = n - 1
+   WHERE kind = 'pickup' AND date = OLD.pickup_date AND rider_id = OLD.pickup_driver_id;
+  UPDATE rider_days SET n = n - 1
+   WHERE kind = 'delivery' AND date = OLD.delivery_date AND rider_id = OLD.delivery_driver_id;
+END;
+CREATE TRIGGER rider_days_update_new
+  AFTER UPDATE OF status, pickup_date, delivery_date, pickup_driver_id, delivery_driver_id ON orders
+  WHEN NEW.status != 'cancelled' BEGIN
+  INSERT INTO rider_days (kind, rider_id, date, n)
+    SELECT 'pickup', NEW.pickup_driver_id, NEW.pickup_date, 1 WHERE NEW.pickup_driver_id IS NOT NULL
+    ON CONFLICT (kind, date, rider_id) DO UPDATE SET n = n + 1;
+  INSERT INTO rider_days (kind, rider_id, date, n)
+    SELECT 'delivery', NEW.delivery_driver_id, NEW.delivery_date, 1 WHERE NEW.delivery_driver_id IS NOT NULL
+    ON CONFLICT (kind, date, rider_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER rider_days_delete AFTER DELETE ON orders WHEN OLD.status != 'cancelled' BEGIN
+  UPDATE rider_days SET n = n - 1
+   WHERE kind = 'pickup' AND date = OLD.pickup_date AND rider_id = OLD.pickup_driver_id;
+  UPDATE rider_days SET n = n - 1
+   WHERE kind = 'delivery' AND date = OLD.delivery_date AND rider_id = OLD.delivery_driver_id;
 END;
 
 -- Search over orders by code, customer name, phone and street: trigram tokens match any

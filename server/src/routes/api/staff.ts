@@ -8,7 +8,7 @@ import { once } from '../../idempotency';
 import { assignRider, countItems, handOver, staffOrderRow, takeAction } from '../../orders/staff';
 import { activeRiders, boardCards, stages, staffSheet, stopView } from '../../orders/staff_view';
 import { ReplyCache, sendKept } from '../../reply_cache';
-import { versionOf } from '../../db/versions';
+import { boardVersionOf } from '../../db/versions';
 import type { Lang } from '../../texts';
 import { ymdOf } from '../../time';
 import { parseStaffUpdate } from './admin_schema';
@@ -27,12 +27,12 @@ export default async function staffRoutes(app: FastifyInstance) {
     return date!;
   };
 
-  // A day's board, kept per day and language until any order, line, history entry, rider or
-  // service changes (whichever process writes): every open panel asks for it at each event.
+  // A day's board, kept per day and language until one of its orders, their lines, the riders' or
+  // services' names change (whichever process writes): every open panel asks for it at each event.
   const boards = new ReplyCache(60);
   app.get('/api/admin/board', staff, async (req, reply) => {
     const date = dayOf(req);
-    const board = boards.get(`${date} ${req.lang}`, versionOf(db, 'orders'), () => ({
+    const board = boards.get(`${date} ${req.lang}`, boardVersionOf(db, date), () => ({
       date,
       stages: stages(req.lang),
       orders: boardCards(db, req.lang, boardOrders(db, date)),
