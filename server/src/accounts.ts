@@ -3,7 +3,8 @@ import { write } from './db';
 import * as orders from './db/orders';
 import { deleteUser } from './db/users';
 import { changed } from './events';
-import { HttpError, type AppContext, type AuthUser } from './http';
+import type { AppContext, AuthUser } from './context';
+import { HttpError } from './http';
 import { cancelWithAccount } from './orders/customer';
 import { shopHoldsLaundry } from './status';
 

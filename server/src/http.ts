@@ -1,15 +1,14 @@
 // Errors, request context and input checks shared by the routes.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isBusy, type Db } from './db';
+import { isBusy } from './db';
 import { noteFault } from './db/faults';
-import type { Live } from './events';
 import { langOf, t, type Lang, type TextKey } from './texts';
-import { dateProblem, FIRST_YEAR, LAST_YEAR, monthProblem, type Clock } from './time';
+import { dateProblem, FIRST_YEAR, LAST_YEAR, monthProblem } from './time';
+import type { AppContext, AuthUser } from './context';
 
-export interface Limits {
-  /** Bookings every pickup and delivery window takes, over the shop's own settings (tests, bench). */
-  slotCapacity: number | undefined;
-}
+// The request context and the signed-in user are the context module's; named here as well for
+// the modules that take them with the HTTP helpers.
+export type { AppContext, AuthUser };
 
 /** A per-address request limit of one route. */
 export interface RouteLimit {
@@ -20,25 +19,6 @@ export interface RateLimits {
   login: RouteLimit;
   register: RouteLimit;
   password: RouteLimit;
-}
-
-export interface AppContext {
-  db: Db;
-  clock: Clock;
-  limits: Limits;
-  /** Live streams and notifications; rules that change orders call `changed` (events/changes.ts). */
-  live: Live;
-}
-
-export interface AuthUser {
-  id: number;
-  role: 'customer' | 'driver' | 'admin' | 'superadmin';
-  name: string;
-  email: string;
-  phone: string;
-  tokenHash: string;
-  /** Signed in with a password the shop set: only the password change is open until then. */
-  temporaryPassword: boolean;
 }
 
 declare module 'fastify' {

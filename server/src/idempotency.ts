@@ -7,7 +7,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import { write } from './db';
 import { findReply, storeReply } from './db/idempotency';
-import { HttpError, type AppContext, type AuthUser } from './http';
+import type { AppContext, AuthUser } from './context';
+import { HttpError } from './http';
 
 export const KEEP_REPLIES_MS = 24 * 3600 * 1000;
 const KEY = /^[\x21-\x7e]{1,255}$/;

@@ -83,5 +83,14 @@ export function staffNext(status: string): Status[] {
   }
 }
 
+/** The staff panel's verbs, and the status each one sets. */
+export const ACTIONS = {
+  confirm: 'confirmed',
+  start_washing: 'processing',
+  mark_ready: 'ready',
+  cancel: 'cancelled',
+} as const satisfies Record<string, Status>;
+export type Action = keyof typeof ACTIONS;
+
 /** Counting (final quantities) is done at the shop: after pickup, before the rider leaves. */
 export const mayCount = (s: string) => s === 'picked_up' || s === 'processing' || s === 'ready';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { test } from 'node:test';
-import type { AuthUser } from '../src/http';
+import type { AuthUser } from '../src/context';
 import { Hub, type LiveSocket } from '../src/events/hub';
 
 /** A socket whose unsent bytes and pong answers the test decides. */

@@ -37,6 +37,7 @@ export interface LiveOptions {
   /** Without any message (the server's heartbeat included) for this long the stream is dead. */
   silenceMs?: number;
   /** Down for this long while it should be open, the stream counts as lost (screens say so). */
+  lostAfterMs?: number;
 }
 
 /** The server's close code for a stream without a valid login. */
@@ -74,11 +75,14 @@ export class LiveStream {
   private silenceTimer?: ReturnType<typeof setTimeout>;
   private readonly events = new Set<Listener<LiveEvent>>();
   private readonly reconnects = new Set<Listener<void>>();
+  private readonly lostListeners = new Set<Listener<boolean>>();
+  private lostTimer?: ReturnType<typeof setTimeout>;
   private readonly makeSocket: (url: string) => SocketLike;
   private readonly random: () => number;
   private readonly baseDelayMs: number;
   private readonly maxDelayMs: number;
   private readonly silenceMs: number;
+  private readonly lostAfterMs: number;
 
   constructor(
     private readonly session: LiveSession,
@@ -89,31 +93,42 @@ export class LiveStream {
     this.baseDelayMs = options.baseDelayMs ?? 1000;
     this.maxDelayMs = options.maxDelayMs ?? 30_000;
     this.silenceMs = options.silenceMs ?? 65_000;
+    this.lostAfterMs = options.lostAfterMs ?? 5000;
   }
 
   /** Whether the stream is open and signed in. */
   connected = false;
 
   /**
+   * Whether the stream has been down for `lostAfterMs` or more while it should be open: what a
    * screen shows may be out of date. Never set in the background or signed out.
    */
   lost = false;
 
   /** Called with `lost` each time it changes; the returned function stops listening. */
   onLostChange(listener: (lost: boolean) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => void this.lostListeners.delete(listener);
   }
 
   private setLost(lost: boolean): void {
     if (lost === this.lost) return;
     this.lost = lost;
+    for (const l of [...this.lostListeners]) l(lost);
   }
 
   /** Starts the watch for a long loss, unless it runs already or the stream is up. */
   private watchLoss(): void {
+    if (this.lostTimer || this.connected) return;
+    this.lostTimer = setTimeout(() => {
+      this.lostTimer = undefined;
       if (this.wanted && !this.connected) this.setLost(true);
+    }, this.lostAfterMs);
   }
 
   private endLossWatch(): void {
+    clearTimeout(this.lostTimer);
+    this.lostTimer = undefined;
     this.setLost(false);
   }
 

@@ -216,3 +216,12 @@ export interface DriverOrder {
   customer_notes: string | null;
   next: NextStatus[];
 }
+
+/** What the live stream ("/api/events") says changed: it names what, never carries the data. */
+export type LiveEvent =
+  | { type: 'order'; code: string }
+  | { type: 'stops'; date: string }
+  | { type: 'board'; date: string }
+  | { type: 'notification'; code: string; status: string; title: string; text: string }
+  /** The account's notification choice changed (on this device or another). */
+  | { type: 'notifications' };

@@ -10,7 +10,8 @@
 // The number is recorded only once the commit is on the disk, so a crash or power cut never
 // leaves a record newer than the database. A restore removes the record with the file it replaces.
 import fs from 'node:fs';
-import type { Db } from '.';
+// The connection's own type (not db/index.ts's name for it, which imports this module).
+import type { Database as Db } from 'better-sqlite3';
 
 export const markerFileOf = (database: string) => `${database}.checkpoint`;
 

@@ -2,7 +2,7 @@
 // phones' push tokens with each phone's language.
 import type { Db } from '.';
 import type { Lang } from '../texts';
-import { TOKEN_IDLE_MS, TOKEN_MAX_MS } from './users';
+import { TOKEN_IDLE_MS, TOKEN_MAX_MS } from './token_ages';
 
 export interface NotifyTarget {
   lang: Lang;

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { isBusy, stmt, write, type Db } from '.';
-import type { AuthUser } from '../http';
+import type { AuthUser } from '../context';
+import { TOKEN_IDLE_MS, TOKEN_MAX_MS } from './token_ages';
 
 export interface UserRow {
   id: number;
@@ -125,9 +126,6 @@ export function riders(db: Db): { id: number; name: string; phone: string }[] {
 
 // ---- tokens ----
 
-const DAY_MS = 24 * 3600 * 1000;
-export const TOKEN_IDLE_MS = 60 * DAY_MS; // a token unused for 60 days lapses
-export const TOKEN_MAX_MS = 180 * DAY_MS; // and any token 180 days after its sign-in
 const TOUCH_EVERY_MS = 3600 * 1000;
 
 export const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');

@@ -8,7 +8,7 @@
 // A transaction that rolled back changed nothing, so nothing is sent.
 import type { Db } from '../db';
 import { itemsOf, orderById, type OrderRow } from '../db/orders';
-import type { AppContext } from '../http';
+import type { AppContext } from '../context';
 
 /** An order and its lines as they were, to compare after the commit. */
 interface Snapshot {

@@ -3,16 +3,19 @@
 // `authTimeoutMs`. A login that must still choose its password counts as not signed in. The
 // message may also name the app's language ("lang": "en" or "ceb"), in which the notifications
 // of this stream are worded. Events name what changed, never carry the data itself.
-import type { AuthUser } from '../http';
+// The events are the app's own type (src/api/types.ts): a key renamed on either side fails the
+// type check.
+import type { LiveEvent } from '../../../src/api/types';
 import type { Lang } from '../texts';
 
-export type LiveEvent =
-  | { type: 'order'; code: string }
-  | { type: 'stops'; date: string }
-  | { type: 'board'; date: string }
-  | { type: 'notification'; code: string; status: string; title: string; text: string }
-  /** The account's notification choice changed (on another device, say). */
-  | { type: 'notifications' };
+/** What the hub knows of a signed-in login (the signed-in user of the context is one). */
+export interface StreamUser {
+  id: number;
+  role: string;
+  tokenHash: string;
+  /** Signed in with a password the shop set: not signed in for the streams. */
+  temporaryPassword: boolean;
+}
 
 /** What the hub needs of a WebSocket (the `ws` one in the app, a fake in tests). */
 export interface LiveSocket {
@@ -54,7 +57,7 @@ const CLOSED = 3;
 
 interface Stream {
   socket: LiveSocket;
-  user: AuthUser;
+  user: StreamUser;
   /** Kept in memory only, to check the login again when the account changes. */
   token: string;
   /** The language of the app that opened it, when it said. */
@@ -62,7 +65,7 @@ interface Stream {
   alive: boolean;
 }
 
-const isStaff = (u: AuthUser) => u.role === 'admin' || u.role === 'superadmin';
+const isStaff = (u: StreamUser) => u.role === 'admin' || u.role === 'superadmin';
 
 export class Hub {
   /** Connections not signed in yet, with their address. */
@@ -76,7 +79,7 @@ export class Hub {
   private stopping = false;
 
   constructor(
-    private readonly authenticate: (token: string) => AuthUser | null,
+    private readonly authenticate: (token: string) => StreamUser | null,
     private readonly options: HubOptions,
   ) {
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs);
@@ -232,7 +235,7 @@ export class Hub {
    * without saying so (an app reinstalled with its login kept, a phone out of reach) would
    * otherwise keep the new one out until the heartbeat finds it.
    */
-  private makeRoom(user: AuthUser): void {
+  private makeRoom(user: StreamUser): void {
     const same = [...(this.byUser.get(user.id) ?? [])].filter(
       (s) => s.user.tokenHash === user.tokenHash,
     );

@@ -1,4 +1,5 @@
 // Live events: the streams' hub, the notifier with its adapters, and the revocation watch.
+import type { Live } from '../context';
 import type { Db } from '../db';
 import { userForToken } from '../db/users';
 import { Hub, type HubOptions } from './hub';
@@ -7,19 +8,7 @@ import { pushAdapter, type PushOptions } from './push';
 import { watchRevocations } from './revocation';
 
 export { changed } from './changes';
-
-export interface Live {
-  hub: Hub;
-  notifier: Notifier;
-  /**
-   * Runs `send` once every commit made so far is on the disk, in the order of the calls, so that
-   * no device hears of a change a power cut could still take back. When the flush fails, the
-   * change was not acknowledged either: nothing is sent and the failure is logged.
-   */
-  afterFlush(send: () => void): void;
-  /** Resolves once the sends waiting for a flush have run (stopping, tests). */
-  flushed(): Promise<void>;
-}
+export type { Live };
 
 export interface LiveOptions extends Partial<HubOptions> {
   /** The phone push service (Expo push format); no pushes when unset. */

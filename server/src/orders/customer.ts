@@ -2,8 +2,9 @@
 import { write, type Db } from '../db';
 import * as orders from '../db/orders';
 import { changed } from '../events';
-import { HttpError, notFound, type AppContext, type AuthUser } from '../http';
-import type { RatingInput } from '../routes/api/booking_schema';
+import type { AppContext, AuthUser } from '../context';
+import { HttpError, notFound } from '../http';
+import type { RatingInput } from '../schemas/booking';
 import { customerMayCancel } from '../status';
 import type { TextKey } from '../texts';
 

@@ -7,17 +7,8 @@ import crypto from 'node:crypto';
 import { write, type Db } from '../db';
 import * as people from '../db/people';
 import { findByEmail, findById, temporaryPasswordLapsed, type UserRow } from '../db/users';
-import {
-  Check,
-  checkEmail,
-  checkName,
-  checkPhone,
-  HttpError,
-  notFound,
-  type AppContext,
-  type AuthUser,
-  type Json,
-} from '../http';
+import { Check, checkEmail, checkName, checkPhone, HttpError, notFound, type Json } from '../http';
+import type { AppContext, AuthUser } from '../context';
 import { changed } from '../events/changes';
 import { hashPassword } from '../passwords';
 import { ymdOf } from '../time';

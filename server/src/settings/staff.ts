@@ -24,7 +24,8 @@ import {
   type HoursRow,
 } from '../db/hours';
 import * as admin from '../db/settings_admin';
-import { Check, HttpError, notFound, type AppContext, type Json } from '../http';
+import type { AppContext } from '../context';
+import { Check, HttpError, notFound, type Json } from '../http';
 import { isYmd, ymdOf, type Clock } from '../time';
 import { calendar, openingHoursText } from './calendar';
 import { Fields, isClockTime } from './fields';

@@ -7,6 +7,7 @@ import { Check, type Json } from '../../http';
 import { isQuantity, MAX_QTY, MIN_QTY } from '../../pricing';
 import { mayCount, type Status } from '../../status';
 import type { Lang } from '../../texts';
+import type { StaffUpdate } from '../../schemas/staff';
 
 /** The status asked for, which must be one of `allowed`. */
 export function parseStaffStatus(lang: Lang, body: Json, allowed: readonly Status[]): Status {
@@ -16,15 +17,6 @@ export function parseStaffStatus(lang: Lang, body: Json, allowed: readonly Statu
   const check = new Check(lang);
   check.add('status', 'field.status');
   throw check.fail();
-}
-
-export type RiderField = 'driver_id' | 'pickup_driver_id' | 'delivery_driver_id';
-
-export interface StaffUpdate {
-  /** Counted quantity per order line id. */
-  counted: Map<number, number>;
-  /** Riders given (null takes the stop off any rider). */
-  riders: Partial<Record<RiderField, number | null>>;
 }
 
 export function parseStaffUpdate(

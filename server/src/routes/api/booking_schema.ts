@@ -1,10 +1,11 @@
 // Request bodies of the customer's booking routes, checked into typed values. Each parser
 // records every problem of the body in the request's language and throws one 422.
 import type { Db } from '../../db';
-import { ownAddress, type AddressRow } from '../../db/addresses';
-import { serviceById, settings, zoneFor, type Zone } from '../../db/catalog';
+import { ownAddress } from '../../db/addresses';
+import { serviceById, settings, zoneFor } from '../../db/catalog';
 import { Check, plainText, type Json } from '../../http';
 import { isQuantity, MAX_ITEMS, MAX_QTY, MIN_QTY, type Item } from '../../pricing';
+import type { BookingInput, ListPage, QuoteInput, RatingInput } from '../../schemas/booking';
 import { isWindow } from '../../slots';
 import type { Lang } from '../../texts';
 import { isYmd } from '../../time';
@@ -48,12 +49,6 @@ function checkItems(db: Db, check: Check, body: Json): Item[] | undefined {
   return items;
 }
 
-export interface QuoteInput {
-  items: Item[];
-  postcode: string | null;
-  promoCode: string | null;
-}
-
 export function parseQuote(db: Db, lang: Lang, body: Json): QuoteInput {
   const check = new Check(lang);
   const items = checkItems(db, check, body);
@@ -77,23 +72,6 @@ export function parseQuote(db: Db, lang: Lang, body: Json): QuoteInput {
     postcode: typeof postcode === 'string' ? postcode : null,
     promoCode: typeof promo === 'string' && promo.trim() ? promo.trim() : null,
   };
-}
-
-export interface Window {
-  date: string;
-  slot: string;
-}
-
-export interface BookingInput {
-  address: AddressRow;
-  zone: Zone;
-  items: Item[];
-  pickup: Window;
-  delivery: Window;
-  paymentMethod: string;
-  notes: string | null;
-  /** Upper-cased; null when none was given. */
-  promoCode: string | null;
 }
 
 export function parseBooking(db: Db, lang: Lang, userId: number, body: Json): BookingInput {
@@ -154,11 +132,6 @@ export function parseBooking(db: Db, lang: Lang, userId: number, body: Json): Bo
   };
 }
 
-export interface RatingInput {
-  rating: number;
-  review: string | null;
-}
-
 export function parseRating(lang: Lang, body: Json): RatingInput {
   const check = new Check(lang);
   const rating = body.rating;
@@ -177,12 +150,6 @@ export function parseRating(lang: Lang, body: Json): RatingInput {
 }
 
 export const MAX_PAGE = 100;
-
-export interface ListPage {
-  limit: number;
-  /** Code of the order the page starts after. */
-  before: string | null;
-}
 
 /** ?limit= and ?before= of the order list; null when neither is given (the whole list). */
 export function parseListPage(

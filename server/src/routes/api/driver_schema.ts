@@ -3,22 +3,9 @@ import { Check, type Json } from '../../http';
 import type { Kind } from '../../slots';
 import type { Status } from '../../status';
 import type { Lang } from '../../texts';
+import type { RiderStep } from '../../schemas/rider';
 
 export const MAX_BAGS = 100;
-
-/** A rider's status step with what it records. */
-export type RiderStep = (
-  | { status: 'picked_up'; bags: number }
-  | { status: 'delivered'; paid: boolean | undefined }
-  | { status: 'out_for_delivery' }
-) & {
-  /**
-   * When the rider tapped it, as the phone's clock said ("tapped_at", ISO 8601 with a zone): a
-   * step made without signal arrives later. Undefined when absent or not a time; whether it is
-   * believed is the rule's to decide (see stepTime).
-   */
-  tappedAt?: Date;
-};
 
 /** "tapped_at": a date and time with its zone ("Z" or an offset); anything else counts as absent. */
 export function parseTappedAt(value: unknown): Date | undefined {

@@ -2,14 +2,15 @@
 import type { Db } from '../../db';
 import { riders } from '../../db/users';
 import { Check, plainText, type Json } from '../../http';
-import { ACTIONS, type Action } from '../../orders/staff';
+import type { HandOver, RiderStop, StaffAction } from '../../schemas/staff';
+import { ACTIONS, type Action } from '../../status';
 import type { Lang } from '../../texts';
 
 export const REASON_MIN = 3;
 export const REASON_MAX = 300;
 
 /** An action of the panel; "cancel" carries the reason the customer reads. */
-export function parseAction(lang: Lang, body: Json): { action: Action; reason: string | null } {
+export function parseAction(lang: Lang, body: Json): StaffAction {
   const check = new Check(lang);
   const action = body.action;
   const known = typeof action === 'string' && Object.prototype.hasOwnProperty.call(ACTIONS, action);
@@ -39,11 +40,7 @@ export function parsePreview(lang: Lang, body: Json): boolean {
 }
 
 /** One stop and the (active) rider for it, or null for nobody. */
-export function parseRiderStop(
-  db: Db,
-  lang: Lang,
-  body: Json,
-): { stop: 'pickup' | 'delivery'; riderId: number | null } {
+export function parseRiderStop(db: Db, lang: Lang, body: Json): RiderStop {
   const check = new Check(lang);
   const stop = body.stop;
   if (stop !== 'pickup' && stop !== 'delivery') check.add('stop', 'field.stop');
@@ -53,7 +50,7 @@ export function parseRiderStop(
   return { stop: stop as 'pickup' | 'delivery', riderId: id as number | null };
 }
 
-export function parseHandOver(lang: Lang, body: Json): { paid: boolean } {
+export function parseHandOver(lang: Lang, body: Json): HandOver {
   const check = new Check(lang);
   if (typeof body.paid !== 'boolean') check.add('paid', 'field.paid');
   check.done();
