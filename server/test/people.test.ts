@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createUser } from '../src/db/users';
 import { hashPassword } from '../src/passwords';
-import { generatePassword } from '../src/people/accounts';
+import { generatePassword } from '../src/people/manage_accounts';
 import { booking, build, type TestServer } from './helper';
 
 /** A shop owner (superadmin) as `npm run create-staff` makes one; answers the owner's token. */

@@ -2,7 +2,7 @@
 // accounts are managed by the owner only (`people.mayManage`).
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, idParam, queryOf, requireUser, user } from '../../http';
-import * as people from '../../people/accounts';
+import * as people from '../../people/manage_accounts';
 
 export default async function adminPeopleRoutes(app: FastifyInstance) {
   const ctx = app.ctx;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { deleteAccount } from '../../accounts';
+import { deleteAccount } from '../../close_account';
 import {
   findByEmail,
   findById,
