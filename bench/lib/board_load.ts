@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { build } from '../../server/src/app';
-import { ymdOf } from '../../server/src/time';
+import { addDays, ymdOf } from '../../server/src/time';
 import { writeHistory } from './history';
 import { startChild, type Child } from './server';
 import { once, SECONDS, type LoadRun, type Request } from './server_load';
@@ -22,33 +22,70 @@ export interface BoardDb {
   file: string;
   /** The shop's today, whose board has the day's cards. */
   today: string;
+  /** A later day with a quiet board, when asked for. */
+  quietDay?: string;
   remove(): void;
 }
 
-/** A year of history (300 orders a day, 5,000 customers) with `cards` orders on today's board. */
-export async function boardDatabase(cards: number, days = 365): Promise<BoardDb> {
+/**
+ * A year of history (300 orders a day, 5,000 customers) with `cards` orders on today's board;
+ * with `quiet`, also a day three weeks on whose board has that many orders (copies of today's,
+ * codes Q…).
+ */
+export async function boardDatabase(cards: number, quiet?: number): Promise<BoardDb> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-board-'));
   const file = path.join(dir, 'shop.sqlite');
   // The children run on the real clock: the history ends on the shop's today.
   const today = ymdOf(new Date(), TZ);
-  const app = await build({ databasePath: file, timeZone: TZ, seed: true, demoPassword: 'demo1234' });
+  let quietDay: string | undefined;
+  const app = await build({
+    databasePath: file,
+    timeZone: TZ,
+    seed: true,
+    demoPassword: 'demo1234',
+  });
   try {
-    writeHistory(app.ctx.db, { days, perDay: 300, customers: 5000, today, lastDay: cards });
-    app.ctx.db.pragma('optimize');
+    const db = app.ctx.db;
+    writeHistory(db, { days: 365, perDay: 300, customers: 5000, today, lastDay: cards });
+    if (quiet) {
+      const day = addDays(today, 21);
+      quietDay = day;
+      db.transaction(() => {
+        const columns = (
+          db.prepare("SELECT name FROM pragma_table_info('orders')").pluck().all() as string[]
+        )
+          .filter((c) => !['id', 'code', 'pickup_date', 'delivery_date'].includes(c))
+          .join(', ');
+        db.prepare(
+          `INSERT INTO orders (code, pickup_date, delivery_date, ${columns})
+           SELECT 'Q' || substr(code, 2), @pickup, @day, ${columns} FROM orders
+            WHERE delivery_date = @today AND code LIKE 'H%' ORDER BY id LIMIT @n`,
+        ).run({ pickup: addDays(day, -1), day, today, n: quiet });
+        db.prepare(
+          `INSERT INTO order_items (order_id, service_id, service_key, unit, price, min_qty, qty, final_qty, line_total, sort)
+           SELECT n.id, i.service_id, i.service_key, i.unit, i.price, i.min_qty, i.qty, i.final_qty, i.line_total, i.sort
+             FROM orders n JOIN orders o ON o.code = 'H' || substr(n.code, 2)
+             JOIN order_items i ON i.order_id = o.id
+            WHERE n.code LIKE 'Q%'`,
+        ).run();
+      })();
+    }
+    db.pragma('optimize');
   } finally {
     await app.close();
   }
-  return { file, today, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  return { file, today, quietDay, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
 export type StaffServer = Child & { staffToken: string };
 
 /** The real server on the database (and the panel's export when given), as a child process. */
 export function startBoardServer(db: BoardDb, port = 0, adminDir = ''): Promise<StaffServer> {
-  return startChild<{ port: number; staffToken: string }>(
-    path.join(__dirname, 'board_serve.ts'),
-    { BENCH_DATABASE: db.file, BENCH_PORT: String(port), BENCH_ADMIN_DIR: adminDir },
-  );
+  return startChild<{ port: number; staffToken: string }>(path.join(__dirname, 'board_serve.ts'), {
+    BENCH_DATABASE: db.file,
+    BENCH_PORT: String(port),
+    BENCH_ADMIN_DIR: adminDir,
+  });
 }
 
 export interface BoardLoadFigures {
@@ -95,9 +132,7 @@ export async function measureBoardLoad(runs: number): Promise<BoardLoadFigures> 
     const floorReq: Request = { method: 'GET', path: `/board?date=${db.today}`, headers: GZIP };
 
     // The same cards, field for field, or the floor measures something else.
-    const ours = await (
-      await fetch(app.origin + appReq.path, { headers: appReq.headers })
-    ).json();
+    const ours = await (await fetch(app.origin + appReq.path, { headers: appReq.headers })).json();
     const theirs = await (await fetch(floor.origin + floorReq.path)).json();
     assert.deepEqual(theirs.orders, ours.orders, 'the minimal server answers other cards');
     const cards = (ours.orders as unknown[]).length;

@@ -27,7 +27,8 @@ const lit = (s: string) => `'${s.replace(/'/g, "''")}'`;
 export function boardSql(serviceKeys: string[]): string {
   const label = `CASE o.status ${STAGES.map((s) => `WHEN ${lit(s)} THEN ${lit(statusLabel('en', s))}`).join(' ')} END`;
   const need = (k: TextKey) => lit(t('en', k));
-  const names = serviceKeys.filter((k) => hasText(`service.${k}.name`))
+  const names = serviceKeys
+    .filter((k) => hasText(`service.${k}.name`))
     .map((k) => `WHEN ${lit(k)} THEN ${lit(t('en', `service.${k}.name` as TextKey))}`)
     .join(' ');
   const pickup = "o.status IN ('pending', 'confirmed')";
@@ -85,7 +86,10 @@ async function main() {
     reply.type('application/json; charset=utf-8');
     return reply.send(board.get({ date, stages }) as string);
   });
-  const address = await app.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
+  const address = await app.listen({
+    host: '127.0.0.1',
+    port: Number(process.env.BENCH_PORT ?? 0),
+  });
   process.stdout.write(`BENCH_READY ${JSON.stringify({ port: Number(new URL(address).port) })}\n`);
   process.on('SIGTERM', () => void app.close().finally(() => process.exit(0)));
 }

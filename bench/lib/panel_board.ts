@@ -1,18 +1,18 @@
 // The staff panel's board of a busy day in a browser: the panel's production export served by
-// the real server on a year of history with 900 orders on today's board, and again with 30;
+// the real server on a year of history with 900 orders on today's board and 30 on another day;
 // a counter's screen (1280×800), the CPU 4× slower, no network throttling. Time from navigation
 // until the first card is shown (visible and topmost), and how many cards are mounted then and
 // a second later (a board that draws only the cards in view mounts a few per stage).
 import type { Browser } from 'playwright-core';
 
-import { boardDatabase, startBoardServer, type BoardDb } from './board_load';
+import { boardDatabase, BUSY_DAY_CARDS, startBoardServer, type StaffServer } from './board_load';
 import { mobileProfile, SHOP_TZ, throttle } from './chrome';
 import { cardProbe, mounted, waitFor } from './scale';
 import { median, round, sleep } from './util';
 
 export const PANEL_SCREEN = { width: 1280, height: 800 };
-// History orders are H0000001…, the demo's QL-…
-const CARD = '^(H\\d{7}|QL-[A-Z0-9]+)';
+// History orders are H0000001…, the quiet day's Q0000001…, the demo's QL-…
+const CARD = '^([HQ]\\d{7}|QL-[A-Z0-9]+)';
 
 export interface PanelBoardRun {
   firstCardMs: number;
@@ -31,7 +31,7 @@ export interface PanelBoardDay {
 export interface PanelBoardFigures {
   busy: PanelBoardDay;
   quiet: PanelBoardDay;
-  /** The busy day's time to the first card over the quiet day's (medians). */
+  /** The busy day's time to the first card over the quiet day's (median of the pairs). */
   ratio: number;
 }
 
@@ -68,41 +68,27 @@ async function panelRun(browser: Browser, origin: string, token: string, today: 
   }
 }
 
-async function day(
-  browser: Browser,
-  db: BoardDb,
-  port: number,
-  panelDir: string,
-  runs: number,
-): Promise<PanelBoardDay> {
-  const server = await startBoardServer(db, port, panelDir);
-  try {
-    const cards = (
-      await (
-        await fetch(`${server.origin}/api/admin/board?date=${db.today}`, {
-          headers: { authorization: `Bearer ${server.staffToken}` },
-        })
-      ).json()
-    ).orders.length as number;
-    await panelRun(browser, server.origin, server.staffToken, db.today); // warm-up, not counted
-    const all: PanelBoardRun[] = [];
-    for (let i = 0; i < runs; i++)
-      all.push(await panelRun(browser, server.origin, server.staffToken, db.today));
-    return {
-      cards,
-      firstCardMs: median(all.map((r) => r.firstCardMs)),
-      mountedAtFirst: median(all.map((r) => r.mountedAtFirst)),
-      mountedAfter: median(all.map((r) => r.mountedAfter)),
-      runs: all,
-    };
-  } finally {
-    await server.stop();
-  }
+async function boardSize(server: StaffServer, date: string): Promise<number> {
+  const r = await fetch(`${server.origin}/api/admin/board?date=${date}`, {
+    headers: { authorization: `Bearer ${server.staffToken}` },
+  });
+  return ((await r.json()) as { orders: unknown[] }).orders.length;
+}
+
+function summary(cards: number, all: PanelBoardRun[]): PanelBoardDay {
+  return {
+    cards,
+    firstCardMs: median(all.map((r) => r.firstCardMs)),
+    mountedAtFirst: median(all.map((r) => r.mountedAtFirst)),
+    mountedAfter: median(all.map((r) => r.mountedAfter)),
+    runs: all,
+  };
 }
 
 /**
- * The panel built with its API base on `port` (the export bakes it in); both days are served on
- * that port in turn.
+ * The panel built with its API base on `port` (the export bakes it in). One server, one
+ * database: today has 900 cards, a day three weeks on 30; the two are opened in turn, `runs`
+ * pairs, and the ratio is the median of the pairs' ratios.
  */
 export async function measurePanelBoard(
   browser: Browser,
@@ -110,15 +96,30 @@ export async function measurePanelBoard(
   port: number,
   runs: number,
 ): Promise<PanelBoardFigures> {
-  const busyDb = await boardDatabase(900);
-  const quietDb = await boardDatabase(30);
+  const db = await boardDatabase(BUSY_DAY_CARDS, 30);
   try {
-    const busy = await day(browser, busyDb, port, panelDir, runs);
-    const quiet = await day(browser, quietDb, port, panelDir, runs);
-    return { busy, quiet, ratio: round(busy.firstCardMs / quiet.firstCardMs, 3) };
+    const server = await startBoardServer(db, port, panelDir);
+    try {
+      const quietDay = db.quietDay!;
+      const open = (date: string) => panelRun(browser, server.origin, server.staffToken, date);
+      await open(db.today); // warm-ups, not counted
+      await open(quietDay);
+      const busy: PanelBoardRun[] = [];
+      const quiet: PanelBoardRun[] = [];
+      for (let i = 0; i < runs; i++) {
+        busy.push(await open(db.today));
+        quiet.push(await open(quietDay));
+      }
+      return {
+        busy: summary(await boardSize(server, db.today), busy),
+        quiet: summary(await boardSize(server, quietDay), quiet),
+        ratio: round(median(busy.map((b, i) => b.firstCardMs / quiet[i].firstCardMs)), 3),
+      };
+    } finally {
+      await server.stop();
+    }
   } finally {
-    busyDb.remove();
-    quietDb.remove();
+    db.remove();
   }
 }
 
