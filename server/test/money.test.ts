@@ -100,10 +100,13 @@ test('the report: a day and a month, as figures and as CSV rows', async (t) => {
   assert.equal(csv.status, 200);
   assert.match(csv.headers.get('content-type') ?? '', /^text\/csv/);
   assert.match(csv.headers.get('content-disposition') ?? '', /report-2026-03\.csv/);
-  const rows = (await csv.text()).split('\r\n');
+  const bytes = Buffer.from(await csv.arrayBuffer());
+  // A spreadsheet reads it as UTF-8 by its byte-order mark.
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+  const rows = bytes.subarray(3).toString('utf8').split('\r\n');
   assert.equal(
     rows[0],
-    'date,orders_booked,picked_up,delivered,cancelled,revenue,kg_processed,promo_discounts',
+    'Date,Orders booked,Picked up,Delivered,Cancelled,Revenue (₱),Kilograms processed,Promo discounts (₱),Counter sales (₱),Collected by riders (₱)',
   );
   assert.equal(
     rows
@@ -111,9 +114,9 @@ test('the report: a day and a month, as figures and as CSV rows', async (t) => {
       .split(',')
       .slice(2)
       .join(','),
-    '1,1,0,636.00,5.6,0.00',
+    '1,1,0,636.00,5.6,0.00,0.00,0.00',
   );
-  assert.ok(rows.includes(`total,${march.totals.booked},2,2,1,1175.00,12.1,0.00`));
+  assert.ok(rows.includes(`Total,${march.totals.booked},2,2,1,1175.00,12.1,0.00,0.00,0.00`));
   assert.ok(rows.includes('gcash,539.00'));
   assert.ok(rows.includes('"Wash, dry & fold",726.00'));
 
@@ -157,6 +160,17 @@ test('CSV cells: quotes doubled, and a name a spreadsheet would run as a formula
       { service_id: 2, name: 'Say "hi"', revenue: 50 },
     ],
     days: [],
+    payments: { counter: [], door: [], counter_total: 0, door_total: 0 },
+    tills: [],
+    till: {
+      float: 0,
+      counter_cash: 0,
+      handed_in: 0,
+      paid_out: 0,
+      expected: 0,
+      counted: 0,
+      difference: 0,
+    },
   });
   assert.ok(csv.includes(`"'=HYPERLINK(""x"")",1.00\r\n`));
   assert.ok(csv.includes('"Say ""hi""",0.50\r\n'));

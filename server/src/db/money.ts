@@ -32,18 +32,22 @@ export interface HandinRow {
   at: string;
 }
 
+/** Each rider's hand-in of a day: the latest entry (a correction is an entry of its own). */
 export function handinsOn(db: Db, date: string): HandinRow[] {
   return db
-    .prepare('SELECT rider_id, date, amount, note, by_name, at FROM cash_handins WHERE date = ?')
+    .prepare(
+      `SELECT rider_id, date, amount, note, by_name, at FROM cash_handins h
+        WHERE date = ? AND id = (SELECT MAX(id) FROM cash_handins
+                                  WHERE rider_id = h.rider_id AND date = h.date)`,
+    )
     .all(date) as HandinRow[];
 }
 
+/** Adds a hand-in; the earlier entries of the rider's day stay. */
 export function saveHandin(db: Db, h: HandinRow & { by_user_id: number }): void {
   db.prepare(
     `INSERT INTO cash_handins (rider_id, date, amount, note, by_user_id, by_name, at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(rider_id, date) DO UPDATE SET amount = excluded.amount, note = excluded.note,
-       by_user_id = excluded.by_user_id, by_name = excluded.by_name, at = excluded.at`,
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(h.rider_id, h.date, h.amount, h.note, h.by_user_id, h.by_name, h.at);
 }
 

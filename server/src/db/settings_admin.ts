@@ -202,7 +202,7 @@ export function setShopValues(
       ShopSettings,
       'support_phone' | 'min_order' | 'free_delivery_from' | 'lead_minutes' | 'days_ahead'
     >
-  >,
+  > & { payment_methods?: string },
 ): void {
   const put = db.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',

@@ -1,10 +1,11 @@
 // End of a rider's day: the deliveries with what each order said was due and what
 // was collected by payment method, and the cash handed in against the cash taken.
-import type { Db } from '../db';
+import { write, type Db } from '../db';
 import * as money from '../db/money';
 import { findById } from '../db/users';
 import { Check, type AppContext, type AuthUser, type Json } from '../http';
 import type { Lang } from '../texts';
+import { assertTillTakes } from './till';
 
 /** Collected in cash at the door. */
 export const CASH = 'cod';
@@ -62,14 +63,18 @@ export function handIn(ctx: AppContext, lang: Lang, actor: AuthUser, body: Json)
     check.add('amount', 'field.money');
   const note = check.optionalText(body, 'note', 300);
   check.done();
-  money.saveHandin(db, {
-    rider_id: rider!.id,
-    date: date!,
-    amount: amount as number,
-    note: note ?? '',
-    by_user_id: actor.id,
-    by_name: actor.name,
-    at: clock.now().toISOString(),
+  write(db, () => {
+    // The cash goes into the day's drawer: not once the day's till is closed.
+    assertTillTakes(db, date!);
+    money.saveHandin(db, {
+      rider_id: rider!.id,
+      date: date!,
+      amount: amount as number,
+      note: note ?? '',
+      by_user_id: actor.id,
+      by_name: actor.name,
+      at: clock.now().toISOString(),
+    });
   });
   return endOfDay(db, date!).riders.find((r) => r.rider.id === rider!.id)!;
 }

@@ -4,7 +4,9 @@ import * as orders from '../db/orders';
 import { changed } from '../events';
 import type { AppContext, AuthUser } from '../context';
 import { Check, notFound } from '../http';
+import { recordPaidInFull } from '../money/payments';
 import type { RiderStep } from '../schemas/rider';
+import { delivered } from './delivered';
 import type { Kind } from '../slots';
 import { riderNext, type Status } from '../status';
 import type { Lang } from '../texts';
@@ -91,11 +93,13 @@ export function riderSetStatus(
         ...time,
       });
     } else if (step.status === 'delivered') {
-      const nowPaid = o.paid === 1 || step.paid === true;
-      orders.update(db, o.id, { status: 'delivered', paid: nowPaid ? 1 : 0 });
+      const done = delivered(o, step.paid === true);
+      // The money collected at the door goes into the ledger, by the rider.
+      if (step.paid === true) recordPaidInFull(ctx, o, 'door', rider, time.at);
+      orders.update(db, o.id, { status: 'delivered', paid: done.paid });
       orders.addEvent(db, o.id, rider, {
         status: 'delivered',
-        note: o.payment_method === 'invoice' ? undefined : nowPaid ? 'note.paid' : 'note.not_paid',
+        note: done.note,
         ...time,
       });
     } else {

@@ -7,10 +7,12 @@ import * as orders from '../db/orders';
 import { changed } from '../events';
 import type { AppContext, AuthUser } from '../context';
 import { Check, HttpError, notFound } from '../http';
+import { recordPaidInFull } from '../money/payments';
 import { deliveryFee, discountOf, lineTotal } from '../pricing';
 import type { RiderStop, StaffAction, StaffUpdate } from '../schemas/staff';
 import { ACTIONS, staffNext, type Action, type Status } from '../status';
 import type { Lang } from '../texts';
+import { delivered } from './delivered';
 
 export function staffOrderRow(db: Db, code: string): orders.OrderRow {
   const o = orders.orderByCode(db, code);
@@ -217,12 +219,14 @@ export function handOver(
     const o = staffOrderRow(db, code);
     if (!mayHandOver(o)) throw new HttpError(409, 'field.hand_over');
     changed(ctx, o);
-    const nowPaid = o.paid === 1 || paid;
-    orders.update(db, o.id, { status: 'delivered', paid: nowPaid ? 1 : 0 });
+    const done = delivered(o, paid);
+    // "Paid" at the hand-over is the rest of the money, taken at the counter: into the ledger.
+    if (paid) recordPaidInFull(ctx, o, 'counter', actor, clock.now().toISOString());
+    orders.update(db, o.id, { status: 'delivered', paid: done.paid });
     orders.addEvent(db, o.id, actor, {
       status: 'delivered',
       label: 'event.handed_over',
-      note: o.payment_method === 'invoice' ? undefined : nowPaid ? 'note.paid' : 'note.not_paid',
+      note: done.note,
       at: clock.now().toISOString(),
     });
     return reread(db, o.id);
