@@ -70,7 +70,10 @@ function FormDialog({
                       <Chip
                         key={c.value}
                         selected={values[f.key] === c.value}
-                        showSelectedCheck
+                        // The check drawn through the app's icon, hidden from screen readers (the
+                        // chip says it is selected): Paper's own check is an image without a name.
+                        showSelectedCheck={false}
+                        icon={values[f.key] === c.value ? 'check' : undefined}
                         onPress={() => set(f.key, c.value)}
                       >
                         {c.label}
