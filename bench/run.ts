@@ -27,7 +27,16 @@ import {
   type PanelBoardFigures,
 } from './lib/panel_board';
 import { measureRequests, type ScreenRequests } from './lib/requests';
-import { measureScale, ordersRun, riderRun, type ScaleFigures } from './lib/scale';
+import {
+  measureScale,
+  measureStarts,
+  ordersRun,
+  riderRun,
+  startBudgets,
+  startRows,
+  type ScaleFigures,
+  type StartFigures,
+} from './lib/scale';
 import { freePort, startServer, type Served } from './lib/server';
 import {
   measureServerLoad,
@@ -79,7 +88,7 @@ interface Results {
   server?: { ordersGet: LoadFigures; quotePost: LoadFigures; orderCount: number };
   serverLoad?: ServerLoadFigures;
   staff?: { reads?: StaffRead[]; boardLoad?: BoardLoadFigures; panelBoard?: PanelBoardFigures };
-  scale?: { orders: ScaleFigures; riderDay: ScaleFigures };
+  scale?: { orders: ScaleFigures; riderDay: ScaleFigures; starts?: StartFigures };
   live?: LiveFigures;
   bundles?: BundleShare[];
   errors: string[];
@@ -171,7 +180,7 @@ async function main() {
 
   const servers: Served[] = [];
   try {
-    const app = await timed('server with 1,000 orders and 300 stops', () =>
+    const app = await timed('server with 1,000 and 2,000 orders and 300 stops', () =>
       startServer({ webDir: appWeb.dir, port, seed: true }),
     );
     servers.push(app);
@@ -211,7 +220,20 @@ async function main() {
       const riderDay = await stepIf('scale', results, 'scale: 300 stops', () =>
         measureScale(() => riderRun(browser, app.origin, app.benchRiderToken!), RUNS),
       );
-      if (orders && riderDay) results.scale = { orders, riderDay };
+      const starts = await stepIf(
+        'scale',
+        results,
+        `scale: first card, ${app.longOrders ?? '–'} orders, vs the blank app's start`,
+        () =>
+          measureStarts(
+            browser,
+            base.origin + '/',
+            app.origin,
+            { few: app.customerToken, long: app.longCustomerToken! },
+            RUNS,
+          ),
+      );
+      if (orders && riderDay) results.scale = { orders, riderDay, starts };
       results.live = await stepIf('live', results, 'live events', () =>
         measureLive(browser, app.origin, app.benchCustomerToken!, RUNS),
       );
@@ -369,6 +391,7 @@ function budgets(r: Results): Results['budgets'] {
       limit: '≤ 50 ms',
       holds: f <= 50,
     });
+    if (r.scale.starts) out.push(...startBudgets(r.scale.starts));
   }
   if (r.requests) {
     const faults = r.requests.reduce((s, x) => s + x.faults.length, 0);
@@ -499,6 +522,8 @@ function table(r: Results): string {
       '',
     );
     add('300 stops: mounted cards', String(d.mountedCards), '', '');
+    if (r.scale.starts)
+      for (const [name, value] of startRows(r.scale.starts)) add(name, value, '', '');
   }
   if (r.live) for (const [name, value] of liveRows(r.live)) add(name, value, '', '');
   for (const x of r.staff?.reads ?? [])

@@ -3,7 +3,7 @@
 // while the list scrolls, and how many cards are mounted (a virtualised list mounts few).
 import type { Browser, Page } from 'playwright-core';
 
-import { mobileProfile, newPhone, throttle } from './chrome';
+import { mobileProfile, newPhone, readyProbe, throttle } from './chrome';
 import { median, round, sleep } from './util';
 
 export interface ScrollFigures {
@@ -216,4 +216,156 @@ export async function measureScale(
     longFrames: median(all.map((r) => r.scroll.longFrames)),
     runs: all,
   };
+}
+
+/** One signed-in start on the phone: time from navigation until the first order card shows. */
+async function firstCardRun(browser: Browser, origin: string, token: string): Promise<number> {
+  const { context, page } = await newPhone(browser, token);
+  try {
+    await page.addInitScript(cardProbe(ORDER));
+    await throttle(await context.newCDPSession(page), await mobileProfile(), false);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    return await waitFor(page, '__benchFirstAt');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The blank app's start on the same phone: time until its "Log in" is shown and its own. */
+async function blankRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhone(browser);
+  try {
+    await page.addInitScript(readyProbe('Log in'));
+    await throttle(await context.newCDPSession(page), await mobileProfile(), false);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await waitFor(page, '__benchReadyAt');
+  } finally {
+    await context.close();
+  }
+}
+
+/** GET /api/orders as it travels: its orders, its bytes plain and as sent to a client that takes gzip. */
+async function listReply(origin: string, token: string): Promise<ListReply> {
+  const http = await import('node:http');
+  const get = (encoding: string) =>
+    new Promise<Buffer>((resolve, reject) => {
+      const headers = {
+        authorization: `Bearer ${token}`,
+        'accept-language': 'en',
+        'accept-encoding': encoding,
+      };
+      http
+        .get(`${origin}/api/orders`, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () =>
+            res.statusCode === 200
+              ? resolve(Buffer.concat(parts))
+              : reject(new Error(`GET /api/orders → ${res.statusCode}`)),
+          );
+        })
+        .on('error', reject);
+    });
+  const plain = await get('identity');
+  const gzip = await get('gzip');
+  const orders = (JSON.parse(plain.toString('utf8')) as { orders: unknown[] }).orders.length;
+  return { orders, plainBytes: plain.length, gzipBytes: gzip.length };
+}
+
+export interface ListReply {
+  orders: number;
+  plainBytes: number;
+  gzipBytes: number;
+}
+
+export interface StartRound {
+  blankMs: number;
+  fewMs: number;
+  longMs: number;
+}
+
+export interface StartFigures {
+  blankMs: number;
+  fewMs: number;
+  longMs: number;
+  /** Medians of the rounds' ratios of the first card to the blank app's start. */
+  fewRatio: number;
+  longRatio: number;
+  /** GET /api/orders of each customer. */
+  fewList: ListReply;
+  longList: ListReply;
+  rounds: StartRound[];
+}
+
+/**
+ * The first order card of a signed-in start beside the blank app's start, on the same phone
+ * (CPU 4× slower, no network throttling), in paired rounds: the blank app, the customer with a
+ * few orders, the customer with the long history, in turn. Each list is asked for once first,
+ * so every round finds it kept, as a customer's next start does.
+ */
+export async function measureStarts(
+  browser: Browser,
+  blankUrl: string,
+  origin: string,
+  tokens: { few: string; long: string },
+  runs: number,
+): Promise<StartFigures> {
+  const fewList = await listReply(origin, tokens.few);
+  const longList = await listReply(origin, tokens.long);
+  const rounds: StartRound[] = [];
+  for (let i = 0; i < runs; i++) {
+    rounds.push({
+      blankMs: round(await blankRun(browser, blankUrl)),
+      fewMs: round(await firstCardRun(browser, origin, tokens.few)),
+      longMs: round(await firstCardRun(browser, origin, tokens.long)),
+    });
+  }
+  return {
+    blankMs: round(median(rounds.map((r) => r.blankMs))),
+    fewMs: round(median(rounds.map((r) => r.fewMs))),
+    longMs: round(median(rounds.map((r) => r.longMs))),
+    fewRatio: round(median(rounds.map((r) => r.fewMs / r.blankMs)), 3),
+    longRatio: round(median(rounds.map((r) => r.longMs / r.blankMs)), 3),
+    fewList,
+    longList,
+    rounds,
+  };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The table's rows of the starts. */
+export function startRows(f: StartFigures): [string, string][] {
+  const n = (l: ListReply) => l.orders.toLocaleString('en-US');
+  return [
+    ['blank app: start (Log in)', `${Math.round(f.blankMs)} ms`],
+    [
+      `first card, ${n(f.fewList)} orders (start) · vs the blank app's start`,
+      `${Math.round(f.fewMs)} ms · ${f.fewRatio.toFixed(2)}×`,
+    ],
+    [
+      `first card, ${n(f.longList)} orders (start) · vs the blank app's start`,
+      `${Math.round(f.longMs)} ms · ${f.longRatio.toFixed(2)}×`,
+    ],
+    [
+      `GET /api/orders (${n(f.longList)} orders) plain / gzip`,
+      `${kb(f.longList.plainBytes)} / ${kb(f.longList.gzipBytes)}`,
+    ],
+    [
+      `GET /api/orders (${n(f.fewList)} orders) plain / gzip`,
+      `${kb(f.fewList.plainBytes)} / ${kb(f.fewList.gzipBytes)}`,
+    ],
+  ];
+}
+
+/** Reported, not asserted. */
+export function startBudgets(f: StartFigures) {
+  return [
+    {
+      name: `first card, ${f.longList.orders.toLocaleString('en-US')} orders, vs the blank app's start`,
+      value: `${f.longRatio.toFixed(3)}×`,
+      limit: '≤ 1.5×',
+      holds: f.longRatio <= 1.5,
+    },
+  ];
 }

@@ -20,6 +20,12 @@ export const BENCH_CUSTOMER = {
   email: 'bench-customer@example.com',
   phone: '09171234567',
 };
+// A regular of years: the long history whose first card the bench times beside the blank app.
+export const LONG_CUSTOMER = {
+  name: 'Bench Regular',
+  email: 'bench-regular@example.com',
+  phone: '09171234569',
+};
 export const STOPS_CUSTOMER = {
   name: 'Bench Neighbour',
   email: 'bench-neighbour@example.com',
@@ -32,6 +38,7 @@ async function main() {
   const webDir = process.env.BENCH_WEB_DIR;
   const orderCount = Number(process.env.BENCH_ORDERS ?? 1000);
   const stopCount = Number(process.env.BENCH_STOPS ?? 300);
+  const longCount = Number(process.env.BENCH_LONG_ORDERS ?? 2000);
   const seedExtra = process.env.BENCH_SEED === '1';
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-bench-'));
@@ -43,7 +50,7 @@ async function main() {
     // The seeded orders all take the same windows; the bench is not about capacity.
     // BENCH_EXTRA_PLACES leaves room for the bookings of the mixed load.
     slotCapacity: seedExtra
-      ? orderCount + stopCount + Number(process.env.BENCH_EXTRA_PLACES ?? 100_000)
+      ? orderCount + stopCount + longCount + Number(process.env.BENCH_EXTRA_PLACES ?? 100_000)
       : undefined,
     // The bench signs in a handful of times per run and must never be turned away.
     rateLimits: { login: { max: 10_000, timeWindow: 60_000 } },
@@ -93,18 +100,51 @@ async function main() {
       passwordHash: await hashPassword(BENCH_PASSWORD),
       createdAt: new Date().toISOString(),
     });
-    const customer = await seedCustomer(call, app, BENCH_CUSTOMER, orderCount);
     // A customer with a long history has almost all of it behind them: every order but the
-    // three newest is delivered (or, one in ten, cancelled), as on a real account.
-    customer.codes.slice(0, -3).forEach((code, i) => {
-      const o = orders.orderByCode(db, code)!;
-      orders.update(db, o.id, { status: i % 10 === 9 ? 'cancelled' : 'delivered' });
-    });
-    // Their stops belong to no rider's day.
-    customer.codes.forEach((code) => {
-      const o = orders.orderByCode(db, code)!;
-      orders.update(db, o.id, { pickup_driver_id: null, delivery_driver_id: null });
-    });
+    // three newest is delivered (or, one in ten, cancelled), as on a real account. Their stops
+    // belong to no rider's day.
+    const settle = (codes: string[]) =>
+      codes.forEach((code, i) => {
+        const o = orders.orderByCode(db, code)!;
+        const past = i < codes.length - 3;
+        orders.update(db, o.id, {
+          pickup_driver_id: null,
+          delivery_driver_id: null,
+          ...(past ? { status: i % 10 === 9 ? 'cancelled' : 'delivered' } : {}),
+        });
+      });
+    const customer = await seedCustomer(call, app, BENCH_CUSTOMER, orderCount);
+    settle(customer.codes);
+    const regular = await seedCustomer(call, app, LONG_CUSTOMER, longCount);
+    settle(regular.codes);
+    // Their past orders went the whole way, each step in their history as the shop writes it.
+    const shop = { id: null, name: null };
+    db.transaction(() => {
+      for (const code of regular.codes.slice(0, -3)) {
+        const o = orders.orderByCode(db, code)!;
+        const at = o.created_at;
+        if (o.status === 'cancelled') {
+          orders.addEvent(db, o.id, shop, {
+            status: 'cancelled',
+            at,
+            note: 'note.cancelled_by_customer',
+          });
+          continue;
+        }
+        orders.addEvent(db, o.id, shop, { status: 'confirmed', at });
+        orders.addEvent(db, o.id, shop, { status: 'picked_up', at, note: 'note.bags', n: 2 });
+        orders.addEvent(db, o.id, shop, { status: 'processing', at });
+        orders.addEvent(db, o.id, shop, {
+          status: 'ready',
+          at,
+          note: 'note.total',
+          n: o.total ?? 0,
+        });
+        orders.addEvent(db, o.id, shop, { status: 'out_for_delivery', at });
+        orders.addEvent(db, o.id, shop, { status: 'delivered', at, note: 'note.paid' });
+        orders.update(db, o.id, { paid: 1 });
+      }
+    })();
 
     // A rider of their own whose day (the shop's today) has the stops: another customer's
     // bookings, moved onto today's first window with this rider as the pickup rider.
@@ -121,6 +161,8 @@ async function main() {
       });
     }
     out.benchCustomerToken = customer.token;
+    out.longCustomerToken = regular.token;
+    out.longOrders = longCount;
     out.benchRiderToken = issueToken(db, rider.id);
     out.today = today;
     out.seedMs = Date.now() - started;

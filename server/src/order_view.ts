@@ -25,6 +25,7 @@ import type {
   OrderAddress,
   OrderEvent,
   OrderItem,
+  OrderSummary,
 } from '../../src/api/types';
 
 // The app's reply types (src/api/types.ts) are what these views send; each view adds the members
@@ -153,16 +154,28 @@ export function common(lang: Lang, o: OrderRow, r: Related) {
   };
 }
 
-/** The customer's view of each of their orders, in the given order. */
-export function customerOrders(
-  db: Db,
-  clock: Clock,
-  lang: Lang,
-  rows: readonly OrderRow[],
-): CustomerOrderView[] {
-  const r = related(db, rows, true);
-  const supportPhone = settings(db).support_phone;
-  return rows.map((o) => ({
+/**
+ * The customer's list, in the given order: each order as its summary, what the list's cards
+ * and the home read. It needs nothing beyond the order rows; the order screen loads the rest.
+ */
+export function customerOrders(lang: Lang, rows: readonly OrderRow[]): OrderSummary[] {
+  const stepLabels = steps(lang);
+  return rows.map((o): OrderSummary => ({
+    code: o.code,
+    status: o.status,
+    status_label: statusLabel(lang, o.status),
+    step: stepOf(o.status),
+    steps: stepLabels,
+    pickup: { date: o.pickup_date, slot: o.pickup_slot },
+    delivery: { date: o.delivery_date, slot: o.delivery_slot },
+    total: o.total,
+  }));
+}
+
+/** The customer's order in full. */
+export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow): CustomerOrderView {
+  const r = related(db, [o], true);
+  return {
     ...common(lang, o, r),
     paid_at: paidAt(clock, o, r.events.get(o.id)),
     events: eventsJson(clock, lang, r.events.get(o.id)),
@@ -171,12 +184,8 @@ export function customerOrders(
     can_cancel: customerMayCancel(o.status),
     can_rate: o.status === 'delivered' && o.rating === null,
     created_at: isoLocal(new Date(o.created_at), clock.tz),
-    support_phone: supportPhone,
-  }));
-}
-
-export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow): CustomerOrderView {
-  return customerOrders(db, clock, lang, [o])[0];
+    support_phone: settings(db).support_phone,
+  };
 }
 
 function nextFor(lang: Lang, o: JobRow, riderId: number, stop?: Kind): NextStatus[] {

@@ -32,28 +32,96 @@ test('lists follow writes from another process on the same database file', async
   assert.deepEqual(await page(), before.slice(0, 2));
 
   const other = otherProcess(t, s);
+  const code = before[0].code;
   other
-    .prepare('UPDATE orders SET customer_notes = ? WHERE code = ?')
-    .run('Ring twice', before[0].code);
-  assert.equal((await orders())[0].customer_notes, 'Ring twice');
-  assert.equal((await page())[0].customer_notes, 'Ring twice');
+    .prepare("UPDATE orders SET pickup_slot = '17:00-19:00', total = 12345 WHERE code = ?")
+    .run(code);
+  for (const list of [await orders(), await page()]) {
+    assert.equal(list[0].pickup.slot, '17:00-19:00');
+    assert.equal(list[0].total, 12345);
+  }
+  other.prepare("UPDATE orders SET status = 'cancelled' WHERE code = ?").run(code);
+  assert.equal((await orders())[0].status_label, 'Cancelled');
+  assert.equal((await page())[0].status, 'cancelled');
 
+  // What only the order in full shows comes with it, as it is now.
+  const full = async () =>
+    (await s.request('GET', `/api/orders/${code}`, { token: ana })).body.order;
   other.prepare("UPDATE users SET name = 'Rico R.' WHERE email = 'rider@example.com'").run();
-  const renamed = (await orders()).filter((o: any) => o.pickup.driver !== null);
-  assert.ok(renamed.length > 0);
-  for (const o of renamed) assert.equal(o.pickup.driver, 'Rico R.');
-
-  const line = before[0].items[0];
+  other
+    .prepare(
+      "UPDATE orders SET pickup_driver_id = (SELECT id FROM users WHERE email = 'rider@example.com') WHERE code = ?",
+    )
+    .run(code);
+  assert.equal((await full()).pickup.driver, 'Rico R.');
+  const line = (await full()).items[0];
   other.prepare("UPDATE services SET name_en = 'Fresh wash' WHERE id = ?").run(line.service_id);
-  assert.equal((await orders())[0].items[0].name, 'Fresh wash');
-
+  assert.equal((await full()).items[0].name, 'Fresh wash');
   other.prepare("UPDATE settings SET value = '0917 000 1111' WHERE key = 'support_phone'").run();
-  assert.equal((await orders())[0].support_phone, '0917 000 1111');
+  assert.equal((await full()).support_phone, '0917 000 1111');
 
   other
     .prepare('UPDATE orders SET contact_name = ? WHERE code = ?')
     .run('Someone Else', stops[0].code);
   assert.equal((await jobs())[0].contact_name, 'Someone Else');
+});
+
+const SUMMARY_KEYS = [
+  'code',
+  'delivery',
+  'pickup',
+  'status',
+  'status_label',
+  'step',
+  'steps',
+  'total',
+].sort();
+
+test('the order list carries each order as its summary; the order reply stays full', async (t) => {
+  const s = await build(t);
+  const ana = await s.login('ana@example.com');
+  for (const lang of ['en', 'ceb'] as const) {
+    for (const q of ['', '?limit=3']) {
+      const list = (await s.request('GET', `/api/orders${q}`, { token: ana, lang })).body.orders;
+      assert.ok(list.length > 0, q);
+      for (const o of list) {
+        assert.deepEqual(Object.keys(o).sort(), SUMMARY_KEYS, `${lang} ${q} ${o.code}`);
+        assert.deepEqual(Object.keys(o.pickup).sort(), ['date', 'slot']);
+        assert.deepEqual(Object.keys(o.delivery).sort(), ['date', 'slot']);
+        assert.ok(o.steps.length > 0);
+        for (const step of o.steps) assert.deepEqual(Object.keys(step), ['label']);
+
+        // The summary is the order's own, as its full reply has it.
+        const full = (await s.request('GET', `/api/orders/${o.code}`, { token: ana, lang })).body
+          .order;
+        for (const key of SUMMARY_KEYS.filter((k) => k !== 'pickup' && k !== 'delivery'))
+          assert.deepEqual(o[key], full[key], `${o.code} ${key}`);
+        for (const visit of ['pickup', 'delivery'])
+          assert.deepEqual(o[visit], { date: full[visit].date, slot: full[visit].slot });
+        for (const key of [
+          'status_text',
+          'address',
+          'customer_notes',
+          'items',
+          'delivery_fee',
+          'discount',
+          'final_priced',
+          'payment_method',
+          'paid',
+          'paid_at',
+          'events',
+          'rating',
+          'review',
+          'can_cancel',
+          'can_rate',
+          'support_phone',
+        ])
+          assert.ok(key in full, `${o.code}: the order in full has "${key}"`);
+        assert.ok('driver' in full.pickup && 'driver' in full.delivery);
+        assert.ok(full.events.length > 0 && full.items.length > 0);
+      }
+    }
+  }
 });
 
 test('the order list in pages: ?limit= and ?before=, the whole list without them', async (t) => {

@@ -30,6 +30,7 @@ import type {
   Slot,
   SlotDay,
   Visit,
+  VisitTime,
 } from './types';
 
 /** A reply member that must be a list when present: absent counts as empty, another type fails. */
@@ -78,6 +79,7 @@ export const parseQuote = shape<Quote>({
   min_order: num,
 });
 
+const parseVisitTime = shape<VisitTime>({ date: text, slot: text });
 const parseVisit = shape<Visit>({ date: text, slot: text, driver: textOrNull });
 
 const parseItems = listOf(
@@ -94,8 +96,8 @@ const summary = {
   status_label: text,
   step: num,
   steps: listOf(shape({ label: text })),
-  pickup: parseVisit,
-  delivery: parseVisit,
+  pickup: parseVisitTime,
+  delivery: parseVisitTime,
   total: num,
 };
 
@@ -103,6 +105,8 @@ export const parseOrderSummary = shape<OrderSummary>(summary);
 
 export const parseOrder = shape<Order>({
   ...summary,
+  pickup: parseVisit,
+  delivery: parseVisit,
   status_text: text,
   address: parseOrderAddress,
   customer_notes: textOrNull,

@@ -109,10 +109,14 @@ export interface Quote {
   min_order: number | null;
 }
 
-/** A pickup or a delivery of an order. */
-export interface Visit {
+/** When a pickup or a delivery is due, as the order list carries it. */
+export interface VisitTime {
   date: string;
   slot: string;
+}
+
+/** A pickup or a delivery of an order. */
+export interface Visit extends VisitTime {
   /** The rider's name; null while none is assigned. */
   driver: string | null;
 }
@@ -141,7 +145,10 @@ export interface OrderEvent {
   at: string;
 }
 
-/** An entry of GET /api/orders. */
+/**
+ * An entry of GET /api/orders (and its pages): what the order cards and the Home tab read, and
+ * nothing more; the order screen loads the order in full.
+ */
 export interface OrderSummary {
   code: string;
   status: string;
@@ -149,13 +156,15 @@ export interface OrderSummary {
   /** Index of the current entry of `steps`; null: no progress shown. */
   step: number | null;
   steps: OrderStep[];
-  pickup: Visit;
-  delivery: Visit;
+  pickup: VisitTime;
+  delivery: VisitTime;
   total: number | null;
 }
 
 /** GET /api/orders/{code}: the customer's order in full. */
 export interface Order extends OrderSummary {
+  pickup: Visit;
+  delivery: Visit;
   status_text: string;
   address: OrderAddress;
   customer_notes: string | null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { openOrder, progressOf } from '@/screens/customer/orders_model';
+import type { Sender } from '@/api/sender';
+import { loadOrders, openOrder, progressOf } from '@/screens/customer/orders_model';
 
 import { anOrderSummary } from '../../fixtures/builders';
 
@@ -34,5 +35,57 @@ describe('tapping a card', () => {
       },
     );
     expect(log).toEqual(['open Order {"code":"Q-12"}', 'closed', 'reload']);
+  });
+});
+
+describe('loading the list', () => {
+  it('reads each entry as its summary: the keys the cards and the home read, no more', async () => {
+    const sent: string[] = [];
+    const send = async (method: string, path: string) => {
+      sent.push(`${method} ${path}`);
+      return {
+        orders: [
+          {
+            code: 'Q-1',
+            status: 'ready',
+            status_label: 'Ready',
+            step: 3,
+            steps: five,
+            pickup: { date: '2031-05-06', slot: '08:00-10:00', driver: 'Rico' },
+            delivery: { date: '2031-05-08', slot: '14:00-16:00' },
+            total: 63000,
+            // A server that still sends the order in full: the rest is not kept.
+            events: [{ status: 'ready', at: '2031-05-07T10:00:00+08:00' }],
+            address: { street: '1 Mango St' },
+          },
+          // Missing keys read as the cards expect them.
+          { code: 'Q-2' },
+        ],
+      };
+    };
+    const orders = await loadOrders({ send } as unknown as Sender);
+    expect(sent).toEqual(['GET /api/orders']);
+    expect(orders).toEqual([
+      {
+        code: 'Q-1',
+        status: 'ready',
+        status_label: 'Ready',
+        step: 3,
+        steps: five,
+        pickup: { date: '2031-05-06', slot: '08:00-10:00' },
+        delivery: { date: '2031-05-08', slot: '14:00-16:00' },
+        total: 63000,
+      },
+      {
+        code: 'Q-2',
+        status: '',
+        status_label: '',
+        step: null,
+        steps: [],
+        pickup: { date: '', slot: '' },
+        delivery: { date: '', slot: '' },
+        total: null,
+      },
+    ]);
   });
 });

@@ -67,7 +67,8 @@ export default async function bookingRoutes(app: FastifyInstance) {
   });
 
   // The whole list without a query (what the app shows); a page with ?limit= and ?before=<code>
-  // (the orders older than that one).
+  // (the orders older than that one). Each entry is the order's summary; GET /api/orders/:code
+  // has the order in full.
   app.get('/api/orders', customer, async (req, reply) => {
     const me = user(req);
     const page = parseListPage(req.lang, queryOf(req));
@@ -77,18 +78,13 @@ export default async function bookingRoutes(app: FastifyInstance) {
         `${me.id} ${req.lang} ${page.limit} ${before?.code ?? ''}`,
         viewVersion(db, me.id),
         () => ({
-          orders: customerOrders(
-            db,
-            clock,
-            req.lang,
-            ordersOfUserPage(db, me.id, page.limit, before),
-          ),
+          orders: customerOrders(req.lang, ordersOfUserPage(db, me.id, page.limit, before)),
         }),
       );
       return sendKept(req, reply, kept);
     }
     const list = lists.get(`${me.id} ${req.lang}`, viewVersion(db, me.id), () => ({
-      orders: customerOrders(db, clock, req.lang, ordersOfUser(db, me.id)),
+      orders: customerOrders(req.lang, ordersOfUser(db, me.id)),
     }));
     return sendKept(req, reply, list);
   });
