@@ -13,17 +13,10 @@ import {
 import { peso, shortDay, t, type Lang } from './texts';
 import { ymdOf, type Clock } from './time';
 import type { Quote as QuoteReply } from '../../src/api/types';
+import { lineTotal, roundHalfAway } from '../../src/pricing_rules';
 
-/** x rounded to the nearest integer, halves away from zero (after shaving float noise). */
-export function roundHalfAway(x: number): number {
-  const clean = Math.round(x * 1e6) / 1e6;
-  return Math.sign(clean) * Math.floor(Math.abs(clean) + 0.5);
-}
-
-/** What one line costs: the minimum quantity is always charged. */
-export function lineTotal(price: number, qty: number, minQty: number): number {
-  return roundHalfAway(price * Math.max(qty, minQty));
-}
+// A line's price and its rounding are the app's rules too (its estimate): one home for both.
+export { lineTotal, roundHalfAway };
 
 export const MAX_ITEMS = 20;
 export const MAX_QTY = 500;
@@ -48,7 +41,8 @@ export function isQuantity(q: unknown): q is number {
   return q >= MIN_QTY && q <= MAX_QTY && decimalDigits(q) <= QTY_DECIMALS;
 }
 
-function decimalDigits(q: number): number {
+/** The decimal digits of the number's shortest decimal form (Infinity in exponent form). */
+export function decimalDigits(q: number): number {
   const s = String(q);
   if (s.includes('e')) return Infinity;
   const point = s.indexOf('.');

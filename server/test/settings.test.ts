@@ -179,6 +179,9 @@ test('staff add a service in both languages; bad fields are refused on the field
     ['/api/admin/services/1', { unit: 'litre' }, 'unit'],
     ['/api/admin/services/1', { icon: 'rocket' }, 'icon'],
     ['/api/admin/services/1', { min_qty: 'three' }, 'min_qty'],
+    // A quantity has at most three decimals, by the same rule as a booked or counted one.
+    ['/api/admin/services/1', { min_qty: 1.0000000001 }, 'min_qty'],
+    ['/api/admin/services/1', { min_qty: 2.0005 }, 'min_qty'],
     ['/api/admin/services/1', { name_en: '' }, 'name_en'],
     ['/api/admin/services/1', { active: 'yes' }, 'active'],
     ['/api/admin/settings/shop', { min_order: -5 }, 'min_order'],

@@ -2,7 +2,7 @@
 // (service area, promo codes, shops, support phone), accounts and orders (only when asked for).
 // A real shop sets its own area, shops and support phone, and makes its own promo codes.
 import type { Db } from '.';
-import { lineTotal } from '../pricing';
+import { discountOf, lineTotal } from '../pricing';
 import { windowEnd, windowStart } from '../slots';
 import { FLOW } from '../status';
 import type { TextKey } from '../texts';
@@ -316,7 +316,7 @@ export function seedDemo(db: Db, clock: Clock, passwordHash: string): void {
       });
       const subtotal = lines.reduce((a, l) => a + l.total, 0);
       const fee = subtotal >= 50000 ? 0 : zone.delivery_fee;
-      const discount = d.promo ? Math.round((subtotal * d.promo.value) / 100) : 0;
+      const discount = d.promo ? discountOf(d.promo.kind, d.promo.value, subtotal) : 0;
       const total = subtotal + fee - discount;
       const pickupStart = windowStart(pickupDate, d.pickupSlot, tz).getTime();
       const bookedAt = new Date(pickupStart - 20 * 3600000);

@@ -7,7 +7,7 @@ import type { EventRow, OrderRow } from '../db/orders';
 import { cardLines, type CardRow } from '../db/staff';
 import { findById, namesOf, riders } from '../db/users';
 import { common, eventsJson, related } from '../order_view';
-import { mayCount, statusLabel } from '../status';
+import { mayCount, statusLabel, STATUSES } from '../status';
 import { actionsFor, mayHandOver, staffNextFor } from './staff';
 import { t, type Lang, type TextKey } from '../texts';
 import { isoLocal, type Clock } from '../time';
@@ -73,18 +73,7 @@ export function boardCards(db: Db, lang: Lang, orders: readonly CardRow[]) {
 
 /** The statuses of the board's columns, in their order, with their labels. */
 export function stages(lang: Lang) {
-  return (
-    [
-      'pending',
-      'confirmed',
-      'picked_up',
-      'processing',
-      'ready',
-      'out_for_delivery',
-      'delivered',
-      'cancelled',
-    ] as const
-  ).map((s) => ({ status: s, label: statusLabel(lang, s) }));
+  return STATUSES.map((s) => ({ status: s, label: statusLabel(lang, s) }));
 }
 
 /** The riders staff may give a stop to. */

@@ -2,6 +2,7 @@
 // its field when the value is wrong. With `partial` (changes), a field left out is
 // skipped; otherwise it is required. After `check.done()`, undefined means "not given".
 import { Check, type Json } from '../http';
+import { decimalDigits, QTY_DECIMALS } from '../pricing';
 import type { TextKey } from '../texts';
 
 export class Fields {
@@ -33,7 +34,7 @@ export class Fields {
     return this.int(f, min, max);
   }
 
-  /** A decimal number in [min, max] with at most three decimals. */
+  /** A quantity in [min, max] with at most three decimals: the rule of every quantity (pricing). */
   decimal(f: string, min: number, max: number): number | undefined {
     if (this.skip(f)) return undefined;
     const v = this.body[f];
@@ -42,7 +43,7 @@ export class Fields {
       Number.isFinite(v) &&
       v >= min &&
       v <= max &&
-      Math.abs(v * 1000 - Math.round(v * 1000)) < 1e-6;
+      decimalDigits(v) <= QTY_DECIMALS;
     if (!ok) {
       this.check.add(f, 'field.decimal', { min, max });
       return undefined;

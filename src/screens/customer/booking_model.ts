@@ -8,6 +8,7 @@ import { slotsApi } from '@/api/slots';
 import type { Address, OrderAddress, Quote, Service, SlotDay } from '@/api/types';
 import { peso, qty, unitLabel } from '@/format';
 import { tr, trf } from '@/l10n';
+import { lineTotal } from '@/pricing_rules';
 import { ScreenModel } from '@/screen_model';
 
 /** What the wizard needs of the app's Session. */
@@ -99,16 +100,6 @@ export function serviceSubtitle(service: Service): string {
   const minPart = min > 1 ? ` · min ${qty(min)} ${unit}` : '';
   const hours = service.turnaround_hours;
   return `${peso(service.price)} / ${unit}${minPart} · ${hours ?? ''}h`;
-}
-
-/**
- * Rounds to the nearest integer, halves away from zero (Math.round rounds -2.5 to -2). The
- * product is first cleared of binary noise: 105 × 2.3 comes out as 241.49999999999997, which
- * is the half 241.5 and must round to 242, as the server's price does.
- */
-function roundHalfAway(x: number): number {
-  const clean = Math.round(x * 1e6) / 1e6;
-  return Math.sign(clean) * Math.round(Math.abs(clean));
 }
 
 /** True when `days` offers `slot` on `date` as available. */
@@ -213,8 +204,7 @@ export class BookingModel extends ScreenModel {
       const service = this._service(line.service_id);
       // A line whose service left the configuration has no price to estimate with.
       if (!service) continue;
-      const q = Math.max(line.qty.value, minQty(service));
-      sum += roundHalfAway(service.price * q);
+      sum += lineTotal(service.price, line.qty.value, minQty(service));
     }
     return sum;
   }

@@ -2,6 +2,10 @@
 // windows, holidays, shops and support phone) and the log of their changes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyOf, idParam, requireUser, user } from '../../http';
+import * as area from '../../settings/area';
+import * as hours from '../../settings/hours';
+import * as promos from '../../settings/promos';
+import * as services from '../../settings/services';
 import * as staff from '../../settings/staff';
 
 const actor = (req: FastifyRequest) => ({ id: user(req).id, name: user(req).name });
@@ -19,17 +23,19 @@ export default async function adminSettingsRoutes(app: FastifyInstance) {
   app.get('/api/admin/settings/unset', opts, async () => ({ unset: staff.unsetValues(db) }));
 
   app.post('/api/admin/services', opts, async (req, reply) =>
-    reply.code(201).send({ service: staff.createService(ctx, req.lang, actor(req), bodyOf(req)) }),
+    reply
+      .code(201)
+      .send({ service: services.createService(ctx, req.lang, actor(req), bodyOf(req)) }),
   );
   app.patch('/api/admin/services/:id', opts, async (req) => ({
-    service: staff.updateService(ctx, req.lang, actor(req), idParam(req), bodyOf(req)),
+    service: services.updateService(ctx, req.lang, actor(req), idParam(req), bodyOf(req)),
   }));
 
   app.post('/api/admin/promos', opts, async (req, reply) =>
-    reply.code(201).send({ promo: staff.createPromo(ctx, req.lang, actor(req), bodyOf(req)) }),
+    reply.code(201).send({ promo: promos.createPromo(ctx, req.lang, actor(req), bodyOf(req)) }),
   );
   app.patch('/api/admin/promos/:code', opts, async (req) => ({
-    promo: staff.updatePromo(
+    promo: promos.updatePromo(
       ctx,
       req.lang,
       actor(req),
@@ -39,30 +45,30 @@ export default async function adminSettingsRoutes(app: FastifyInstance) {
   }));
   // Only while no order carries it (409 otherwise); a code in orders is ended instead.
   app.delete('/api/admin/promos/:code', opts, async (req, reply) => {
-    staff.deletePromo(ctx, actor(req), param(req, 'code').toUpperCase());
+    promos.deletePromo(ctx, actor(req), param(req, 'code').toUpperCase());
     return reply.code(204).send();
   });
   app.post('/api/admin/promos/:code/end', opts, async (req) => ({
-    promo: staff.endPromo(ctx, actor(req), param(req, 'code').toUpperCase()),
+    promo: promos.endPromo(ctx, actor(req), param(req, 'code').toUpperCase()),
   }));
 
   app.post('/api/admin/zones', opts, async (req, reply) =>
-    reply.code(201).send({ zone: staff.createZone(ctx, req.lang, actor(req), bodyOf(req)) }),
+    reply.code(201).send({ zone: area.createZone(ctx, req.lang, actor(req), bodyOf(req)) }),
   );
   app.patch('/api/admin/zones/:id', opts, async (req) => ({
-    zone: staff.updateZone(ctx, req.lang, actor(req), idParam(req), bodyOf(req)),
+    zone: area.updateZone(ctx, req.lang, actor(req), idParam(req), bodyOf(req)),
   }));
   app.delete('/api/admin/zones/:id', opts, async (req, reply) => {
-    staff.deleteZone(ctx, actor(req), idParam(req));
+    area.deleteZone(ctx, actor(req), idParam(req));
     return reply.code(204).send();
   });
   app.post('/api/admin/zones/:id/postcodes', opts, async (req, reply) =>
     reply.code(201).send({
-      zone: staff.addPostcode(ctx, req.lang, actor(req), idParam(req), bodyOf(req)),
+      zone: area.addPostcode(ctx, req.lang, actor(req), idParam(req), bodyOf(req)),
     }),
   );
   app.delete('/api/admin/postcodes/:postcode', opts, async (req, reply) => {
-    staff.removePostcode(ctx, actor(req), param(req, 'postcode'));
+    area.removePostcode(ctx, actor(req), param(req, 'postcode'));
     return reply.code(204).send();
   });
 
@@ -73,18 +79,18 @@ export default async function adminSettingsRoutes(app: FastifyInstance) {
     shops: staff.updateShops(ctx, req.lang, actor(req), bodyOf(req)),
   }));
   app.patch('/api/admin/settings/hours', opts, async (req) => ({
-    hours: staff.updateHours(ctx, req.lang, actor(req), bodyOf(req)),
+    hours: hours.updateHours(ctx, req.lang, actor(req), bodyOf(req)),
   }));
   app.patch('/api/admin/settings/windows', opts, async (req) => ({
-    windows: staff.updateWindows(ctx, req.lang, actor(req), bodyOf(req)),
+    windows: hours.updateWindows(ctx, req.lang, actor(req), bodyOf(req)),
   }));
   app.post('/api/admin/holidays', opts, async (req, reply) =>
     reply
       .code(201)
-      .send({ holidays: staff.addHolidayDate(ctx, req.lang, actor(req), bodyOf(req)) }),
+      .send({ holidays: hours.addHolidayDate(ctx, req.lang, actor(req), bodyOf(req)) }),
   );
   app.delete('/api/admin/holidays/:date', opts, async (req, reply) => {
-    staff.removeHolidayDate(ctx, actor(req), param(req, 'date'));
+    hours.removeHolidayDate(ctx, actor(req), param(req, 'date'));
     return reply.code(204).send();
   });
 }
