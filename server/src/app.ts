@@ -1,24 +1,29 @@
 // The shop's API and web front as one Fastify app. `build()` returns the
 // instance, not yet listening; the caller listens and closes it.
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { installCompression } from './compress';
-import { closeDb, openDb, type Db } from './db';
+import { openDb, type Db } from './db';
 import { Checkpoints } from './db/checkpoints';
-import { noteFault } from './db/faults';
 import { LogFlush, type SyncLog } from './db/log_flush';
 import { PUBLISHED_DEMO_PASSWORD, seedCatalog, seedDemo } from './db/seed';
 import { lockDatabase, type ServeLock } from './db/serve_lock';
-import { userForToken } from './db/users';
 import { createLive, type LiveOptions } from './events';
-import { languageRecorder } from './events/language';
 import type { AppContext } from './context';
-import { installErrorHandling, type RateLimits } from './http';
+import type { RateLimits } from './http';
 import { installRequestLog, loggerOptions, type LogSettings } from './logging';
 import { installStopping } from './stopping';
 import { hashPassword } from './passwords';
+import checkpointsAfterReplies from './plugins/checkpoints';
+import closing from './plugins/closing';
+import corsOrigins from './plugins/cors';
+import errors from './plugins/errors';
+import language from './plugins/language';
+import flushBeforeReplies from './plugins/log_flush';
+import replyDelay from './plugins/reply_delay';
+import securityHeaders from './plugins/security_headers';
+import signIn from './plugins/sign_in';
 import addressRoutes from './routes/api/addresses';
 import adminRoutes from './routes/api/admin';
 import adminMoneyRoutes from './routes/api/admin_money';
@@ -32,8 +37,7 @@ import liveRoutes from './routes/api/live';
 import healthRoutes from './routes/api/health';
 import meRoutes from './routes/api/me';
 import staffRoutes from './routes/api/staff';
-import webRoutes, { inlineScriptHashes, readIndex } from './routes/web';
-import { refuseWhileTemporary } from './temporary_password';
+import webRoutes, { readIndex } from './routes/web';
 import { makeClock } from './time';
 
 export type { RateLimits, RouteLimit } from './http';
@@ -133,104 +137,22 @@ async function buildOn(
   });
   const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity }, live };
   app.decorate('ctx', ctx);
-  app.addHook('preClose', async () => {
-    await live.flushed();
-    await live.hub.close();
-    await live.notifier.settle();
-  });
-  // Registered first, so it runs after every onClose hook added later (plugins) has had its
-  // turn: the WAL is folded into the file and the database closed last.
-  app.addHook('onClose', async () => {
-    closeDb(db);
-    logFlush?.close();
-    lock?.release();
-  });
-  if (checkpoints)
-    app.addHook('onResponse', async () => {
-      try {
-        checkpoints.maybe();
-      } catch (err) {
-        const fault = noteFault(db, err);
-        app.log.error({ err }, `checkpoint failed${fault ? `: ${fault.reason}` : ''}`);
-      }
-    });
-  installErrorHandling(app);
-  // No reply goes out before the commits it may show or acknowledge are on the disk. First of
-  // the onSend hooks: a failed flush is answered before any of them has shaped the reply.
-  // A 503 shows and acknowledges nothing; it does not wait for a flush a full disk keeps failing.
-  if (logFlush)
-    app.addHook('onSend', async (_req, reply) => {
-      if (reply.statusCode !== 503) await logFlush.settled();
-    });
+  await app.register(closing, { db, live, logFlush, lock });
+  if (checkpoints) await app.register(checkpointsAfterReplies, { checkpoints });
+  await app.register(language);
+  await app.register(errors);
+  if (logFlush) await app.register(flushBeforeReplies, { logFlush });
   installCompression(app);
   installStopping(app);
   if (options.log) installRequestLog(app);
-
-  // API replies are personal and change with every write: no browser or proxy keeps them.
-  app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-  });
-
   const cors = new Set(options.corsOrigins ?? []);
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && cors.has(origin) && req.url.startsWith('/api/')) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE')
-          .header(
-            'access-control-allow-headers',
-            'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
-          )
-          .header('access-control-max-age', '600')
-          .send();
-      }
-    }
-  });
-
-  const delay = options.replyDelayMs ?? 0;
-  const recordLang = languageRecorder(db);
-  // Every request's token is checked; a missing or unknown one leaves it signed out.
-  app.addHook('preHandler', async (req) => {
-    if (delay > 0 && req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, delay));
-    const auth = req.headers.authorization;
-    if (typeof auth === 'string' && auth.startsWith('Bearer '))
-      req.user = userForToken(db, auth.slice(7).trim());
-    recordLang(req);
-    refuseWhileTemporary(req);
-  });
+  await app.register(corsOrigins, { origins: cors });
+  await app.register(replyDelay, { delayMs: options.replyDelayMs ?? 0 });
+  await app.register(signIn);
 
   const indexHtml = readIndex(options.webDir);
   const adminIndexHtml = readIndex(options.adminDir);
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // No inline or third-party script; an inline script of the export is allowed by its hash only.
-        scriptSrc: [
-          "'self'",
-          ...[indexHtml, adminIndexHtml].flatMap((html) => (html ? inlineScriptHashes(html) : [])),
-        ],
-        scriptSrcAttr: ["'none'"],
-        // react-native-web writes its styles into <style> elements at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        // The live stream is a WebSocket to this host ('self' covers ws: only in newer browsers).
-        connectSrc: ["'self'", (req) => ownSockets(req.headers.host)],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    crossOriginEmbedderPolicy: false,
-  });
+  await app.register(securityHeaders, { pages: [indexHtml, adminIndexHtml] });
 
   await app.register(rateLimit, { global: false });
   await app.register(websocket, { options: { maxPayload: 4096 }, errorHandler: liveSocketError });
@@ -275,11 +197,4 @@ function liveSocketError(
   }
   req.log.error(error);
   socket.terminate();
-}
-
-/** ws: and wss: of the host a page was served from (a Host header of another shape adds nothing). */
-function ownSockets(host: string | undefined): string {
-  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `ws://${host} wss://${host}`
-    : "'self'";
 }

@@ -1,8 +1,7 @@
-// Errors, request context and input checks shared by the routes.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isBusy } from './db';
-import { noteFault } from './db/faults';
-import { langOf, t, type Lang, type TextKey } from './texts';
+// Errors, request context and input checks shared by the routes (the error replies themselves:
+// plugins/errors.ts).
+import type { FastifyRequest } from 'fastify';
+import { t, type Lang, type TextKey } from './texts';
 import { dateProblem, FIRST_YEAR, LAST_YEAR, monthProblem } from './time';
 import type { AppContext, AuthUser } from './context';
 
@@ -233,45 +232,4 @@ export function requireUser(...roles: AuthUser['role'][]) {
 export function user(req: FastifyRequest): AuthUser {
   if (!req.user) throw new HttpError(401, 'error.unauthorized');
   return req.user;
-}
-
-/** Error replies: always {"message"} and, for invalid input, "errors". */
-export function installErrorHandling(app: FastifyInstance): void {
-  app.decorateRequest('lang', 'en');
-  app.decorateRequest('user', null);
-  app.addHook('onRequest', async (req) => {
-    req.lang = langOf(req.headers['accept-language']);
-  });
-  app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
-    const lang = req.lang ?? langOf(req.headers['accept-language']);
-    if (err instanceof HttpError) {
-      const body: Json = { message: t(lang, err.key, err.values) };
-      if (err.errors) body.errors = err.errors;
-      return reply.code(err.statusCode).send(body);
-    }
-    if (isBusy(err)) return reply.code(503).send({ message: t(lang, 'error.busy') });
-    const fault = noteFault(app.ctx.db, err);
-    if (fault?.kind === 'disk full') {
-      req.log.error({ err }, `database out of room: ${fault.reason}`);
-      return reply.code(503).send({ message: t(lang, 'error.disk_full') });
-    }
-    if (fault) {
-      req.log.error({ err }, `database damaged: ${fault.reason}`);
-      return reply.code(500).send({ message: t(lang, 'error.server') });
-    }
-    const status = err.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send({ message: t(lang, 'error.too_many') });
-    if (status === 413) return reply.code(413).send({ message: t(lang, 'error.too_large') });
-    if (
-      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
-      err instanceof SyntaxError
-    ) {
-      return reply.code(400).send({ message: t(lang, 'error.bad_json') });
-    }
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: err.message });
-    // Unexpected: logged with the request's id; the body is never logged (it may hold a password).
-    req.log.error({ err }, 'request failed');
-    return reply.code(500).send({ message: t(lang, 'error.server') });
-  });
 }
