@@ -218,7 +218,10 @@ test('the demo data has what the app shows first', async (t) => {
   const orders = (await s.request('GET', '/api/orders', { token: ana })).body.orders;
   const statuses = orders.map((o: any) => o.status);
   assert.ok(statuses.includes('pending'));
-  assert.ok(orders.some((o: any) => o.status === 'delivered' && o.can_rate === true));
+  const delivered = orders.filter((o: any) => o.status === 'delivered');
+  const full = async (o: any) =>
+    (await s.request('GET', `/api/orders/${o.code}`, { token: ana })).body.order;
+  assert.ok((await Promise.all(delivered.map(full))).some((o: any) => o.can_rate === true));
   const addresses = (await s.request('GET', '/api/addresses', { token: ana })).body.addresses;
   assert.deepEqual(addresses.map((a: any) => a.served).sort(), [false, true]);
 
