@@ -69,6 +69,7 @@ function paymentJson(clock: Clock, p: ledger.PaymentRow, voidRow: ledger.Payment
     id: p.id,
     receipt_no: p.receipt_no,
     place: p.place,
+    at_door: p.place === 'door',
     method: p.method,
     amount: p.amount,
     tendered: p.tendered,

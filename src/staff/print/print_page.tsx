@@ -10,11 +10,23 @@ import { ErrorRetry } from '@/widgets/common';
 import { usePanel } from '../panel_context';
 import type { Sheet } from '../staff_api';
 import { applyPrintCss, ROLL_MARGIN_MM, ROLL_WIDTH_PX } from './print_css';
+import { PaymentReceiptPage } from './payment_receipt';
 import { PrintModel, tagNumbers, type Paper, type PrintKind } from './print_model';
 import { qrDataUri } from './qr';
 
-/** /admin/print/tags/{code} and /admin/print/receipt/{code}, ?paper=a4 for A4 (else 80 mm). */
+/**
+ * /admin/print/tags/{code}, /admin/print/receipt/{code} and a payment's /admin/print/payment/{id},
+ * ?paper=a4 for A4 (else 80 mm).
+ */
 export function PrintPage() {
+  const { router } = usePanel();
+  const [, kindPart, code = ''] = router.place.path;
+  // A payment's receipt: /admin/print/payment/{id}.
+  if (kindPart === 'payment') return <PaymentReceiptPage id={code} />;
+  return <OrderPrintPage />;
+}
+
+function OrderPrintPage() {
   const { router, api, day } = usePanel();
   const [, kindPart, code = ''] = router.place.path;
   const kind: PrintKind = kindPart === 'receipt' ? 'receipt' : 'tags';

@@ -123,4 +123,17 @@ export class MoneyModel extends ScreenModel {
       if (this.shown) this.effects.snack(errorText(e));
     }
   }
+
+  /** One row per order of the period (code, customer, channel, lines, paid by method, status). */
+  async downloadOrdersCsv(): Promise<void> {
+    const name = this.period === 'day' ? this.date : this.month;
+    try {
+      await this.effects.download(
+        `/api/admin/report-orders.csv?${this.query}`,
+        `orders-${name}.csv`,
+      );
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+  }
 }

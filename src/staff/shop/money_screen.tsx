@@ -20,7 +20,10 @@ import { ErrorRetry, Icon, showSnack } from '@/widgets/common';
 import { usePanel } from '../panel_context';
 import { editInDialog } from './form_dialog';
 import { MoneyModel } from './money_model';
+import { methodLabel } from '../counter_api';
 import { shopApi, type Report, type RiderDay } from './shop_api';
+import { signedPeso } from './till_model';
+import { TillSection } from './till_section';
 
 /** Fetches a file with the session's token and hands it to the browser as a download. */
 function downloader(session: Session) {
@@ -117,6 +120,7 @@ export function MoneyScreen() {
                 )}
               </>
             ) : null}
+            {model.period === 'day' ? <TillSection date={model.date} /> : null}
             <ReportView report={model.report} model={model} />
           </View>
         </ScrollView>
@@ -224,6 +228,9 @@ function ReportView({ report, model }: { report: Report; model: MoneyModel }) {
         <Button mode="outlined" icon="download" onPress={() => void model.downloadCsv()}>
           {tr('Download CSV')}
         </Button>
+        <Button mode="outlined" icon="download" onPress={() => void model.downloadOrdersCsv()}>
+          {tr('Orders CSV')}
+        </Button>
       </View>
       <Card mode="outlined" style={styles.card}>
         <View style={styles.cardBody}>
@@ -251,6 +258,7 @@ function ReportView({ report, model }: { report: Report; model: MoneyModel }) {
           </View>
         </View>
       </Card>
+      <MoneyTaken report={report} />
       <Card mode="outlined" style={styles.card}>
         <View style={styles.cardBody}>
           <Text variant="titleSmall" style={[styles.bold, styles.chartTitle]}>
@@ -274,6 +282,45 @@ function ReportView({ report, model }: { report: Report; model: MoneyModel }) {
         </View>
       </Card>
     </>
+  );
+}
+
+/** The ledger's money of the period: the counter's and the riders', by method, and the tills. */
+function MoneyTaken({ report }: { report: Report }) {
+  const p = report.payments;
+  const rows: [string, string, boolean][] = [
+    ...p.counter.map((m): [string, string, boolean] => [
+      trf('Counter · {method}', { method: methodLabel(m.method) }),
+      peso(m.amount),
+      false,
+    ]),
+    [tr('Counter sales'), peso(p.counterTotal), true],
+    ...p.door.map((m): [string, string, boolean] => [
+      trf('Riders · {method}', { method: methodLabel(m.method) }),
+      peso(m.amount),
+      false,
+    ]),
+    [tr('Collected by riders'), peso(p.doorTotal), true],
+    [tr('All money taken'), peso(p.counterTotal + p.doorTotal), true],
+    [tr('Cash paid out'), peso(report.till.paidOut), false],
+    [tr('Till difference'), signedPeso(report.till.difference), false],
+  ];
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <View style={styles.cardBody}>
+        <Text variant="titleSmall" style={styles.bold}>
+          {tr('Money taken')}
+        </Text>
+        <View style={styles.table} accessibilityLabel={tr('Money taken')}>
+          {rows.map(([k, v, bold]) => (
+            <View key={k} style={styles.tr}>
+              <Text style={[styles.tdWide, bold ? styles.bold : null]}>{k}</Text>
+              <Text style={[styles.tdNum, bold ? styles.bold : null]}>{v}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </Card>
   );
 }
 

@@ -23,6 +23,14 @@ export type SettingsEffects = {
   confirm: (title: string, message: string, confirmLabel: string) => Promise<boolean>;
 };
 
+/** The payment methods the panel offers (the app's keys), cash and card as the counter says them. */
+export const SHOP_METHODS: readonly { key: string; label: () => string }[] = [
+  { key: 'cod', label: () => tr('Cash') },
+  { key: 'gcash', label: () => 'GCash' },
+  { key: 'maya', label: () => 'Maya' },
+  { key: 'card_on_delivery', label: () => tr('Card') },
+];
+
 const unitChoices = () => ['kg', 'load', 'piece'].map((u) => ({ value: u, label: unitLabel(u) }));
 
 /** The shop's settings: price list, promo codes, service area, hours and windows, shops. */
@@ -357,6 +365,39 @@ export class SettingsModel extends ScreenModel {
         return this.send(() => this.api.saveShopValues(body), tr('Settings saved.'), errors);
       },
     );
+  }
+
+  /**
+   * Which of cash, GCash, Maya and card the shop takes: the app offers them at booking (cash as
+   * "cash on delivery", card as "card on delivery"), the counter takes them. Keys the panel does
+   * not show (an invoice) stay as they are.
+   */
+  async editPaymentMethods(): Promise<void> {
+    const v = this.data?.shop;
+    if (!v) return;
+    const fields: FormField[] = SHOP_METHODS.map((m) => ({
+      key: m.key,
+      label: m.label(),
+      kind: 'toggle',
+    }));
+    const initial: Record<string, boolean> = {};
+    for (const m of SHOP_METHODS) initial[m.key] = v.paymentMethods.includes(m.key);
+    await this.effects.edit(tr('Payment methods'), fields, initial, (values) => {
+      const shown: readonly string[] = SHOP_METHODS.map((m) => m.key);
+      const chosen = [
+        ...v.paymentMethods.filter((k) => !shown.includes(k) || values[k] === true),
+        ...SHOP_METHODS.filter(
+          (m) => values[m.key] === true && !v.paymentMethods.includes(m.key),
+        ).map((m) => m.key),
+      ];
+      if (!chosen.some((k) => shown.includes(k)))
+        return Promise.resolve({ '': tr('Choose at least one payment method.') });
+      return this.send(
+        () => this.api.saveShopValues({ payment_methods: chosen }),
+        tr('Settings saved.'),
+        {},
+      );
+    });
   }
 
   // ---- hours, windows and holidays ----

@@ -9,12 +9,11 @@ import { useSessionState } from '@/session_context';
 import { ErrorRetry, Icon, Pill, serviceIcon, showSnack } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
-import { usePanel } from '../panel_context';
 import { confirmInPanel } from '../panel_dialog';
 import type { ShopDay } from '../shop_day';
 
 import { editInDialog } from './form_dialog';
-import { SettingsModel, type SettingsTab } from './settings_model';
+import { SettingsModel, SHOP_METHODS, type SettingsTab } from './settings_model';
 import { shopApi } from './shop_api';
 
 const tabs: { key: SettingsTab; label: () => string }[] = [
@@ -53,8 +52,8 @@ const weekdayNames = () => [
 /** The shop's settings, tab by tab; each change is saved at once and shows on the next load. */
 export function SettingsScreen() {
   const session = useSessionState();
-  const model = useModel(
   const { router } = usePanel();
+  const model = useModel(
     () =>
       new SettingsModel(
         shopApi(session),
@@ -236,7 +235,6 @@ function Promos({ model }: TabProps) {
           >
             {tr('Change')}
           </Button>
-        </Row>
           {p.canDelete ? (
             <Button
               onPress={() => void model.deletePromo(p)}
@@ -252,6 +250,7 @@ function Promos({ model }: TabProps) {
               {tr('End now')}
             </Button>
           ) : null}
+        </Row>
       ))}
     </View>
   );
@@ -275,6 +274,20 @@ function Area({ model }: TabProps) {
         <Button
           onPress={() => void model.editShopValues()}
           accessibilityLabel={tr('Change the fees and booking rules')}
+        >
+          {tr('Change')}
+        </Button>
+      </Row>
+      <Row
+        icon="cash-register"
+        title={tr('Payment methods')}
+        subtitle={SHOP_METHODS.filter((m) => shop.paymentMethods.includes(m.key))
+          .map((m) => m.label())
+          .join(', ')}
+      >
+        <Button
+          onPress={() => void model.editPaymentMethods()}
+          accessibilityLabel={tr('Change the payment methods')}
         >
           {tr('Change')}
         </Button>

@@ -49,6 +49,8 @@ export type ShopValues = {
   freeDeliveryFrom: number;
   leadMinutes: number;
   daysAhead: number;
+  /** The shop's payment method keys ("cod", "gcash", …): the app offers them, the counter takes them. */
+  paymentMethods: string[];
 };
 export type Hours = { weekday: number; opens: string | null; closes: string | null };
 export type TimeWindow = { starts: string; ends: string; capacity: number; slot: string };
@@ -127,7 +129,18 @@ export type Report = {
   byPaymentMethod: { method: string; revenue: number }[];
   byService: { name: string; revenue: number }[];
   days: DayFigures[];
+  /** The ledger's money, net of voids: at the counter and by riders at the door, by method. */
+  payments: {
+    counter: MethodSales[];
+    door: MethodSales[];
+    counterTotal: number;
+    doorTotal: number;
+  };
+  /** The tills of the period, summed. */
+  till: { float: number; paidOut: number; expected: number; counted: number; difference: number };
 };
+
+export type MethodSales = { method: string; amount: number; payments: number; voids: number };
 
 const n = (v: unknown) => num(v) ?? 0;
 const nOrNull = (v: unknown) => num(v);
@@ -207,6 +220,7 @@ export function shopApi(session: Session) {
           freeDeliveryFrom: n(shop.free_delivery_from),
           leadMinutes: n(shop.lead_minutes),
           daysAhead: n(shop.days_ahead),
+          paymentMethods: Array.isArray(shop.payment_methods) ? shop.payment_methods.map(text) : [],
         },
         hours: list(r.hours).map((h) => ({
           weekday: n(h.weekday),
@@ -312,6 +326,8 @@ export function shopApi(session: Session) {
     async report(query: string): Promise<Report> {
       const r = await session.get(`/api/admin/report?${query}`);
       const t = obj(r.totals);
+      const pay = obj(r.payments);
+      const till = obj(r.till);
       return {
         from: text(r.from),
         to: text(r.to),
@@ -322,10 +338,30 @@ export function shopApi(session: Session) {
         })),
         byService: list(r.by_service).map((s) => ({ name: text(s.name), revenue: n(s.revenue) })),
         days: list(r.days).map((d) => ({ date: text(d.date), ...figures(d) })),
+        payments: {
+          counter: list(pay.counter).map(methodSales),
+          door: list(pay.door).map(methodSales),
+          counterTotal: n(pay.counter_total),
+          doorTotal: n(pay.door_total),
+        },
+        till: {
+          float: n(till.float),
+          paidOut: n(till.paid_out),
+          expected: n(till.expected),
+          counted: n(till.counted),
+          difference: n(till.difference),
+        },
       };
     },
   };
 }
+
+const methodSales = (j: Json): MethodSales => ({
+  method: text(j.method),
+  amount: n(j.amount),
+  payments: n(j.payments),
+  voids: n(j.voids),
+});
 
 function riderDay(j: Json): RiderDay {
   const rider = obj(j.rider);

@@ -45,6 +45,7 @@ const settings: Settings = {
     freeDeliveryFrom: 50000,
     leadMinutes: 60,
     daysAhead: 7,
+    paymentMethods: ['cod', 'gcash', 'invoice'],
   },
   hours: [{ weekday: 7, opens: '08:00', closes: '17:00' }],
   windows: [
@@ -239,6 +240,44 @@ describe('SettingsModel', () => {
   });
 });
 
+describe('SettingsModel payment methods', () => {
+  it.each<[string, FormValues, unknown]>([
+    // A key the panel does not show (an invoice) stays where it was; a new one goes last.
+    ['maya added', { maya: true }, ['cod', 'gcash', 'invoice', 'maya']],
+    ['cash taken off', { cod: false }, ['gcash', 'invoice']],
+    [
+      'card on, GCash off',
+      { gcash: false, card_on_delivery: true },
+      ['cod', 'invoice', 'card_on_delivery'],
+    ],
+  ])('%s: the list is sent in the shop`s order', async (_, values, sent) => {
+    const { api, calls } = fakeApi();
+    const fx = effects(values);
+    const model = new SettingsModel(api, fx);
+    model.attach();
+    await model.load();
+    await model.editPaymentMethods();
+    expect(fx.seen.initial[0]).toEqual({
+      cod: true,
+      gcash: true,
+      maya: false,
+      card_on_delivery: false,
+    });
+    expect(calls.find((c) => c[0] === 'saveShopValues')![1]).toEqual({ payment_methods: sent });
+  });
+
+  it('none of the four is refused in the dialog, and nothing is sent', async () => {
+    const { api, calls } = fakeApi();
+    const fx = effects({ cod: false, gcash: false });
+    const model = new SettingsModel(api, fx);
+    model.attach();
+    await model.load();
+    await model.editPaymentMethods();
+    expect(fx.seen.errors).toEqual([{ '': 'Choose at least one payment method.' }]);
+    expect(calls.some((c) => c[0] === 'saveShopValues')).toBe(false);
+  });
+});
+
 describe('SettingsModel changes', () => {
   it('reads who changed what when its tab is opened', async () => {
     const { api, calls } = fakeApi();
@@ -361,5 +400,9 @@ describe('MoneyModel', () => {
       '/api/admin/report.csv?period=day&date=2026-03-08',
       '/api/admin/report.csv?period=month&month=2026-03',
     ]);
+    await model.downloadOrdersCsv();
+    expect(fx.seen.downloads.at(-1)).toBe(
+      '/api/admin/report-orders.csv?period=month&month=2026-03',
+    );
   });
 });

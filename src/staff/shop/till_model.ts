@@ -1,0 +1,177 @@
+import { ActionKey } from '@/api/idempotency';
+import { peso } from '@/format';
+import { tr, trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+
+import type { CounterApi, Till, TillStep } from '../counter_api';
+import { centavosOf, errorsOf, errorText, type EditForm, type FormField } from './form';
+
+export type TillEffects = {
+  edit: EditForm;
+  snack: (message: string) => void;
+};
+
+/** A difference as the panel writes it: "+₱5", "−₱12.50". */
+export function signedPeso(c: number): string {
+  return c === 0 ? peso(0) : `${c > 0 ? '+' : '−'}${peso(Math.abs(c))}`;
+}
+
+/**
+ * The cash drawer of one shop day: opened with a float, cash paid out with a reason, closed with
+ * the cash counted (the difference against what is expected, and a note), reopened by the owner.
+ */
+export class TillModel extends ScreenModel {
+  till: Till | null = null;
+  loadError: string | null = null;
+  private readonly stepKey = new ActionKey();
+
+  constructor(
+    public date: string,
+    private readonly api: Pick<CounterApi, 'till' | 'tillStep'>,
+    private readonly effects: TillEffects,
+    /** The signed-in staff member is the owner (superadmin): only they reopen a closed till. */
+    readonly isOwner: boolean,
+  ) {
+    super();
+  }
+
+  override attach(): void {
+    super.attach();
+    if (!this.till) void this.load();
+  }
+
+  async load(): Promise<void> {
+    const date = this.date;
+    try {
+      const till = await this.api.till(date);
+      if (!this.shown || date !== this.date) return;
+      this.till = till;
+      this.loadError = null;
+    } catch (e) {
+      if (!this.shown) return;
+      this.loadError = errorText(e);
+    }
+    this.changed();
+  }
+
+  setDate(date: string): void {
+    if (date === this.date) return;
+    this.date = date;
+    this.till = null;
+    this.changed();
+    void this.load();
+  }
+
+  /** A day after the shop's today has no till yet. */
+  private get kept(): boolean {
+    return !!this.till && this.till.date <= this.till.today;
+  }
+
+  get canOpen(): boolean {
+    return this.kept && this.till!.state === 'not_open';
+  }
+
+  get canPayOut(): boolean {
+    return this.kept && this.till!.state !== 'closed';
+  }
+
+  get canClose(): boolean {
+    return this.kept && this.till!.state !== 'closed';
+  }
+
+  get canReopen(): boolean {
+    return this.isOwner && this.kept && this.till!.state === 'closed';
+  }
+
+  /** Sends one step; a retry of the same step (after a lost reply) goes with the same key. */
+  private async step(step: TillStep, done: (t: Till) => string) {
+    const date = this.date;
+    const key = this.stepKey.for({ date, ...step });
+    try {
+      const till = await this.api.tillStep(date, step, key);
+      this.stepKey.done();
+      if (!this.shown) return null;
+      if (date === this.date) this.till = till;
+      this.effects.snack(done(till));
+      this.changed();
+      return null;
+    } catch (e) {
+      return errorsOf(e, errorText);
+    }
+  }
+
+  private amountOf(v: unknown): number | null {
+    return centavosOf(String(v ?? ''));
+  }
+
+  async open(): Promise<void> {
+    if (!this.canOpen) return;
+    const fields: FormField[] = [{ key: 'amount', label: tr('Opening float (₱)'), kind: 'money' }];
+    await this.effects.edit(tr('Open the till'), fields, { amount: '' }, async (v) => {
+      const amount = this.amountOf(v.amount);
+      if (amount === null) return { amount: tr('Enter an amount in pesos, e.g. 180 or 180.50.') };
+      return this.step({ kind: 'open', amount }, () =>
+        trf('Till opened with {amount}.', { amount: peso(amount) }),
+      );
+    });
+  }
+
+  async payOut(): Promise<void> {
+    if (!this.canPayOut) return;
+    const fields: FormField[] = [
+      { key: 'amount', label: tr('Cash paid out (₱)'), kind: 'money' },
+      {
+        key: 'reason',
+        label: tr('Reason'),
+        kind: 'text',
+        hint: tr('E.g. change fund, supplies (3 to 300 characters)'),
+      },
+    ];
+    await this.effects.edit(tr('Pay out cash'), fields, { amount: '', reason: '' }, async (v) => {
+      const amount = this.amountOf(v.amount);
+      const reason = String(v.reason ?? '').trim();
+      if (amount === null || amount === 0)
+        return { amount: tr('Enter an amount in pesos, e.g. 180 or 180.50.') };
+      if (reason.length < 3) return { reason: tr('3 to 300 characters') };
+      return this.step({ kind: 'pay-out', amount, reason }, () =>
+        trf('Paid out {amount}: {reason}', { amount: peso(amount), reason }),
+      );
+    });
+  }
+
+  async close(): Promise<void> {
+    if (!this.canClose) return;
+    const expected = this.till!.expected;
+    const fields: FormField[] = [
+      {
+        key: 'amount',
+        label: tr('Cash counted (₱)'),
+        kind: 'money',
+        hint: trf('Expected in the drawer: {amount}', { amount: peso(expected) }),
+      },
+      { key: 'remark', label: tr('Note (optional)'), kind: 'text' },
+    ];
+    await this.effects.edit(tr('Close the till'), fields, { amount: '', remark: '' }, async (v) => {
+      const amount = this.amountOf(v.amount);
+      if (amount === null) return { amount: tr('Enter an amount in pesos, e.g. 180 or 180.50.') };
+      const note = String(v.remark ?? '').trim();
+      return this.step({ kind: 'close', amount, note }, (t) =>
+        t.difference === 0 || t.difference === null
+          ? tr('Till closed: no difference.')
+          : trf('Till closed: difference {amount}.', { amount: signedPeso(t.difference) }),
+      );
+    });
+  }
+
+  async reopen(): Promise<void> {
+    if (!this.canReopen) return;
+    const fields: FormField[] = [
+      { key: 'reason', label: tr('Reason'), kind: 'text', hint: tr('3 to 300 characters') },
+    ];
+    await this.effects.edit(tr('Reopen the till'), fields, { reason: '' }, async (v) => {
+      const reason = String(v.reason ?? '').trim();
+      if (reason.length < 3) return { reason: tr('3 to 300 characters') };
+      return this.step({ kind: 'reopen', reason }, () => tr('Till reopened.'));
+    });
+  }
+}

@@ -1,0 +1,169 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { colors } from '@/colors';
+import { peso } from '@/format';
+import { useModel } from '@/hooks';
+import { tr, trf } from '@/l10n';
+import { useSessionState } from '@/session_context';
+import { ErrorRetry, showSnack } from '@/widgets/common';
+
+import { counterApi, shopTime, type Till, type TillEntry } from '../counter_api';
+import { editInDialog } from './form_dialog';
+import { signedPeso, TillModel } from './till_model';
+
+const stateLabel = (s: Till['state']) =>
+  s === 'open' ? tr('Open') : s === 'closed' ? tr('Closed') : tr('Not opened yet');
+
+const entryLabel = (e: TillEntry) => {
+  switch (e.kind) {
+    case 'open':
+      return trf('Opened with {amount}', { amount: peso(e.amount) });
+    case 'pay_out':
+      return trf('Paid out {amount}: {reason}', { amount: peso(e.amount), reason: e.note });
+    case 'close':
+      return trf('Closed: counted {counted}, expected {expected}', {
+        counted: peso(e.amount),
+        expected: peso(e.expected ?? 0),
+      });
+    default:
+      return trf('Reopened: {reason}', { reason: e.note });
+  }
+};
+
+/** The day's cash drawer on the Money screen. */
+export function TillSection({ date }: { date: string }) {
+  const session = useSessionState();
+  const model = useModel(
+    () =>
+      new TillModel(
+        date,
+        counterApi(session),
+        { edit: editInDialog, snack: showSnack },
+        session.role === 'superadmin',
+      ),
+  );
+  useEffect(() => model.setDate(date), [model, date]);
+  const t = model.till;
+  return (
+    <View style={styles.wrap}>
+      <Text variant="titleMedium" role="heading" aria-level={2} style={styles.bold}>
+        {tr('Till')}
+      </Text>
+      <Card mode="outlined" style={styles.card} role="region" aria-label={tr('Till')}>
+        <View style={styles.body}>
+          {!t ? (
+            model.loadError ? (
+              <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
+            ) : null
+          ) : (
+            <>
+              <Text
+                variant="titleSmall"
+                style={[styles.bold, { color: t.state === 'closed' ? colors.grey : colors.brand }]}
+              >
+                {stateLabel(t.state)}
+              </Text>
+              <Figure label={tr('Opening float')} value={peso(t.float)} />
+              <Figure label={tr('Cash at the counter')} value={peso(t.counterCash)} />
+              <Figure label={tr('Cash handed in by riders')} value={peso(t.handedIn)} />
+              <Figure label={tr('Cash paid out')} value={`−${peso(t.paidOut)}`} />
+              <Figure label={tr('Expected in the drawer')} value={peso(t.expected)} bold />
+              {t.counted !== null ? (
+                <>
+                  <Figure label={tr('Cash counted')} value={peso(t.counted)} />
+                  <Figure
+                    label={tr('Difference')}
+                    value={signedPeso(t.difference ?? 0)}
+                    bold
+                    color={t.difference === 0 ? colors.success : colors.danger}
+                  />
+                  {t.note ? <Figure label={tr('Note')} value={t.note} /> : null}
+                </>
+              ) : null}
+              {t.entries.length > 0 ? (
+                <View style={styles.entries}>
+                  {t.entries.map((e) => (
+                    <Text key={e.id} variant="bodySmall" style={styles.grey}>
+                      {`${shopTime(e.at)} · ${entryLabel(e)} · ${trf('by {name}', { name: e.byName })}`}
+                    </Text>
+                  ))}
+                </View>
+              ) : null}
+              <View style={styles.buttons}>
+                {model.canOpen ? (
+                  <Button mode="contained" icon="cash-register" onPress={() => void model.open()}>
+                    {tr('Open the till')}
+                  </Button>
+                ) : null}
+                {model.canPayOut ? (
+                  <Button mode="outlined" icon="cash" onPress={() => void model.payOut()}>
+                    {tr('Pay out cash')}
+                  </Button>
+                ) : null}
+                {model.canClose ? (
+                  <Button
+                    mode="contained-tonal"
+                    icon="lock-reset"
+                    onPress={() => void model.close()}
+                  >
+                    {tr('Close the till')}
+                  </Button>
+                ) : null}
+                {model.canReopen ? (
+                  <Button mode="outlined" icon="lock-reset" onPress={() => void model.reopen()}>
+                    {tr('Reopen the till')}
+                  </Button>
+                ) : null}
+              </View>
+              {t.state === 'closed' && !model.isOwner ? (
+                <Text variant="bodySmall" style={styles.grey}>
+                  {tr('A closed till takes no more cash. Only the owner can reopen it.')}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+function Figure({
+  label,
+  value,
+  bold = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  color?: string;
+}) {
+  return (
+    <View style={styles.tr}>
+      <Text style={[styles.wide, bold ? styles.bold : null]}>{label}</Text>
+      <Text style={[styles.num, bold ? styles.bold : null, color ? { color } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 8 },
+  card: { backgroundColor: colors.card, borderColor: colors.border },
+  body: { padding: 12, gap: 4 },
+  tr: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  wide: { flex: 2 },
+  num: { flex: 1, textAlign: 'right' },
+  bold: { fontWeight: '700' },
+  grey: { color: colors.grey },
+  entries: { gap: 2, marginTop: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+});
