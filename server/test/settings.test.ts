@@ -67,6 +67,7 @@ test('the seeded settings: same opening hours text, windows within each weekday`
     free_delivery_from: 50000,
     lead_minutes: 60,
     days_ahead: 7,
+    payment_methods: ['cod', 'gcash', 'maya', 'card_on_delivery'],
   });
   assert.equal(snap.services[0].name_ceb, 'Laba, pauga ug pilo');
   assert.deepEqual(

@@ -17,6 +17,15 @@ import { serviceAdminJson, SERVICE_ICONS, UNITS } from './services';
 import { windowsJson } from './hours';
 import { promoAdminJson } from './promos';
 
+/** The payment methods a shop may offer (the app's keys; the counter takes cash for "cod"). */
+export const PAYMENT_METHODS: readonly string[] = [
+  'cod',
+  'gcash',
+  'maya',
+  'card_on_delivery',
+  'invoice',
+];
+
 /**
  * The values a new shop sets before customers can book and reach it, still unset: the support
  * phone, a service area with at least one ZIP code, the shops.
@@ -46,6 +55,7 @@ export function snapshot(db: Db, clock: Clock) {
       free_delivery_from: s.free_delivery_from,
       lead_minutes: s.lead_minutes,
       days_ahead: s.days_ahead,
+      payment_methods: s.payment_methods,
     },
     hours: openingHours(db),
     windows: windowsJson(db),
@@ -81,10 +91,25 @@ export function updateShopValues(ctx: AppContext, lang: Check['lang'], actor: St
   };
   if (values.support_phone && !/^[+\d\s().-]{7,30}$/.test(values.support_phone))
     check.add('support_phone', 'field.phone');
+  // The payment methods the app offers and the counter takes: at least one, each once.
+  const methods = body.payment_methods;
+  let paymentMethods: string | undefined;
+  if (methods !== undefined) {
+    const ok =
+      Array.isArray(methods) &&
+      methods.length > 0 &&
+      methods.every((m) => typeof m === 'string' && PAYMENT_METHODS.includes(m)) &&
+      new Set(methods).size === methods.length;
+    if (!ok) check.add('payment_methods', 'field.payment_methods');
+    else paymentMethods = (methods as string[]).join(',');
+  }
   check.done();
   return change(ctx, actor, 'shop', 'update', () => {
-    admin.setShopValues(ctx.db, values);
-    return { result: snapshot(ctx.db, ctx.clock).shop, detail: values };
+    admin.setShopValues(ctx.db, { ...values, payment_methods: paymentMethods });
+    return {
+      result: snapshot(ctx.db, ctx.clock).shop,
+      detail: { ...values, payment_methods: paymentMethods },
+    };
   });
 }
 
