@@ -11,6 +11,8 @@ import { useSession } from '@/session_context';
 import { Icon } from '@/widgets/common';
 
 const SHOWN_MS = 8000;
+/** The height of a screen's app bar (Paper's small MD3 bar): the banner stays under it. */
+const APP_BAR = 64;
 
 /**
  * Keeps the live stream open for the signed-in customer and shows its notifications: as a
@@ -44,7 +46,8 @@ export function LiveNotices() {
   return (
     <Portal>
       <View
-        style={[styles.banner, { top: insets.top + 8 }]}
+        // Under the app bar, not over it: its back arrow stays usable while the banner shows.
+        style={[styles.banner, { top: insets.top + APP_BAR + 4 }]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >

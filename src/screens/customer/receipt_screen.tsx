@@ -18,7 +18,7 @@ import { ReceiptModel, type Receipt } from './receipt_model';
 const PRINT_CSS = `
 @page { size: A4; margin: 16mm; }
 @media print {
-  html, body, #root { height: auto !important; overflow: visible !important; background: #fff !important; }
+  html, body { background: #fff !important; }
   body * { visibility: hidden !important; }
   #receipt-sheet, #receipt-sheet * { visibility: visible !important; }
   #receipt-bar, #receipt-actions { display: none !important; }
