@@ -436,3 +436,47 @@ test('the report: counter sales by method, the riders` money and the till; the C
   assert.equal(ceb[0].split(',')[0], 'Order');
   assert.match(ceb[1], /,App,"Laba, pauga ug pilo 4 kg",.*,Na-book$/);
 });
+
+test('a count above what was paid makes the order due again; the hand-over`s "Paid" takes the rest at the counter', async (t) => {
+  const { s, staff, customer, code } = await setUp(t);
+  const rider = await s.login('rider@example.com');
+  await pay(s, staff, code, { method: 'cash', amount: 28900, tendered: 30000 });
+  const paidFlag = async () =>
+    (await s.request('GET', `/api/orders/${code}`, { token: customer.token })).body.order.paid;
+  assert.equal(await paidFlag(), true);
+  const act = (action: string) =>
+    s.request('POST', `/api/admin/orders/${code}/action`, { token: staff, body: { action } });
+  await act('confirm');
+  const pickup = await s.request('POST', `/api/driver/orders/${code}/status`, {
+    token: rider,
+    body: { status: 'picked_up', bags: 1 },
+  });
+  assert.equal(pickup.status, 200);
+  // 5.5 kg instead of 4: ₱330 and the ₱49 fee.
+  const counted = await s.request('POST', `/api/admin/orders/${code}/count`, {
+    token: staff,
+    body: { items: [{ service_id: 1, final_qty: 5.5 }] },
+  });
+  assert.equal(counted.body.order.total, 37900);
+  assert.equal(counted.body.order.paid, false);
+  assert.equal(await paidFlag(), false);
+  assert.equal((await ledgerOf(s, staff, code)).due, 9000);
+
+  await act('start_washing');
+  await act('mark_ready');
+  const handed = await s.request('POST', `/api/admin/orders/${code}/hand-over`, {
+    token: staff,
+    body: { paid: true },
+  });
+  assert.equal(handed.status, 200, JSON.stringify(handed.body));
+  assert.equal(handed.body.order.paid, true);
+  const l = await ledgerOf(s, staff, code);
+  assert.deepEqual(
+    l.payments.map((p: any) => [p.place, p.method, p.amount, p.by_name, p.tendered]),
+    [
+      ['counter', 'cash', 28900, 'Shop Admin', 30000],
+      ['counter', 'cash', 9000, 'Shop Admin', null],
+    ],
+  );
+  assert.equal(l.due, 0);
+});

@@ -55,8 +55,14 @@ export function moneyOf(db: Db, o: Pick<OrderRow, 'id' | 'total' | 'paid'>) {
   };
 }
 
-/** The order's "paid" flag as the ledger has it (an order paid outside the ledger stays paid). */
-function followLedger(db: Db, o: OrderRow): void {
+/**
+ * The order's "paid" flag as the ledger has it: paid once the ledger covers the total (an order
+ * paid outside the ledger stays paid). After a payment, a void, or a new total (a count).
+ */
+export function paidFollowsLedger(db: Db, orderId: number): void {
+  const o = stmt(db, 'SELECT id, total, paid FROM orders WHERE id = ?').get(orderId) as
+    Pick<OrderRow, 'id' | 'total' | 'paid'> | undefined;
+  if (!o) return;
   const m = moneyOf(db, o);
   if (m.paid_outside_ledger) return;
   const paid = m.paid >= o.total && o.total > 0 ? 1 : 0;
@@ -164,7 +170,7 @@ export function takePayment(
       voids_payment_id: null,
       void_reason: null,
     });
-    followLedger(db, o);
+    paidFollowsLedger(db, o.id);
     return { payment_id: p.id, receipt_no: p.receipt_no, ledger: orderLedger(db, clock, o) };
   });
 }
@@ -205,7 +211,7 @@ export function voidPayment(
       voids_payment_id: p.id,
       void_reason: reason,
     });
-    followLedger(db, o);
+    paidFollowsLedger(db, o.id);
     return { ledger: orderLedger(db, clock, o) };
   });
 }

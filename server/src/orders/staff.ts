@@ -7,7 +7,7 @@ import * as orders from '../db/orders';
 import { changed } from '../events';
 import type { AppContext, AuthUser } from '../context';
 import { Check, HttpError, notFound } from '../http';
-import { recordPaidInFull } from '../money/payments';
+import { paidFollowsLedger, recordPaidInFull } from '../money/payments';
 import { deliveryFee, discountOf, lineTotal } from '../pricing';
 import type { RiderStop, StaffAction, StaffUpdate } from '../schemas/staff';
 import { ACTIONS, staffNext, type Action, type Status } from '../status';
@@ -122,6 +122,8 @@ export function staffUpdate(
         total,
         final_priced: counted ? 1 : 0,
       });
+      // A new total: paid only while the ledger still covers it.
+      paidFollowsLedger(db, o.id);
       if (counted) {
         orders.addEvent(db, o.id, actor, {
           status: null,
