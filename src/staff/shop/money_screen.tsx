@@ -120,7 +120,7 @@ export function MoneyScreen() {
                 )}
               </>
             ) : null}
-            {model.period === 'day' ? <TillSection date={model.date} /> : null}
+            {model.period === 'day' ? <TillSection date={model.date} stamp={model.riders} /> : null}
             <ReportView report={model.report} model={model} />
           </View>
         </ScrollView>

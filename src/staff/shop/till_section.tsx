@@ -32,8 +32,11 @@ const entryLabel = (e: TillEntry) => {
   }
 };
 
-/** The day's cash drawer on the Money screen. */
-export function TillSection({ date }: { date: string }) {
+/**
+ * The day's cash drawer on the Money screen. `stamp` changes whenever the screen read its day
+ * again (a rider's cash handed in, a refresh): the till is read again with it.
+ */
+export function TillSection({ date, stamp }: { date: string; stamp: unknown }) {
   const session = useSessionState();
   const model = useModel(
     () =>
@@ -45,6 +48,9 @@ export function TillSection({ date }: { date: string }) {
       ),
   );
   useEffect(() => model.setDate(date), [model, date]);
+  useEffect(() => {
+    if (model.till) void model.load();
+  }, [model, stamp]);
   const t = model.till;
   return (
     <View style={styles.wrap}>
@@ -68,7 +74,10 @@ export function TillSection({ date }: { date: string }) {
               <Figure label={tr('Opening float')} value={peso(t.float)} />
               <Figure label={tr('Cash at the counter')} value={peso(t.counterCash)} />
               <Figure label={tr('Cash handed in by riders')} value={peso(t.handedIn)} />
-              <Figure label={tr('Cash paid out')} value={`−${peso(t.paidOut)}`} />
+              <Figure
+                label={tr('Cash paid out')}
+                value={t.paidOut ? `−${peso(t.paidOut)}` : peso(0)}
+              />
               <Figure label={tr('Expected in the drawer')} value={peso(t.expected)} bold />
               {t.counted !== null ? (
                 <>
