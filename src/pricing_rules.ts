@@ -16,3 +16,10 @@ export function roundHalfAway(x: number): number {
 export function lineTotal(price: number, qty: number, minQty: number): number {
   return roundHalfAway(price * Math.max(qty, minQty));
 }
+
+/** Units counted in whole numbers: a piece is never cut. */
+export const countsWhole = (unit: string): boolean => unit === 'piece';
+
+/** Whether a quantity suits its unit: kilograms and loads in decimals, pieces whole. */
+export const fitsUnit = (unit: string, qty: number): boolean =>
+  !countsWhole(unit) || Number.isInteger(qty);

@@ -37,6 +37,7 @@ import liveRoutes from './routes/api/live';
 import healthRoutes from './routes/api/health';
 import meRoutes from './routes/api/me';
 import staffRoutes from './routes/api/staff';
+import walkInRoutes from './routes/api/walk_in';
 import webRoutes, { readIndex } from './routes/web';
 import { makeClock } from './time';
 
@@ -79,8 +80,11 @@ export interface BuildOptions {
   trustProxy?: string | number;
   /** Base address of the phone push service (Expo push format); no pushes when unset. */
   pushUrl?: string;
+  /** The SMS provider's base address and key (text messages to walk-in customers); none when unset. */
+  smsUrl?: string;
+  smsKey?: string;
   /** Live stream timings and bounds (tests). */
-  live?: Omit<LiveOptions, 'push'> & { pushBackoffMs?: number };
+  live?: Omit<LiveOptions, 'push' | 'sms'> & { pushBackoffMs?: number; smsBackoffMs?: number };
   /** How the write-ahead log is flushed to the disk before a reply (tests). */
   syncLog?: SyncLog;
 }
@@ -134,6 +138,14 @@ async function buildOn(
     push: options.pushUrl
       ? { baseUrl: options.pushUrl, backoffMs: options.live?.pushBackoffMs }
       : undefined,
+    sms: options.smsUrl
+      ? {
+          baseUrl: options.smsUrl,
+          key: options.smsKey,
+          backoffMs: options.live?.smsBackoffMs,
+          now: () => clock.now(),
+        }
+      : undefined,
   });
   const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity }, live };
   app.decorate('ctx', ctx);
@@ -170,6 +182,7 @@ async function buildOn(
   await app.register(adminPeopleRoutes);
   await app.register(adminMoneyRoutes);
   await app.register(staffRoutes);
+  await app.register(walkInRoutes);
   await app.register(liveRoutes, { corsOrigins: cors });
   await app.register(webRoutes, {
     webDir: options.webDir,

@@ -14,7 +14,15 @@ import {
 import { namesOf } from './db/users';
 import { riderNextFor } from './orders/rider';
 import type { Kind } from './slots';
-import { customerMayCancel, statusLabel, statusText, stepOf, steps } from './status';
+import {
+  customerMayCancel,
+  orderStatusLabel,
+  orderStatusText,
+  orderStepOf,
+  orderSteps,
+  statusLabel,
+  type Channeled,
+} from './status';
 import { hasText, peso, t, type Lang } from './texts';
 import { isoLocal, type Clock } from './time';
 import type {
@@ -41,6 +49,8 @@ type CustomerOrderView = Order & {
   promo_code: string | null;
   bags: number | null;
   created_at: string;
+  /** A counter order's promised time; null for the app's. */
+  ready_by: string | null;
 };
 
 /** The rider's order as sent. */
@@ -100,13 +110,19 @@ function serviceNameOf(lang: Lang, r: Related, i: ItemRow): string {
   return s ? serviceName(lang, s) : i.service_key;
 }
 
-export function eventsJson(clock: Clock, lang: Lang, events: EventRow[] = []): OrderEvent[] {
+/** The history's entries; a status step in the words of the order's channel when it is given. */
+export function eventsJson(
+  clock: Clock,
+  lang: Lang,
+  events: EventRow[] = [],
+  channel?: Omit<Channeled, 'status'>,
+): OrderEvent[] {
   return events.map((e) => {
     const label =
       e.label_key && hasText(e.label_key)
         ? t(lang, e.label_key)
         : e.status
-          ? statusLabel(lang, e.status)
+          ? orderStatusLabel(lang, { ...channel, status: e.status })
           : null;
     let note: string | null = null;
     if (e.note_key === 'note.cancelled_by_shop' && e.reason)
@@ -134,10 +150,12 @@ export function common(lang: Lang, o: OrderRow, r: Related) {
   return {
     code: o.code,
     status: o.status,
-    status_label: statusLabel(lang, o.status),
-    status_text: statusText(lang, o.status),
-    step: stepOf(o.status),
-    steps: steps(lang),
+    status_label: orderStatusLabel(lang, o),
+    status_text: orderStatusText(lang, o),
+    step: orderStepOf(o),
+    steps: orderSteps(lang, o),
+    channel: o.channel,
+    handback: o.handback,
     pickup: { date: o.pickup_date, slot: o.pickup_slot, driver: name(o.pickup_driver_id) },
     delivery: { date: o.delivery_date, slot: o.delivery_slot, driver: name(o.delivery_driver_id) },
     address: addressOf(o),
@@ -159,13 +177,13 @@ export function common(lang: Lang, o: OrderRow, r: Related) {
  * and the home read. It needs nothing beyond the order rows; the order screen loads the rest.
  */
 export function customerOrders(lang: Lang, rows: readonly OrderRow[]): OrderSummary[] {
-  const stepLabels = steps(lang);
+  const appSteps = orderSteps(lang, { channel: 'app' });
   return rows.map((o): OrderSummary => ({
     code: o.code,
     status: o.status,
-    status_label: statusLabel(lang, o.status),
-    step: stepOf(o.status),
-    steps: stepLabels,
+    status_label: orderStatusLabel(lang, o),
+    step: orderStepOf(o),
+    steps: o.channel === 'counter' ? orderSteps(lang, o) : appSteps,
     pickup: { date: o.pickup_date, slot: o.pickup_slot },
     delivery: { date: o.delivery_date, slot: o.delivery_slot },
     total: o.total,
@@ -178,7 +196,8 @@ export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow): Cu
   return {
     ...common(lang, o, r),
     paid_at: paidAt(clock, o, r.events.get(o.id)),
-    events: eventsJson(clock, lang, r.events.get(o.id)),
+    ready_by: o.ready_by ? isoLocal(new Date(o.ready_by), clock.tz) : null,
+    events: eventsJson(clock, lang, r.events.get(o.id), o),
     rating: o.rating,
     review: o.review,
     can_cancel: customerMayCancel(o.status),

@@ -13,10 +13,11 @@ import {
 import { peso, shortDay, t, type Lang } from './texts';
 import { ymdOf, type Clock } from './time';
 import type { Quote as QuoteReply } from '../../src/api/types';
-import { lineTotal, roundHalfAway } from '../../src/pricing_rules';
+import { countsWhole, fitsUnit, lineTotal, roundHalfAway } from '../../src/pricing_rules';
 
 // A line's price and its rounding are the app's rules too (its estimate): one home for both.
-export { lineTotal, roundHalfAway };
+// So is the unit's rule: pieces are whole numbers (the counter's lines).
+export { countsWhole, fitsUnit, lineTotal, roundHalfAway };
 
 export const MAX_ITEMS = 20;
 export const MAX_QTY = 500;

@@ -1,6 +1,7 @@
 // Runs the app with settings from the environment:
 // PORT, HOST, DATABASE_PATH, SEED_DEMO, DEMO_PASSWORD, WEB_DIR, ADMIN_WEB_DIR, NOW, TZ_SHOP, REPLY_DELAY_MS,
-// SLOT_CAPACITY, CORS_ORIGINS, LOG_LEVEL, TRUST_PROXY, PUBLIC_URL, NODE_ENV, PUSH_URL.
+// SLOT_CAPACITY, CORS_ORIGINS, LOG_LEVEL, TRUST_PROXY, PUBLIC_URL, NODE_ENV, PUSH_URL,
+// SMS_URL, SMS_KEY.
 // Started directly it serves the shop's own data only; `npm start` (start.ts) is the demo and
 // `npm run serve` (serve.ts) the production start.
 import path from 'node:path';
@@ -78,6 +79,8 @@ export function settingsFrom(env: Env, defaults: RunDefaults): Settings {
       log: { level: env.LOG_LEVEL || (production ? 'info' : 'warn') },
       trustProxy: trustProxySetting(env.TRUST_PROXY),
       pushUrl: env.PUSH_URL || undefined,
+      smsUrl: env.SMS_URL || undefined,
+      smsKey: env.SMS_KEY || undefined,
     },
     publicUrl: publicUrlSetting(env.PUBLIC_URL),
   };

@@ -739,6 +739,98 @@ const texts = {
   'csv.paid': { en: 'Paid (₱)', ceb: 'Bayad na (₱)' },
   'csv.due': { en: 'Due (₱)', ceb: 'Bayranan (₱)' },
   'csv.status': { en: 'Status', ceb: 'Status' },
+
+  // Walk-in orders at the counter: their statuses, steps and history, the ticket, the checks.
+  'counter_status.received': { en: 'Received at the shop', ceb: 'Nadawat sa shop' },
+  'counter_status.ready_claim': { en: 'Ready for claim', ceb: 'Andam na i-claim' },
+  'counter_status.claimed': { en: 'Claimed', ceb: 'Na-claim na' },
+  'counter_status_text.received': {
+    en: 'We received your laundry at the shop.',
+    ceb: 'Nadawat na namo sa shop ang imong labhonon.',
+  },
+  'counter_status_text.ready_claim': {
+    en: 'Your laundry is clean and ready for claim at the shop.',
+    ceb: 'Limpyo na ang imong labhonon ug andam na i-claim sa shop.',
+  },
+  'counter_status_text.claimed': {
+    en: 'Claimed at the shop. Thank you for choosing us!',
+    ceb: 'Na-claim na sa shop. Salamat sa pagpili kanamo!',
+  },
+  'event.received_at_shop': { en: 'Received at the shop', ceb: 'Nadawat sa shop' },
+  'event.claimed': { en: 'Claimed at the counter', ceb: 'Na-claim sa counter' },
+  'notify.received': {
+    en: '{code}: we received your laundry at the shop.',
+    ceb: '{code}: nadawat na namo sa shop ang imong labhonon.',
+  },
+  'notify.ready_claim': {
+    en: '{code}: your laundry is clean and ready for claim at the shop.',
+    ceb: '{code}: limpyo na ang imong labhonon ug andam na i-claim sa shop.',
+  },
+  'sms.ready_claim': {
+    en: 'Quennet Laundry: your order {code} is ready for claim. Show your claim ticket at the counter.',
+    ceb: 'Quennet Laundry: andam na i-claim ang imong order {code}. Ipakita ang imong claim ticket sa counter.',
+  },
+  'sms.out_for_delivery': {
+    en: 'Quennet Laundry: our rider is on the way with your order {code}.',
+    ceb: 'Quennet Laundry: padulong na ang among rider dala ang imong order {code}.',
+  },
+  'counter.unclaimed_notice': {
+    en: 'Laundry not claimed within 30 days of its ready-by date may be given away to charity. The shop is not responsible for it after that.',
+    ceb: 'Ang labhonon nga wala ma-claim sulod sa 30 ka adlaw human sa petsa nga andam na kini mahimong ihatag sa charity. Dili na manubag ang shop niini human ana.',
+  },
+  'counter.claim_hours': { en: 'Claim from {time}', ceb: 'Ma-claim sugod {time}' },
+  'field.customer_name': {
+    en: 'Enter the customer’s name (at least 2 characters).',
+    ceb: 'Isulat ang ngalan sa kustomer (labing menos 2 ka letra).',
+  },
+  'field.customer': {
+    en: 'Choose a customer, or add a new one.',
+    ceb: 'Pili og kustomer, o pagdugang og bag-o.',
+  },
+  'field.whole_pieces': {
+    en: 'Pieces are counted in whole numbers.',
+    ceb: 'Tibuok nga numero ang ihap sa piraso.',
+  },
+  'field.ready_by': {
+    en: 'Choose a ready-by time from now on, when the shop is open.',
+    ceb: 'Pili og oras nga andam na, sugod karon, samtang abli ang shop.',
+  },
+  'field.handback': {
+    en: 'Choose claim at the counter or delivery.',
+    ceb: 'Pili kung i-claim sa counter o i-deliver.',
+  },
+  'field.delivery_before_ready': {
+    en: 'Choose a delivery slot after the ready-by time.',
+    ceb: 'Pili og slot sa delivery human sa oras nga andam na.',
+  },
+  'field.notice': {
+    en: 'Write the notice in 10 to 600 characters.',
+    ceb: 'Isulat ang pahibalo sa 10 hangtod 600 ka letra.',
+  },
+  'field.phone_taken': {
+    en: 'A customer with this phone is already on record: {name}.',
+    ceb: 'Naa nay kustomer nga kini ang telepono: {name}.',
+  },
+  'error.counter_customer_not_found': {
+    en: 'This walk-in customer was not found.',
+    ceb: 'Wala makit-i kini nga walk-in nga kustomer.',
+  },
+  'error.already_joined': {
+    en: 'This walk-in customer is already joined to an app account.',
+    ceb: 'Naka-join na kini nga walk-in nga kustomer sa usa ka app account.',
+  },
+  'error.not_a_customer': {
+    en: 'Only a customer’s app account can be joined.',
+    ceb: 'App account ra sa kustomer ang ma-join.',
+  },
+  'error.claim_not_ready': {
+    en: 'Only a counter order that is ready for claim can be claimed.',
+    ceb: 'Ang counter order ra nga andam na i-claim ang ma-claim.',
+  },
+  'error.claim_due': {
+    en: 'Take the payment due ({due}) before the claim.',
+    ceb: 'Dawata una ang bayranan ({due}) sa dili pa ang claim.',
+  },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;

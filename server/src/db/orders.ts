@@ -36,7 +36,26 @@ export interface OrderRow {
   rating: number | null;
   review: string | null;
   created_at: string;
+  /** 'app' or 'counter' (migration 024: where the order comes from; status.ts words it). */
+  channel: string;
+  /** 'delivery' or 'claim' (how it goes back: a rider, or the customer at the counter). */
+  handback: string;
+  /** A counter order's promised time (UTC ISO); null for the app's. */
+  ready_by: string | null;
+  counter_customer_id: number | null;
+  /** The branch that received a counter order, as it was then. */
+  shop_name: string | null;
+  shop_address: string | null;
 }
+
+/** What a counter order adds to an order row (the app's orders keep the columns' defaults). */
+type CounterFields =
+  | 'channel'
+  | 'handback'
+  | 'ready_by'
+  | 'counter_customer_id'
+  | 'shop_name'
+  | 'shop_address';
 
 export interface ItemRow {
   id: number;
@@ -79,8 +98,9 @@ export function newOrderCode(db: Db): string {
 
 export type NewOrder = Omit<
   OrderRow,
-  'id' | 'rating' | 'review' | 'bags' | 'final_priced' | 'paid'
-> & {
+  'id' | 'rating' | 'review' | 'bags' | 'final_priced' | 'paid' | CounterFields
+> &
+  Partial<Pick<OrderRow, CounterFields>> & {
   paid?: number;
   final_priced?: number;
   bags?: number | null;

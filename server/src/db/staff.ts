@@ -24,10 +24,13 @@ export type CardRow = Pick<
   | 'final_priced'
   | 'payment_method'
   | 'paid'
+  | 'channel'
+  | 'handback'
 >;
 
 const CARD_COLUMNS = `id, code, status, contact_name, contact_phone, pickup_date, pickup_slot, delivery_date,
-  delivery_slot, pickup_driver_id, delivery_driver_id, bags, total, final_priced, payment_method, paid`;
+  delivery_slot, pickup_driver_id, delivery_driver_id, bags, total, final_priced, payment_method, paid,
+  channel, handback`;
 
 /** What a board card shows of an order's line. */
 export type CardLine = Pick<ItemRow, 'service_id' | 'service_key' | 'unit' | 'qty' | 'final_qty'>;
@@ -61,10 +64,13 @@ export function boardOrders(db: Db, date: string): CardRow[] {
   ).all({ date }) as CardRow[];
 }
 
-/** The national digits of a phone as people type it ("+63 917…", "63917…", "0917-…", "917…"). */
+/**
+ * The national digits of a phone as people type it ("+63 917…", "63917…", "0917-…", "917…").
+ * After a "+" the 63 is the country code however few digits follow ("+63 917" while typing).
+ */
 export function phoneDigits(text: string): string {
   const d = text.replace(/\D/g, '');
-  if (d.startsWith('63') && d.length >= 11) return d.slice(2);
+  if (d.startsWith('63') && (d.length >= 11 || text.trimStart().startsWith('+'))) return d.slice(2);
   if (d.startsWith('0')) return d.slice(1);
   return d;
 }
@@ -128,7 +134,8 @@ export function unassignedStops(
   const deliveries = db
     .prepare(
       `SELECT * FROM orders WHERE delivery_date = ? AND delivery_driver_id IS NULL
-         AND status NOT IN ('delivered', 'cancelled') ORDER BY delivery_slot, id`,
+         AND status NOT IN ('delivered', 'cancelled') AND handback = 'delivery'
+       ORDER BY delivery_slot, id`,
     )
     .all(date) as OrderRow[];
   return [

@@ -5,6 +5,7 @@ import { userForToken } from '../db/users';
 import { Hub, type HubOptions } from './hub';
 import { Notifier, streamAdapter, type NotifyAdapter } from './notifier';
 import { pushAdapter, type PushOptions } from './push';
+import { SmsSender, type SmsOptions } from './sms';
 import { watchRevocations } from './revocation';
 
 export { changed } from './changes';
@@ -13,6 +14,8 @@ export type { Live };
 export interface LiveOptions extends Partial<HubOptions> {
   /** The phone push service (Expo push format); no pushes when unset. */
   push?: PushOptions;
+  /** The SMS provider for walk-in customers without the app; no text messages when unset. */
+  sms?: SmsOptions & { now: () => Date };
   /** Where a failed notification is told. */
   logError?: (message: string) => void;
   /** Resolves once the commits made so far are on the disk; none: they are at once (memory). */
@@ -49,7 +52,20 @@ export function createLive(db: Db, options: LiveOptions = {}): Live {
   };
   return {
     hub,
-    notifier: new Notifier(db, adapters, options.logError),
+    notifier: new Notifier(
+      db,
+      adapters,
+      options.logError,
+      options.sms?.baseUrl
+        ? new SmsSender(
+            db,
+            options.sms,
+            options.sms.now,
+            (code) => hub.toStaff({ type: 'order', code }),
+            logError,
+          )
+        : null,
+    ),
     afterFlush,
     flushed: () => queue,
   };

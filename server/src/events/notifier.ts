@@ -7,8 +7,10 @@
 import type { Db } from '../db';
 import { notifyTarget, shopCancellation } from '../db/live';
 import type { OrderRow } from '../db/orders';
+import { isClaim, isCounter } from '../status';
 import { peso, t, type Lang, type TextKey } from '../texts';
 import type { Hub } from './hub';
+import type { SmsSender } from './sms';
 
 export const NOTIFY_STATUSES = [
   'confirmed',
@@ -38,6 +40,17 @@ export interface NotifyAdapter {
 const isNotifyStatus = (s: string): s is NotifyStatus =>
   (NOTIFY_STATUSES as readonly string[]).includes(s);
 
+/**
+ * A counter order's own words: received at the shop, ready for claim. Its claim tells nobody
+ * (the customer is at the counter).
+ */
+function counterNotice(order: OrderRow): TextKey | null {
+  if (!isCounter(order)) return null;
+  if (order.status === 'picked_up') return 'notify.received';
+  if (order.status === 'ready' && isClaim(order)) return 'notify.ready_claim';
+  return null;
+}
+
 /** A notice's text in one language. */
 type Wording = (lang: Lang) => string;
 
@@ -50,8 +63,9 @@ function wordingsFor(db: Db, before: OrderRow | null, order: OrderRow): Wording[
   const out: Wording[] = [];
   const code = order.code;
   const stepped = !before || before.status !== order.status;
-  if (stepped && isNotifyStatus(order.status)) {
-    const key = `notify.${order.status}` as TextKey;
+  const claimed = isCounter(order) && isClaim(order) && order.status === 'delivered';
+  if (stepped && isNotifyStatus(order.status) && !claimed) {
+    const key = counterNotice(order) ?? (`notify.${order.status}` as TextKey);
     out.push((lang) => t(lang, key, { code, n: order.bags ?? 0 }));
   }
   if (stepped && order.status === 'cancelled') {
@@ -101,15 +115,20 @@ export class Notifier {
     private readonly adapters: NotifyAdapter[],
     /** Where a failed delivery is told (the server's logger). */
     private readonly logError: (message: string) => void = () => {},
+    /** Text messages to walk-in customers without the app (events/sms.ts); none when unset. */
+    private readonly sms: SmsSender | null = null,
   ) {}
 
   /** Sends what is due for an order that has just changed from `before` (null: it is new). */
   notify(order: OrderRow, before: OrderRow | null): void {
-    for (const notice of noticesFor(this.db, before, order)) {
-      const run = this.run(notice);
-      this.running.add(run);
-      void run.finally(() => this.running.delete(run));
-    }
+    for (const notice of noticesFor(this.db, before, order)) this.track(this.run(notice));
+    const text = this.sms?.handle(order, before);
+    if (text) this.track(text);
+  }
+
+  private track(run: Promise<void>): void {
+    this.running.add(run);
+    void run.finally(() => this.running.delete(run));
   }
 
   /** Waits for the deliveries under way (shutdown, tests). */

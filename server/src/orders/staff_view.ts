@@ -7,7 +7,8 @@ import type { EventRow, OrderRow } from '../db/orders';
 import { cardLines, type CardRow } from '../db/staff';
 import { findById, namesOf, riders } from '../db/users';
 import { common, eventsJson, related } from '../order_view';
-import { mayCount, statusLabel, STATUSES } from '../status';
+import { isClaim, mayCount, orderStatusLabel, statusLabel, STATUSES } from '../status';
+import { counterPart } from './walk_in';
 import { actionsFor, mayHandOver, staffNextFor } from './staff';
 import { t, type Lang, type TextKey } from '../texts';
 import { isoLocal, type Clock } from '../time';
@@ -21,7 +22,8 @@ function needOf(o: CardRow): TextKey | null {
   if (o.status === 'confirmed' && o.pickup_driver_id === null) return 'need.pickup_rider';
   if ((o.status === 'picked_up' || o.status === 'processing') && o.final_priced !== 1)
     return 'need.count';
-  if (o.status === 'ready' && o.delivery_driver_id === null) return 'need.rider';
+  // A claim needs the customer, not a rider.
+  if (o.status === 'ready' && o.delivery_driver_id === null && !isClaim(o)) return 'need.rider';
   return null;
 }
 
@@ -45,7 +47,9 @@ export function boardCards(db: Db, lang: Lang, orders: readonly CardRow[]) {
     return {
       code: o.code,
       status: o.status,
-      status_label: statusLabel(lang, o.status),
+      status_label: orderStatusLabel(lang, o),
+      channel: o.channel,
+      handback: o.handback,
       customer_name: o.contact_name ?? '',
       customer_phone: o.contact_phone ?? '',
       stop: pickup ? ('pickup' as const) : ('delivery' as const),
@@ -107,7 +111,7 @@ function staffViews(db: Db, clock: Clock, lang: Lang, rows: readonly OrderRow[])
     const events = r.events.get(o.id) ?? [];
     const view = {
       ...common(lang, o, r),
-      events: eventsJson(clock, lang, events),
+      events: eventsJson(clock, lang, events, o),
       rating: o.rating,
       review: o.review,
       contact_name: o.contact_name ?? '',
@@ -119,8 +123,9 @@ function staffViews(db: Db, clock: Clock, lang: Lang, rows: readonly OrderRow[])
       delivery_driver_id: o.delivery_driver_id,
       next: staffNextFor(o, r.items.get(o.id) ?? []).map((s) => ({
         status: s,
-        label: statusLabel(lang, s),
+        label: orderStatusLabel(lang, { ...o, status: s }),
       })),
+      ready_by: o.ready_by ? isoLocal(new Date(o.ready_by), clock.tz) : null,
       created_at: isoLocal(new Date(o.created_at), clock.tz),
     };
     return { view, events };
@@ -147,8 +152,10 @@ export function staffSheet(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
     can_count: mayCount(o.status),
     can_hand_over: mayHandOver(o),
     can_assign_pickup: aboutPickup(o.status),
-    can_assign_delivery: o.status !== 'delivered' && o.status !== 'cancelled',
+    can_assign_delivery: o.status !== 'delivered' && o.status !== 'cancelled' && !isClaim(o),
     riders: activeRiders(db),
+    // A walk-in order's own part: how it goes back, its ready-by, its record and text messages.
+    counter: counterPart(db, clock, lang, o),
   };
 }
 

@@ -13,7 +13,7 @@ import { isYmd } from '../../time';
 export const MAX_NOTES = 500;
 
 /** "items": a non-empty list of {service_id, qty} with offered services, each once. */
-function checkItems(db: Db, check: Check, body: Json): Item[] | undefined {
+export function checkItems(db: Db, check: Check, body: Json): Item[] | undefined {
   const raw = body.items;
   if (!Array.isArray(raw) || raw.length === 0) {
     check.add('items', 'field.items');
