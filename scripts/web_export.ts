@@ -16,7 +16,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { translations } from '../src/l10n';
-import { START_FILES_ID, type StartFiles } from '../src/start_files';
+import { START_FILES_ID, type StartFiles } from '../src/start/start_files';
 import { writeStamp } from './export_stamp';
 
 // Text-like files worth compressing (source maps are only fetched by tools).
@@ -148,7 +148,7 @@ const SHARED_CHUNK_TAG =
 /**
  * The shared chunks are taken out of the page's first load (the first screen needs none of
  * them) and named in a data block instead: the app fetches them beside its first on-demand file
- * (src/shared_chunks.ts).
+ * (src/start/shared_chunks.ts).
  */
 function deferSharedChunks(html: string): { html: string; block: string } {
   const paths: string[] = [];
@@ -181,7 +181,7 @@ export function builtApiBase(env = process.env): string | undefined {
  * addresses and headers as src/api/client.ts) as the page is read: GET /api/me at once, and
  * when its reply names the user, a customer's GET /api/orders or a rider's day of today (the
  * date as src/format.ts's `ymd` writes it). The app's requests take their replies in their place
- * (src/api/start_reply.ts). Nothing is sent without a stored token, and no list for a user who
+ * (src/start/start_reply.ts). Nothing is sent without a stored token, and no list for a user who
  * must first change the password or for staff.
  */
 function startRequestScript(apiBase: string): string {
@@ -204,7 +204,7 @@ function startRequestScript(apiBase: string): string {
   return `<script id="start-request">${code}</script>`;
 }
 
-/** The on-demand files of a signed-in start (src/start_files.ts), from their modules' names. */
+/** The on-demand files of a signed-in start (src/start/start_files.ts), from their modules' names. */
 export function startFilesOf(dir: string): StartFiles {
   const chunk = (name: string) =>
     assetUrl(dir, new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`));

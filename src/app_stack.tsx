@@ -1,6 +1,7 @@
 // The screen stack of the app under React Navigation, with the gate as its root screen. On the
-// web this module and React Navigation come in a file of their own (app_stack_on_demand.tsx):
-// a signed-out visitor's welcome screen is drawn before they have arrived.
+// web this module and React Navigation come in a file of their own
+// (start/app_stack_on_demand.tsx): a signed-out visitor's welcome screen is drawn before they
+// have arrived.
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 

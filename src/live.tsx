@@ -12,7 +12,7 @@ import { useIsFocused } from '@/navigation';
 import { useSession } from '@/session_context';
 import { Icon } from '@/widgets/common/icon';
 
-import { loadLive } from '@/live_load';
+import { loadLive } from '@/live/live_load';
 
 export type LiveNotification = Extract<LiveEvent, { type: 'notification' }>;
 

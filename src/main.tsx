@@ -6,23 +6,23 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { outboxOf } from '@/api/outbox';
-import { afterNextPaint } from '@/after_paint';
+import { afterNextPaint } from '@/start/after_paint';
 import { appForeground } from '@/app_foreground';
 import { onBackOnline } from '@/connectivity';
 import { devicePrefs, TOKEN_KEY } from '@/api/prefs';
 import { Session } from '@/api/session';
-import { bootScreenShown, hideBootScreen } from '@/boot_screen';
+import { bootScreenShown, hideBootScreen } from '@/start/boot_screen';
 import { colors } from '@/colors';
 import { currentLang, tr, webPanelLine } from '@/l10n';
-import { AppStack, gateBeforeStack, preloadAppStack } from '@/app_stack_on_demand';
+import { AppStack, gateBeforeStack, preloadAppStack } from '@/start/app_stack_on_demand';
 // Every screen but the welcome screen comes through on_demand: on the web each is loaded when
 // first shown, so that a new visitor's first screen does not wait for the others' code.
 import { CustomerShell, DriverHome, NewPasswordScreen } from '@/screens/on_demand';
 import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
-import { holdSharedChunks } from '@/shared_chunks';
-import { startMetrics } from '@/start_metrics';
+import { holdSharedChunks } from '@/start/shared_chunks';
+import { startMetrics } from '@/start/start_metrics';
 import { look, theme } from '@/theme';
 import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost, Spinner } from '@/widgets/common';
 

@@ -1,7 +1,7 @@
 import { isObject, obj, type Json } from './json';
 import { currentLang, tr, trf } from '../l10n';
 import { jsonText } from './json_text';
-import { takeStartReply } from './start_reply';
+import { takeStartReply } from '../start/start_reply';
 import { decodeUtf8 } from './utf8';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -90,7 +90,8 @@ export async function send(
   const timer = setTimeout(() => abort.abort(), t.replyTimeoutMs);
   let response: Response;
   try {
-    // The start's first requests may have been sent by the web page already (api/start_reply.ts).
+    // The start's first requests may have been sent by the web page already
+    // (src/start/start_reply.ts).
     const pending = takeStartReply(method, url, headers);
     const early = pending && (await Promise.race([pending, aborted(abort.signal)]));
     response = await (early

@@ -5,7 +5,7 @@ import { ApiException, send, type Method, type RequestOptions } from './client';
 import { isObject, isTrue, listOf, num, numOr0, shape, text, textOrNull, type Json } from './json';
 import type { Config, Service, Shop, User } from './types';
 import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
-import { pageStartConfig } from './start_config';
+import { pageStartConfig } from '../start/start_config';
 
 // The replies the Session reads itself, as leniently as the screens' replies in parse.ts. They
 // come seldom (start-up, signing in, a language change), so each reader is built when used.

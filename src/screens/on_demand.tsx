@@ -5,7 +5,7 @@
 import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { bootScreenShown, hideBootScreen } from '@/boot_screen';
+import { bootScreenShown, hideBootScreen } from '@/start/boot_screen';
 import { colors } from '@/colors';
 import { tr } from '@/l10n';
 import type { Routes } from '@/navigation';

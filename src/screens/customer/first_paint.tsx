@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { afterNextPaint } from '@/after_paint';
+import { afterNextPaint } from '@/start/after_paint';
 import { TabShown } from '@/live';
 
 type FirstPaint = { painted: boolean; markPainted: () => void };

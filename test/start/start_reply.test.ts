@@ -7,7 +7,7 @@ import { ordersApi } from '@/api/orders';
 import { memoryPrefs } from '@/api/prefs';
 import { ymd } from '@/format';
 
-import { refusedBase, reply, startServer, type LocalServer } from './local_server';
+import { refusedBase, reply, startServer, type LocalServer } from '../api/local_server';
 
 const FONT = '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf';
 const PAGE =

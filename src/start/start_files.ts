@@ -1,10 +1,10 @@
 // Web: a signed-in start draws the screen stack and the user's home, each a file of its own
-// (screens/on_demand.tsx). The page names those files (scripts/web_export.ts), and as the app's
+// (src/screens/on_demand.tsx). The page names those files (scripts/web_export.ts), and as the app's
 // first bundle starts to run, before its modules are set up and its first screen drawn, they are
 // fetched: the stack's and the shared chunks at once, the home's as soon as the page's GET
-// /api/me (api/start_reply.ts) has named the user. Fetched earlier, not more often: the files'
+// /api/me (start_reply.ts) has named the user. Fetched earlier, not more often: the files'
 // own script tags take these fetches later.
-import type { PageStart } from './api/start_reply';
+import type { PageStart } from './start_reply';
 import { preloadScript, sharedPaths, type ChunkPage } from './shared_chunks';
 
 /** The id of the page's block naming the files (JSON of `StartFiles`). */

@@ -1,4 +1,4 @@
-import { ReloadGate } from '@/live_reload';
+import { ReloadGate } from '@/live/live_reload';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

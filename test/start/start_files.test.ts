@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { SHARED_CHUNKS_ID, type ChunkPage } from '@/shared_chunks';
-import { preloadStartFiles, START_FILES_ID, type StartFiles } from '@/start_files';
+import { SHARED_CHUNKS_ID, type ChunkPage } from '@/start/shared_chunks';
+import { preloadStartFiles, START_FILES_ID, type StartFiles } from '@/start/start_files';
 
 const FILES: StartFiles = { stack: '/stack.js', customer: '/shell.js', driver: '/rider.js' };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
-type Reader = typeof import('@/api/start_config').pageStartConfig;
+type Reader = typeof import('@/start/start_config').pageStartConfig;
 
 // A fresh copy of the module for each case (it hands its copy out once) on a fake page.
 function onPage(content: string | null): Reader {
@@ -10,7 +10,7 @@ function onPage(content: string | null): Reader {
   };
   let reader!: Reader;
   jest.isolateModules(() => {
-    reader = (require('@/api/start_config') as typeof import('@/api/start_config')).pageStartConfig;
+    reader = (require('@/start/start_config') as typeof import('@/start/start_config')).pageStartConfig;
   });
   return reader;
 }
@@ -39,7 +39,7 @@ describe('the configuration in the web page', () => {
   it('is absent where there is no page', () => {
     let reader!: Reader;
     jest.isolateModules(() => {
-      reader = (require('@/api/start_config') as typeof import('@/api/start_config'))
+      reader = (require('@/start/start_config') as typeof import('@/start/start_config'))
         .pageStartConfig;
     });
     expect(reader('en')).toBeUndefined();

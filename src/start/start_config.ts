@@ -1,7 +1,7 @@
 // The shop configuration that the app's web page was served with: the server writes the reply
 // of GET /api/config into the page for each language, so the start needs no request for it.
 // It is taken once, by the start; every later load asks the server.
-import type { Json } from './json';
+import type { Json } from '../api/json';
 
 let taken = false;
 
