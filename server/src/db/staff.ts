@@ -24,13 +24,15 @@ export type CardRow = Pick<
   | 'final_priced'
   | 'payment_method'
   | 'paid'
+  | 'return_by'
+  | 'returned_at'
   | 'channel'
   | 'handback'
 >;
 
 const CARD_COLUMNS = `id, code, status, contact_name, contact_phone, pickup_date, pickup_slot, delivery_date,
   delivery_slot, pickup_driver_id, delivery_driver_id, bags, total, final_priced, payment_method, paid,
-  channel, handback`;
+  return_by, returned_at, channel, handback`;
 
 /** What a board card shows of an order's line. */
 export type CardLine = Pick<ItemRow, 'service_id' | 'service_key' | 'unit' | 'qty' | 'final_qty'>;
@@ -51,7 +53,10 @@ export function cardLines(db: Db, orderIds: readonly number[]): Map<number, Card
   return out;
 }
 
-/** Orders picked up or delivered on the day, and those at the shop over it: three index reads. */
+/**
+ * Orders picked up or delivered on the day, those at the shop over it, and the returns still to
+ * make from their pickup on: four index reads.
+ */
 export function boardOrders(db: Db, date: string): CardRow[] {
   return stmt(
     db,
@@ -59,7 +64,9 @@ export function boardOrders(db: Db, date: string): CardRow[] {
         SELECT id FROM orders WHERE pickup_date = @date
         UNION SELECT id FROM orders WHERE delivery_date = @date
         UNION SELECT id FROM orders
-               WHERE status IN ${AT_SHOP} AND pickup_date <= @date AND delivery_date >= @date)
+               WHERE status IN ${AT_SHOP} AND pickup_date <= @date AND delivery_date >= @date
+        UNION SELECT id FROM orders
+               WHERE return_by IS NOT NULL AND returned_at IS NULL AND pickup_date <= @date)
       ORDER BY pickup_date, pickup_slot, id`,
   ).all({ date }) as CardRow[];
 }
@@ -90,10 +97,24 @@ export function searchOrders(db: Db, text: string, limit = 50): OrderRow[] {
   // A scanned or typed code is that order alone (no other field holds a whole code).
   if (exact) return [exact];
   const digits = phoneDigits(text);
+  const phoneLike = /^[\d\s()+.-]+$/.test(text);
+  // Seven digits or more are a phone: they are looked up by their last seven (the first ones,
+  // "917…", are shared by most numbers and would make the index read most of its rows), and the
+  // few orders found are then kept when their phone holds all the digits.
+  if (phoneLike && digits.length >= 7) {
+    const ids = stmt(
+      db,
+      `SELECT rowid AS id FROM order_search
+        WHERE order_search MATCH ? AND instr(phone, ?) > 0 ORDER BY rowid DESC LIMIT ?`,
+    )
+      .pluck()
+      .all(`phone : ${phrase(digits.slice(-7))}`, digits, limit) as number[];
+    return ordersInOrder(db, ids);
+  }
   const terms: string[] = [];
   if (text.length >= 3) terms.push(`{code name street} : ${phrase(text)}`);
   // A phone is searched by four digits or more, in its national form.
-  if (/^[\d\s()+.-]+$/.test(text) && digits.length >= 4) terms.push(`phone : ${phrase(digits)}`);
+  if (phoneLike && digits.length >= 4) terms.push(`phone : ${phrase(digits)}`);
   let ids: number[] = [];
   if (terms.length) {
     ids = stmt(
@@ -112,6 +133,11 @@ export function searchOrders(db: Db, text: string, limit = 50): OrderRow[] {
       .pluck()
       .all({ like, limit }) as number[];
   }
+  return ordersInOrder(db, ids);
+}
+
+/** The orders of the ids, in the ids' order. */
+function ordersInOrder(db: Db, ids: number[]): OrderRow[] {
   if (!ids.length) return [];
   const rows = stmt(db, 'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(
     JSON.stringify(ids),
@@ -134,8 +160,9 @@ export function unassignedStops(
   const deliveries = db
     .prepare(
       `SELECT * FROM orders WHERE delivery_date = ? AND delivery_driver_id IS NULL
-         AND status NOT IN ('delivered', 'cancelled') AND handback = 'delivery'
-       ORDER BY delivery_slot, id`,
+         AND ((status NOT IN ('delivered', 'cancelled') AND handback = 'delivery')
+              OR (status = 'cancelled' AND return_by = 'delivery' AND returned_at IS NULL))
+         ORDER BY delivery_slot, id`,
     )
     .all(date) as OrderRow[];
   return [
