@@ -7,7 +7,7 @@ async function main() {
   const reads = await measureStaffReads(RUNS);
   for (const r of reads)
     log(
-      `  ${r.name.padEnd(22)} month ${String(r.monthMs).padStart(8)} ms   year ${String(r.yearMs).padStart(8)} ms   (${r.rows} rows)`,
+      `  ${r.name.padEnd(22)} month ${String(r.monthMs).padStart(8)} ms   year ${String(r.yearMs).padStart(8)} ms   (${r.monthRows} → ${r.rows} rows)`,
     );
   for (const b of staffReadBudgets(reads))
     log(`  ${b.holds ? 'holds ' : 'MISSED'}  ${b.name}: ${b.value} (${b.limit})`);

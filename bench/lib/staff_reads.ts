@@ -21,7 +21,8 @@ export interface StaffRead {
   name: string;
   monthMs: number;
   yearMs: number;
-  /** Rows the board answers (cards), or results of a search. */
+  /** Rows the board answers (cards), or results of a search, on the month and on the year. */
+  monthRows: number;
   rows: number;
 }
 
@@ -94,7 +95,13 @@ export async function measureStaffReads(runs: number): Promise<StaffRead[]> {
     for (const [name, url] of reads) {
       const m = await month.time(url, runs * 5);
       const y = await year.time(url, runs * 5);
-      out.push({ name, monthMs: round(m.ms, 2), yearMs: round(y.ms, 2), rows: y.rows });
+      out.push({
+        name,
+        monthMs: round(m.ms, 2),
+        yearMs: round(y.ms, 2),
+        monthRows: m.rows,
+        rows: y.rows,
+      });
     }
   } finally {
     await month.close();
