@@ -211,15 +211,18 @@ j.step('the month`s report downloads as CSV with a row per day and the totals', 
   const download = staff.page.waitForEvent('download');
   await press(staff.page, 'Download CSV');
   const file = await (await download).path();
-  const rows = fs.readFileSync(file, 'utf8').split('\r\n');
+  const bytes = fs.readFileSync(file);
+  // UTF-8 with its byte-order mark, so that a spreadsheet reads the names as written.
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+  const rows = bytes.subarray(3).toString('utf8').split('\r\n');
   assert.equal(
     rows[0],
-    'date,orders_booked,picked_up,delivered,cancelled,revenue,kg_processed,promo_discounts',
+    'Date,Orders booked,Picked up,Delivered,Cancelled,Revenue (₱),Kilograms processed,Promo discounts (₱),Counter sales (₱),Collected by riders (₱)',
   );
   assert.equal(rows.filter((r) => /^2026-03-\d\d,/.test(r)).length, 31);
-  assert.ok(rows.includes('2026-03-08,1,1,1,0,636.00,5.6,0.00'), rows.join('\n'));
-  assert.ok(rows.some((r) => r.startsWith('total,')));
-  assert.ok(rows.includes('payment_method,revenue'));
+  assert.ok(rows.includes('2026-03-08,1,1,1,0,636.00,5.6,0.00,0.00,0.00'), rows.join('\n'));
+  assert.ok(rows.some((r) => r.startsWith('Total,')));
+  assert.ok(rows.includes('Payment method,Revenue (₱)'));
   await staff.shot('report');
 });
 

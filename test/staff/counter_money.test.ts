@@ -242,6 +242,7 @@ function tillFixture(
     snacks: [] as string[],
     errors: [] as (FieldErrors | null)[],
     hints: [] as (string | undefined)[],
+    changed: [] as number[],
   };
   const api = {
     till: async () => till({ state }),
@@ -255,6 +256,7 @@ function tillFixture(
     api,
     {
       snack: (m) => seen.snacks.push(m),
+      changed: () => seen.changed.push(1),
       edit: async (_title, fields, initial, submit) => {
         seen.hints.push(...fields.map((f) => f.hint));
         const r = await submit({ ...initial, ...values });
@@ -299,6 +301,8 @@ describe('TillModel', () => {
       { kind: 'close', amount: 161500, note: 'Coins short' },
     ]);
     expect(seen.snacks).toEqual(['Till closed: difference −₱5.']);
+    // The screen's report reads the day again.
+    expect(seen.changed).toEqual([1]);
     expect([model.canPayOut, model.canClose]).toEqual([false, false]);
   });
 

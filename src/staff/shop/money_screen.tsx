@@ -120,7 +120,13 @@ export function MoneyScreen() {
                 )}
               </>
             ) : null}
-            {model.period === 'day' ? <TillSection date={model.date} stamp={model.riders} /> : null}
+            {model.period === 'day' ? (
+              <TillSection
+                date={model.date}
+                stamp={model.riders}
+                onChange={() => void model.load()}
+              />
+            ) : null}
             <ReportView report={model.report} model={model} />
           </View>
         </ScrollView>

@@ -9,6 +9,8 @@ import { centavosOf, errorsOf, errorText, type EditForm, type FormField } from '
 export type TillEffects = {
   edit: EditForm;
   snack: (message: string) => void;
+  /** A step was taken: the screen's report reads the day again. */
+  changed: () => void;
 };
 
 /** A difference as the panel writes it: "+₱5", "−₱12.50". */
@@ -94,6 +96,7 @@ export class TillModel extends ScreenModel {
       if (date === this.date) this.till = till;
       this.effects.snack(done(till));
       this.changed();
+      this.effects.changed();
       return null;
     } catch (e) {
       return errorsOf(e, errorText);

@@ -36,14 +36,22 @@ const entryLabel = (e: TillEntry) => {
  * The day's cash drawer on the Money screen. `stamp` changes whenever the screen read its day
  * again (a rider's cash handed in, a refresh): the till is read again with it.
  */
-export function TillSection({ date, stamp }: { date: string; stamp: unknown }) {
+export function TillSection({
+  date,
+  stamp,
+  onChange,
+}: {
+  date: string;
+  stamp: unknown;
+  onChange: () => void;
+}) {
   const session = useSessionState();
   const model = useModel(
     () =>
       new TillModel(
         date,
         counterApi(session),
-        { edit: editInDialog, snack: showSnack },
+        { edit: editInDialog, snack: showSnack, changed: onChange },
         session.role === 'superadmin',
       ),
   );
