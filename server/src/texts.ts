@@ -728,7 +728,7 @@ const texts = {
   'csv.note': { en: 'Note', ceb: 'Nota' },
   'csv.order': { en: 'Order', ceb: 'Order' },
   'csv.customer': { en: 'Customer', ceb: 'Kustomer' },
-  'csv.channel': { en: 'Channel', ceb: 'Gikan sa' },
+  'csv.channel': { en: 'Channel', ceb: 'Channel' },
   'csv.channel_app': { en: 'App', ceb: 'App' },
   'csv.channel_counter': { en: 'Counter', ceb: 'Counter' },
   'csv.lines': { en: 'Lines', ceb: 'Mga linya' },
