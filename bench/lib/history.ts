@@ -4,16 +4,8 @@
 // `customers` customers. One transaction, plain inserts: a year (110k orders, 700k history
 // entries) takes a few seconds.
 import type { Db } from '../../server/src/db';
+import { FLOW } from '../../server/src/status';
 
-const FLOW = [
-  'pending',
-  'confirmed',
-  'picked_up',
-  'processing',
-  'ready',
-  'out_for_delivery',
-  'delivered',
-];
 const SLOTS = ['08:00-10:00', '10:00-12:00', '13:00-15:00', '15:00-17:00', '17:00-19:00'];
 const FIRST = [
   'Ana',
@@ -122,7 +114,7 @@ export function writeHistory(db: Db, h: History) {
         n++;
         // Past orders are delivered (one in twenty cancelled); today's are spread over the flow.
         const status = d > 0 ? (n % 20 === 0 ? 'cancelled' : 'delivered') : FLOW[n % FLOW.length];
-        const reached = status === 'cancelled' ? 1 : FLOW.indexOf(status);
+        const reached = status === 'cancelled' ? 1 : (FLOW as readonly string[]).indexOf(status);
         const s1 = services[n % services.length];
         const s2 = services[(n + 3) % services.length];
         const lines = [s1, s2].map((s, k) => {
