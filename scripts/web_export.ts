@@ -15,8 +15,30 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { translations } from '../src/l10n';
-import { START_FILES_ID, type StartFiles } from '../src/start/start_files';
+import { translations, type LangCode } from '../src/l10n';
+import {
+  ACCEPT_HEADER,
+  AUTHORIZATION_HEADER,
+  BEARER,
+  BOOT_ID,
+  BOOT_LANG_ID,
+  BOOT_STYLE_ID,
+  DAY_FORMAT,
+  DRIVER_ROLE,
+  JSON_TYPE,
+  LANG_KEY,
+  LANGUAGE_HEADER,
+  PASSWORD_FIRST,
+  SHARED_CHUNKS_ID,
+  STAFF_ROLES,
+  START_FILES_ID,
+  START_PATHS,
+  START_REQUEST_GLOBAL,
+  START_REQUEST_ID,
+  TOKEN_KEY,
+  type StartHome,
+} from '../src/start/contract';
+import type { StartFiles } from '../src/start/start_files';
 import { writeStamp } from './export_stamp';
 
 // Text-like files worth compressing (source maps are only fetched by tools).
@@ -68,7 +90,10 @@ function assetUrl(dir: string, pattern: RegExp): string {
   return hits[0];
 }
 
-const BOOT_MARK = 'id="boot"';
+const BOOT_MARK = `id="${BOOT_ID}"`;
+
+/** A value as a literal of the page's scripts. */
+const js = (value: string) => JSON.stringify(value);
 
 // The logo of assets/logo.png (drawn by scripts/draw_logo.mjs from the same shapes) as inline
 // SVG: part of the page's first paint, with no request of its own.
@@ -96,10 +121,10 @@ function logoSvg(): string {
 
 // Colours of the app's page and brand (src/colors.ts); the spinner is Paper's large one (48 px).
 function bootMarkup(): { head: string; body: string } {
-  const head = `<style id="boot-style">
-      #boot { position: fixed; inset: 0; z-index: 10; display: flex; flex-direction: column;
+  const head = `<style id="${BOOT_STYLE_ID}">
+      #${BOOT_ID} { position: fixed; inset: 0; z-index: 10; display: flex; flex-direction: column;
         align-items: center; justify-content: center; gap: 28px; background: #F4F7FB; }
-      #boot .spinner { width: 48px; height: 48px; box-sizing: border-box; border-radius: 50%;
+      #${BOOT_ID} .spinner { width: 48px; height: 48px; box-sizing: border-box; border-radius: 50%;
         border: 5px solid #0B63CE; border-right-color: transparent;
         animation: boot-turn 0.75s linear infinite; }
       @keyframes boot-turn { to { transform: rotate(360deg); } }
@@ -116,13 +141,17 @@ function bootMarkup(): { head: string; body: string } {
  * the app's own spinners say "Loading" through `tr`, and a Cebuano start hears the table's
  * Cebuano from the first frame on. The page's language follows, as `setCurrentLang` sets it.
  */
+// The language whose texts the table holds; any other stored value means English.
+const CEBUANO: LangCode = 'ceb';
+const ENGLISH: LangCode = 'en';
+
 function bootLanguageScript(): string {
   const label = JSON.stringify(translations.get('Loading') ?? 'Loading');
   const code =
-    `(function(){try{if(localStorage.getItem("kelvora_lang")!=="ceb")return;` +
-    `document.documentElement.lang="ceb";` +
-    `document.querySelector("#boot .spinner").setAttribute("aria-label",${label})}catch(e){}})();`;
-  return `<script id="boot-lang">${code}</script>`;
+    `(function(){try{if(localStorage.getItem(${js(LANG_KEY)})!==${js(CEBUANO)})return;` +
+    `document.documentElement.lang=${js(CEBUANO)};` +
+    `document.querySelector(${js(`#${BOOT_ID} .spinner`)}).setAttribute("aria-label",${label})}catch(e){}})();`;
+  return `<script id="${BOOT_LANG_ID}">${code}</script>`;
 }
 
 // The family name the app gives the icon font (src/widgets/common/icon.tsx).
@@ -157,7 +186,7 @@ function deferSharedChunks(html: string): { html: string; block: string } {
     return '';
   });
   const block = paths.length
-    ? `<script id="shared-chunks" type="application/json">${JSON.stringify(paths)}</script>`
+    ? `<script id="${SHARED_CHUNKS_ID}" type="application/json">${JSON.stringify(paths)}</script>`
     : '';
   return { html: rest, block };
 }
@@ -185,23 +214,56 @@ export function builtApiBase(env = process.env): string | undefined {
  * must first change the password or for staff.
  */
 function startRequestScript(apiBase: string): string {
-  const base = JSON.stringify(apiBase.replace(/\/+$/, ''));
+  const base = js(apiBase.replace(/\/+$/, ''));
+  const isStaff = STAFF_ROLES.map((role) => `u.role===${js(role)}`).join('||');
   const code =
-    `(function(){try{var s=localStorage,t=s.getItem("kelvora_token");if(!t)return;` +
-    `var l=s.getItem("kelvora_lang")==="ceb"?"ceb":"en";` +
-    `var h=[["Accept","application/json"],["Accept-Language",l],["Authorization","Bearer "+t]];` +
+    `(function(){try{var s=localStorage,t=s.getItem(${js(TOKEN_KEY)});if(!t)return;` +
+    `var l=s.getItem(${js(LANG_KEY)})===${js(CEBUANO)}?${js(CEBUANO)}:${js(ENGLISH)};` +
+    `var h=[[${js(ACCEPT_HEADER)},${js(JSON_TYPE)}],[${js(LANGUAGE_HEADER)},l],` +
+    `[${js(AUTHORIZATION_HEADER)},${js(BEARER)}+t]];` +
     `var get=function(p){var u=new URL(${base}+p).toString(),r=fetch(u,{headers:h});` +
     `r.catch(function(){});return{url:u,reply:r}};` +
-    `var q=window.__startRequest={lang:l,token:t},me=get("/api/me");` +
+    `var q=window.${identifier(START_REQUEST_GLOBAL)}={lang:l,token:t},me=get(${js(START_PATHS.me)});` +
     `var next=me.reply.then(function(x){return x.ok?x.clone().json():null}).then(function(j){` +
-    `var u=j&&j.user;q.home=null;if(!u||typeof u!=="object"||u.must_change_password)return null;` +
-    `if(u.role==="admin"||u.role==="superadmin")return null;` +
-    `if(u.role!=="driver"){q.home="customer";return get("/api/orders")}q.home="driver";` +
+    `var u=j&&j.user;q.home=null;` +
+    `if(!u||typeof u!=="object"||u.${identifier(PASSWORD_FIRST)})return null;` +
+    `if(${isStaff})return null;` +
+    `if(u.role!==${js(DRIVER_ROLE)}){q.home=${js(CUSTOMER)};return get(${js(START_PATHS.customer)})}` +
+    `q.home=${js(DRIVER)};` +
     `var d=new Date(),z=function(n){return(n<10?"0":"")+n};` +
-    `return get("/api/driver/jobs?date="+d.getFullYear()+"-"+z(d.getMonth()+1)+"-"+z(d.getDate()))` +
+    `return get(${js(START_PATHS.driver)}+${dayExpression(DAY_FORMAT)})` +
     `}).catch(function(){return null});` +
     `q.sent=[Promise.resolve(me),next]}catch(e){}})();`;
-  return `<script id="start-request">${code}</script>`;
+  return `<script id="${START_REQUEST_ID}">${code}</script>`;
+}
+
+// The home screens the script names (contract.ts's `homeOfRole`, written out above).
+const CUSTOMER: StartHome = 'customer';
+const DRIVER: StartHome = 'driver';
+
+/** A name written into the script as a property (`window.<name>`), which must be one. */
+function identifier(name: string): string {
+  if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`not a script name: ${name}`);
+  return name;
+}
+
+/**
+ * The script's expression of today (the Date `d`, two-digit padding `z`) in `format`, date-fns'
+ * notation as src/format.ts's `ymd` writes it: yyyy, MM and dd, and anything else as it stands.
+ */
+export function dayExpression(format: string): string {
+  const parts: Record<string, string> = {
+    yyyy: 'd.getFullYear()',
+    MM: 'z(d.getMonth()+1)',
+    dd: 'z(d.getDate())',
+  };
+  return (format.match(/yyyy|MM|dd|[^A-Za-z]+|[A-Za-z]+/g) ?? [])
+    .map((part) => {
+      if (parts[part]) return parts[part];
+      if (/[A-Za-z]/.test(part)) throw new Error(`no script for ${part} in ${format}`);
+      return js(part);
+    })
+    .join('+');
 }
 
 /** The on-demand files of a signed-in start (src/start/start_files.ts), from their modules' names. */

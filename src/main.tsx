@@ -21,6 +21,7 @@ import { CustomerShell, DriverHome, NewPasswordScreen } from '@/screens/on_deman
 import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
+import { homeOfRole } from '@/start/contract';
 import { holdSharedChunks } from '@/start/shared_chunks';
 import { startMetrics } from '@/start/start_metrics';
 import { look, theme } from '@/theme';
@@ -147,10 +148,9 @@ function AppTree() {
 
 /** A signed-in start needs the stack and the home screen: both files at once, not in turn. */
 function preloadHome(role: string | undefined): void {
-  if (role === 'driver') DriverHome.preload?.();
-  else if (role !== undefined && role !== 'admin' && role !== 'superadmin') {
-    CustomerShell.preload?.();
-  }
+  const home = role === undefined ? null : homeOfRole(role);
+  if (home === 'driver') DriverHome.preload?.();
+  else if (home === 'customer') CustomerShell.preload?.();
 }
 
 function Loading() {
@@ -164,11 +164,8 @@ export function Gate() {
   const session = useSessionState();
   // A signed-in user's screen comes through on_demand, which takes the page's loading screen
   // away itself once that screen is drawn.
-  const onDemand =
-    session.token !== undefined &&
-    session.user !== undefined &&
-    session.role !== 'admin' &&
-    session.role !== 'superadmin';
+  const home = homeOfRole(session.role);
+  const onDemand = session.token !== undefined && session.user !== undefined && home !== null;
   // Before the browser paints: the page's loading screen and the first real screen swap in
   // one frame.
   useLayoutEffect(() => {
@@ -178,8 +175,9 @@ export function Gate() {
   if (!session.token || !session.user) return <WelcomeScreen />;
   // A password the shop set is replaced before anything else.
   if (mustChangePassword(session.user)) return <NewPasswordScreen />;
-  if (session.isDriver) return <DriverHome />;
-  if (session.role === 'admin' || session.role === 'superadmin') return <StaffNotice />;
+  // The same rule as the web page's script that asks for the home's list (src/start/contract.ts).
+  if (home === 'driver') return <DriverHome />;
+  if (home === null) return <StaffNotice />;
   return <CustomerShell />;
 }
 

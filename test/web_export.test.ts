@@ -6,7 +6,7 @@ import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 import { compressExport, finishAppPage } from '../scripts/web_export';
-import { SHARED_CHUNKS_ID } from '@/start/shared_chunks';
+import { SHARED_CHUNKS_ID } from '@/start/contract';
 
 const COMMON = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
 const PAGE =

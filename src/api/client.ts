@@ -1,6 +1,13 @@
 import { isObject, obj, type Json } from './json';
 import { currentLang, tr, trf } from '../l10n';
 import { jsonText } from './json_text';
+import {
+  ACCEPT_HEADER,
+  AUTHORIZATION_HEADER,
+  BEARER,
+  JSON_TYPE,
+  LANGUAGE_HEADER,
+} from '../start/contract';
 import { takeStartReply } from '../start/start_reply';
 import { decodeUtf8 } from './utf8';
 
@@ -71,15 +78,16 @@ export async function send(
 ): Promise<Json> {
   const url = new URL(t.apiBase + path).toString();
 
-  // Header order matters to nobody but is kept stable: Accept, Accept-Language, then the
-  // optional Content-Type and Authorization.
+  // Kept in a stable order: Accept, Accept-Language, then the optional Content-Type and
+  // Authorization. A GET takes the web page's reply only with the page's very headers
+  // (src/start/contract.ts's startHeaders).
   const headers: [string, string][] = [
-    ['Accept', 'application/json'],
-    ['Accept-Language', currentLang],
+    [ACCEPT_HEADER, JSON_TYPE],
+    [LANGUAGE_HEADER, currentLang],
   ];
   if (body !== undefined) headers.push(['Content-Type', 'application/json; charset=utf-8']);
   const token = t.token();
-  if (token !== undefined) headers.push(['Authorization', `Bearer ${token}`]);
+  if (token !== undefined) headers.push([AUTHORIZATION_HEADER, BEARER + token]);
   if (options.idempotencyKey !== undefined) {
     headers.push(['Idempotency-Key', options.idempotencyKey]);
   }

@@ -1,3 +1,5 @@
+import { TOKEN_KEY } from '../start/contract';
+
 /** The device's key-value store of texts: the language and the login token, nothing else. */
 export type Prefs = {
   get(key: string): Promise<string | null>;
@@ -5,8 +7,8 @@ export type Prefs = {
   remove(key: string): Promise<void>;
 };
 
-export const LANG_KEY = 'kelvora_lang';
-export const TOKEN_KEY = 'kelvora_token';
+// Their names are shared with the web page's scripts, which read them before the app runs.
+export { LANG_KEY, TOKEN_KEY } from '../start/contract';
 
 /** An in-memory store, for tests. */
 export function memoryPrefs(initial: Record<string, string> = {}): Prefs {

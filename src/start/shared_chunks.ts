@@ -5,8 +5,7 @@
 // That file runs only after the shared chunk has run, since its modules need the shared ones
 // (a module run too early would fail for good).
 
-/** The id of the page's list of shared chunks (a JSON array of paths). */
-export const SHARED_CHUNKS_ID = 'shared-chunks';
+import { SHARED_CHUNKS_ID } from './contract';
 
 type LoadBundle = (path: string) => Promise<void>;
 

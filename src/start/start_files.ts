@@ -4,11 +4,9 @@
 // fetched: the stack's and the shared chunks at once, the home's as soon as the page's GET
 // /api/me (start_reply.ts) has named the user. Fetched earlier, not more often: the files'
 // own script tags take these fetches later.
+import { START_FILES_ID, START_REQUEST_GLOBAL } from './contract';
 import type { PageStart } from './start_reply';
 import { preloadScript, sharedPaths, type ChunkPage } from './shared_chunks';
-
-/** The id of the page's block naming the files (JSON of `StartFiles`). */
-export const START_FILES_ID = 'start-files';
 
 /** The files a signed-in start needs, by what they hold. */
 export type StartFiles = { stack: string; customer: string; driver: string };
@@ -33,7 +31,7 @@ export function preloadStartFiles(
   page: ChunkPage | undefined = typeof document === 'undefined' ? undefined : document,
   scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
 ): void {
-  const start = scope.__startRequest as Partial<PageStart> | undefined;
+  const start = scope[START_REQUEST_GLOBAL] as Partial<PageStart> | undefined;
   const files = page && start ? startFiles(page) : undefined;
   if (!page || !start || !files) return;
   for (const path of sharedPaths(page)) preloadScript(page, path);

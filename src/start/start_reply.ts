@@ -6,6 +6,8 @@
 // in their place: each only by a GET of the same address, language and token, and only once.
 // The first request the page did not send ends this: after it every request is the app's own.
 
+import { START_REQUEST_GLOBAL, startHeaders, type StartHome } from './contract';
+
 /** One request the page sent: its address and the reply to come. */
 type PageRequest = { url: string; reply: Promise<Response> };
 
@@ -18,23 +20,20 @@ export type PageStart = {
   lang: string;
   token: string;
   sent: Promise<PageRequest | null>[];
-  home?: 'customer' | 'driver' | null;
+  home?: StartHome | null;
 };
 
 let open = true;
 const taken = new Set<string>();
 
 function pageStart(): PageStart | undefined {
-  const start = (globalThis as { __startRequest?: PageStart }).__startRequest;
+  const scope = globalThis as unknown as Record<string, PageStart | undefined>;
+  const start = scope[START_REQUEST_GLOBAL];
   return start && Array.isArray(start.sent) ? start : undefined;
 }
 
 function sameHeaders(start: PageStart, headers: readonly [string, string][]): boolean {
-  const expected: [string, string][] = [
-    ['Accept', 'application/json'],
-    ['Accept-Language', start.lang],
-    ['Authorization', `Bearer ${start.token}`],
-  ];
+  const expected = startHeaders(start.lang, start.token);
   return (
     headers.length === expected.length &&
     headers.every(([k, v], i) => k === expected[i][0] && v === expected[i][1])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { holdSharedChunks, SHARED_CHUNKS_ID, type ChunkPage } from '@/start/shared_chunks';
+import { SHARED_CHUNKS_ID } from '@/start/contract';
+import { holdSharedChunks, type ChunkPage } from '@/start/shared_chunks';
 
 // A page naming its shared chunks, and Expo's loader of on-demand files as a fake that records
 // what it was asked to run and lets the test finish each load.

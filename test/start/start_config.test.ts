@@ -10,7 +10,8 @@ function onPage(content: string | null): Reader {
   };
   let reader!: Reader;
   jest.isolateModules(() => {
-    reader = (require('@/start/start_config') as typeof import('@/start/start_config')).pageStartConfig;
+    reader = (require('@/start/start_config') as typeof import('@/start/start_config'))
+      .pageStartConfig;
   });
   return reader;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { SHARED_CHUNKS_ID, type ChunkPage } from '@/start/shared_chunks';
-import { preloadStartFiles, START_FILES_ID, type StartFiles } from '@/start/start_files';
+import { SHARED_CHUNKS_ID, START_FILES_ID } from '@/start/contract';
+import type { ChunkPage } from '@/start/shared_chunks';
+import { preloadStartFiles, type StartFiles } from '@/start/start_files';
 
 const FILES: StartFiles = { stack: '/stack.js', customer: '/shell.js', driver: '/rider.js' };
 

@@ -9,6 +9,7 @@ import { settings } from '../db/catalog';
 import { shopConfig } from '../shop_config';
 import { t, type Lang, type TextKey } from '../texts';
 import type { Clock } from '../time';
+import { START_CONFIG_ID } from '../../../src/start/contract';
 
 const publicDir = path.join(__dirname, '..', '..', 'public');
 
@@ -67,7 +68,7 @@ export function startConfig(db: Db, clock: Clock): string {
 
 /** The page with the configuration as a JSON data block (never run, so the CSP is untouched). */
 export function withStartConfig(html: string, json: string): string {
-  const block = `<script id="start-config" type="application/json">${json}</script>`;
+  const block = `<script id="${START_CONFIG_ID}" type="application/json">${json}</script>`;
   return html.includes('</head>') ? html.replace('</head>', () => `${block}</head>`) : html;
 }
 
