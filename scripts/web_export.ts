@@ -206,12 +206,12 @@ export function builtApiBase(env = process.env): string | undefined {
 
 /**
  * A signed-in start asks for GET /api/me first, then for its home screen's list
- * (src/api/session.ts, the home screens' models). This script sends those very requests (same
- * addresses and headers as src/api/client.ts) as the page is read: GET /api/me at once, and
- * when its reply names the user, a customer's GET /api/orders or a rider's day of today (the
- * date as src/format.ts's `ymd` writes it). The app's requests take their replies in their place
- * (src/start/start_reply.ts). Nothing is sent without a stored token, and no list for a user who
- * must first change the password or for staff.
+ * (src/api/session.ts, the home screens' models). This script sends those very requests as
+ * the page is read: GET /api/me at once, and when its reply names the user, a customer's GET
+ * /api/orders or a rider's day of today. Every name, header, path, the day's format and the
+ * role-to-home rule come from src/start/contract.ts, which the app reads with, so that the app's
+ * requests take these replies in their place (src/start/start_reply.ts). Nothing is sent without
+ * a stored token, and no list for a user who must first change the password or for staff.
  */
 function startRequestScript(apiBase: string): string {
   const base = js(apiBase.replace(/\/+$/, ''));
@@ -251,7 +251,7 @@ function identifier(name: string): string {
  * The script's expression of today (the Date `d`, two-digit padding `z`) in `format`, date-fns'
  * notation as src/format.ts's `ymd` writes it: yyyy, MM and dd, and anything else as it stands.
  */
-export function dayExpression(format: string): string {
+function dayExpression(format: string): string {
   const parts: Record<string, string> = {
     yyyy: 'd.getFullYear()',
     MM: 'z(d.getMonth()+1)',
