@@ -219,7 +219,9 @@ j.step('the month`s report downloads as CSV with a row per day and the totals', 
     rows[0],
     'Date,Orders booked,Picked up,Delivered,Cancelled,Revenue (₱),Kilograms processed,Promo discounts (₱),Counter sales (₱),Collected by riders (₱)',
   );
-  assert.equal(rows.filter((r) => /^2026-03-\d\d,/.test(r)).length, 31);
+  // The first table has a row per day (the tills' table further down names its days too).
+  const days = rows.slice(0, rows.indexOf(''));
+  assert.equal(days.filter((r) => /^2026-03-\d\d,/.test(r)).length, 31);
   assert.ok(rows.includes('2026-03-08,1,1,1,0,636.00,5.6,0.00,0.00,0.00'), rows.join('\n'));
   assert.ok(rows.some((r) => r.startsWith('Total,')));
   assert.ok(rows.includes('Payment method,Revenue (₱)'));
