@@ -233,8 +233,13 @@ describe('invalid input answers 422 with the field', () => {
 
 async function deliveredOrder(s: TestServer) {
   const ana = await s.login('ana@example.com');
+  // The list carries summaries; whether an order may be rated is the full order's.
   const orders = (await s.request('GET', '/api/orders', { token: ana })).body.orders;
-  return { ana, code: orders.find((o: any) => o.can_rate === true).code as string };
+  for (const o of orders.filter((o: any) => o.status === 'delivered')) {
+    const full = (await s.request('GET', `/api/orders/${o.code}`, { token: ana })).body.order;
+    if (full.can_rate === true) return { ana, code: o.code as string };
+  }
+  throw new Error('the demo has a delivered order to rate');
 }
 
 test('rating, slots and rider or staff changes check their input', async (t) => {
