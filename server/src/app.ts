@@ -31,6 +31,7 @@ import adminPeopleRoutes from './routes/api/admin_people';
 import adminSettingsRoutes from './routes/api/admin_settings';
 import authRoutes from './routes/api/auth';
 import bookingRoutes from './routes/api/booking';
+import changeRoutes from './routes/api/changes';
 import catalogRoutes from './routes/api/catalog';
 import driverRoutes from './routes/api/driver';
 import liveRoutes from './routes/api/live';
@@ -182,6 +183,7 @@ async function buildOn(
   await app.register(adminPeopleRoutes);
   await app.register(adminMoneyRoutes);
   await app.register(staffRoutes);
+  await app.register(changeRoutes);
   await app.register(walkInRoutes);
   await app.register(liveRoutes, { corsOrigins: cors });
   await app.register(webRoutes, {

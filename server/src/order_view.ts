@@ -12,6 +12,9 @@ import {
   type StopRow,
 } from './db/orders';
 import { namesOf } from './db/users';
+import { lineNameOf } from './orders/lines';
+import { mayMove, windowText } from './orders/moves';
+import { returnText } from './orders/returns';
 import { riderNextFor } from './orders/rider';
 import type { Kind } from './slots';
 import {
@@ -131,6 +134,13 @@ export function eventsJson(
       note = t(lang, 'note.total', { amount: peso(e.note_n ?? 0) });
     else if (e.note_key === 'note.bags' && e.note_n === 1) note = t(lang, 'note.bag');
     else if (e.note_key && hasText(e.note_key)) note = t(lang, e.note_key, { n: e.note_n ?? '' });
+    else if (e.label_key === 'event.line_added' || e.label_key === 'event.line_removed')
+      note = lineNameOf(lang, e.reason) || null;
+    else if (e.moved_from && e.moved_to)
+      note = t(lang, 'note.moved', {
+        from: windowText(lang, e.moved_from),
+        to: windowText(lang, e.moved_to),
+      });
     return { status: e.status, label, note, at: isoLocal(new Date(e.at), clock.tz) };
   });
 }
@@ -193,14 +203,19 @@ export function customerOrders(lang: Lang, rows: readonly OrderRow[]): OrderSumm
 /** The customer's order in full. */
 export function customerOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow): CustomerOrderView {
   const r = related(db, [o], true);
+  const c = common(lang, o, r);
   return {
-    ...common(lang, o, r),
+    ...c,
     paid_at: paidAt(clock, o, r.events.get(o.id)),
     ready_by: o.ready_by ? isoLocal(new Date(o.ready_by), clock.tz) : null,
     events: eventsJson(clock, lang, r.events.get(o.id), o),
     rating: o.rating,
     review: o.review,
+    // A cancel while the shop held the laundry says what happens to it next.
+    status_text: returnText(lang, o) ?? c.status_text,
     can_cancel: customerMayCancel(o.status),
+    can_change_pickup: mayMove(o, 'pickup', 'customer'),
+    can_change_delivery: mayMove(o, 'delivery', 'customer'),
     can_rate: o.status === 'delivered' && o.rating === null,
     created_at: isoLocal(new Date(o.created_at), clock.tz),
     support_phone: settings(db).support_phone,
@@ -259,7 +274,11 @@ export function job(lang: Lang, o: JobRow, riderId: number, type: Kind): JobView
     contact_name: o.contact_name ?? '',
     contact_phone: o.contact_phone ?? '',
     status: o.status,
-    status_label: statusLabel(lang, o.status),
+    // A return's stop reads as one on the rider's list.
+    status_label:
+      type === 'delivery' && o.status === 'cancelled' && o.return_by === 'delivery'
+        ? t(lang, 'status.to_return')
+        : statusLabel(lang, o.status),
     paid: o.paid === 1,
     payment_method: o.payment_method,
     total: o.total,

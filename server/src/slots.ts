@@ -47,10 +47,14 @@ export function placesLeft(
 }
 
 /** The earliest instant a window may start at to be offered now. */
-const bookableFrom = (clock: Clock, cal: Calendar) =>
+export const bookableFrom = (clock: Clock, cal: Calendar) =>
   new Date(clock.now().getTime() + cal.leadMinutes * 60000);
 
-function days(
+/**
+ * The days from `firstDay` with their open windows starting at `notBefore` or later, each with
+ * its places left; an order being moved (`excludeOrderId`) does not count in its own window.
+ */
+export function days(
   db: Db,
   clock: Clock,
   lang: Lang,
@@ -58,11 +62,12 @@ function days(
   kind: Kind,
   firstDay: string,
   notBefore: Date,
+  excludeOrderId?: number,
 ) {
   const cal = calendar(db);
   const today = ymdOf(clock.now(), clock.tz);
   const lastDay = addDays(firstDay, cal.daysAhead - 1);
-  const booked = bookingsPerWindow(db, kind, firstDay, lastDay);
+  const booked = bookingsPerWindow(db, kind, firstDay, lastDay, excludeOrderId);
   const out: SlotDay[] = [];
   for (let i = 0; i < cal.daysAhead; i++) {
     const date = addDays(firstDay, i);

@@ -831,6 +831,117 @@ const texts = {
     en: 'Take the payment due ({due}) before the claim.',
     ceb: 'Dawata una ang bayranan ({due}) sa dili pa ang claim.',
   },
+  // New times, returns and edited lines.
+  'status.to_return': { en: 'To return', ceb: 'Ibalikon' },
+  'status.returned': { en: 'Returned', ceb: 'Naibalik na' },
+  'status_text.return_delivery': {
+    en: 'This order was cancelled. We will bring your laundry back on {when}.',
+    ceb: 'Gikansela kini nga order. Ibalik namo ang imong labhonon sa {when}.',
+  },
+  'status_text.return_counter': {
+    en: 'This order was cancelled. Your laundry is ready to collect at the shop.',
+    ceb: 'Gikansela kini nga order. Makuha na nimo ang imong labhonon sa shop.',
+  },
+  'status_text.return_fee': { en: 'Return fee: {fee}.', ceb: 'Bayad sa pagbalik: {fee}.' },
+  'status_text.returned': {
+    en: 'This order was cancelled and your laundry is back with you.',
+    ceb: 'Gikansela kini nga order ug naibalik na kanimo ang imong labhonon.',
+  },
+  'event.pickup_moved': { en: 'Pickup time changed', ceb: 'Giusab ang oras sa pickup' },
+  'event.pickup_moved_by_shop': {
+    en: 'Pickup moved by the shop',
+    ceb: 'Gibalhin sa shop ang pickup',
+  },
+  'event.delivery_moved': { en: 'Delivery time changed', ceb: 'Giusab ang oras sa delivery' },
+  'event.delivery_moved_by_shop': {
+    en: 'Delivery moved by the shop',
+    ceb: 'Gibalhin sa shop ang delivery',
+  },
+  'note.moved': { en: '{from} → {to}', ceb: '{from} → {to}' },
+  'notify.pickup_moved': {
+    en: 'Order {code}: the shop moved your pickup to {when}.',
+    ceb: 'Order {code}: gibalhin sa shop ang imong pickup sa {when}.',
+  },
+  'notify.delivery_moved': {
+    en: 'Order {code}: the shop moved your delivery to {when}.',
+    ceb: 'Order {code}: gibalhin sa shop ang imong delivery sa {when}.',
+  },
+  'field.move_not_now': {
+    en: 'This time can no longer be changed.',
+    ceb: 'Dili na mausab kini nga oras.',
+  },
+  'field.move_same': {
+    en: 'That is the time the order has now.',
+    ceb: 'Mao na kana ang oras sa order karon.',
+  },
+  'field.move_nothing': {
+    en: 'Choose a new pickup or delivery time.',
+    ceb: 'Pili og bag-ong oras sa pickup o delivery.',
+  },
+  'field.return_by': {
+    en: 'Choose how the laundry goes back: by delivery, or at the counter for an order claimed there.',
+    ceb: 'Pilia kung giunsa pagbalik ang labhonon: pinaagi sa delivery, o sa counter para sa order nga didto kuhaon.',
+  },
+  'error.not_returning': {
+    en: 'This order has no laundry to return.',
+    ceb: 'Walay labhonon nga ibalik niini nga order.',
+  },
+  'event.returned': { en: 'Laundry returned', ceb: 'Naibalik ang labhonon' },
+  'event.returned_counter': {
+    en: 'Laundry claimed at the counter',
+    ceb: 'Gikuha ang labhonon sa counter',
+  },
+  'need.return': { en: 'Return the laundry', ceb: 'Ibalik ang labhonon' },
+  'field.lines_counted': {
+    en: 'The order is counted: its counted lines are the order now.',
+    ceb: 'Naihap na ang order: ang naihap nga mga linya na ang order karon.',
+  },
+  'field.line_exists': {
+    en: 'The order has this service already: change its quantity.',
+    ceb: 'Naa na kini nga serbisyo sa order: usba ang gidaghanon niini.',
+  },
+  'field.last_line': {
+    en: 'An order keeps at least one line.',
+    ceb: 'Dili moubos sa usa ka linya ang order.',
+  },
+  'error.line_not_found': {
+    en: 'The order has no such line.',
+    ceb: 'Walay ingon ana nga linya ang order.',
+  },
+  'event.line_added': { en: 'Line added', ceb: 'Gidugang nga linya' },
+  'event.line_removed': { en: 'Line removed', ceb: 'Gitangtang nga linya' },
+  'unit.load_one': { en: '{n} load', ceb: '{n} ka load' },
+  'unit.load_many': { en: '{n} loads', ceb: '{n} ka load' },
+  'unit.piece_one': { en: '{n} pc', ceb: '{n} ka piraso' },
+  'unit.piece_many': { en: '{n} pcs', ceb: '{n} ka piraso' },
+  'count.minimum': {
+    en: '{name}: {qty} charged as the {min} minimum',
+    ceb: '{name}: {qty} gisingil isip minimum nga {min}',
+  },
+  'count.fee_dropped': {
+    en: 'Delivery is free from {from}: no delivery fee.',
+    ceb: 'Libre ang delivery sugod sa {from}: walay bayad sa delivery.',
+  },
+  'count.fee_added': {
+    en: 'Delivery fee {fee} added: the subtotal is below {from}.',
+    ceb: 'Gidugang ang bayad sa delivery nga {fee}: ubos sa {from} ang subtotal.',
+  },
+  'count.promo_capped': {
+    en: 'Promo {code} takes off at most the subtotal: {amount}.',
+    ceb: 'Ang promo {code} dili molapas sa subtotal: {amount}.',
+  },
+  'count.promo_percent': {
+    en: 'Promo {code}: {n}% of the new subtotal, {amount}.',
+    ceb: 'Promo {code}: {n}% sa bag-ong subtotal, {amount}.',
+  },
+  'field.codes': {
+    en: 'Name 1 to 200 orders by their codes.',
+    ceb: 'Isulat ang code sa 1 hangtod 200 ka order.',
+  },
+  'count.promo_minimum': {
+    en: 'The subtotal is below the {min} minimum of promo {code}; its discount stays as booked.',
+    ceb: 'Ubos na sa minimum nga {min} sa promo {code} ang subtotal; magpabilin ang diskwento nga na-book.',
+  },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof texts;

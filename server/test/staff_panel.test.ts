@@ -75,6 +75,7 @@ test('the board lists the day by stage with what needs doing; search finds acros
       'out_for_delivery',
       'delivered',
       'cancelled',
+      'to_return',
     ],
   );
   // The demo day: a pickup today (confirmed) and a delivery today (ready, picked up yesterday).

@@ -126,6 +126,8 @@ export const parseOrder = shape<Order>({
   can_rate: isTrue,
   support_phone: text,
 });
+  can_change_pickup: isTrue,
+  can_change_delivery: isTrue,
 
 export const parseJob = shape<Job>({
   code: text,

@@ -181,6 +181,9 @@ export interface Order extends OrderSummary {
   review: string | null;
   can_cancel: boolean;
   can_rate: boolean;
+  /** The customer may move the pickup, the delivery, to another time now. */
+  can_change_pickup: boolean;
+  can_change_delivery: boolean;
   support_phone: string;
 }
 

@@ -140,6 +140,8 @@ export interface ShopSettings {
   lead_minutes: number;
   /** Days of windows offered, today included. */
   days_ahead: number;
+  /** What the shop charges to bring back the laundry of an order cancelled after pickup. */
+  return_fee: number;
 }
 
 const defaults: ShopSettings = {
@@ -149,6 +151,7 @@ const defaults: ShopSettings = {
   payment_methods: ['cod'],
   lead_minutes: 60,
   days_ahead: 7,
+  return_fee: 0,
 };
 
 export function settings(db: Db): ShopSettings {
@@ -172,6 +175,7 @@ function readSettings(db: Db): ShopSettings {
       : defaults.payment_methods,
     lead_minutes: m.has('lead_minutes') ? Number(m.get('lead_minutes')) : defaults.lead_minutes,
     days_ahead: m.has('days_ahead') ? Number(m.get('days_ahead')) : defaults.days_ahead,
+    return_fee: m.has('return_fee') ? Number(m.get('return_fee')) : defaults.return_fee,
   };
 }
 

@@ -36,6 +36,10 @@ export interface OrderRow {
   rating: number | null;
   review: string | null;
   created_at: string;
+  /** Cancelled while the shop held the laundry: how it goes back, when it did, and its fee. */
+  return_by: 'delivery' | 'counter' | null;
+  returned_at: string | null;
+  return_fee: number;
   /** 'app' or 'counter' (migration 024: where the order comes from; status.ts words it). */
   channel: string;
   /** 'delivery' or 'claim' (how it goes back: a rider, or the customer at the counter). */
@@ -83,6 +87,10 @@ export interface EventRow {
   actor_name?: string | null;
   reason?: string | null;
   received_at?: string | null;
+  /** A moved stop's windows ("YYYY-MM-DD HH:MM-HH:MM"), and whether the customer was told. */
+  moved_from?: string | null;
+  moved_to?: string | null;
+  told?: number | null;
 }
 
 // Letters and digits that cannot be mistaken for each other when read out.
@@ -98,7 +106,7 @@ export function newOrderCode(db: Db): string {
 
 export type NewOrder = Omit<
   OrderRow,
-  'id' | 'rating' | 'review' | 'bags' | 'final_priced' | 'paid' | CounterFields
+  'id' | 'rating' | 'review' | 'bags' | 'final_priced' | 'paid' | 'return_by' | 'returned_at' | 'return_fee' | CounterFields
 > &
   Partial<Pick<OrderRow, CounterFields>> & {
   paid?: number;
@@ -149,13 +157,16 @@ export function addEvent(
     reason?: string | null;
     /** When the server received a step whose `at` is earlier (the rider's tap without signal). */
     receivedAt?: string;
+    /** A moved stop: its window before and after, and whether the customer is told. */
+    moved?: { from: string; to: string; told: boolean };
   },
 ): void {
   stmt(
     db,
     `INSERT INTO order_events
-       (order_id, status, label_key, note_key, note_n, at, received_at, actor_id, actor_name, reason)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       (order_id, status, label_key, note_key, note_n, at, received_at, actor_id, actor_name, reason,
+        moved_from, moved_to, told)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     orderId,
     e.status,
@@ -167,7 +178,21 @@ export function addEvent(
     actor.id,
     actor.name,
     e.reason ?? null,
+    e.moved?.from ?? null,
+    e.moved?.to ?? null,
+    e.moved ? (e.moved.told ? 1 : 0) : null,
   );
+}
+
+/** Whether the order's latest move into the window ("date slot") is one the customer is told of. */
+export function moveTold(db: Db, orderId: number, to: string): boolean {
+  const told = stmt(
+    db,
+    'SELECT told FROM order_events WHERE order_id = ? AND moved_to = ? ORDER BY id DESC LIMIT 1',
+  )
+    .pluck()
+    .get(orderId, to);
+  return told === 1;
 }
 
 /** The time of the order's latest step, or undefined when it has none. */
@@ -277,6 +302,45 @@ export function forgetCustomer(db: Db, userId: number): void {
   ).run({ user: userId });
 }
 
+export function deleteItem(db: Db, itemId: number): void {
+  stmt(db, 'DELETE FROM order_items WHERE id = ?').run(itemId);
+}
+
+/**
+ * Whether the rider has another stop (any kind, still to make) in the window that day, besides
+ * the order `orderId`.
+ */
+export function riderBusyIn(
+  db: Db,
+  riderId: number,
+  orderId: number,
+  date: string,
+  slot: string,
+): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 FROM orders WHERE id != @order AND (
+        (pickup_driver_id = @rider AND pickup_date = @date AND pickup_slot = @slot
+          AND status IN ('pending', 'confirmed'))
+        OR (delivery_driver_id = @rider AND delivery_date = @date AND delivery_slot = @slot
+          AND (status NOT IN ('delivered', 'cancelled')
+               OR (status = 'cancelled' AND return_by = 'delivery' AND returned_at IS NULL))))
+      LIMIT 1`,
+  ).get({ order: orderId, rider: riderId, date, slot });
+}
+
+/** Orders with a stop still to make on `from` or later (returns due included), by booking. */
+export function ordersWithStopsFrom(db: Db, from: string): OrderRow[] {
+  return stmt(
+    db,
+    `SELECT * FROM orders
+      WHERE (status IN ('pending', 'confirmed') AND pickup_date >= @from)
+         OR (status IN ('pending', 'confirmed', 'picked_up', 'processing', 'ready') AND delivery_date >= @from)
+         OR (status = 'cancelled' AND return_by = 'delivery' AND returned_at IS NULL AND delivery_date >= @from)
+      ORDER BY id`,
+  ).all({ from }) as OrderRow[];
+}
+
 export function setItemFinal(db: Db, itemId: number, finalQty: number, lineTotal: number): void {
   stmt(db, 'UPDATE order_items SET final_qty = ?, line_total = ? WHERE id = ?').run(
     finalQty,
@@ -302,7 +366,8 @@ export function leastBusyRider(db: Db, kind: 'pickup' | 'delivery', date: string
 
 const JOB_COLUMNS = `code, status, pickup_date, pickup_slot, delivery_date, delivery_slot,
   pickup_driver_id, delivery_driver_id, address_label, address_street, address_city,
-  address_postcode, address_instructions, contact_name, contact_phone, paid, payment_method, total`;
+  address_postcode, address_instructions, contact_name, contact_phone, paid, payment_method, total,
+  return_by, returned_at`;
 
 export type StopRow = Pick<
   OrderRow,
@@ -324,10 +389,12 @@ export type StopRow = Pick<
   | 'paid'
   | 'payment_method'
   | 'total'
+  | 'return_by'
+  | 'returned_at'
 > & { stop: 'pickup' | 'delivery' };
 
 /**
- * Stops of one rider on one day, cancelled orders left out: by window, a pickup before a
+ * Stops of one rider on one day, cancelled orders left out (but a return's delivery stop): by window, a pickup before a
  * delivery in the same window, then in booking order. Only the columns a job shows are read.
  */
 export function riderStops(db: Db, riderId: number, date: string): StopRow[] {
@@ -337,7 +404,8 @@ export function riderStops(db: Db, riderId: number, date: string): StopRow[] {
       WHERE pickup_driver_id = @rider AND pickup_date = @date AND status != 'cancelled'
      UNION ALL
      SELECT ${JOB_COLUMNS}, 'delivery', delivery_slot, 1, id FROM orders
-      WHERE delivery_driver_id = @rider AND delivery_date = @date AND status != 'cancelled'
+      WHERE delivery_driver_id = @rider AND delivery_date = @date
+        AND (status != 'cancelled' OR return_by = 'delivery')
      ORDER BY stop_slot, stop_rank, id`,
   ).all({ rider: riderId, date }) as StopRow[];
 }
@@ -376,7 +444,8 @@ export function bookingsPerWindow(
   if (excludeOrderId !== undefined) {
     const o = orderById(db, excludeOrderId);
     const date = o && (kind === 'pickup' ? o.pickup_date : o.delivery_date);
-    if (o && o.status !== 'cancelled' && date! >= from && date! <= to) {
+    const counts = o && (o.status !== 'cancelled' || (kind === 'delivery' && o.return_by === 'delivery'));
+    if (o && counts && date! >= from && date! <= to) {
       const key = `${date} ${kind === 'pickup' ? o.pickup_slot : o.delivery_slot}`;
       const n = (out.get(key) ?? 0) - 1;
       if (n > 0) out.set(key, n);

@@ -200,7 +200,12 @@ export function setShopValues(
   values: Partial<
     Pick<
       ShopSettings,
-      'support_phone' | 'min_order' | 'free_delivery_from' | 'lead_minutes' | 'days_ahead'
+      | 'support_phone'
+      | 'min_order'
+      | 'free_delivery_from'
+      | 'lead_minutes'
+      | 'days_ahead'
+      | 'return_fee'
     >
   > & { payment_methods?: string },
 ): void {

@@ -6,6 +6,8 @@
 // for the logins the stream did not reach.
 import type { Db } from '../db';
 import { notifyTarget, shopCancellation } from '../db/live';
+import { moveTold } from '../db/orders';
+import { windowKey, windowText } from '../orders/window_text';
 import type { OrderRow } from '../db/orders';
 import { isClaim, isCounter } from '../status';
 import { peso, t, type Lang, type TextKey } from '../texts';
@@ -74,6 +76,16 @@ function wordingsFor(db: Db, before: OrderRow | null, order: OrderRow): Wording[
     if (byShop?.reason)
       out.push((lang) => t(lang, 'notify.cancelled_reason', { code, reason: byShop.reason! }));
     else if (byShop) out.push((lang) => t(lang, 'notify.cancelled', { code }));
+  }
+  // The shop moved a stop to another window (unless it chose to keep the move quiet).
+  if (before) {
+    for (const stop of ['pickup', 'delivery'] as const) {
+      const was = windowKey(before[`${stop}_date`], before[`${stop}_slot`]);
+      const now = windowKey(order[`${stop}_date`], order[`${stop}_slot`]);
+      if (was === now || !moveTold(db, order.id, now)) continue;
+      const key = stop === 'pickup' ? 'notify.pickup_moved' : 'notify.delivery_moved';
+      out.push((lang) => t(lang, key, { code, when: windowText(lang, now) }));
+    }
   }
   // Counting fixed a price above the one the customer last saw (the booked one, or an earlier
   // count's).

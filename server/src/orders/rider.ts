@@ -9,6 +9,10 @@ import type { RiderStep } from '../schemas/rider';
 import { delivered } from './delivered';
 import type { Kind } from '../slots';
 import { riderNext, type Status } from '../status';
+import { markReturned } from './returns';
+
+/** A rider's step: a status, or a return's laundry handed back (the order stays cancelled). */
+export type RiderStatus = Status | 'returned';
 import type { Lang } from '../texts';
 
 /** A rider's order: only one they pick up or deliver. */
@@ -24,10 +28,14 @@ export function riderOrderRow(db: Db, rider: AuthUser, code: string): orders.Ord
  * list and the job screen of that stop), else for every stop of the order that is theirs.
  */
 export function riderNextFor(
-  o: Pick<orders.OrderRow, 'status' | 'pickup_driver_id' | 'delivery_driver_id'>,
+  o: Pick<orders.OrderRow, 'status' | 'pickup_driver_id' | 'delivery_driver_id'> &
+    Partial<Pick<orders.OrderRow, 'return_by' | 'returned_at'>>,
   riderId: number,
   stop?: Kind,
-): Status[] {
+): RiderStatus[] {
+  // A return's delivery stop: the laundry handed back.
+  if (o.status === 'cancelled' && o.return_by === 'delivery' && !o.returned_at)
+    return o.delivery_driver_id === riderId && stop !== 'pickup' ? ['returned'] : [];
   return riderNext(
     o.status,
     o.pickup_driver_id === riderId && stop !== 'delivery',
@@ -102,6 +110,8 @@ export function riderSetStatus(
         note: done.note,
         ...time,
       });
+    } else if (step.status === 'returned') {
+      markReturned(ctx, rider, o, time);
     } else {
       orders.update(db, o.id, { status: step.status });
       orders.addEvent(db, o.id, rider, { status: step.status, ...time });

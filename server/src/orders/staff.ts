@@ -13,6 +13,7 @@ import type { RiderStop, StaffAction, StaffUpdate } from '../schemas/staff';
 import { ACTIONS, staffNext, type Action, type Status } from '../status';
 import type { Lang } from '../texts';
 import { delivered } from './delivered';
+import { returnOnCancel, type ReturnBy } from './returns';
 
 export function staffOrderRow(db: Db, code: string): orders.OrderRow {
   const o = orders.orderByCode(db, code);
@@ -50,6 +51,7 @@ export function staffSetStatus(
   reason: string | null = null,
 ): orders.OrderRow {
   const { db, clock } = ctx;
+  returnBy?: ReturnBy,
   return write(db, () => {
     const o = staffOrderRow(db, code);
     changed(ctx, o);
@@ -58,10 +60,12 @@ export function staffSetStatus(
     if (!staffNext(o.status).includes(status)) check.add('status', 'field.status');
     else if (!next.includes(status)) check.add('status', 'field.not_counted');
     check.done();
-    orders.update(db, o.id, { status });
     const cancelled = status === 'cancelled';
     orders.addEvent(db, o.id, actor, {
       status,
+    // Cancelled while the shop holds the laundry: it becomes a return.
+    const giveBack = cancelled ? returnOnCancel(ctx, lang, o, returnBy) : {};
+    orders.update(db, o.id, { status, ...giveBack });
       note: cancelled ? 'note.cancelled_by_shop' : undefined,
       reason: cancelled ? reason : null,
       at: clock.now().toISOString(),
@@ -84,7 +88,15 @@ export function takeAction(
       check.add('action', 'field.action');
       check.done();
     }
-    return staffSetStatus(ctx, lang, actor, code, ACTIONS[step.action], step.reason);
+    return staffSetStatus(
+      ctx,
+      lang,
+      actor,
+      code,
+      ACTIONS[step.action],
+      step.reason,
+      step.returnBy,
+    );
   });
 }
 
@@ -193,7 +205,9 @@ export function assignRider(
   return write(ctx.db, () => {
     const o = staffOrderRow(ctx.db, code);
     const done =
-      o.status === 'cancelled' ||
+      (o.status === 'cancelled' && !returning) ||
+    // A return's delivery stop is still to make.
+    const returning = choice.stop === 'delivery' && o.return_by === 'delivery' && !o.returned_at;
       o.status === 'delivered' ||
       (choice.stop === 'pickup' && o.status !== 'pending' && o.status !== 'confirmed');
     if (done) {
@@ -224,7 +238,8 @@ export function handOver(
     const done = delivered(o, paid);
     // "Paid" at the hand-over is the rest of the money, taken at the counter: into the ledger.
     if (paid) recordPaidInFull(ctx, o, 'counter', actor, clock.now().toISOString());
-    orders.update(db, o.id, { status: 'delivered', paid: done.paid });
+    // Handed over at the counter, it is no longer a stop on the rider's delivery list.
+    orders.update(db, o.id, { status: 'delivered', paid: done.paid, delivery_driver_id: null });
     orders.addEvent(db, o.id, actor, {
       status: 'delivered',
       label: 'event.handed_over',

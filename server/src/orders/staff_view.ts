@@ -10,6 +10,9 @@ import { common, eventsJson, related } from '../order_view';
 import { isClaim, mayCount, orderStatusLabel, statusLabel, STATUSES } from '../status';
 import { counterPart } from './walk_in';
 import { actionsFor, mayHandOver, staffNextFor } from './staff';
+import { mayEditLines } from './lines';
+import { mayMove, returnDue } from './moves';
+import { mayMarkReturned } from './returns';
 import { t, type Lang, type TextKey } from '../texts';
 import { isoLocal, type Clock } from '../time';
 
@@ -42,12 +45,15 @@ export function boardCards(db: Db, lang: Lang, orders: readonly CardRow[]) {
   const riderNames = namesOf(db, [...riderIds]);
   return orders.map((o) => {
     const pickup = aboutPickup(o.status);
-    const need = needOf(o);
+    const toReturn = returnDue(o);
+    const need = toReturn ? 'need.return' : needOf(o);
     const riderId = pickup ? o.pickup_driver_id : o.delivery_driver_id;
     return {
       code: o.code,
       status: o.status,
-      status_label: orderStatusLabel(lang, o),
+      status_label: toReturn ? t(lang, 'status.to_return') : orderStatusLabel(lang, o),
+      // The board's column: the status's, or "To return" for a return still to make.
+      stage: toReturn ? TO_RETURN : o.status,
       channel: o.channel,
       handback: o.handback,
       customer_name: o.contact_name ?? '',
@@ -77,8 +83,14 @@ export function boardCards(db: Db, lang: Lang, orders: readonly CardRow[]) {
 
 /** The statuses of the board's columns, in their order, with their labels. */
 export function stages(lang: Lang) {
-  return STATUSES.map((s) => ({ status: s, label: statusLabel(lang, s) }));
+  return [
+    ...STATUSES.map((s) => ({ status: s as string, label: statusLabel(lang, s) })),
+    { status: TO_RETURN, label: t(lang, 'status.to_return') },
+  ];
 }
+
+/** The board's place of the returns still to make. */
+export const TO_RETURN = 'to_return';
 
 /** The riders staff may give a stop to. */
 export const activeRiders = (db: Db) => riders(db);
@@ -153,6 +165,19 @@ export function staffSheet(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
     can_hand_over: mayHandOver(o),
     can_assign_pickup: aboutPickup(o.status),
     can_assign_delivery: o.status !== 'delivered' && o.status !== 'cancelled' && !isClaim(o),
+    can_move_pickup: mayMove(o, 'pickup', 'shop'),
+    can_move_delivery: mayMove(o, 'delivery', 'shop'),
+    return: o.return_by
+      ? {
+          by: o.return_by,
+          due: returnDue(o),
+          fee: o.return_fee,
+          returned_at: o.returned_at ? isoLocal(new Date(o.returned_at), clock.tz) : null,
+        }
+      : null,
+    can_mark_returned: mayMarkReturned(o),
+    // Lines may be added or removed until the order is counted.
+    can_edit_lines: mayEditLines(o),
     riders: activeRiders(db),
     // A walk-in order's own part: how it goes back, its ready-by, its record and text messages.
     counter: counterPart(db, clock, lang, o),
@@ -175,18 +200,22 @@ export function stopView(
     | 'contact_name'
     | 'address_street'
     | 'address_city'
-  >,
+  > &
+    Partial<Pick<OrderRow, 'return_by' | 'returned_at'>>,
   type: 'pickup' | 'delivery',
 ) {
   const pickup = type === 'pickup';
+  const isReturn = !pickup && o.status === 'cancelled' && o.return_by === 'delivery';
   return {
     code: o.code,
     type,
     date: pickup ? o.pickup_date : o.delivery_date,
     slot: pickup ? o.pickup_slot : o.delivery_slot,
     status: o.status,
-    status_label: statusLabel(lang, o.status),
-    done: pickup ? !aboutPickup(o.status) : o.status === 'delivered',
+    status_label: isReturn ? t(lang, 'status.to_return') : statusLabel(lang, o.status),
+    done: pickup ? !aboutPickup(o.status) : o.status === 'delivered' || !!o.returned_at,
+    /** The laundry of a cancelled order going back. */
+    return: isReturn,
     customer_name: o.contact_name ?? '',
     address: [o.address_street, o.address_city].filter(Boolean).join(', '),
     rider_id: pickup ? o.pickup_driver_id : o.delivery_driver_id,

@@ -15,6 +15,8 @@ export interface StaffUpdate {
 export interface StaffAction {
   action: Action;
   reason: string | null;
+  /** A cancel while the shop holds the laundry: how it goes back (by delivery, at the counter). */
+  returnBy?: 'delivery' | 'counter';
 }
 
 /** One stop and the rider for it, or null for nobody. */

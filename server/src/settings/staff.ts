@@ -56,6 +56,7 @@ export function snapshot(db: Db, clock: Clock) {
       lead_minutes: s.lead_minutes,
       days_ahead: s.days_ahead,
       payment_methods: s.payment_methods,
+      return_fee: s.return_fee,
     },
     hours: openingHours(db),
     windows: windowsJson(db),
@@ -88,6 +89,7 @@ export function updateShopValues(ctx: AppContext, lang: Check['lang'], actor: St
     free_delivery_from: f.int('free_delivery_from', 0, MAX_MONEY, 'field.money'),
     lead_minutes: f.int('lead_minutes', 0, 7 * 24 * 60),
     days_ahead: f.int('days_ahead', 1, 60),
+    return_fee: f.int('return_fee', 0, MAX_MONEY, 'field.money'),
   };
   if (values.support_phone && !/^[+\d\s().-]{7,30}$/.test(values.support_phone))
     check.add('support_phone', 'field.phone');

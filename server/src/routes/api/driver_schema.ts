@@ -17,7 +17,11 @@ export function parseTappedAt(value: unknown): Date | undefined {
 }
 
 /** The step asked for, which must be one of `allowed` (the stop's next steps now). */
-export function parseRiderStep(lang: Lang, body: Json, allowed: readonly Status[]): RiderStep {
+export function parseRiderStep(
+  lang: Lang,
+  body: Json,
+  allowed: readonly (Status | 'returned')[],
+): RiderStep {
   const check = new Check(lang);
   const status = body.status;
   if (typeof status !== 'string' || !(allowed as readonly string[]).includes(status)) {
@@ -40,7 +44,8 @@ export function parseRiderStep(lang: Lang, body: Json, allowed: readonly Status[
     }
     return { status, paid, tappedAt: parseTappedAt(body.tapped_at) };
   }
-  if (status === 'out_for_delivery') return { status, tappedAt: parseTappedAt(body.tapped_at) };
+  if (status === 'out_for_delivery' || status === 'returned')
+    return { status, tappedAt: parseTappedAt(body.tapped_at) };
   check.add('status', 'field.status');
   throw check.fail();
 }

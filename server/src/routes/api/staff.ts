@@ -8,7 +8,9 @@ import { once } from '../../idempotency';
 import { assignRider, countItems, handOver, staffOrderRow, takeAction } from '../../orders/staff';
 import { activeRiders, boardCards, stages, staffSheet, stopView } from '../../orders/staff_view';
 import { ReplyCache, sendKept } from '../../reply_cache';
-import { boardVersionOf } from '../../db/versions';
+import { boardVersionOf, versionOf } from '../../db/versions';
+import { countReasons } from '../../orders/lines';
+import { dayClosed } from '../../settings/affected';
 import type { Lang } from '../../texts';
 import { ymdOf } from '../../time';
 import { parseStaffUpdate } from './admin_schema';
@@ -32,8 +34,11 @@ export default async function staffRoutes(app: FastifyInstance) {
   const boards = new ReplyCache(60);
   app.get('/api/admin/board', staff, async (req, reply) => {
     const date = dayOf(req);
-    const board = boards.get(`${date} ${req.lang}`, boardVersionOf(db, date), () => ({
+    // The shop's calendar marks a closed day: the settings' version is part of the board's.
+    const version = `${boardVersionOf(db, date)} ${versionOf(db, 'settings')}`;
+    const board = boards.get(`${date} ${req.lang}`, version, () => ({
       date,
+      closed: dayClosed(db, date),
       stages: stages(req.lang),
       orders: boardCards(db, req.lang, boardOrders(db, date)),
     }));
@@ -75,7 +80,11 @@ export default async function staffRoutes(app: FastifyInstance) {
       const o = staffOrderRow(db, code);
       // Only the lines: riders are not changed here.
       const change = parseStaffUpdate(db, req.lang, { items: body.items }, o, itemsOf(db, o.id));
-      return countItems(ctx, user(req), code, change, preview, (row) => sheetReply(req.lang, row));
+      // With the sheet, why the total moved: lines at their minimum, the fee, the promo.
+      return countItems(ctx, user(req), code, change, preview, (row) => ({
+        ...sheetReply(req.lang, row),
+        reasons: countReasons(db, req.lang, o, row),
+      }));
     }),
   );
 
@@ -97,6 +106,7 @@ export default async function staffRoutes(app: FastifyInstance) {
     const date = dayOf(req);
     return {
       date,
+      closed: dayClosed(db, date),
       riders: activeRiders(db).map((r) => ({
         ...r,
         stops: riderStops(db, r.id, date).map((s) => stopView(req.lang, s, s.stop)),

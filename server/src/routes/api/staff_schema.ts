@@ -25,8 +25,10 @@ export function parseAction(lang: Lang, body: Json): StaffAction {
       check.add('reason', 'field.reason');
     else reason = text;
   }
+  const by = body.return_by;
+  if (by !== undefined && by !== 'delivery' && by !== 'counter') check.add('return_by', 'field.return_by');
   check.done();
-  return { action: action as Action, reason };
+  return { action: action as Action, reason, returnBy: by as 'delivery' | 'counter' | undefined };
 }
 
 /** Counting's own switch: `preview` only works the totals out. The lines are the staff update's. */
