@@ -202,6 +202,12 @@ function riderStop(j: Json): RiderStop {
 const enc = encodeURIComponent;
 
 /** The staff panel's calls, bound to the session. */
+/** The panel's sign-in and sign-out, as the app's own account calls send them. */
+export const staffAccountApi = (session: Session) => ({
+  login: (email: string, password: string) => session.post('/api/login', { email, password }),
+  logout: () => session.post('/api/logout', {}),
+});
+
 export function staffApi(session: Session) {
   const sheetOf = async (p: Promise<Json>) => parseSheet(obj((await p).order));
   return {

@@ -1,6 +1,7 @@
 import type { Session } from '@/api/session';
 import { obj, text } from '@/api/json';
 import { tr } from '@/l10n';
+import { staffAccountApi } from './staff_api';
 
 export const STAFF_ROLES: readonly string[] = ['admin', 'superadmin'];
 
@@ -25,7 +26,8 @@ export class NotStaffError extends Error {
  * issued is revoked at once and never stored, and the session stays as it was.
  */
 export async function signInAsStaff(session: Session, email: string, password: string) {
-  const reply = await session.post('/api/login', { email, password });
+  const account = staffAccountApi(session);
+  const reply = await account.login(email, password);
   const role = text(obj(reply.user).role);
   if (!STAFF_ROLES.includes(role)) {
     const token = text(reply.token);
@@ -34,7 +36,7 @@ export async function signInAsStaff(session: Session, email: string, password: s
       // Sent with the refused token for a moment; the stored one (if any) is left alone.
       session.token = token;
       try {
-        await session.post('/api/logout', {});
+        await account.logout();
       } catch {
         // Unreachable server: the token lapses on its own; it is not kept here either way.
       } finally {

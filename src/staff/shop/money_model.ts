@@ -2,7 +2,7 @@ import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
 import { centavosOf, errorsOf, pesosText, type EditForm, type FormField, errorText } from './form';
-import type { Report, RiderDay, ShopApi } from './shop_api';
+import { reportCsvPath, type Report, type RiderDay, type ShopApi } from './shop_api';
 
 export type MoneyEffects = {
   snack: (message: string) => void;
@@ -118,7 +118,7 @@ export class MoneyModel extends ScreenModel {
   async downloadCsv(): Promise<void> {
     const name = this.period === 'day' ? this.date : this.month;
     try {
-      await this.effects.download(`/api/admin/report.csv?${this.query}`, `report-${name}.csv`);
+      await this.effects.download(reportCsvPath('report', this.query), `report-${name}.csv`);
     } catch (e) {
       if (this.shown) this.effects.snack(errorText(e));
     }
@@ -128,10 +128,7 @@ export class MoneyModel extends ScreenModel {
   async downloadOrdersCsv(): Promise<void> {
     const name = this.period === 'day' ? this.date : this.month;
     try {
-      await this.effects.download(
-        `/api/admin/report-orders.csv?${this.query}`,
-        `orders-${name}.csv`,
-      );
+      await this.effects.download(reportCsvPath('orders', this.query), `orders-${name}.csv`);
     } catch (e) {
       if (this.shown) this.effects.snack(errorText(e));
     }

@@ -197,6 +197,10 @@ const figures = (j: Json): Omit<DayFigures, 'date'> => ({
   discounts: n(j.discounts),
 });
 
+/** Where a period's CSV file is downloaded from: the day's figures, or one row per order. */
+export const reportCsvPath = (kind: 'report' | 'orders', query: string) =>
+  kind === 'report' ? `/api/admin/report.csv?${query}` : `/api/admin/report-orders.csv?${query}`;
+
 export function shopApi(session: Session) {
   return {
     async settings(): Promise<Settings> {
