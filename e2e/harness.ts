@@ -21,7 +21,7 @@ export const NOW = new Date('2026-03-09T08:00:00+08:00');
 export const TODAY = '2026-03-09';
 export const TZ = 'Asia/Manila';
 
-export type ServerSettings = Pick<BuildOptions, 'replyDelayMs' | 'slotCapacity'>;
+export type ServerSettings = Pick<BuildOptions, 'replyDelayMs' | 'slotCapacity' | 'smsUrl' | 'smsKey'>;
 
 export class Shop {
   app: FastifyInstance | null = null;

@@ -334,6 +334,9 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ],
   ['Now: {status}', 'Karon: {status}'],
   ['Call the shop', 'Tawagi ang shop'],
+  // A walk-in order the customer's account was joined to: received and claimed at the shop.
+  ['Received at the shop', 'Nadawat sa shop'],
+  ['Claim at the shop', 'I-claim sa shop'],
 ];
 
 // Tables of other entries of the code base (the staff panel's), added at their start.

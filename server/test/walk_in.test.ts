@@ -78,7 +78,9 @@ test('a walk-in customer without a login: a record of a name and a phone, the or
   assert.equal(o.history[0].by, 'Shop Admin');
   // No pickup window's place is taken, nor a delivery window's by a claim.
   const windows = s.app.ctx.db
-    .prepare("SELECT COUNT(*) FROM window_bookings WHERE date = '2026-03-09' AND slot = ? AND n > 0")
+    .prepare(
+      "SELECT COUNT(*) FROM window_bookings WHERE date = '2026-03-09' AND slot = ? AND n > 0",
+    )
     .pluck()
     .get(o.pickup.slot);
   assert.equal(windows, 0);
@@ -128,7 +130,10 @@ test('the counter finds a customer by the forms people type a phone in and by a 
   assert.deepEqual(await find('0918'), []);
   // App customers are found the same way (Ana of the demo), as accounts.
   const ana = await find('Ana');
-  assert.ok(ana.some((h) => h.kind === 'account'), JSON.stringify(ana));
+  assert.ok(
+    ana.some((h) => h.kind === 'account'),
+    JSON.stringify(ana),
+  );
 });
 
 test('lines: the booking`s quantities, pieces in whole numbers, each line at least its minimum', async (t) => {
@@ -171,7 +176,10 @@ test('the minimum order and promo codes as for app bookings, per-customer limits
   assert.equal(o.discount, 2520);
   assert.equal(o.total, 22680);
   assert.equal(o.promo_code, 'SUKI10');
-  const unknown = await place(s, staff, { customer: walkIn('Pedro', '0918 000 1111'), promo_code: 'NOPE' });
+  const unknown = await place(s, staff, {
+    customer: walkIn('Pedro', '0918 000 1111'),
+    promo_code: 'NOPE',
+  });
   assert.equal(unknown.status, 422);
   assert.ok(unknown.body.errors.promo_code);
   // WELCOME50 needs ₱200 of laundry.
@@ -186,9 +194,15 @@ test('the minimum order and promo codes as for app bookings, per-customer limits
   // Once per customer: the walk-in record has used it, another record has not.
   s.app.ctx.db.prepare("UPDATE promos SET max_uses_per_customer = 1 WHERE code = 'SUKI10'").run();
   const record = o.counter.record.id;
-  const again = await place(s, staff, { customer: { kind: 'counter', id: record }, promo_code: 'SUKI10' });
+  const again = await place(s, staff, {
+    customer: { kind: 'counter', id: record },
+    promo_code: 'SUKI10',
+  });
   assert.equal(again.status, 422, JSON.stringify(again.body));
-  const other = await place(s, staff, { customer: walkIn('Pedro', '0918 000 1111'), promo_code: 'SUKI10' });
+  const other = await place(s, staff, {
+    customer: walkIn('Pedro', '0918 000 1111'),
+    promo_code: 'SUKI10',
+  });
   assert.equal(other.status, 201, JSON.stringify(other.body));
 });
 
@@ -232,11 +246,17 @@ test('ready-by: the longest turnaround within the shop`s hours; staff may set an
   assert.equal(o.ready_by, '2026-03-11T08:00:00+08:00');
   assert.deepEqual(o.delivery, { date: '2026-03-11', slot: '08:00-19:00', driver: null });
   // Staff's own time: a later one is taken; a closed hour or the past is refused.
-  const later = await placed(s, staff, { customer: walkIn('Pedro', '0918 000 1111'), ready_by: '2026-03-09T17:30' });
+  const later = await placed(s, staff, {
+    customer: walkIn('Pedro', '0918 000 1111'),
+    ready_by: '2026-03-09T17:30',
+  });
   assert.equal(later.ready_by, '2026-03-09T17:30:00+08:00');
   assert.equal(later.delivery.slot, '17:30-19:00');
   for (const readyBy of ['2026-03-09T20:00', '2026-03-08T10:00', '2026-03-15T18:00', 'soon']) {
-    const r = await place(s, staff, { customer: walkIn('Pedro', '0918 000 1111'), ready_by: readyBy });
+    const r = await place(s, staff, {
+      customer: walkIn('Pedro', '0918 000 1111'),
+      ready_by: readyBy,
+    });
     assert.equal(r.status, 422, readyBy);
     assert.ok(r.body.errors.ready_by, readyBy);
   }
@@ -270,7 +290,8 @@ test('a counter order`s statuses and history read as the counter`s in both langu
   assert.equal(card.status_label, 'Ready for claim');
   assert.equal(card.channel, 'counter');
   assert.equal(card.need, null);
-  const day = (await s.request('GET', '/api/admin/riders/day?date=2026-03-10', { token: staff })).body;
+  const day = (await s.request('GET', '/api/admin/riders/day?date=2026-03-10', { token: staff }))
+    .body;
   assert.ok(!day.unassigned.some((u: any) => u.code === code));
   assert.equal(en.can_assign_delivery, false);
 
@@ -299,12 +320,16 @@ test('a counter order`s statuses and history read as the counter`s in both langu
   });
   assert.equal(retry.status, 200);
   assert.equal(retry.headers.get('idempotent-replayed'), 'true');
-  assert.equal((await s.request('POST', `/api/admin/orders/${code}/claim`, { token: staff })).status, 409);
+  assert.equal(
+    (await s.request('POST', `/api/admin/orders/${code}/claim`, { token: staff })).status,
+    409,
+  );
   assert.equal((await sheet(s, staff, code, 'ceb')).history.at(-1).label, 'Na-claim sa counter');
 
   // An app order is untouched: its words and steps as before, and it cannot be claimed.
-  const app = (await s.request('GET', '/api/admin/board?date=2026-03-09', { token: staff })).body
-    .orders.find((c: any) => c.channel === 'app');
+  const app = (
+    await s.request('GET', '/api/admin/board?date=2026-03-09', { token: staff })
+  ).body.orders.find((c: any) => c.channel === 'app');
   assert.ok(app);
   const appSheet = await sheet(s, staff, app.code);
   assert.equal(appSheet.counter, null);
@@ -323,7 +348,13 @@ test('a delivered counter order joins the riders` flow: a delivery stop after it
   assert.ok(early.body.errors.delivery_slot);
   const far = await place(s, staff, {
     handback: 'delivery',
-    delivery: { street: '12 Mango Ave', postcode: '9999', city: 'X', date: '2026-03-11', slot: '15:00-17:00' },
+    delivery: {
+      street: '12 Mango Ave',
+      postcode: '9999',
+      city: 'X',
+      date: '2026-03-11',
+      slot: '15:00-17:00',
+    },
   });
   assert.equal(far.status, 422);
   assert.ok(far.body.errors.postcode);
@@ -336,7 +367,8 @@ test('a delivered counter order joins the riders` flow: a delivery stop after it
     o.steps.map((x: any) => x.label),
     ['Received at the shop', 'Washing', 'Ready', 'Out for delivery', 'Delivered'],
   );
-  const day = (await s.request('GET', '/api/admin/riders/day?date=2026-03-11', { token: staff })).body;
+  const day = (await s.request('GET', '/api/admin/riders/day?date=2026-03-11', { token: staff }))
+    .body;
   const rider = day.riders.find((r: any) => r.stops.some((x: any) => x.code === o.code));
   assert.ok(rider, 'on a rider`s day');
   assert.equal(rider.stops.find((x: any) => x.code === o.code).type, 'delivery');
@@ -397,16 +429,27 @@ test('a walk-in record joined to the app account the same person registers: thei
   });
   assert.equal(again.status, 409);
   const other = await placed(s, staff, { customer: walkIn('Pedro', '0918 000 1111') });
-  const admin = s.app.ctx.db.prepare("SELECT id FROM users WHERE email = 'admin@example.com'").pluck().get();
-  const toStaff = await s.request('POST', `/api/admin/counter/customers/${other.counter.record.id}/join`, {
-    token: staff,
-    body: { user_id: admin },
-  });
+  const admin = s.app.ctx.db
+    .prepare("SELECT id FROM users WHERE email = 'admin@example.com'")
+    .pluck()
+    .get();
+  const toStaff = await s.request(
+    'POST',
+    `/api/admin/counter/customers/${other.counter.record.id}/join`,
+    {
+      token: staff,
+      body: { user_id: admin },
+    },
+  );
   assert.equal(toStaff.status, 422);
   // From now on the counter finds the person as the account, and orders for them carry it.
-  const hits = (await s.request('GET', '/api/admin/counter/customers?q=Ana%20Reyes', { token: staff })).body
-    .customers;
-  assert.ok(hits.some((h: any) => h.kind === 'account' && h.id === me.id), JSON.stringify(hits));
+  const hits = (
+    await s.request('GET', '/api/admin/counter/customers?q=Ana%20Reyes', { token: staff })
+  ).body.customers;
+  assert.ok(
+    hits.some((h: any) => h.kind === 'account' && h.id === me.id),
+    JSON.stringify(hits),
+  );
   assert.ok(!hits.some((h: any) => h.kind === 'counter'), JSON.stringify(hits));
   const next = await placed(s, staff, { customer: { kind: 'counter', id: record } });
   assert.equal((await s.request('GET', '/api/orders', { token })).body.orders.length, 2);
@@ -461,7 +504,10 @@ test('text messages: ready for claim in the language chosen at the counter, with
     smsKey: 'sms-secret-key-123',
     log: { level: 'debug', stream: { write: (l: string) => void lines.push(l) } },
   });
-  const o = await placed(s, staff, { lang: 'ceb', customer: walkIn('Niña Cañete', '0917-123-4567') });
+  const o = await placed(s, staff, {
+    lang: 'ceb',
+    customer: walkIn('Niña Cañete', '0917-123-4567'),
+  });
   await toReady(s, staff, o.code);
   const sms = await smsOf(s, staff, o.code);
   assert.equal(provider.received.length, 1);
@@ -515,20 +561,29 @@ test('text messages: none for a customer who asked for none or has the app; out 
   const quiet = await placed(s, staff, { sms: false });
   await toReady(s, staff, quiet.code);
   // A customer with an account hears of it in the app instead.
-  const ana = (await s.request('GET', '/api/admin/counter/customers?q=Ana', { token: staff })).body
-    .customers.find((h: any) => h.kind === 'account');
+  const ana = (
+    await s.request('GET', '/api/admin/counter/customers?q=Ana', { token: staff })
+  ).body.customers.find((h: any) => h.kind === 'account');
   const withApp = await placed(s, staff, { customer: { kind: 'account', id: ana.id } });
   await toReady(s, staff, withApp.code);
   // Out for delivery: a text; ready (not for claim): none.
   const delivered = await placed(s, staff, {
     customer: walkIn('Pedro', '0918 000 1111'),
     handback: 'delivery',
-    delivery: { street: '12 Mango Ave', postcode: '6000', city: 'Kalunasan', date: '2026-03-11', slot: '15:00-17:00' },
+    delivery: {
+      street: '12 Mango Ave',
+      postcode: '6000',
+      city: 'Kalunasan',
+      date: '2026-03-11',
+      slot: '15:00-17:00',
+    },
   });
   await toReady(s, staff, delivered.code);
   const driver = await s.login('rider@example.com');
   s.app.ctx.db
-    .prepare("UPDATE orders SET delivery_driver_id = (SELECT id FROM users WHERE email = 'rider@example.com') WHERE code = ?")
+    .prepare(
+      "UPDATE orders SET delivery_driver_id = (SELECT id FROM users WHERE email = 'rider@example.com') WHERE code = ?",
+    )
     .run(delivered.code);
   const out = await s.request('POST', `/api/driver/orders/${delivered.code}/status`, {
     token: driver,
@@ -545,10 +600,14 @@ test('text messages: none for a customer who asked for none or has the app; out 
   assert.deepEqual((await sheet(s, staff, quiet.code)).counter.sms, []);
   assert.deepEqual((await sheet(s, staff, withApp.code)).counter.sms, []);
   // The customer's choice can be changed later.
-  const change = await s.request('PATCH', `/api/admin/counter/customers/${quiet.counter.record.id}`, {
-    token: staff,
-    body: { sms: true, lang: 'ceb' },
-  });
+  const change = await s.request(
+    'PATCH',
+    `/api/admin/counter/customers/${quiet.counter.record.id}`,
+    {
+      token: staff,
+      body: { sms: true, lang: 'ceb' },
+    },
+  );
   assert.equal(change.status, 200);
   assert.equal(change.body.customer.sms, true);
 });

@@ -103,6 +103,8 @@ const summary = {
 
 export const parseOrderSummary = shape<OrderSummary>(summary);
 
+const optionalText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
 export const parseOrder = shape<Order>({
   ...summary,
   pickup: parseVisit,
@@ -124,10 +126,13 @@ export const parseOrder = shape<Order>({
   review: textOrNull,
   can_cancel: isTrue,
   can_rate: isTrue,
-  support_phone: text,
-});
   can_change_pickup: isTrue,
   can_change_delivery: isTrue,
+  support_phone: text,
+  // Absent from an app order's older replies: left out rather than read as "".
+  channel: optionalText,
+  handback: optionalText,
+});
 
 export const parseJob = shape<Job>({
   code: text,

@@ -185,6 +185,10 @@ export interface Order extends OrderSummary {
   can_change_pickup: boolean;
   can_change_delivery: boolean;
   support_phone: string;
+  /** "counter" for a walk-in order (received at the shop); "app" (or absent) for a booking. */
+  channel?: string;
+  /** "claim" when the customer takes a walk-in order back at the shop; else "delivery". */
+  handback?: string;
 }
 
 /** A status a rider may set next. */

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { tr } from '@/l10n';
 
 import { BoardScreen } from './board/board_screen';
+import { CounterScreen } from './counter/counter_screen';
 import { RidersScreen } from './riders/riders_screen';
 import { MoneyScreen } from './shop/money_screen';
 import { PeopleScreen } from './shop/people_screen';
@@ -21,6 +22,7 @@ export type Section = {
 
 export const sections: readonly Section[] = [
   { key: 'board', label: () => tr('Orders'), icon: 'view-column-outline', screen: BoardScreen },
+  { key: 'counter', label: () => tr('Counter'), icon: 'storefront-outline', screen: CounterScreen },
   { key: 'riders', label: () => tr('Riders'), icon: 'moped-outline', screen: RidersScreen },
   { key: 'money', label: () => tr('Money'), icon: 'cash-register', screen: MoneyScreen },
   { key: 'people', label: () => tr('People'), icon: 'account-group-outline', screen: PeopleScreen },

@@ -18,8 +18,7 @@ export interface CounterCustomerRow {
 
 export function counterCustomer(db: Db, id: number): CounterCustomerRow | undefined {
   return stmt(db, 'SELECT * FROM counter_customers WHERE id = ?').get(id) as
-    | CounterCustomerRow
-    | undefined;
+    CounterCustomerRow | undefined;
 }
 
 export function insertCounterCustomer(
@@ -56,12 +55,10 @@ export function joinCounterCustomer(
   at: string,
   by: string,
 ): number[] {
-  stmt(db, 'UPDATE counter_customers SET user_id = ?, joined_at = ?, joined_by = ? WHERE id = ?').run(
-    userId,
-    at,
-    by,
-    id,
-  );
+  stmt(
+    db,
+    'UPDATE counter_customers SET user_id = ?, joined_at = ?, joined_by = ? WHERE id = ?',
+  ).run(userId, at, by, id);
   const ids = stmt(
     db,
     'SELECT id FROM orders WHERE counter_customer_id = ? AND user_id IS NULL ORDER BY id',

@@ -39,7 +39,9 @@ export function actionsFor(db: Db, o: orders.OrderRow): Action[] {
   return (Object.keys(ACTIONS) as Action[]).filter((a) => next.includes(ACTIONS[a]));
 }
 
-export const mayHandOver = (o: orders.OrderRow) => o.status === 'ready' && o.final_priced === 1;
+// A walk-in order the customer claims goes through its claim (orders/walk_in.ts: nothing due first).
+export const mayHandOver = (o: orders.OrderRow) =>
+  o.status === 'ready' && o.final_priced === 1 && o.handback !== 'claim';
 
 /** Sets a status staff may set now; a cancellation keeps its reason (when given) with the step. */
 export function staffSetStatus(

@@ -69,7 +69,11 @@ export function readyByOf(cal: Calendar, from: Date, turnaroundHours: number, tz
 }
 
 /** The hours a claimed order can be collected on its ready day: ready-by to closing. */
-export function claimSlot(cal: Calendar, readyBy: Date, tz: string): { date: string; slot: string } {
+export function claimSlot(
+  cal: Calendar,
+  readyBy: Date,
+  tz: string,
+): { date: string; slot: string } {
   const date = ymdOf(readyBy, tz);
   const h = hoursOn(cal, date);
   const from = hhmmOf(readyBy, tz);
@@ -110,7 +114,15 @@ function counterQuoteOf(
 ): { q: Quote; who: ReturnType<typeof whoOf> } {
   const { db, clock } = ctx;
   const who = whoOf(db, input.customer);
-  const q = quote(db, clock, lang, input.items, input.postcode, input.promoCode, who.userId ?? undefined);
+  const q = quote(
+    db,
+    clock,
+    lang,
+    input.items,
+    input.postcode,
+    input.promoCode,
+    who.userId ?? undefined,
+  );
   if (q.promo && who.userId === null && q.promo.max_uses_per_customer !== null) {
     const problem = promoProblem(
       lang,
@@ -223,7 +235,10 @@ export function placeCounterOrder(
   // When it is ready: staff's time (from now on, while the shop is open) or the turnaround's.
   let readyBy = readyByOf(cal, now, turnaroundOf(input), clock.tz);
   if (input.readyBy) {
-    if (input.readyBy.getTime() < now.getTime() - 60000 || !shopOpenAt(cal, input.readyBy, clock.tz))
+    if (
+      input.readyBy.getTime() < now.getTime() - 60000 ||
+      !shopOpenAt(cal, input.readyBy, clock.tz)
+    )
       check.add('ready_by', 'field.ready_by');
     else readyBy = input.readyBy;
   }
@@ -418,7 +433,13 @@ export function joinToAccount(
       .pluck()
       .all(recordId) as number[])
       changed(ctx, orders.orderById(db, id)!);
-    const ids = counter.joinCounterCustomer(db, recordId, userId, clock.now().toISOString(), actor.name);
+    const ids = counter.joinCounterCustomer(
+      db,
+      recordId,
+      userId,
+      clock.now().toISOString(),
+      actor.name,
+    );
     return { record: counter.counterCustomer(db, recordId)!, orders: ids.length };
   });
 }

@@ -14,6 +14,7 @@ import {
 
 import { colors, withOpacity } from '@/colors';
 import { useModel } from '@/hooks';
+import { shortDate } from '@/format';
 import type { Order } from '@/api/types';
 import { tr } from '@/l10n';
 import { Reconnecting, useLiveReload } from '@/live';
@@ -197,17 +198,28 @@ function OrderBody({
 
           <Card mode="outlined" style={styles.card}>
             <Card.Content style={styles.cardContent}>
-              <_info icon="arrow-top-right" label={tr('Pickup')} value={visitText(order.pickup)} />
+              {/* A walk-in order has no pickup; one claimed at the shop no delivery or address. */}
+              {order.channel === 'counter' ? (
+                <_info
+                  icon="arrow-top-right"
+                  label={tr('Received at the shop')}
+                  value={shortDate(order.pickup.date)}
+                />
+              ) : (
+                <_info icon="arrow-top-right" label={tr('Pickup')} value={visitText(order.pickup)} />
+              )}
               <_info
                 icon="arrow-bottom-left"
-                label={tr('Delivery')}
+                label={order.handback === 'claim' ? tr('Claim at the shop') : tr('Delivery')}
                 value={visitText(order.delivery)}
               />
-              <_info
-                icon="map-marker-outline"
-                label={tr('Address')}
-                value={addressText(order.address)}
-              />
+              {order.handback !== 'claim' ? (
+                <_info
+                  icon="map-marker-outline"
+                  label={tr('Address')}
+                  value={addressText(order.address)}
+                />
+              ) : null}
               {notes !== null ? (
                 <_info icon="note-text-outline" label={tr('Your notes')} value={notes} />
               ) : null}

@@ -143,6 +143,13 @@ export class BoardModel extends ScreenModel {
     try {
       const found = await this.api.search(q);
       if (!this.shown || q !== this.query) return;
+      // A code scanned from a ticket or tag (or typed) with Enter opens its order.
+      if (found.length === 1 && found[0].code === q.trim().toUpperCase()) {
+        this.searching = false;
+        this.setQuery('');
+        this.open(found[0].code);
+        return;
+      }
       this.results = found;
       this.searchError = null;
     } catch (e) {

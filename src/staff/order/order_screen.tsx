@@ -25,6 +25,7 @@ import { chooseRider } from '../rider_dialog';
 import type { Rider, Sheet } from '../staff_api';
 import { askPaid, askReason } from './order_dialogs';
 import { OrderModel } from './order_model';
+import { OrderCounter } from '../counter/order_counter';
 import { PaymentsSection } from './payments_section';
 
 const TWO_COLUMNS_MIN_WIDTH = 960;
@@ -78,6 +79,7 @@ export function OrderScreen({ code }: { code: string }) {
           </View>
           <View style={styles.side}>
             <Actions model={model} s={s} />
+            <OrderCounter code={s.code} onChange={() => void model.refresh()} />
             <PaymentsSection code={s.code} onChange={() => void model.refresh()} />
             <Riders model={model} s={s} />
             <History s={s} />
@@ -87,6 +89,7 @@ export function OrderScreen({ code }: { code: string }) {
         // One column (a phone): what to do next comes first.
         <View>
           <Actions model={model} s={s} />
+          <OrderCounter code={s.code} onChange={() => void model.refresh()} />
           <PaymentsSection code={s.code} onChange={() => void model.refresh()} />
           <Customer s={s} />
           <Items model={model} s={s} />

@@ -10,6 +10,7 @@ import { ErrorRetry } from '@/widgets/common';
 import { usePanel } from '../panel_context';
 import type { Sheet } from '../staff_api';
 import { applyPrintCss, ROLL_MARGIN_MM, ROLL_WIDTH_PX } from './print_css';
+import { TicketPage } from '../counter/ticket_page';
 import { PaymentReceiptPage } from './payment_receipt';
 import { PrintModel, tagNumbers, type Paper, type PrintKind } from './print_model';
 import { qrDataUri } from './qr';
@@ -23,6 +24,8 @@ export function PrintPage() {
   const [, kindPart, code = ''] = router.place.path;
   // A payment's receipt: /admin/print/payment/{id}.
   if (kindPart === 'payment') return <PaymentReceiptPage id={code} />;
+  // A walk-in order's claim ticket: /admin/print/ticket/{code}.
+  if (kindPart === 'ticket') return <TicketPage code={code} />;
   return <OrderPrintPage />;
 }
 

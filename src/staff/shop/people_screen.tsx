@@ -14,6 +14,7 @@ import { confirmInPanel, panelDialog } from '../panel_dialog';
 import { editInDialog } from './form_dialog';
 import { PeopleModel } from './people_model';
 import { shopApi, type Account } from './shop_api';
+import { JoinWalkIn } from '../counter/join_walk_in';
 
 /** Shows a password once; it is not kept anywhere in the panel. */
 function showPassword(name: string, email: string, password: string): Promise<void> {
@@ -152,6 +153,7 @@ export function PeopleScreen() {
                   <Button onPress={() => void model.toggleCustomer(c)}>
                     {model.openCustomer?.id === c.id ? tr('Hide orders') : tr('Orders')}
                   </Button>
+                  <JoinWalkIn customer={c} onJoined={() => void model.search()} />
                   {c.active ? (
                     <Button textColor={colors.danger} onPress={() => void model.deactivate(c)}>
                       {tr('Switch off')}

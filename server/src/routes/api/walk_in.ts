@@ -6,7 +6,16 @@ import { activeServices, serviceJson, settings, shops } from '../../db/catalog';
 import * as counter from '../../db/counter';
 import { eventsOf, itemsOf, orderByCode } from '../../db/orders';
 import { findById } from '../../db/users';
-import { bodyOf, codeParam, HttpError, idParam, notFound, queryOf, requireUser, user } from '../../http';
+import {
+  bodyOf,
+  codeParam,
+  HttpError,
+  idParam,
+  notFound,
+  queryOf,
+  requireUser,
+  user,
+} from '../../http';
 import { once } from '../../idempotency';
 import { moneyOf } from '../../money/payments';
 import { staffSheet } from '../../orders/staff_view';
@@ -38,7 +47,8 @@ export default async function walkInRoutes(app: FastifyInstance) {
   const staff = { preHandler: requireUser('admin', 'superadmin') };
   const toInstant = (ymd: string, hhmm: string) => instantAt(ymd, hhmm, clock.tz);
 
-  const noticeOf = (lang: Lang) => counter.unclaimedNotice(db)[lang] ?? t(lang, 'counter.unclaimed_notice');
+  const noticeOf = (lang: Lang) =>
+    counter.unclaimedNotice(db)[lang] ?? t(lang, 'counter.unclaimed_notice');
 
   // What the counter screen needs once: the price list, the branches, the notice.
   app.get('/api/admin/counter/setup', staff, async (req) => ({
@@ -60,7 +70,12 @@ export default async function walkInRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/admin/counter/customers', staff, async (req, reply) => {
-    const r = createCounterCustomer(ctx, req.lang, user(req), parseNewCustomer(req.lang, bodyOf(req)));
+    const r = createCounterCustomer(
+      ctx,
+      req.lang,
+      user(req),
+      parseNewCustomer(req.lang, bodyOf(req)),
+    );
     reply.code(201);
     return { customer: recordJson(r) };
   });
@@ -82,7 +97,8 @@ export default async function walkInRoutes(app: FastifyInstance) {
     const id = idParam(req);
     if (id === null) throw notFound('error.counter_customer_not_found');
     const userId = bodyOf(req).user_id;
-    if (!Number.isInteger(userId)) throw new HttpError(422, 'error.invalid', { user_id: [t(req.lang, 'error.not_a_customer')] });
+    if (!Number.isInteger(userId))
+      throw new HttpError(422, 'error.invalid', { user_id: [t(req.lang, 'error.not_a_customer')] });
     const done = joinToAccount(ctx, req.lang, user(req), id, userId as number);
     return { customer: recordJson(done.record), orders: done.orders };
   });
@@ -97,7 +113,15 @@ export default async function walkInRoutes(app: FastifyInstance) {
     const ymd = isoLocal(readyBy, clock.tz).slice(0, 10);
     return {
       quote: q,
-      delivery_days: deliveryDays(db, clock, req.lang, ctx.limits.slotCapacity, ymd, `${hhmm}-${hhmm}`, 0),
+      delivery_days: deliveryDays(
+        db,
+        clock,
+        req.lang,
+        ctx.limits.slotCapacity,
+        ymd,
+        `${hhmm}-${hhmm}`,
+        0,
+      ),
     };
   });
 
@@ -125,7 +149,9 @@ export default async function walkInRoutes(app: FastifyInstance) {
     const first = eventsOf(db, o.id)[0];
     const money = moneyOf(db, o);
     const services = new Map(activeServices(db).map((s) => [s.id, s]));
-    const branch = o.shop_name ? { name: o.shop_name, address: o.shop_address ?? '' } : shops(db)[0];
+    const branch = o.shop_name
+      ? { name: o.shop_name, address: o.shop_address ?? '' }
+      : shops(db)[0];
     const lines = itemsOf(db, o.id).map((i) => {
       const s = services.get(i.service_id);
       return {
@@ -139,7 +165,11 @@ export default async function walkInRoutes(app: FastifyInstance) {
     const account = o.user_id ? findById(db, o.user_id) : undefined;
     return {
       ticket: {
-        shop: { name: branch?.name ?? '', address: branch?.address ?? '', phone: settings(db).support_phone },
+        shop: {
+          name: branch?.name ?? '',
+          address: branch?.address ?? '',
+          phone: settings(db).support_phone,
+        },
         code: o.code,
         status_label: orderStatusLabel(lang, o),
         handback: o.handback,
@@ -147,7 +177,12 @@ export default async function walkInRoutes(app: FastifyInstance) {
         ready_by: o.ready_by ? isoLocal(new Date(o.ready_by), clock.tz) : null,
         delivery:
           o.handback === 'delivery'
-            ? { date: o.delivery_date, slot: o.delivery_slot, street: o.address_street ?? '', city: o.address_city }
+            ? {
+                date: o.delivery_date,
+                slot: o.delivery_slot,
+                street: o.address_street ?? '',
+                city: o.address_city,
+              }
             : null,
         customer: { name: o.contact_name ?? '', phone: o.contact_phone ?? '', app: !!account },
         lines,
@@ -171,7 +206,7 @@ export default async function walkInRoutes(app: FastifyInstance) {
     default_ceb: t('ceb', 'counter.unclaimed_notice'),
   }));
 
-  app.put('/api/admin/counter/notice', staff, async (req) => {
+  app.patch('/api/admin/counter/notice', staff, async (req) => {
     const notice = parseNotice(req.lang, bodyOf(req));
     db.transaction(() => {
       counter.setUnclaimedNotice(db, 'en', notice.en);

@@ -19,7 +19,8 @@ import { isYmd } from '../../time';
 import { checkItems, MAX_NOTES } from './booking_schema';
 
 const LANGS = ['en', 'ceb'] as const;
-const isLang = (v: unknown): v is Lang => typeof v === 'string' && (LANGS as readonly string[]).includes(v);
+const isLang = (v: unknown): v is Lang =>
+  typeof v === 'string' && (LANGS as readonly string[]).includes(v);
 const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0;
 
 /** The lines: the booking's rule (offered services, each once, 0.1 to 500, three decimals) and pieces whole. */
@@ -34,7 +35,10 @@ function linesOf(db: Db, check: Check, body: Json): Item[] | undefined {
 
 function phoneOf(check: Check, body: Json): string | undefined {
   const phone = check.text(body, 'phone', 1, 30, 'field.phone');
-  if (phone !== undefined && ((phone.match(/\d/g) ?? []).length < 8 || !/^[+\d\s().-]+$/.test(phone))) {
+  if (
+    phone !== undefined &&
+    ((phone.match(/\d/g) ?? []).length < 8 || !/^[+\d\s().-]+$/.test(phone))
+  ) {
     check.add('phone', 'field.phone');
     return undefined;
   }
@@ -79,7 +83,8 @@ export function parseCustomerChange(lang: Lang, body: Json): CounterCustomerChan
 /** "customer": {kind: counter|account, id} or {kind: new, name, phone}. */
 function customerOf(check: Check, raw: unknown): CustomerChoice | undefined {
   const c: Json = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Json) : {};
-  if ((c.kind === 'counter' || c.kind === 'account') && isId(c.id)) return { kind: c.kind, id: c.id };
+  if ((c.kind === 'counter' || c.kind === 'account') && isId(c.id))
+    return { kind: c.kind, id: c.id };
   if (c.kind === 'new') {
     const sub = new Check(check.lang);
     const n = newCustomerOf(sub, c);
@@ -99,7 +104,8 @@ const promoOf = (body: Json) =>
 /** A local time in the shop's zone as the panel sends it ("2026-03-09T17:00"), or null. */
 function readyByOf(check: Check, v: unknown, toInstant: (ymd: string, hhmm: string) => Date) {
   if (v === undefined || v === null || v === '') return null;
-  const m = typeof v === 'string' ? /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)$/.exec(v) : null;
+  const m =
+    typeof v === 'string' ? /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)$/.exec(v) : null;
   if (!m || !isYmd(m[1])) {
     check.add('ready_by', 'field.ready_by');
     return undefined;
@@ -121,7 +127,13 @@ export function parseCounterQuote(
     body.customer === undefined || body.customer === null ? null : customerOf(check, body.customer);
   const readyBy = readyByOf(check, body.ready_by, toInstant);
   check.done();
-  return { items: items!, promoCode: promoOf(body), postcode, customer: customer ?? null, readyBy: readyBy ?? null };
+  return {
+    items: items!,
+    promoCode: promoOf(body),
+    postcode,
+    customer: customer ?? null,
+    readyBy: readyBy ?? null,
+  };
 }
 
 export function parseCounterOrder(
@@ -149,7 +161,15 @@ export function parseCounterOrder(
     const slot = a.slot;
     if (!isYmd(date)) check.add('delivery_date', 'field.date');
     if (!isWindow(slot)) check.add('delivery_slot', 'field.slot');
-    if (street && city && postcode && zone && instructions !== undefined && isYmd(date) && isWindow(slot))
+    if (
+      street &&
+      city &&
+      postcode &&
+      zone &&
+      instructions !== undefined &&
+      isYmd(date) &&
+      isWindow(slot)
+    )
       delivery = {
         street,
         city,
@@ -162,7 +182,11 @@ export function parseCounterOrder(
   }
   const notes = check.optionalText(body, 'notes', MAX_NOTES);
   const bags = body.bags;
-  if (bags !== undefined && bags !== null && !(Number.isInteger(bags) && (bags as number) >= 1 && (bags as number) <= 50))
+  if (
+    bags !== undefined &&
+    bags !== null &&
+    !(Number.isInteger(bags) && (bags as number) >= 1 && (bags as number) <= 50)
+  )
     check.add('bags', 'field.bags_range', { n: 50 });
   const shop = body.shop;
   if (shop !== undefined && !(Number.isInteger(shop) && (shop as number) >= 0))

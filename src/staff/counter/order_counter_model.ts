@@ -1,0 +1,100 @@
+import { ActionKey } from '@/api/idempotency';
+import type { Session } from '@/api/session';
+import { obj } from '@/api/json';
+import { trf } from '@/l10n';
+import { ScreenModel } from '@/screen_model';
+import { errorText } from '@/widgets/common/error_text';
+
+import type { CounterApi, PaymentBody } from '../counter_api';
+import { PaymentForm } from '../order/payments_model';
+import { parseCounterPart, type CounterPart, type WalkInApi } from './walk_in_api';
+
+export type OrderCounterEffects = {
+  askPayment: (form: PaymentForm) => Promise<PaymentBody | undefined>;
+  snack: (message: string) => void;
+  openTab: (path: string[]) => void;
+  /** The order page reloads the order. */
+  changed: () => void;
+};
+
+/**
+ * A walk-in order's part of its page: how it goes back, its ready-by, the customer's record and
+ * text messages, and the claim (the payment due first, in the ledger's dialog).
+ */
+export class OrderCounterModel extends ScreenModel {
+  part: CounterPart | null = null;
+  busy = false;
+  private readonly key = new ActionKey();
+
+  constructor(
+    readonly code: string,
+    private readonly session: Session,
+    private readonly api: WalkInApi,
+    private readonly money: CounterApi,
+    private readonly effects: OrderCounterEffects,
+  ) {
+    super();
+  }
+
+  override attach(): void {
+    super.attach();
+    if (!this.part) void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const r = await this.session.get(`/api/admin/orders/${encodeURIComponent(this.code)}/sheet`);
+      if (!this.shown) return;
+      this.part = parseCounterPart(obj(r.order).counter);
+    } catch {
+      // The page shows the order's own error; this part stays away.
+    }
+    this.changed();
+  }
+
+  /** Takes what is due (when anything is), then marks the order claimed. */
+  async claim(): Promise<void> {
+    if (!this.part?.canClaim || this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      const ledger = await this.money.ledger(this.code);
+      if (ledger.due > 0) {
+        const body = await this.effects.askPayment(
+          new PaymentForm(this.code, ledger.methods, ledger.due),
+        );
+        if (!body || !this.shown) return;
+        await this.money.pay(this.code, body, this.key.for({ code: this.code, pay: body }));
+        this.key.done();
+      }
+      await this.api.claim(this.code, this.key.for({ code: this.code, claim: true }));
+      this.key.done();
+      if (!this.shown) return;
+      this.effects.snack(trf('{code} claimed.', { code: this.code }));
+      this.effects.changed();
+      await this.load();
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    } finally {
+      if (this.shown) {
+        this.busy = false;
+        this.changed();
+      }
+    }
+  }
+
+  async setSms(on: boolean): Promise<void> {
+    const r = this.part?.record;
+    if (!r) return;
+    try {
+      await this.api.setCustomer(r.id, { sms: on });
+      await this.load();
+    } catch (e) {
+      if (this.shown) this.effects.snack(errorText(e));
+    }
+  }
+
+  printTicket(): void {
+    this.effects.openTab(['print', 'ticket', this.code]);
+  }
+}
