@@ -314,6 +314,11 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ],
   ['Book again', 'I-book pag-usab'],
   ['Receipt', 'Resibo'],
+  // A customer's new time for a pickup or a delivery.
+  ['Change time', 'Usba ang oras'],
+  ['Save new time', 'I-save ang bag-ong oras'],
+  ['New time saved.', 'Na-save ang bag-ong oras.'],
+  ['Choose a delivery time after the new pickup.', 'Pili og oras sa delivery human sa bag-ong pickup.'],
   ['Print', 'I-print'],
   ['Order', 'Order'],
   // A live screen whose connection to the shop is lost.

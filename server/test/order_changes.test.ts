@@ -51,8 +51,9 @@ describe('the customer moves their own times', () => {
     const last = r.order.events.at(-1);
     assert.equal(last.label, 'Pickup time changed');
     assert.equal(last.note, 'Wed 11 Mar 15:00–17:00 → Thu 12 Mar 10:00–12:00');
-    const ceb = (await s.request('GET', `/api/orders/${code}`, { token: c.token, lang: 'ceb' }))
-      .body.order.events.at(-1);
+    const ceb = (
+      await s.request('GET', `/api/orders/${code}`, { token: c.token, lang: 'ceb' })
+    ).body.order.events.at(-1);
     assert.equal(ceb.label, 'Giusab ang oras sa pickup');
     assert.equal(ceb.note, 'Miy 11 Mar 15:00–17:00 → Huw 12 Mar 10:00–12:00');
     const history = (await sheet(s, staff, code)).history.at(-1);
@@ -80,7 +81,11 @@ describe('the customer moves their own times', () => {
       [{ pickup_date: '2026-03-13', pickup_slot: '10:00-12:00' }, 'delivery_slot', /48|after/],
       [{ delivery_date: '2026-03-11', delivery_slot: '17:00-19:00' }, 'delivery_slot', /48|after/],
       [{ delivery_date: '2026-03-25', delivery_slot: '10:00-12:00' }, 'delivery_slot', /7/],
-      [{ pickup_date: '2026-03-11', pickup_slot: '15:00-17:00' }, 'pickup_slot', /time the order has/],
+      [
+        { pickup_date: '2026-03-11', pickup_slot: '15:00-17:00' },
+        'pickup_slot',
+        /time the order has/,
+      ],
       [{}, 'slot', /new pickup or delivery/],
     ];
     for (const [body, field, message] of cases) {
@@ -192,7 +197,10 @@ describe('the shop moves times', () => {
         break;
       }
     }
-    assert.equal(notice.text, `Order ${code}: gibalhin sa shop ang imong delivery sa Sab 14 Mar 08:00–10:00.`);
+    assert.equal(
+      notice.text,
+      `Order ${code}: gibalhin sa shop ang imong delivery sa Sab 14 Mar 08:00–10:00.`,
+    );
 
     // A quiet move tells nobody.
     await ok(s, staff, `/api/admin/orders/${code}/times`, {
@@ -243,7 +251,11 @@ describe('cancelled while the shop holds the laundry', () => {
     });
     assert.equal(cancelled.order.status, 'cancelled');
     assert.deepEqual(
-      { by: cancelled.order.return.by, due: cancelled.order.return.due, fee: cancelled.order.return.fee },
+      {
+        by: cancelled.order.return.by,
+        due: cancelled.order.return.due,
+        fee: cancelled.order.return.fee,
+      },
       { by: 'delivery', due: true, fee: 5000 },
     );
     const order = (await s.request('GET', `/api/orders/${code}`, { token: c.token })).body.order;
@@ -253,7 +265,8 @@ describe('cancelled while the shop holds the laundry', () => {
     );
     // The board keeps it under "To return" on every day until it is back.
     for (const date of ['2026-03-11', '2026-03-12', '2026-03-20']) {
-      const board = (await s.request('GET', `/api/admin/board?date=${date}`, { token: staff })).body;
+      const board = (await s.request('GET', `/api/admin/board?date=${date}`, { token: staff }))
+        .body;
       const card = board.orders.find((o: any) => o.code === code);
       assert.equal(card?.stage, 'to_return', date);
       assert.ok(board.stages.some((x: any) => x.status === 'to_return'));
@@ -272,12 +285,16 @@ describe('cancelled while the shop holds the laundry', () => {
       .stops.find((x: any) => x.code === code);
     assert.deepEqual([stop.return, stop.done, stop.status_label], [true, false, 'To return']);
     // The rider (when it is theirs) hands it back.
-    const riderToken = riderLogin === (await sheet(s, staff, code)).delivery_driver_id ? rider : rider;
+    const riderToken =
+      riderLogin === (await sheet(s, staff, code)).delivery_driver_id ? rider : rider;
     const jobs = (await s.request('GET', '/api/driver/jobs?date=2026-03-13', { token: riderToken }))
       .body.jobs;
     const job = jobs.find((j: any) => j.code === code);
     if (job) {
-      assert.deepEqual(job.next.map((n: any) => n.status), ['returned']);
+      assert.deepEqual(
+        job.next.map((n: any) => n.status),
+        ['returned'],
+      );
       await ok(s, riderToken, `/api/driver/orders/${code}/status?type=delivery`, {
         status: 'returned',
       });
@@ -287,8 +304,12 @@ describe('cancelled while the shop holds the laundry', () => {
     const after = await sheet(s, staff, code);
     assert.equal(after.return.due, false);
     assert.equal(after.status, 'cancelled');
-    const board = (await s.request('GET', '/api/admin/board?date=2026-03-20', { token: staff })).body;
-    assert.equal(board.orders.find((o: any) => o.code === code), undefined);
+    const board = (await s.request('GET', '/api/admin/board?date=2026-03-20', { token: staff }))
+      .body;
+    assert.equal(
+      board.orders.find((o: any) => o.code === code),
+      undefined,
+    );
     const back = (await s.request('GET', `/api/orders/${code}`, { token: c.token })).body.order;
     assert.match(back.status_text, /back with you/);
   });
@@ -354,7 +375,10 @@ describe('lines before counting', () => {
       service_id: 1,
       remove: true,
     });
-    assert.deepEqual(removed.order.items.map((i: any) => i.service_id), [2]);
+    assert.deepEqual(
+      removed.order.items.map((i: any) => i.service_id),
+      [2],
+    );
     assert.equal(removed.order.history.at(-1).label, 'Line removed');
     const last = await s.request('POST', `/api/admin/orders/${code}/lines`, {
       token: staff,
@@ -399,7 +423,10 @@ describe('lines before counting', () => {
       items: [{ service_id: 1, final_qty: 20 }],
       preview: true,
     });
-    assert.ok(big.reasons.some((x: string) => /Delivery is free from/.test(x)), JSON.stringify(big));
+    assert.ok(
+      big.reasons.some((x: string) => /Delivery is free from/.test(x)),
+      JSON.stringify(big),
+    );
   });
 });
 
@@ -420,10 +447,12 @@ describe('closed days and lower capacity', () => {
       body: { date: '2026-03-11', name: 'Fiesta' },
     });
     assert.ok(added.status < 300, JSON.stringify(added.body));
-    const board = (await s.request('GET', '/api/admin/board?date=2026-03-11', { token: staff })).body;
-    assert.deepEqual(board.closed, { holiday: true, name: 'Fiesta' });
-    const riders = (await s.request('GET', '/api/admin/riders/day?date=2026-03-11', { token: staff }))
+    const board = (await s.request('GET', '/api/admin/board?date=2026-03-11', { token: staff }))
       .body;
+    assert.deepEqual(board.closed, { holiday: true, name: 'Fiesta' });
+    const riders = (
+      await s.request('GET', '/api/admin/riders/day?date=2026-03-11', { token: staff })
+    ).body;
     assert.deepEqual(riders.closed, { holiday: true, name: 'Fiesta' });
 
     const moved = await ok(s, staff, '/api/admin/orders/move-next', { codes: [code], tell: true });
@@ -453,7 +482,10 @@ describe('closed days and lower capacity', () => {
     ];
     const r = await ok(s, staff, '/api/admin/settings/affected', { windows });
     const codes = r.orders.filter((o: any) => o.date === '2026-03-11' && o.stop === 'pickup');
-    assert.deepEqual(codes.map((o: any) => [o.code, o.why]), [[second, 'full']]);
+    assert.deepEqual(
+      codes.map((o: any) => [o.code, o.why]),
+      [[second, 'full']],
+    );
     assert.ok(!r.orders.some((o: any) => o.code === code && o.stop === 'pickup'));
   });
 });

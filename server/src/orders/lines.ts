@@ -9,7 +9,15 @@ import * as orders from '../db/orders';
 import { changed } from '../events';
 import type { AppContext, AuthUser } from '../context';
 import { Check, HttpError } from '../http';
-import { deliveryFee, discountOf, isQuantity, lineTotal, MAX_ITEMS, MAX_QTY, MIN_QTY } from '../pricing';
+import {
+  deliveryFee,
+  discountOf,
+  isQuantity,
+  lineTotal,
+  MAX_ITEMS,
+  MAX_QTY,
+  MIN_QTY,
+} from '../pricing';
 import { peso, t, type Lang } from '../texts';
 
 /** Lines change until the order is counted, while it is booked, picked up or washing. */
@@ -55,7 +63,11 @@ function editable(lang: Lang, o: orders.OrderRow): void {
 
 function reprice(ctx: AppContext, o: orders.OrderRow) {
   const p = priceOf(ctx.db, o);
-  orders.update(ctx.db, o.id, { delivery_fee: p.delivery_fee, discount: p.discount, total: p.total });
+  orders.update(ctx.db, o.id, {
+    delivery_fee: p.delivery_fee,
+    discount: p.discount,
+    total: p.total,
+  });
 }
 
 /** Adds a line of a service the order does not have yet, at the service's price now. */
@@ -77,7 +89,8 @@ export function addLine(
     if (!s || s.active !== 1) check.add('service_id', 'field.service');
     else if (lines.some((l) => l.service_id === s.id)) check.add('service_id', 'field.line_exists');
     else if (lines.length >= MAX_ITEMS) check.add('service_id', 'field.items');
-    if (!isQuantity(qty) || qty === 0) check.add('qty', 'field.final_qty_range', { min: MIN_QTY, n: MAX_QTY });
+    if (!isQuantity(qty) || qty === 0)
+      check.add('qty', 'field.final_qty_range', { min: MIN_QTY, n: MAX_QTY });
     check.done();
     const service = s!;
     const q = qty as number;
@@ -179,7 +192,9 @@ export function countReasons(
     const promo = promoByCode(db, after.promo_code);
     const face = after.promo_kind === 'fixed' ? (after.promo_value ?? 0) : null;
     if (face !== null && after.discount < face)
-      out.push(t(lang, 'count.promo_capped', { code: after.promo_code, amount: peso(after.discount) }));
+      out.push(
+        t(lang, 'count.promo_capped', { code: after.promo_code, amount: peso(after.discount) }),
+      );
     else if (after.promo_kind === 'percent' && after.discount !== before.discount)
       out.push(
         t(lang, 'count.promo_percent', {
@@ -191,7 +206,9 @@ export function countReasons(
     if (promo && promo.min_subtotal > 0) {
       const subtotal = after.total - after.delivery_fee + after.discount;
       if (subtotal < promo.min_subtotal)
-        out.push(t(lang, 'count.promo_minimum', { code: after.promo_code, min: peso(promo.min_subtotal) }));
+        out.push(
+          t(lang, 'count.promo_minimum', { code: after.promo_code, min: peso(promo.min_subtotal) }),
+        );
     }
   }
   return out;

@@ -34,10 +34,10 @@ export { windowKey, windowText };
 export const returnDue = (o: Pick<orders.OrderRow, 'return_by' | 'returned_at'>) =>
   o.return_by !== null && o.returned_at === null;
 
-type Movable = Pick<
-  orders.OrderRow,
-  'status' | 'return_by' | 'returned_at' | 'final_priced'
-> & { channel?: string; handback?: string };
+type Movable = Pick<orders.OrderRow, 'status' | 'return_by' | 'returned_at' | 'final_priced'> & {
+  channel?: string;
+  handback?: string;
+};
 
 /**
  * Whether a stop of the order may move now. The customer moves the pickup while the order is
@@ -115,7 +115,8 @@ function checkTime(
   const { db, clock } = ctx;
   const field = FIELD[stop];
   if (!mayMove(o, stop, who)) return check.add(field, 'field.move_not_now');
-  const now = stop === 'pickup' ? [o.pickup_date, o.pickup_slot] : [o.delivery_date, o.delivery_slot];
+  const now =
+    stop === 'pickup' ? [o.pickup_date, o.pickup_slot] : [o.delivery_date, o.delivery_slot];
   if (now[0] === to.date && now[1] === to.slot) return check.add(field, 'field.move_same');
   const problem = windowProblem(db, to.date, to.slot);
   if (problem) return check.add(field, problem);
@@ -179,7 +180,9 @@ export function moveTimes(
     for (const stop of ['pickup', 'delivery'] as const) {
       const to = input[stop];
       if (to && !input.fullOk && placesLeft(db, capacity, stop, to.date, to.slot) <= 0) {
-        throw new HttpError(422, 'field.slot_full', { [FIELD[stop]]: [t(lang, 'field.slot_full')] });
+        throw new HttpError(422, 'field.slot_full', {
+          [FIELD[stop]]: [t(lang, 'field.slot_full')],
+        });
       }
     }
 
@@ -205,7 +208,8 @@ export function moveTimes(
     for (const stop of ['pickup', 'delivery'] as const) {
       const to = input[stop];
       if (!to) continue;
-      const from = stop === 'pickup' ? [o.pickup_date, o.pickup_slot] : [o.delivery_date, o.delivery_slot];
+      const from =
+        stop === 'pickup' ? [o.pickup_date, o.pickup_slot] : [o.delivery_date, o.delivery_slot];
       orders.addEvent(db, o.id, actor, {
         status: null,
         label: LABELS[stop][who],

@@ -14,7 +14,6 @@ import { returnDue, windowKey, windowText } from './moves';
 
 export type ReturnBy = 'delivery' | 'counter';
 
-
 /**
  * What a cancel by the shop adds to the order when the shop holds its laundry: how it goes back
  * (`by`, else by delivery when the order is delivered, at the counter when it is claimed there)
@@ -57,11 +56,7 @@ export function markReturned(
 }
 
 /** Staff record the return as done (claimed at the counter, or brought back by the rider). */
-export function staffMarkReturned(
-  ctx: AppContext,
-  actor: AuthUser,
-  code: string,
-): orders.OrderRow {
+export function staffMarkReturned(ctx: AppContext, actor: AuthUser, code: string): orders.OrderRow {
   return write(ctx.db, () => {
     const o = orders.orderByCode(ctx.db, code);
     if (!o) throw notFound('error.order_not_found');
@@ -75,7 +70,8 @@ export function staffMarkReturned(
 export function returnText(lang: Lang, o: orders.OrderRow): string | null {
   if (o.return_by === null) return null;
   if (o.returned_at !== null) return t(lang, 'status_text.returned');
-  const fee = o.return_fee > 0 ? ' ' + t(lang, 'status_text.return_fee', { fee: peso(o.return_fee) }) : '';
+  const fee =
+    o.return_fee > 0 ? ' ' + t(lang, 'status_text.return_fee', { fee: peso(o.return_fee) }) : '';
   if (o.return_by === 'counter') return t(lang, 'status_text.return_counter') + fee;
   return (
     t(lang, 'status_text.return_delivery', {

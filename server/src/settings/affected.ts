@@ -10,13 +10,7 @@ import { Check, HttpError, type Json } from '../http';
 import { mayMove, moveTimes, turnaroundOf } from '../orders/moves';
 import { windowKey } from '../orders/window_text';
 import { staffOrderRow } from '../orders/staff';
-import {
-  earliestDelivery,
-  placesLeft,
-  windowEnd,
-  windowStart,
-  type Kind,
-} from '../slots';
+import { earliestDelivery, placesLeft, windowEnd, windowStart, type Kind } from '../slots';
 import { isYmd, addDays, ymdOf } from '../time';
 import { holidays as holidayRows } from '../db/hours';
 import { calendar, isoWeekday, shopWindow, windowOpen, type Calendar } from './calendar';
@@ -95,7 +89,10 @@ export interface AffectedStop {
  * then, or booked beyond the window's capacity (the latest bookings of the window are the ones
  * over). Only stops that may still move are listed; today's windows already begun are left out.
  */
-export function affectedStops(ctx: AppContext, cal: Calendar): (AffectedStop & { order: orders.OrderRow })[] {
+export function affectedStops(
+  ctx: AppContext,
+  cal: Calendar,
+): (AffectedStop & { order: orders.OrderRow })[] {
   const { db, clock } = ctx;
   const now = clock.now();
   const today = ymdOf(now, clock.tz);
@@ -118,7 +115,15 @@ export function affectedStops(ctx: AppContext, cal: Calendar): (AffectedStop & {
         if (n > (capacity ?? w.capacity)) why = 'full';
       }
       if (why)
-        out.push({ order: o, code: o.code, customer_name: o.contact_name ?? '', stop, date, slot, why });
+        out.push({
+          order: o,
+          code: o.code,
+          customer_name: o.contact_name ?? '',
+          stop,
+          date,
+          slot,
+          why,
+        });
     }
   }
   return out;
@@ -171,7 +176,8 @@ export function moveToNextOpen(
   const left: { code: string; stop: Kind }[] = [];
   const cal = calendar(db);
   const stops = affectedStops(ctx, cal).filter((s) => wanted.has(s.code));
-  if (codes.some((c) => !orders.orderByCode(db, c))) throw new HttpError(404, 'error.order_not_found');
+  if (codes.some((c) => !orders.orderByCode(db, c)))
+    throw new HttpError(404, 'error.order_not_found');
   const byOrder = new Map<string, Kind[]>();
   for (const s of stops) byOrder.set(s.code, [...(byOrder.get(s.code) ?? []), s.stop]);
   const done = new Set<string>();
@@ -185,7 +191,12 @@ export function moveToNextOpen(
       let notBefore = windowEnd(date, slot, clock.tz);
       if (notBefore < clock.now()) notBefore = clock.now();
       if (stop === 'delivery' && o.status !== 'cancelled') {
-        const earliest = earliestDelivery(o.pickup_date, o.pickup_slot, turnaroundOf(db, o.id), clock.tz);
+        const earliest = earliestDelivery(
+          o.pickup_date,
+          o.pickup_slot,
+          turnaroundOf(db, o.id),
+          clock.tz,
+        );
         if (earliest > notBefore) notBefore = earliest;
       }
       const to = nextOpenWindow(ctx, stop, ymdOf(notBefore, clock.tz), notBefore);
@@ -207,8 +218,21 @@ export function moveToNextOpen(
             earliestDelivery(to.date, to.slot, turnaroundOf(db, o.id), clock.tz),
           );
           if (delivery) {
-            moveTimes(ctx, lang, actor, 'shop', code, { pickup: to, delivery, tell }, staffOrderRow);
-            moved.push({ code, stop, from: windowKey(date, slot), to: windowKey(to.date, to.slot) });
+            moveTimes(
+              ctx,
+              lang,
+              actor,
+              'shop',
+              code,
+              { pickup: to, delivery, tell },
+              staffOrderRow,
+            );
+            moved.push({
+              code,
+              stop,
+              from: windowKey(date, slot),
+              to: windowKey(to.date, to.slot),
+            });
             done.add(`${code} delivery`);
             moved.push({
               code,

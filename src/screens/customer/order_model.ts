@@ -38,6 +38,8 @@ export interface OrderEffects {
   openReceipt: (code: string) => Promise<unknown>;
   /** Shows another order in this screen's place. */
   showOrder: (code: string) => void;
+  /** "Change time": the new-time dialog for the order; resolves true once it has moved. */
+  changeTime?: (order: Order) => Promise<boolean>;
 }
 
 export interface PriceRow {
@@ -216,6 +218,17 @@ export class OrderModel extends ScreenModel {
   };
 
   _receipt = (order: Order): Promise<unknown> => this.effects.openReceipt(order.code);
+
+  /** "Change time" while the server lets the customer move the pickup or the delivery. */
+  offersChangeTime(order: Order): boolean {
+    return order.can_change_pickup || order.can_change_delivery;
+  }
+
+  /** Moves a time; once moved, the order is loaded again with it. */
+  _changeTime = async (order: Order): Promise<void> => {
+    const moved = await this.effects.changeTime?.(order);
+    if (moved && this.shown) this._raise();
+  };
 
   callSupport = (phone: string): Promise<void> =>
     this.effects.openUrl(telLink(phone), () => this.shown);

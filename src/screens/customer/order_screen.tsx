@@ -47,6 +47,7 @@ import {
   visitText,
   type RatingAnswer,
 } from './order_model';
+import { askNewTime } from './change_time';
 import { usePullRefresh } from './pull_refresh';
 
 /** Asks for stars and a comment; resolves with them on "Send", undefined otherwise. */
@@ -112,6 +113,7 @@ export function OrderScreen({ code, justBooked }: { code: string; justBooked?: b
         bookAgain: (again) => open('Booking', { again }),
         openReceipt: (receiptCode) => open('Receipt', { code: receiptCode }),
         showOrder: (newCode) => replace('Order', { code: newCode, justBooked: true }),
+        changeTime: (order) => askNewTime(session, order, showSnack),
       }),
   );
   return (
@@ -305,8 +307,21 @@ function OrderBody({
               {'Questions? Call ' + phone}
             </Button>
           ) : null}
-          {model.offersReceipt(order) || model.offersBookAgain(order) ? (
+          {model.offersReceipt(order) ||
+          model.offersBookAgain(order) ||
+          model.offersChangeTime(order) ? (
             <View style={styles.more}>
+              {model.offersChangeTime(order) ? (
+                <Button
+                  mode="outlined"
+                  {...look.outlinedButton}
+                  style={[look.outlinedButton.style, styles.grow]}
+                  icon="clock-outline"
+                  onPress={() => void model._changeTime(order)}
+                >
+                  {tr('Change time')}
+                </Button>
+              ) : null}
               {model.offersReceipt(order) ? (
                 <Button
                   mode="outlined"

@@ -212,3 +212,15 @@ describe('after the order', () => {
     }
   });
 });
+
+describe('change time', () => {
+  it.each([
+    ['pickup and delivery movable', { can_change_pickup: true, can_change_delivery: true }, true],
+    ['only the delivery', { can_change_pickup: false, can_change_delivery: true }, true],
+    ['neither', { can_change_pickup: false, can_change_delivery: false }, false],
+  ])('%s: "Change time" %s', async (_name, flags, offered) => {
+    show(detail({ status: 'confirmed', status_label: 'confirmed', ...flags }));
+    expect(await screen.findByText('confirmed')).toBeTruthy();
+    expect(!!screen.queryByRole('button', { name: 'Change time' })).toBe(offered);
+  });
+});

@@ -58,7 +58,8 @@ export default async function changeRoutes(app: FastifyInstance) {
       const body = bodyOf(req);
       const code = codeParam(req);
       const find = () => staffOrderRow(db, code);
-      if (body.remove === true) removeLine(ctx, req.lang, user(req), find, body.service_id as number);
+      if (body.remove === true)
+        removeLine(ctx, req.lang, user(req), find, body.service_id as number);
       else addLine(ctx, req.lang, user(req), find, body.service_id, body.qty);
       return { order: staffSheet(db, clock, req.lang, staffOrderRow(db, code)) };
     }),
