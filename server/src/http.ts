@@ -30,15 +30,28 @@ declare module 'fastify' {
   }
 }
 
+/** A value of an error's text: a function of the language for words that change with it (a day). */
+export type ErrorValue = string | number | ((lang: Lang) => string);
+
 /** An error answered as {"message"} (and "errors" for 422) in the request's language. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly key: TextKey,
     readonly errors?: Record<string, string[]>,
-    readonly values?: Record<string, string | number>,
+    readonly values?: Record<string, ErrorValue>,
   ) {
     super(key);
+  }
+
+  /** The message in `lang`. */
+  messageIn(lang: Lang): string {
+    const values = this.values
+      ? Object.fromEntries(
+          Object.entries(this.values).map(([k, v]) => [k, typeof v === 'function' ? v(lang) : v]),
+        )
+      : undefined;
+    return t(lang, this.key, values);
   }
 }
 

@@ -649,6 +649,10 @@ const texts = {
   },
   'error.till_not_closed': { en: 'This till is not closed.', ceb: 'Wala pa masira kini nga till.' },
   'error.till_opened': { en: 'This till is already open.', ceb: 'Abli na kini nga till.' },
+  'error.till_not_open': {
+    en: 'This till is not opened yet: open it with its opening float before closing it.',
+    ceb: 'Wala pa maabli kini nga till: ablihi una kini uban ang pondo sa sukli sa dili pa sirad-an.',
+  },
   'error.till_short': {
     en: 'The till holds only {amount}.',
     ceb: '{amount} ra ang sulod sa till.',

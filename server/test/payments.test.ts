@@ -269,6 +269,17 @@ test('the till: a float, counter cash, a pay-out and the riders` cash; closed wi
     s.request('POST', `/api/admin/till/${path}`, { token, body, lang });
   const till = async () => (await s.request('GET', '/api/admin/till', { token: staff })).body;
   assert.equal((await till()).state, 'not_open');
+  // An unopened till is not closed (that would lock the day before it began), in both languages.
+  for (const [lang, message] of [
+    ['en', /^This till is not opened yet/],
+    ['ceb', /^Wala pa maabli kini nga till/],
+  ] as const) {
+    const early = await step('close', { amount: 0 }, staff, lang);
+    assert.equal(early.status, 409);
+    assert.match(early.body.message, message);
+  }
+  assert.equal((await till()).state, 'not_open');
+  assert.equal((await till()).entries.length, 0);
 
   assert.equal((await step('open', { amount: 100000 })).status, 200);
   assert.equal((await step('open', { amount: 5000 })).status, 409);
@@ -313,10 +324,13 @@ test('the till: a float, counter cash, a pay-out and the riders` cash; closed wi
     },
   );
   assert.equal(cash.status, 409);
-  assert.match(cash.body.message, /^Sirado na ang till sa 2026-03-09/);
+  // The day as the panel writes it.
+  assert.match(cash.body.message, /^Sirado na ang till sa Lun 9 Mar:/);
   assert.equal((await step('pay-out', { amount: 100, reason: 'Change fund' })).status, 409);
   assert.equal((await step('close', { amount: 1 })).status, 409);
-  assert.equal((await handIn(1)).status, 409);
+  const lateHandIn = await handIn(1);
+  assert.equal(lateHandIn.status, 409);
+  assert.match(lateHandIn.body.message, /^The till of Mon 9 Mar is closed/);
   assert.equal(
     (await pay(s, staff, code, { method: 'gcash', amount: 100, reference: 'GC-12345' })).status,
     201,

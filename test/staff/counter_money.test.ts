@@ -274,7 +274,10 @@ describe('TillModel', () => {
   it('opens with a float in centavos on a day not yet open', async () => {
     const { model, seen } = tillFixture('not_open', { amount: '1,000' });
     await model.load();
-    expect([model.canOpen, model.canClose, model.canReopen]).toEqual([true, true, false]);
+    // Not opened yet: nothing to count, so no close (it would lock the day before it began).
+    expect([model.canOpen, model.canClose, model.canReopen]).toEqual([true, false, false]);
+    await model.close();
+    expect(seen.steps).toEqual([]);
     await model.open();
     expect(seen.steps[0].slice(0, 2)).toEqual(['2026-03-09', { kind: 'open', amount: 100000 }]);
     expect(seen.snacks).toEqual(['Till opened with ₱1,000.']);

@@ -7,7 +7,7 @@ import { write, type Db } from '../db';
 import * as ledger from '../db/payments';
 import type { AppContext, AuthUser } from '../context';
 import { HttpError } from '../http';
-import { peso } from '../texts';
+import { peso, shortDay, type Lang } from '../texts';
 import { isoLocal, ymdOf, type Clock } from '../time';
 
 export type TillState = 'not_open' | 'open' | 'closed';
@@ -78,10 +78,15 @@ export function till(db: Db, clock: Clock, date: string) {
   };
 }
 
+/** A closed day's refusal, the day written as the panel writes days ("Thu 31 Dec"). */
+const closedError = (date: string) =>
+  new HttpError(409, 'error.till_closed', undefined, {
+    date: (lang: Lang) => shortDay(lang, date),
+  });
+
 /** Cash may go into (or out of) the day's drawer: not once it is closed. Inside a transaction. */
 export function assertTillTakes(db: Db, date: string): void {
-  if (dayOf(db, date).day.state === 'closed')
-    throw new HttpError(409, 'error.till_closed', undefined, { date });
+  if (dayOf(db, date).day.state === 'closed') throw closedError(date);
 }
 
 export type TillStep =
@@ -102,7 +107,10 @@ export function tillStep(ctx: AppContext, actor: AuthUser, step: TillStep) {
       if (actor.role !== 'superadmin') throw new HttpError(403, 'error.till_owner');
       if (day.state !== 'closed') throw new HttpError(409, 'error.till_not_closed');
     } else if (day.state === 'closed') {
-      throw new HttpError(409, 'error.till_closed', undefined, { date: step.date });
+      throw closedError(step.date);
+    } else if (step.kind === 'close' && day.state === 'not_open') {
+      // A close counts the drawer of an opened day; closing an unopened one would lock the day.
+      throw new HttpError(409, 'error.till_not_open');
     } else if (step.kind === 'open' && entries.some((e) => e.kind === 'open')) {
       throw new HttpError(409, 'error.till_opened');
     } else if (step.kind === 'pay_out' && step.amount > day.expected) {

@@ -11,7 +11,7 @@ export default appWide(async (app) => {
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     const lang = req.lang ?? langOf(req.headers['accept-language']);
     if (err instanceof HttpError) {
-      const body: Json = { message: t(lang, err.key, err.values) };
+      const body: Json = { message: err.messageIn(lang) };
       if (err.errors) body.errors = err.errors;
       return reply.code(err.statusCode).send(body);
     }

@@ -77,8 +77,9 @@ export class TillModel extends ScreenModel {
     return this.kept && this.till!.state !== 'closed';
   }
 
+  /** Only an opened till is counted and closed: closing an unopened one would lock its day. */
   get canClose(): boolean {
-    return this.kept && this.till!.state !== 'closed';
+    return this.kept && this.till!.state === 'open';
   }
 
   get canReopen(): boolean {
