@@ -8,7 +8,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { outboxOf } from '@/api/outbox';
 import { afterNextPaint } from '@/start/after_paint';
 import { appForeground } from '@/app_foreground';
-import { onBackOnline } from '@/connectivity';
+import { maybeOnline, onBackOnline } from '@/connectivity';
 import { devicePrefs, TOKEN_KEY } from '@/api/prefs';
 import { Session } from '@/api/session';
 import { bootScreenShown, hideBootScreen } from '@/start/boot_screen';
@@ -43,7 +43,10 @@ export function startApp(): () => React.JSX.Element {
   void session.load();
   return function App() {
     // A rider's steps made without signal are sent once the connection is back.
-    useEffect(() => outboxOf(session).start(appForeground, globalThis, onBackOnline), []);
+    useEffect(
+      () => outboxOf(session).start(appForeground, globalThis, onBackOnline, maybeOnline),
+      [],
+    );
     return (
       <SessionContext.Provider value={session}>
         <QuennetApp />

@@ -18,6 +18,12 @@ export const RETRY_MS = 30_000;
  * return, so this is how it notices within a moment. Such a try fails at once, costing nothing.
  */
 export const PROBE_MS = 2000;
+/**
+ * How long after the device says it is online the waiting steps go: a network that has just
+ * come back is often not usable for a moment (and a browser reloading its page says "online"
+ * on the way out).
+ */
+export const ONLINE_SETTLE_MS = 500;
 
 /** A status step that waits on this phone until the server has it. */
 export type Step = {
@@ -228,8 +234,13 @@ export class Outbox extends Observable {
     // The app's return to the foreground (app_foreground.ts) and online (connectivity.ts):
     // handed in, so that this module and its tests stay free of React Native and the browser.
     foreground: (listener: () => void) => () => void,
-    timers: Pick<typeof globalThis, 'setInterval' | 'clearInterval'> = globalThis,
+    timers: Pick<
+      typeof globalThis,
+      'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'
+    > = globalThis,
     online: (listener: () => void) => () => void = () => () => undefined,
+    // False while the device knows it is offline (a browser): the probe then waits for "online".
+    mayBeOnline: () => boolean = () => true,
   ): () => void {
     const tryAgain = () => {
       void this.flush();
@@ -239,11 +250,17 @@ export class Outbox extends Observable {
     };
     tryAgain();
     const stopForeground = foreground(tryAgain);
-    const stopOnline = online(ifWaiting);
+    let settling: ReturnType<typeof setTimeout> | undefined;
+    const stopOnline = online(() => {
+      timers.clearTimeout(settling);
+      settling = timers.setTimeout(() => {
+        if (mayBeOnline()) ifWaiting();
+      }, ONLINE_SETTLE_MS);
+    });
     const stopSession = this.session.subscribe?.(ifWaiting);
     const timer = timers.setInterval(ifWaiting, RETRY_MS);
     const probe = timers.setInterval(() => {
-      if (this.offline) ifWaiting();
+      if (this.offline && mayBeOnline()) ifWaiting();
     }, PROBE_MS);
     return () => {
       stopForeground();
@@ -251,6 +268,7 @@ export class Outbox extends Observable {
       stopSession?.();
       timers.clearInterval(timer);
       timers.clearInterval(probe);
+      timers.clearTimeout(settling);
     };
   }
 }

@@ -49,8 +49,16 @@ function fakeTimers() {
       return ids.size;
     }) as unknown as typeof setInterval,
     clearInterval: ((id: number) => cleared.add(ids.get(id)!)) as unknown as typeof clearInterval,
+    // A pause runs when the test says so: `later` holds the pending ones.
+    setTimeout: ((fn: () => void) => {
+      later.push(fn);
+      return later.length;
+    }) as unknown as typeof setTimeout,
+    clearTimeout: (() => undefined) as unknown as typeof clearTimeout,
   };
-  return { timers, every, cleared };
+  const later: (() => void)[] = [];
+  const runLater = () => later.splice(0).forEach((fn) => fn());
+  return { timers, every, cleared, runLater };
 }
 
 const pickedUp = (code: string, key: string) => ({
@@ -209,7 +217,7 @@ describe('the outbox', () => {
       { status: 'cancelled', label: 'Cancelled' },
     ],
     [
-      'no longer the rider\'s',
+      "no longer the rider's",
       () => {
         throw new ApiException('Order not found.', 404);
       },
@@ -315,7 +323,7 @@ describe('the outbox', () => {
     const { session, sent } = rider(offline);
     const outbox = new Outbox(session, memoryPrefs());
     let online: () => void = () => {};
-    const { timers, every } = fakeTimers();
+    const { timers, every, runLater } = fakeTimers();
     outbox.start(
       () => () => {},
       timers,
@@ -348,11 +356,15 @@ describe('the outbox', () => {
     session.answer = ok;
     online();
     await settle();
+    expect(sent).toHaveLength(3); // a moment for the network to settle first
+    runLater();
+    await settle();
     expect(sent.map((s) => s.key)).toEqual(['k1', 'k1', 'k1', 'k1']);
     expect(outbox.waitingCount).toBe(0);
     // Nothing waits: neither the probe nor "online" sends anything.
     probe();
     online();
+    runLater();
     await settle();
     expect(sent).toHaveLength(4);
   });
