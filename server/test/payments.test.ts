@@ -454,7 +454,12 @@ test('the report: counter sales by method, the riders` money and the till; the C
 test('a count above what was paid makes the order due again; the hand-over`s "Paid" takes the rest at the counter', async (t) => {
   const { s, staff, customer, code } = await setUp(t);
   const rider = await s.login('rider@example.com');
+  // The order sheet carries what the ledger has due (the hand-over asks about that, not the total).
+  const sheetDue = async () =>
+    (await s.request('GET', `/api/admin/orders/${code}/sheet`, { token: staff })).body.order.due;
+  assert.equal(await sheetDue(), 28900);
   await pay(s, staff, code, { method: 'cash', amount: 28900, tendered: 30000 });
+  assert.equal(await sheetDue(), 0);
   const paidFlag = async () =>
     (await s.request('GET', `/api/orders/${code}`, { token: customer.token })).body.order.paid;
   assert.equal(await paidFlag(), true);
@@ -475,6 +480,7 @@ test('a count above what was paid makes the order due again; the hand-over`s "Pa
   assert.equal(counted.body.order.paid, false);
   assert.equal(await paidFlag(), false);
   assert.equal((await ledgerOf(s, staff, code)).due, 9000);
+  assert.equal(await sheetDue(), 9000);
 
   await act('start_washing');
   await act('mark_ready');

@@ -62,6 +62,8 @@ export type Sheet = {
   finalPriced: boolean;
   paymentMethod: string;
   paid: boolean;
+  /** What the ledger still has due (the hand-over asks about this, never the total). */
+  due: number;
   bags: number | null;
   history: HistoryEntry[];
   actions: { action: string; label: string }[];
@@ -162,6 +164,8 @@ export function parseSheet(j: Json): Sheet {
     finalPriced: isTrue(j.final_priced),
     paymentMethod: text(j.payment_method),
     paid: isTrue(j.paid),
+    // A reply without it: a paid order owes nothing, an unpaid one its total.
+    due: num(j.due) ?? (isTrue(j.paid) ? 0 : (num(j.total) ?? 0)),
     bags: num(j.bags),
     history: list(j.history).map((e) => ({
       status: textOrNull(e.status),

@@ -26,6 +26,11 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['3 to 300 characters', '3 hangtod 300 ka letra'],
   ['Hand over {code}', 'Ihatag ang {code}'],
   [
+    'The order is paid. The customer takes it at the counter.',
+    'Bayad na ang order. Kuhaon kini sa kustomer sa counter.',
+  ],
+  ['Hand over', 'Ihatag'],
+  [
     'The customer takes the order at the counter. Did they pay {total}?',
     'Kuhaon sa kustomer ang order sa counter. Nakabayad na ba siya og {total}?',
   ],

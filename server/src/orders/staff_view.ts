@@ -10,6 +10,7 @@ import { common, eventsJson, related } from '../order_view';
 import { isClaim, mayCount, orderStatusLabel, statusLabel, STATUSES } from '../status';
 import { counterPart } from './walk_in';
 import { actionsFor, mayHandOver, staffNextFor } from './staff';
+import { moneyOf } from '../money/payments';
 import { mayEditLines } from './lines';
 import { mayMove, returnDue } from './moves';
 import { mayMarkReturned } from './returns';
@@ -163,6 +164,8 @@ export function staffSheet(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
     actions: actionsFor(db, o).map((a) => ({ action: a, label: t(lang, `action.${a}`) })),
     can_count: mayCount(o.status),
     can_hand_over: mayHandOver(o),
+    // What the ledger still has due: the hand-over asks about this, never the total.
+    due: moneyOf(db, o).due,
     can_assign_pickup: aboutPickup(o.status),
     can_assign_delivery: o.status !== 'delivered' && o.status !== 'cancelled' && !isClaim(o),
     can_move_pickup: mayMove(o, 'pickup', 'shop'),

@@ -255,7 +255,15 @@ export class OrderModel extends ScreenModel {
   async handOver(): Promise<void> {
     const s = this.sheet;
     if (!s || !s.canHandOver || this.busy) return;
-    const paid = await this.effects.askPaid(s.code, peso(s.total));
+    // Nothing due: no payment question, only the hand-over confirmed. Otherwise the amount due.
+    const paid =
+      s.due === 0
+        ? (await this.effects.confirm(
+            trf('Hand over {code}', { code: s.code }),
+            tr('The order is paid. The customer takes it at the counter.'),
+            tr('Hand over'),
+          )) || undefined
+        : await this.effects.askPaid(s.code, peso(s.due));
     if (paid === undefined || !this.shown) return;
     await this.run(
       'hand_over',

@@ -372,6 +372,49 @@ describe('the order', () => {
     },
   );
 
+  it.each([
+    // Paid in full at the counter already: no payment question, the hand-over only confirmed.
+    ['nothing due', { paid: true, due: 0 }, 'confirm Hand over QL-ABCDE | The order is paid.', true],
+    // A deposit taken: the question names what is due, not the ₱379 total.
+    ['part due', { paid: false, due: 9000 }, 'askPaid QL-ABCDE ₱90', false],
+    ['all due', { paid: false, due: 37900 }, 'askPaid QL-ABCDE ₱379', false],
+  ])('the hand-over with %s', async (_, money, asked, paid) => {
+    const sent: boolean[] = [];
+    const api = fakeApi({
+      sheet: async () => sheet({ can_hand_over: true, total: 37900, ...money }),
+      handOver: async (_code, p) => {
+        sent.push(p);
+        return sheet({ status: 'delivered' });
+      },
+    });
+    const { fx, log } = effects();
+    fx.askPaid = async (code, amount) => {
+      log.push(`askPaid ${code} ${amount}`);
+      return false;
+    };
+    const m = new OrderModel('QL-ABCDE', api, fx);
+    await m.load();
+    await m.handOver();
+    expect(log[0].startsWith(asked)).toBe(true);
+    expect(log.filter((l) => /^(confirm|askPaid)/.test(l))).toHaveLength(1);
+    expect(sent).toEqual([paid]);
+  });
+
+  it('a hand-over with nothing due, dismissed, sends nothing', async () => {
+    const sent: boolean[] = [];
+    const api = fakeApi({
+      sheet: async () => sheet({ can_hand_over: true, paid: true, due: 0 }),
+      handOver: async (_code, p) => {
+        sent.push(p);
+        return sheet();
+      },
+    });
+    const m = new OrderModel('QL-ABCDE', api, effects({ confirm: false }).fx);
+    await m.load();
+    await m.handOver();
+    expect(sent).toEqual([]);
+  });
+
   it('a failed reload of a shown order keeps it', async () => {
     let fail = false;
     const api = fakeApi({
