@@ -72,6 +72,8 @@ export const staffRows: readonly (readonly [string, string])[] = [
     'Nothing for the shop to do on this order right now.',
     'Walay buhaton ang shop niini nga order karon.',
   ],
+  ['Waiting for the rider’s pickup.', 'Naghulat sa pickup sa rider.'],
+  ['Waiting for the rider’s delivery.', 'Naghulat sa delivery sa rider.'],
   ['Hand over at the counter', 'Ihatag sa counter'],
   [
     '“Mark ready” comes once every line is counted.',

@@ -25,6 +25,7 @@ import { chooseRider } from '../rider_dialog';
 import type { Rider, Sheet } from '../staff_api';
 import { askPaid, askReason } from './order_dialogs';
 import { OrderModel } from './order_model';
+import { nextStepNote } from './next_step';
 import { OrderCounter } from '../counter/order_counter';
 import { PaymentsSection } from './payments_section';
 
@@ -290,11 +291,12 @@ function Items({ model, s }: { model: OrderModel; s: Sheet }) {
 
 function Actions({ model, s }: { model: OrderModel; s: Sheet }) {
   const needsCount = s.canCount && !s.finalPriced && s.status === 'processing';
+  const note = nextStepNote(s);
   return (
     <Section title={tr('Next step')}>
-      {s.actions.length === 0 && !s.canHandOver ? (
+      {note ? (
         <Text variant="bodyMedium" style={styles.grey}>
-          {tr('Nothing for the shop to do on this order right now.')}
+          {note}
         </Text>
       ) : null}
       <View style={styles.buttons}>

@@ -1,9 +1,11 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
-import { setCurrentLang } from '@/l10n';
+import { addTranslations, setCurrentLang } from '@/l10n';
 import { BoardModel, itemSummary, paymentLine, totalLabel } from '@/staff/board/board_model';
 import { OrderModel, parseCount, type OrderEffects } from '@/staff/order/order_model';
+import { nextStepNote } from '@/staff/order/next_step';
+import { staffRows } from '@/staff/texts';
 import { tagNumbers } from '@/staff/print/print_model';
 import { qrSvg } from '@/staff/print/qr';
 import { parsePlace, placeUrl } from '@/staff/router';
@@ -440,6 +442,36 @@ describe('the order', () => {
     release(sheet());
     await loading;
     expect(m.sheet).toBeNull();
+  });
+});
+
+describe('the next step', () => {
+  const cancel = { action: 'cancel', label: 'Cancel order' };
+  it.each([
+    // Confirmed: only the cancel is the shop's; the order waits for the rider.
+    ['confirmed', [cancel], false, 'Waiting for the rider’s pickup.'],
+    ['out_for_delivery', [], false, 'Waiting for the rider’s delivery.'],
+    ['ready', [cancel], false, 'Waiting for the rider’s delivery.'],
+    ['delivered', [], false, 'Nothing for the shop to do on this order right now.'],
+    ['cancelled', [], false, 'Nothing for the shop to do on this order right now.'],
+    // A button to press, or the count awaited: no line.
+    ['pending', [{ action: 'confirm', label: 'Confirm' }, cancel], false, null],
+    ['ready', [cancel], true, null],
+    ['processing', [cancel], false, null],
+  ])('%s with %j (hand-over %p): %p', (status, actions, canHandOver, note) => {
+    expect(nextStepNote({ status, actions, canHandOver })).toBe(note);
+  });
+
+  it('says it in Bisaya', () => {
+    addTranslations(staffRows);
+    setCurrentLang('ceb');
+    try {
+      expect(nextStepNote({ status: 'confirmed', actions: [cancel], canHandOver: false })).toBe(
+        'Naghulat sa pickup sa rider.',
+      );
+    } finally {
+      setCurrentLang('en');
+    }
   });
 });
 
