@@ -64,6 +64,8 @@ export type Sheet = {
   paid: boolean;
   /** What the ledger still has due (the hand-over asks about this, never the total). */
   due: number;
+  /** When it was paid, ISO in the shop's zone; null while unpaid or not recorded. */
+  paidAt: string | null;
   bags: number | null;
   history: HistoryEntry[];
   actions: { action: string; label: string }[];
@@ -166,6 +168,7 @@ export function parseSheet(j: Json): Sheet {
     paid: isTrue(j.paid),
     // A reply without it: a paid order owes nothing, an unpaid one its total.
     due: num(j.due) ?? (isTrue(j.paid) ? 0 : (num(j.total) ?? 0)),
+    paidAt: textOrNull(j.paid_at),
     bags: num(j.bags),
     history: list(j.history).map((e) => ({
       status: textOrNull(e.status),

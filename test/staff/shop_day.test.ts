@@ -7,6 +7,7 @@ import { RidersModel } from '@/staff/riders/riders_model';
 import { MoneyModel } from '@/staff/shop/money_model';
 import type { ShopApi } from '@/staff/shop/shop_api';
 import { ShopDay } from '@/staff/shop_day';
+import { receiptHead } from '@/staff/print/print_model';
 import type { StaffApi } from '@/staff/staff_api';
 import { CalendarModel } from '@/widgets/calendar/calendar_model';
 
@@ -78,5 +79,42 @@ describe('ShopDay', () => {
     calendar.previousMonth();
     const marked = calendar.weeks.flat().filter((c) => c?.today);
     expect(marked.map((c) => c!.day)).toEqual([31]);
+  });
+});
+
+describe('the order receipt`s head', () => {
+  const shops = [
+    {
+      name: 'Quennet Laundry · Mabolo',
+      address: '12 Juan Luna Ave, Mabolo, Cebu City',
+      landmark: '',
+    },
+    { name: 'Quennet Laundry · Lahug', address: '3 Gorordo Ave, Lahug', landmark: '' },
+  ];
+  const config = { ...KIRITIMATI, shops, support_phone: '0917 123 4567' };
+
+  it('names the first shop, the support phone and the times in the shop`s zone', () => {
+    // Paid at 23:50 on the 30th in the shop (09:50 UTC): the computer's zone changes nothing.
+    const head = receiptHead(
+      config as unknown as Config,
+      { paid: true, paidAt: '2025-12-30T09:50:00Z' },
+      shopDay(config, 0.5),
+    );
+    expect(head).toEqual({
+      shop: { name: shops[0].name, address: shops[0].address },
+      supportPhone: '0917 123 4567',
+      printed: 'Printed Wednesday 31 December 2025, 01:00',
+      paid: 'Paid Tuesday 30 December 2025, 23:50',
+    });
+  });
+
+  it('leaves out what is not known: no shop, no phone, not paid', () => {
+    const head = receiptHead(
+      KIRITIMATI as Config,
+      { paid: false, paidAt: null },
+      shopDay(KIRITIMATI),
+    );
+    expect([head.shop, head.supportPhone, head.paid]).toEqual([null, '', null]);
+    expect(head.printed).toBe('Printed Wednesday 31 December 2025, 00:30');
   });
 });

@@ -1,7 +1,42 @@
+import type { Config } from '@/api/types';
+import { fullDate, hhmm } from '@/format';
+import { trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
+import type { ShopDay } from '../shop_day';
 import type { Sheet, StaffApi } from '../staff_api';
+
+/** The head and foot of the order's receipt: who issues it, how to reach them, and when. */
+export type ReceiptHead = {
+  /** The branch (the first of the configuration's shops); its name and address, or null. */
+  shop: { name: string; address: string } | null;
+  supportPhone: string;
+  /** "Printed Monday 9 March 2026, 15:30", in the shop's time zone. */
+  printed: string;
+  /** "Paid …" once paid with its time known, in the shop's time zone; else null. */
+  paid: string | null;
+};
+
+export function receiptHead(
+  config: Config | undefined,
+  s: Pick<Sheet, 'paid' | 'paidAt'>,
+  day: Pick<ShopDay, 'now' | 'wallDate'>,
+): ReceiptHead {
+  const shop = config?.shops?.[0];
+  // The shop's wall clock, whatever the counter computer's zone.
+  const when = (iso: string) => {
+    const d = day.wallDate(iso);
+    return Number.isNaN(d.getTime()) ? null : `${fullDate(d)}, ${hhmm(d)}`;
+  };
+  const paidWhen = s.paid && s.paidAt ? when(s.paidAt) : null;
+  return {
+    shop: shop ? { name: shop.name, address: shop.address } : null,
+    supportPhone: config?.support_phone ?? '',
+    printed: trf('Printed {when}', { when: when(day.now().toISOString()) ?? '' }),
+    paid: paidWhen ? trf('Paid {when}', { when: paidWhen }) : null,
+  };
+}
 
 export type Paper = 'roll' | 'a4';
 export type PrintKind = 'tags' | 'receipt';

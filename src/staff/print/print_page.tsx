@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, SegmentedButtons, Text } from 'react-native-
 import { amount, dayLabel, paymentLabel, peso, shortDate, slotLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
+import { useSessionState } from '@/session_context';
 import { ErrorRetry } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
@@ -12,7 +13,14 @@ import type { Sheet } from '../staff_api';
 import { applyPrintCss, ROLL_MARGIN_MM, ROLL_WIDTH_PX } from './print_css';
 import { TicketPage } from '../counter/ticket_page';
 import { PaymentReceiptPage } from './payment_receipt';
-import { PrintModel, tagNumbers, type Paper, type PrintKind } from './print_model';
+import {
+  PrintModel,
+  receiptHead,
+  tagNumbers,
+  type Paper,
+  type PrintKind,
+  type ReceiptHead,
+} from './print_model';
 import { qrDataUri } from './qr';
 
 /**
@@ -31,6 +39,7 @@ export function PrintPage() {
 
 function OrderPrintPage() {
   const { router, api, day } = usePanel();
+  const session = useSessionState();
   const [, kindPart, code = ''] = router.place.path;
   const kind: PrintKind = kindPart === 'receipt' ? 'receipt' : 'tags';
   const model = useModel(
@@ -96,7 +105,12 @@ function OrderPrintPage() {
         {kind === 'tags' ? (
           <Tags s={s} a4={a4} />
         ) : (
-          <Receipt s={s} today={day.todayDate()} onHeight={setReceiptPx} />
+          <Receipt
+            s={s}
+            today={day.todayDate()}
+            head={receiptHead(session.config, s, day)}
+            onHeight={setReceiptPx}
+          />
         )}
       </View>
     </ScrollView>
@@ -141,15 +155,20 @@ function Row({ left, right, bold = false }: { left: string; right: string; bold?
 function Receipt({
   s,
   today,
+  head,
   onHeight,
 }: {
   s: Sheet;
   today: Date;
+  head: ReceiptHead;
   onHeight: (px: number) => void;
 }) {
   return (
     <View style={styles.receipt} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
-      <Text style={styles.shop}>Quennet Laundry</Text>
+      <Text style={styles.shop}>{head.shop?.name || 'Quennet Laundry'}</Text>
+      {head.shop?.address ? <Text style={styles.centreText}>{head.shop.address}</Text> : null}
+      {head.supportPhone ? <Text style={styles.centreText}>{head.supportPhone}</Text> : null}
+      <Text style={styles.centreText}>{head.printed}</Text>
       <Text style={styles.centreText}>{trf('Order {code}', { code: s.code })}</Text>
       <Text style={styles.centreText}>{s.customerName}</Text>
       <Text style={styles.centreText}>
@@ -189,6 +208,7 @@ function Receipt({
         left={tr('Payment')}
         right={`${paymentLabel(s.paymentMethod)} · ${s.paid ? tr('Paid') : tr('Not paid')}`}
       />
+      {head.paid ? <Text style={styles.rowLeft}>{head.paid}</Text> : null}
       {s.bags !== null ? <Row left={tr('Bags')} right={String(s.bags)} /> : null}
       <View style={styles.rule} />
       <Text style={styles.centreText}>{tr('Thank you! Salamat!')}</Text>

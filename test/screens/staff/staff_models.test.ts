@@ -376,7 +376,12 @@ describe('the order', () => {
 
   it.each([
     // Paid in full at the counter already: no payment question, the hand-over only confirmed.
-    ['nothing due', { paid: true, due: 0 }, 'confirm Hand over QL-ABCDE | The order is paid.', true],
+    [
+      'nothing due',
+      { paid: true, due: 0 },
+      'confirm Hand over QL-ABCDE | The order is paid.',
+      true,
+    ],
     // A deposit taken: the question names what is due, not the ₱379 total.
     ['part due', { paid: false, due: 9000 }, 'askPaid QL-ABCDE ₱90', false],
     ['all due', { paid: false, due: 37900 }, 'askPaid QL-ABCDE ₱379', false],
