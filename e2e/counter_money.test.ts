@@ -98,6 +98,8 @@ j.step('the counter opens the day`s till with a ₱1,000 float', async () => {
   await section('Money');
   const till = page().getByRole('region', { name: 'Till' });
   await see(till, 'Not opened yet');
+  // Nothing to count before the float: no close (it would lock the day).
+  assert.equal(await button(till, 'Close the till').count(), 0);
   await press(till, 'Open the till');
   await saveDialog({ 'Opening float (₱)': '1000' });
   await see(page(), 'Till opened with ₱1,000.');
