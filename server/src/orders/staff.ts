@@ -51,9 +51,9 @@ export function staffSetStatus(
   code: string,
   status: Status,
   reason: string | null = null,
+  returnBy?: ReturnBy,
 ): orders.OrderRow {
   const { db, clock } = ctx;
-  returnBy?: ReturnBy,
   return write(db, () => {
     const o = staffOrderRow(db, code);
     changed(ctx, o);
@@ -63,11 +63,11 @@ export function staffSetStatus(
     else if (!next.includes(status)) check.add('status', 'field.not_counted');
     check.done();
     const cancelled = status === 'cancelled';
-    orders.addEvent(db, o.id, actor, {
-      status,
     // Cancelled while the shop holds the laundry: it becomes a return.
     const giveBack = cancelled ? returnOnCancel(ctx, lang, o, returnBy) : {};
     orders.update(db, o.id, { status, ...giveBack });
+    orders.addEvent(db, o.id, actor, {
+      status,
       note: cancelled ? 'note.cancelled_by_shop' : undefined,
       reason: cancelled ? reason : null,
       at: clock.now().toISOString(),
@@ -206,10 +206,10 @@ export function assignRider(
 ): orders.OrderRow {
   return write(ctx.db, () => {
     const o = staffOrderRow(ctx.db, code);
-    const done =
-      (o.status === 'cancelled' && !returning) ||
     // A return's delivery stop is still to make.
     const returning = choice.stop === 'delivery' && o.return_by === 'delivery' && !o.returned_at;
+    const done =
+      (o.status === 'cancelled' && !returning) ||
       o.status === 'delivered' ||
       (choice.stop === 'pickup' && o.status !== 'pending' && o.status !== 'confirmed');
     if (done) {
