@@ -44,7 +44,7 @@ import type {
 // check here.
 
 /** A line as sent: the app's line and the service and unit price behind it. */
-type ItemView = OrderItem & { service_id: number; price: number };
+type ItemView = OrderItem & { service_id: number; price: number; min_qty: number };
 
 /** The customer's order as sent. */
 type CustomerOrderView = Order & {
@@ -103,6 +103,7 @@ function itemsJson(lang: Lang, r: Related, items: ItemRow[] = []): ItemView[] {
     final_qty: i.final_qty,
     unit: i.unit,
     price: i.price,
+    min_qty: i.min_qty,
     line_total: i.line_total,
   }));
 }

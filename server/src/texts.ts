@@ -890,7 +890,7 @@ const texts = {
     en: 'This order has no laundry to return.',
     ceb: 'Walay labhonon nga ibalik niini nga order.',
   },
-  'event.returned': { en: 'Laundry returned', ceb: 'Naibalik ang labhonon' },
+  'event.returned': { en: 'Laundry returned', ceb: 'Naibalik na ang labhonon' },
   'event.returned_counter': {
     en: 'Laundry claimed at the counter',
     ceb: 'Gikuha ang labhonon sa counter',

@@ -8,6 +8,11 @@ import { confirm } from '@/widgets/common';
 export const panelDialog: ViewStyle = { width: '92%', maxWidth: 520, alignSelf: 'center' };
 
 /** The app's confirmation, at the panel's dialog width. */
-export function confirmInPanel(title: string, message: string, label: string): Promise<boolean> {
-  return confirm(title, message, label, { style: panelDialog });
+export function confirmInPanel(
+  title: string,
+  message: string,
+  label: string,
+  tone: 'danger' | 'primary' = 'danger',
+): Promise<boolean> {
+  return confirm(title, message, label, { style: panelDialog, tone });
 }

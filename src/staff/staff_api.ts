@@ -25,12 +25,28 @@ export type Card = {
   paymentMethod: string;
   paid: boolean;
   need: string | null;
+  /** The board's column: the status's, or "to_return" for a return still to make. */
+  stage?: string;
 };
 
 export type Stage = { status: string; label: string };
-export type Board = { date: string; stages: Stage[]; orders: Card[] };
+/** A day the shop does not work: a holiday (with its name) or a weekday without hours. */
+export type ClosedDay = { holiday: boolean; name: string } | null;
+export type Board = { date: string; stages: Stage[]; orders: Card[]; closed?: ClosedDay };
 
-export type SheetLine = Line & { serviceId: number; price: number; lineTotal: number };
+function closedDay(v: unknown): ClosedDay {
+  if (!v || typeof v !== 'object') return null;
+  const j = v as Json;
+  return { holiday: isTrue(j.holiday), name: text(j.name) };
+}
+
+export type SheetLine = Line & {
+  serviceId: number;
+  price: number;
+  /** The least quantity the line is charged for. */
+  minQty: number;
+  lineTotal: number;
+};
 export type HistoryEntry = {
   status: string | null;
   label: string;
@@ -75,6 +91,8 @@ export type Sheet = {
   canAssignDelivery: boolean;
   riders: Rider[];
   createdAt: string;
+  /** A count's preview: why the total moved (a line at its minimum, the fee, the promo). */
+  countReasons?: string[];
 };
 
 export type RiderStop = {
@@ -88,9 +106,12 @@ export type RiderStop = {
   customerName: string;
   address: string;
   riderId: number | null;
+  /** The laundry of a cancelled order going back. */
+  isReturn?: boolean;
 };
 export type RidersDay = {
   date: string;
+  closed?: ClosedDay;
   riders: (Rider & { stops: RiderStop[] })[];
   unassigned: RiderStop[];
 };
@@ -124,6 +145,7 @@ export function parseCard(j: Json): Card {
     paymentMethod: text(j.payment_method),
     paid: isTrue(j.paid),
     need: textOrNull(j.need),
+    stage: text(j.stage) || text(j.status),
   };
 }
 
@@ -157,6 +179,7 @@ export function parseSheet(j: Json): Sheet {
       ...line(i),
       serviceId: num(i.service_id) ?? 0,
       price: num(i.price) ?? 0,
+      minQty: num(i.min_qty) ?? 0,
       lineTotal: num(i.line_total) ?? 0,
     })),
     deliveryFee: num(j.delivery_fee) ?? 0,
@@ -203,6 +226,7 @@ function riderStop(j: Json): RiderStop {
     customerName: text(j.customer_name),
     address: text(j.address),
     riderId: idOrNull(j.rider_id),
+    isReturn: isTrue(j.return),
   };
 }
 
@@ -224,6 +248,7 @@ export function staffApi(session: Session) {
         date: text(r.date),
         stages: list(r.stages).map((s) => ({ status: text(s.status), label: text(s.label) })),
         orders: list(r.orders).map(parseCard),
+        closed: closedDay(r.closed),
       };
     },
     async search(q: string): Promise<Card[]> {
@@ -233,28 +258,38 @@ export function staffApi(session: Session) {
     sheet: (code: string) => sheetOf(session.get(`/api/admin/orders/${enc(code)}/sheet`)),
     // The order's steps carry the action's Idempotency-Key (the same for every retry of it):
     // a retry after a lost reply is answered with the first reply and done once.
-    act: (code: string, action: string, reason: string | undefined, idempotencyKey?: string) =>
+    act: (
+      code: string,
+      action: string,
+      reason: string | undefined,
+      idempotencyKey?: string,
+      returnBy?: 'delivery' | 'counter',
+    ) =>
       sheetOf(
         session.post(
           `/api/admin/orders/${enc(code)}/action`,
-          { action, ...(reason === undefined ? {} : { reason }) },
+          {
+            action,
+            ...(reason === undefined ? {} : { reason }),
+            ...(returnBy === undefined ? {} : { return_by: returnBy }),
+          },
           { idempotencyKey },
         ),
       ),
-    /** A preview changes nothing and needs no key. */
-    count: (
+    /** A preview changes nothing and needs no key; it says why the total moved. */
+    async count(
       code: string,
       items: { service_id: number; final_qty: number }[],
       preview: boolean,
       idempotencyKey?: string,
-    ) =>
-      sheetOf(
-        session.post(
-          `/api/admin/orders/${enc(code)}/count`,
-          { items, preview },
-          { idempotencyKey },
-        ),
-      ),
+    ): Promise<Sheet> {
+      const r = await session.post(
+        `/api/admin/orders/${enc(code)}/count`,
+        { items, preview },
+        { idempotencyKey },
+      );
+      return { ...parseSheet(obj(r.order)), countReasons: listOf(text)(r.reasons) };
+    },
     assign: (
       code: string,
       stopKind: 'pickup' | 'delivery',
@@ -276,6 +311,7 @@ export function staffApi(session: Session) {
       const r = await session.get(`/api/admin/riders/day?date=${date}`);
       return {
         date: text(r.date),
+        closed: closedDay(r.closed),
         riders: list(r.riders).map((x) => ({ ...rider(x), stops: list(x.stops).map(riderStop) })),
         unassigned: list(r.unassigned).map(riderStop),
       };

@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from '@/api/idempotency';
 import { amount, paymentLabel, peso, shiftYmd } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
@@ -6,6 +7,9 @@ import { errorText } from '@/widgets/common/error_text';
 import type { Board, Card, Line, StaffApi, Stage } from '../staff_api';
 
 export type Column = Stage & { cards: Card[] };
+
+/** The card's column: "to_return" for a return still to make, else its status's. */
+const stageOf = (card: Card) => card.stage ?? card.status;
 
 const isYmd = (s: string | undefined): s is string => !!s && /^\d{4}-\d{2}-\d{2}$/.test(s);
 
@@ -88,14 +92,44 @@ export class BoardModel extends ScreenModel {
     if (!b) return [];
     return b.stages
       .filter((s) => s.status !== 'cancelled')
-      .map((s) => ({ ...s, cards: b.orders.filter((o) => o.status === s.status) }));
+      .map((s) => ({ ...s, cards: b.orders.filter((o) => stageOf(o) === s.status) }));
   }
 
   get cancelled(): Column | null {
     const b = this.board;
     const stage = b?.stages.find((s) => s.status === 'cancelled');
     if (!b || !stage) return null;
-    return { ...stage, cards: b.orders.filter((o) => o.status === 'cancelled') };
+    return { ...stage, cards: b.orders.filter((o) => stageOf(o) === 'cancelled') };
+  }
+
+  /** The new orders of the day, which staff may confirm together. */
+  get newOrders(): Card[] {
+    return this.board?.orders.filter((o) => stageOf(o) === 'pending') ?? [];
+  }
+
+  /** Every stage with its count, the cancelled last: what the sideways strip names. */
+  get stageCounts(): { status: string; label: string; n: number }[] {
+    const all = [...this.columns, ...(this.cancelled ? [this.cancelled] : [])];
+    return all.map((c) => ({ status: c.status, label: c.label, n: c.cards.length }));
+  }
+
+  /**
+   * Confirms the chosen new orders one after the other; answers how many were confirmed and
+   * the codes refused (another counter confirmed or cancelled one meanwhile).
+   */
+  async confirmMany(codes: string[]): Promise<{ done: number; failed: string[] }> {
+    let done = 0;
+    const failed: string[] = [];
+    for (const code of codes) {
+      try {
+        await this.api.act(code, 'confirm', undefined, newIdempotencyKey());
+        done++;
+      } catch {
+        failed.push(code);
+      }
+    }
+    if (this.shown) void this.load();
+    return { done, failed };
   }
 
   get needCount(): number {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -16,7 +16,7 @@ import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { pickDate } from '@/widgets/calendar/calendar_dialog';
-import { blockRows, ErrorRetry, statusColor } from '@/widgets/common';
+import { blockRows, ErrorRetry, showSnack, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
 import { boardOf, usePanelLiveReload } from '../panel_live';
@@ -24,6 +24,7 @@ import type { Card } from '../staff_api';
 import { StatusPill } from '../status_pill';
 import { BoardCard } from './board_card';
 import { BoardModel, type Column } from './board_model';
+import { chooseToConfirm } from './bulk_confirm';
 import { UnsetNotice } from './unset_notice';
 
 /** Width from which the stages stand side by side as columns. */
@@ -59,8 +60,30 @@ export function BoardScreen() {
   const wide = width >= COLUMNS_MIN_WIDTH;
   const named = dayLabel(model.date, day.todayDate());
   const open = useCallback((code: string) => model.open(code), [model]);
+  // Side by side, every stage is named with its count above the columns; a tap brings its
+  // column into view, so a stage past the window's edge is never out of sight unsaid.
+  const scroller = useRef<ScrollView>(null);
+  const [offsets] = useState<Record<string, number>>(() => ({}));
+  const placed = (status: string) => (e: { nativeEvent: { layout: { x: number } } }) => {
+    offsets[status] = e.nativeEvent.layout.x;
+  };
+  const showStage = (status: string) => {
+    if (status === 'cancelled' && !model.showCancelled) model.toggleCancelled();
+    scroller.current?.scrollTo({ x: Math.max(0, (offsets[status] ?? 0) - 12), animated: true });
+  };
+  const confirmNew = async () => {
+    const codes = await chooseToConfirm(model.newOrders);
+    if (!codes || !model.shown) return;
+    const r = await model.confirmMany(codes);
+    showSnack(
+      r.failed.length
+        ? trf('{n} confirmed; not confirmed: {codes}', { n: r.done, codes: r.failed.join(', ') })
+        : trf('{n} confirmed', { n: r.done }),
+    );
+  };
+  const closed = model.board?.closed ?? null;
   const cancelled = model.cancelled ? (
-    <View style={wide ? styles.column : styles.stackColumn}>
+    <View style={wide ? styles.column : styles.stackColumn} onLayout={placed('cancelled')}>
       <Button
         mode="text"
         icon={model.showCancelled ? 'chevron-up' : 'chevron-down'}
@@ -140,6 +163,40 @@ export function BoardScreen() {
         />
       </View>
       <UnsetNotice />
+      {closed ? (
+        <View style={styles.closed} role="status">
+          <Text variant="bodyMedium" style={styles.closedText}>
+            {closed.holiday
+              ? closed.name
+                ? trf('The shop is closed on this day: {name}.', { name: closed.name })
+                : tr('The shop is closed on this day (a holiday).')
+              : tr('The shop is closed on this weekday.')}
+          </Text>
+        </View>
+      ) : null}
+      {model.board && wide ? (
+        <ScrollView
+          horizontal
+          style={styles.stripBox}
+          contentContainerStyle={styles.strip}
+          accessibilityLabel={tr('Stages')}
+        >
+          {model.stageCounts.map((st) => (
+            <Button
+              key={st.status}
+              compact
+              mode="text"
+              textColor={st.n > 0 ? undefined : colors.grey}
+              onPress={() => showStage(st.status)}
+            >
+              {trf('{label} ({n})', { label: st.label, n: st.n })}
+            </Button>
+          ))}
+          <Text variant="bodySmall" style={styles.scrollCue}>
+            {tr('Scroll sideways for every stage →')}
+          </Text>
+        </ScrollView>
+      ) : null}
 
       {model.results !== null || model.searchError ? (
         <SearchResults model={model} />
@@ -151,9 +208,22 @@ export function BoardScreen() {
         </View>
       ) : wide ? (
         // Side by side, each stage scrolls on its own.
-        <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.columns}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          style={styles.fill}
+          contentContainerStyle={styles.columns}
+          showsHorizontalScrollIndicator
+        >
           {model.columns.map((c) => (
-            <StageColumn key={c.status} column={c} wide onOpen={open} />
+            <View key={c.status} onLayout={placed(c.status)}>
+              <StageColumn
+                column={c}
+                wide
+                onOpen={open}
+                onConfirmAll={c.status === 'pending' ? () => void confirmNew() : undefined}
+              />
+            </View>
           ))}
           {cancelled}
         </ScrollView>
@@ -161,7 +231,13 @@ export function BoardScreen() {
         // One under the other, in one scrolling page.
         <ScrollView style={styles.fill} contentContainerStyle={styles.stack}>
           {model.columns.map((c) => (
-            <StageColumn key={c.status} column={c} wide={false} onOpen={open} />
+            <StageColumn
+              key={c.status}
+              column={c}
+              wide={false}
+              onOpen={open}
+              onConfirmAll={c.status === 'pending' ? () => void confirmNew() : undefined}
+            />
           ))}
           {cancelled}
         </ScrollView>
@@ -174,10 +250,13 @@ function StageColumn({
   column,
   wide,
   onOpen,
+  onConfirmAll,
 }: {
   column: Column;
   wide: boolean;
   onOpen: (code: string) => void;
+  /** The new orders' column: confirm several at once. */
+  onConfirmAll?: () => void;
 }) {
   return (
     <View
@@ -196,6 +275,11 @@ function StageColumn({
         </Text>
         <StatusPill status={column.status} label={String(column.cards.length)} />
       </View>
+      {onConfirmAll && column.cards.length > 1 ? (
+        <Button mode="text" compact icon="checkbox-marked-outline" onPress={onConfirmAll}>
+          {tr('Confirm several')}
+        </Button>
+      ) : null}
       <CardList cards={column.cards} wide={wide} onOpen={onOpen} />
     </View>
   );
@@ -300,14 +384,26 @@ const styles = StyleSheet.create({
   search: { minWidth: 260, flexGrow: 1, maxWidth: 420 },
   columns: { paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
   stack: { padding: 12, gap: 16 },
+  // Compact enough that the day's busy stages fit a 1024 px counter screen side by side.
   column: {
-    width: 226,
+    width: 200,
     backgroundColor: '#EAF0F7',
     borderRadius: 14,
     padding: 8,
   },
   // An empty stage gives its room to the others, so more of the day fits a counter's screen.
-  emptyColumn: { width: 150 },
+  emptyColumn: { width: 120 },
+  closed: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: '#FDECEC',
+  },
+  closedText: { color: colors.danger, fontWeight: '700' },
+  stripBox: { flexGrow: 0 },
+  strip: { paddingHorizontal: 8, alignItems: 'center', gap: 2 },
+  scrollCue: { color: colors.grey, paddingHorizontal: 8 },
   stackColumn: { backgroundColor: '#EAF0F7', borderRadius: 14, padding: 8 },
   columnHead: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },

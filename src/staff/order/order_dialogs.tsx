@@ -55,6 +55,29 @@ function ReasonDialog({ code, close }: { code: string; close: (r?: string) => vo
   );
 }
 
+/** How a cancelled order's laundry goes back: by a delivery stop, or at the counter. */
+export function askReturn(code: string): Promise<'delivery' | 'counter' | undefined> {
+  return showDialog<'delivery' | 'counter'>((close) => (
+    <Dialog visible onDismiss={() => close()} style={panelDialog}>
+      <Dialog.Title>{trf('{code}: how does the laundry go back?', { code })}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {tr('The shop has this laundry. The customer sees what happens next in their order.')}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => close()}>{tr('Back')}</Button>
+        <Button mode="outlined" onPress={() => close('counter')}>
+          {tr('Collected at the counter')}
+        </Button>
+        <Button mode="contained" onPress={() => close('delivery')}>
+          {tr('Brought back by a rider')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
 /** Asks whether the customer paid at the counter: true, false, or undefined when dismissed. */
 export function askPaid(code: string, total: string): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (

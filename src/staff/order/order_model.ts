@@ -5,7 +5,9 @@ import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
-import type { Sheet, StaffApi } from '../staff_api';
+import { lineTotal } from '@/pricing_rules';
+
+import type { Sheet, SheetLine, StaffApi } from '../staff_api';
 
 /** The least (above nothing) and the most of one line the shop counts, as the server allows. */
 export const MIN_COUNT = 0.1;
@@ -22,6 +24,9 @@ export function parseCount(input: string): number | null {
   return n === 0 || (n >= MIN_COUNT && n <= MAX_COUNT) ? n : null;
 }
 
+/** Statuses in which the shop holds the laundry: a cancel then makes a return. */
+const HELD = ['picked_up', 'processing', 'ready'];
+
 /** A counted quantity as the count field first shows it. */
 const shownCount = (q: number | null) => (q === null ? '' : String(q));
 
@@ -29,6 +34,11 @@ export type OrderEffects = {
   confirm: (title: string, message: string, label: string) => Promise<boolean>;
   /** Asks for the reason of a cancellation; undefined when dismissed. */
   askReason: (code: string) => Promise<string | undefined>;
+  /**
+   * For an order whose laundry the shop holds: how it goes back after the cancel (a delivery
+   * stop, or the counter); undefined when dismissed.
+   */
+  askReturn?: (code: string) => Promise<'delivery' | 'counter' | undefined>;
   /** Asks whether the customer paid at the counter; undefined when dismissed. */
   askPaid: (code: string, total: string) => Promise<boolean | undefined>;
   snack: (message: string) => void;
@@ -148,9 +158,14 @@ export class OrderModel extends ScreenModel {
     const s = this.sheet;
     if (!s || this.busy) return;
     let reason: string | undefined;
+    let returnBy: 'delivery' | 'counter' | undefined;
     if (action === 'cancel') {
       reason = await this.effects.askReason(s.code);
       if (reason === undefined || !this.shown) return;
+      if (HELD.includes(s.status) && this.effects.askReturn) {
+        returnBy = await this.effects.askReturn(s.code);
+        if (returnBy === undefined || !this.shown) return;
+      }
     } else {
       const ok = await this.effects.confirm(
         trf('{action}: {code}?', { action: label, code: s.code }),
@@ -161,8 +176,11 @@ export class OrderModel extends ScreenModel {
     }
     await this.run(
       action,
-      { reason: reason ?? null },
-      (key) => this.api.act(s.code, action, reason, key),
+      { reason: reason ?? null, returnBy: returnBy ?? null },
+      (key) =>
+        returnBy === undefined
+          ? this.api.act(s.code, action, reason, key)
+          : this.api.act(s.code, action, reason, key, returnBy),
       trf('{code}: {action} — done', { code: s.code, action: label }),
     );
   }
@@ -183,6 +201,13 @@ export class OrderModel extends ScreenModel {
       out.push({ service_id: i.serviceId, final_qty: q });
     }
     return out;
+  }
+
+  /** A line's price for the count as typed (nothing found costs nothing), or null while unread. */
+  typedLineTotal(line: SheetLine): number | null {
+    const q = parseCount(this.counts[line.serviceId] ?? '');
+    if (q === null) return null;
+    return q === 0 ? 0 : lineTotal(line.price, q, line.minQty);
   }
 
   countError(serviceId: number): string | null {
@@ -223,9 +248,13 @@ export class OrderModel extends ScreenModel {
     if (!this.shown) return;
     this.busy = null;
     this.changed();
+    const why = (preview.countReasons ?? []).filter((x) => x !== '');
     const ok = await this.effects.confirm(
       tr('Save the count?'),
-      trf('New total {new} (was {old}).', { new: peso(preview.total), old: peso(s.total) }),
+      [
+        trf('New total {new} (was {old}).', { new: peso(preview.total), old: peso(s.total) }),
+        ...why,
+      ].join('\n'),
       tr('Save count'),
     );
     if (!ok || !this.shown) return;

@@ -23,11 +23,12 @@ import { orderOf, usePanelLiveReload } from '../panel_live';
 import { StatusPill } from '../status_pill';
 import { chooseRider } from '../rider_dialog';
 import type { Rider, Sheet } from '../staff_api';
-import { askPaid, askReason } from './order_dialogs';
+import { askPaid, askReason, askReturn } from './order_dialogs';
 import { OrderModel } from './order_model';
 import { nextStepNote } from './next_step';
 import { OrderCounter } from '../counter/order_counter';
 import { PaymentsSection } from './payments_section';
+import { ChangesSection } from './changes_section';
 
 const TWO_COLUMNS_MIN_WIDTH = 960;
 
@@ -37,8 +38,10 @@ export function OrderScreen({ code }: { code: string }) {
   const model = useModel(
     () =>
       new OrderModel(code, api, {
-        confirm: confirmInPanel,
+        // Confirm, Start washing, Save count: steps forward, in the primary colour.
+        confirm: (title, message, label) => confirmInPanel(title, message, label, 'primary'),
         askReason,
+        askReturn,
         askPaid,
         snack: showSnack,
         openTab: (p, q) => router.openTab(p, q),
@@ -82,6 +85,7 @@ export function OrderScreen({ code }: { code: string }) {
             <Actions model={model} s={s} />
             <OrderCounter code={s.code} onChange={() => void model.refresh()} />
             <PaymentsSection code={s.code} onChange={() => void model.refresh()} />
+            <ChangesSection sheet={s} onChange={() => void model.refresh()} />
             <Riders model={model} s={s} />
             <History s={s} />
           </View>
@@ -92,6 +96,7 @@ export function OrderScreen({ code }: { code: string }) {
           <Actions model={model} s={s} />
           <OrderCounter code={s.code} onChange={() => void model.refresh()} />
           <PaymentsSection code={s.code} onChange={() => void model.refresh()} />
+          <ChangesSection sheet={s} onChange={() => void model.refresh()} />
           <Customer s={s} />
           <Items model={model} s={s} />
           <Riders model={model} s={s} />
@@ -246,7 +251,8 @@ function Items({ model, s }: { model: OrderModel; s: Sheet }) {
               )}
             </View>
             <Text variant="bodyMedium" style={styles.cellMoney}>
-              {peso(i.lineTotal)}
+              {/* The price follows the count as it is typed. */}
+              {peso(s.canCount ? (model.typedLineTotal(i) ?? i.lineTotal) : i.lineTotal)}
             </Text>
           </View>
         );

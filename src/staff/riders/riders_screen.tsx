@@ -55,6 +55,15 @@ export function RidersScreen() {
           onPress={() => void model.load()}
         />
       </View>
+      {day?.closed ? (
+        <Text variant="bodyMedium" role="status" style={styles.closed}>
+          {day.closed.holiday && day.closed.name
+            ? trf('The shop is closed on this day: {name}.', { name: day.closed.name })
+            : day.closed.holiday
+              ? tr('The shop is closed on this day (a holiday).')
+              : tr('The shop is closed on this weekday.')}
+        </Text>
+      ) : null}
       {!day ? (
         model.loadError ? (
           <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
@@ -129,7 +138,8 @@ function StopCard({
   model: RidersModel;
 }) {
   const key = `${stop.code}:${stop.type}`;
-  const kind = tr(stop.type === 'pickup' ? 'Pickup' : 'Delivery');
+  // A cancelled order's laundry going back reads as a return.
+  const kind = tr(stop.type === 'pickup' ? 'Pickup' : stop.isReturn ? 'Return' : 'Delivery');
   const move = async () => {
     const id = await chooseRider(
       trf('Move {kind} {code} to another rider', { kind, code: stop.code }),
@@ -196,6 +206,14 @@ const styles = StyleSheet.create({
   column: { backgroundColor: '#EAF0F7', borderRadius: 14, padding: 10, gap: 8 },
   columnWide: { width: 300 },
   unassigned: { backgroundColor: '#FDF3E1' },
+  closed: {
+    marginHorizontal: 12,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: '#FDECEC',
+    color: colors.danger,
+    fontWeight: '700',
+  },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '700' },
   count: { color: colors.grey, fontWeight: '700' },

@@ -40,13 +40,17 @@ export function showDialog<R>(
   });
 }
 
-/** Asks before a destructive action; true only when the red confirm button is pressed. */
+/**
+ * Asks before a destructive action; true only when the red confirm button is pressed. A step
+ * forward that is no danger (`tone` "primary") has its button in the primary colour.
+ */
 export async function confirm(
   title: string,
   message: string,
   confirmLabel: string,
-  o: { style?: StyleProp<ViewStyle> } = {},
+  o: { style?: StyleProp<ViewStyle>; tone?: 'danger' | 'primary' } = {},
 ): Promise<boolean> {
+  const primary = o.tone === 'primary';
   const answer = await showDialog<boolean>((close) => (
     <Dialog visible onDismiss={() => close()} style={o.style}>
       <Dialog.Title>{title}</Dialog.Title>
@@ -57,7 +61,7 @@ export async function confirm(
         <Button onPress={() => close(false)}>{tr('Back')}</Button>
         <Button
           mode="contained"
-          buttonColor={colors.danger}
+          buttonColor={primary ? colors.brand : colors.danger}
           textColor="#FFFFFF"
           style={styles.confirm}
           onPress={() => close(true)}
