@@ -201,6 +201,8 @@ j.step(
     await see(till, 'Closed');
     await see(till, '−₱9');
     await see(till, 'Short ₱9 in coins');
+    // Nothing was paid out: ₱0, no minus sign.
+    assert.ok(!(await till.innerText()).includes('−₱0'));
     await see(till, 'A closed till takes no more cash. Only the owner can reopen it.');
     assert.equal(await button(till, 'Close the till').count(), 0);
     await counter.shot('till-closed');
@@ -231,6 +233,8 @@ j.step(
       'Riders · Cash ₱570',
       'Collected by riders ₱570',
       'All money taken ₱859',
+      'Cash paid out ₱0',
+      // Read again after the close, without reloading the page.
       'Till difference −₱9',
     ])
       assert.ok(text.includes(row), `${row} in ${text}`);
