@@ -616,4 +616,22 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ],
   ['Confirm {n}', 'Kumpirmaha ang {n}'],
   ['Return', 'Pagbalik'],
+  ['This change meets {n} booked stops', 'Maigo niini nga kausaban ang {n} ka na-book nga hunongan'],
+  ['over the capacity', 'labaw sa kapasidad sa slot'],
+  ['the shop is closed then', 'sirado ang shop niana nga oras'],
+  [
+    'Moved orders go to the next open window with a place.',
+    'Ang mga order nga ibalhin moadto sa sunod nga abli nga slot nga naay lugar.',
+  ],
+  ['Keep them as booked', 'Ipabilin sama sa pagka-book'],
+  ['Move without telling', 'Ibalhin nga dili sultihan'],
+  ['Move and tell the customers', 'Ibalhin ug sultihi ang mga kustomer'],
+  [
+    '{n} stops moved; {left} to move one by one',
+    '{n} ka hunongan ang nabalhin; {left} ang ibalhin usa-usa',
+  ],
+  ['{n} stops moved', '{n} ka hunongan ang nabalhin'],
+  ['Pickup {when} · {why}', 'Pickup {when} · {why}'],
+  ['Delivery {when} · {why}', 'Delivery {when} · {why}'],
+  ['Not saved.', 'Wala na-save.'],
 ];

@@ -1,3 +1,4 @@
+import type { Json } from '@/api/json';
 import { unitLabel } from '@/format';
 import { currentLang, tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
@@ -21,6 +22,11 @@ export type SettingsEffects = {
   snack: (message: string) => void;
   edit: EditForm;
   confirm: (title: string, message: string, confirmLabel: string) => Promise<boolean>;
+  /**
+   * A calendar change (a holiday, a weekday's hours, the windows) may meet booked orders: they
+   * are listed first. Null: none met; undefined: staff went back; else what to do once saved.
+   */
+  reviewAffected?: (proposal: Json) => Promise<null | undefined | (() => Promise<void>)>;
 };
 
 /** The payment methods the panel offers (the app's keys), cash and card as the counter says them. */
@@ -402,6 +408,14 @@ export class SettingsModel extends ScreenModel {
 
   // ---- hours, windows and holidays ----
 
+  /** Saves a calendar change after the review of the orders it meets; then moves them if asked. */
+  private async calendarChange(proposal: Json, save: () => Promise<unknown>): Promise<void> {
+    const after = this.effects.reviewAffected ? await this.effects.reviewAffected(proposal) : null;
+    if (after === undefined) throw new Error(tr('Not saved.'));
+    await save();
+    if (after) await after();
+  }
+
   async editHours(h: Hours, dayName: string): Promise<void> {
     const fields: FormField[] = [
       { key: 'open', label: tr('Open on this day'), kind: 'toggle' },
@@ -419,7 +433,10 @@ export class SettingsModel extends ScreenModel {
           opens: open ? String(values.opens).trim() : null,
           closes: open ? String(values.closes).trim() : null,
         };
-        return this.send(() => this.api.saveHours([row]), tr('Opening hours saved.')).then((p) =>
+        return this.send(
+          () => this.calendarChange({ hours: [row] }, () => this.api.saveHours([row])),
+          tr('Opening hours saved.'),
+        ).then((p) =>
           // The server names the day's field "hours.<weekday>".
           p && p[`hours.${h.weekday}`] ? { opens: p[`hours.${h.weekday}`] } : p,
         );
@@ -459,13 +476,15 @@ export class SettingsModel extends ScreenModel {
         if (index === null) list.push(w);
         else list[index] = w;
         const at = index === null ? list.length - 1 : index;
-        return this.send(() => this.api.saveWindows(list), tr('Windows saved.'), errors).then(
-          (p) => {
-            if (!p) return p;
-            const own = p[`windows.${at}`] ?? p[`windows.${at}.capacity`];
-            return own ? { [p[`windows.${at}.capacity`] ? 'capacity' : 'starts']: own } : p;
-          },
-        );
+        return this.send(
+          () => this.calendarChange({ windows: list }, () => this.api.saveWindows(list)),
+          tr('Windows saved.'),
+          errors,
+        ).then((p) => {
+          if (!p) return p;
+          const own = p[`windows.${at}`] ?? p[`windows.${at}.capacity`];
+          return own ? { [p[`windows.${at}.capacity`] ? 'capacity' : 'starts']: own } : p;
+        });
       },
     );
   }
@@ -480,7 +499,10 @@ export class SettingsModel extends ScreenModel {
     );
     if (!ok || !this.shown) return;
     const list = this.windowList().filter((_, i) => i !== index);
-    const problems = await this.send(() => this.api.saveWindows(list), tr('Windows saved.'));
+    const problems = await this.send(
+      () => this.calendarChange({ windows: list }, () => this.api.saveWindows(list)),
+      tr('Windows saved.'),
+    );
     if (problems) this.effects.snack(Object.values(problems)[0]);
   }
 
@@ -490,11 +512,12 @@ export class SettingsModel extends ScreenModel {
       { key: 'name', label: tr('Name (optional)'), kind: 'text' },
     ];
     await this.effects.edit(tr('Closed on a date'), fields, {}, (values) =>
-      this.send(
-        () =>
-          this.api.addHoliday(String(values.date ?? '').trim(), String(values.name ?? '').trim()),
-        tr('Holidays saved.'),
-      ),
+      this.send(() => {
+        const date = String(values.date ?? '').trim();
+        return this.calendarChange({ holiday: date }, () =>
+          this.api.addHoliday(date, String(values.name ?? '').trim()),
+        );
+      }, tr('Holidays saved.')),
     );
   }
 

@@ -12,6 +12,7 @@ import { usePanel } from '../panel_context';
 import { confirmInPanel } from '../panel_dialog';
 import type { ShopDay } from '../shop_day';
 
+import { reviewAffected } from './affected_review';
 import { editInDialog } from './form_dialog';
 import { SettingsModel, SHOP_METHODS, type SettingsTab } from './settings_model';
 import { shopApi } from './shop_api';
@@ -57,7 +58,12 @@ export function SettingsScreen() {
     () =>
       new SettingsModel(
         shopApi(session),
-        { snack: showSnack, edit: editInDialog, confirm: confirmInPanel },
+        {
+          snack: showSnack,
+          edit: editInDialog,
+          confirm: confirmInPanel,
+          reviewAffected: reviewAffected(session, showSnack),
+        },
         router.place.query.tab,
       ),
   );

@@ -1,0 +1,120 @@
+// Before a holiday, a closed weekday or a window's lower capacity is saved: the orders it meets,
+// and whether to move them to the next open window (telling their customers or not), or keep
+// them as booked (staff move them one by one from their pages).
+import { newIdempotencyKey } from '@/api/idempotency';
+import { listOf, obj, text, type Json } from '@/api/json';
+import type { Session } from '@/api/session';
+import { slotLabel, shortDate } from '@/format';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, List, Text } from 'react-native-paper';
+
+import { tr, trf } from '@/l10n';
+import { showDialog } from '@/widgets/common';
+
+import { panelDialog } from '../panel_dialog';
+
+export type AffectedOrder = {
+  code: string;
+  customerName: string;
+  stop: 'pickup' | 'delivery';
+  date: string;
+  slot: string;
+  why: 'closed' | 'full';
+};
+
+/** What staff chose for the orders met: move them (told or not), or keep them. */
+export type AffectedChoice = 'move_tell' | 'move_quiet' | 'keep';
+
+export function affectedApi(session: Session) {
+  return {
+    async affected(proposal: Json): Promise<AffectedOrder[]> {
+      const r = await session.post('/api/admin/settings/affected', proposal);
+      return listOf(obj)(r.orders).map((o) => ({
+        code: text(o.code),
+        customerName: text(o.customer_name),
+        stop: o.stop === 'delivery' ? 'delivery' : 'pickup',
+        date: text(o.date),
+        slot: text(o.slot),
+        why: o.why === 'full' ? 'full' : 'closed',
+      }));
+    },
+    async moveNext(codes: string[], tell: boolean): Promise<{ moved: number; left: number }> {
+      const r = await session.post(
+        '/api/admin/orders/move-next',
+        { codes, tell },
+        { idempotencyKey: newIdempotencyKey() },
+      );
+      return { moved: listOf(obj)(r.moved).length, left: listOf(obj)(r.left).length };
+    },
+  };
+}
+
+/** Lists the orders met; the choice, or undefined when staff went back (nothing is saved). */
+export function askAffected(orders: AffectedOrder[]): Promise<AffectedChoice | undefined> {
+  return showDialog<AffectedChoice>((close) => (
+    <Dialog visible onDismiss={() => close()} style={panelDialog}>
+      <Dialog.Title>{trf('This change meets {n} booked stops', { n: orders.length })}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView>
+          {orders.map((o) => (
+            <List.Item
+              key={`${o.code}:${o.stop}`}
+              title={`${o.code} · ${o.customerName}`}
+              description={trf(
+                o.stop === 'pickup' ? 'Pickup {when} · {why}' : 'Delivery {when} · {why}',
+                {
+                  when: `${shortDate(o.date)} ${slotLabel(o.slot)}`,
+                  why: o.why === 'full' ? tr('over the capacity') : tr('the shop is closed then'),
+                },
+              )}
+            />
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Content>
+        <Text variant="bodySmall">
+          {tr('Moved orders go to the next open window with a place.')}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => close()}>{tr('Back')}</Button>
+        <Button onPress={() => close('keep')}>{tr('Keep them as booked')}</Button>
+        <Button mode="outlined" onPress={() => close('move_quiet')}>
+          {tr('Move without telling')}
+        </Button>
+        <Button mode="contained" onPress={() => close('move_tell')}>
+          {tr('Move and tell the customers')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+/**
+ * The settings' review of a calendar change: nothing met (null: save), staff went back
+ * (undefined: do not save), or what to do once it is saved.
+ */
+export function reviewAffected(session: Session, snack: (m: string) => void) {
+  const api = affectedApi(session);
+  return async (proposal: Json): Promise<null | undefined | (() => Promise<void>)> => {
+    const orders = await api.affected(proposal);
+    if (orders.length === 0) return null;
+    const choice = await askAffected(orders);
+    if (choice === undefined) return undefined;
+    if (choice === 'keep') return async () => {};
+    const codes = [...new Set(orders.map((o) => o.code))];
+    return async () => {
+      const r = await api.moveNext(codes, choice === 'move_tell');
+      snack(
+        r.left
+          ? trf('{n} stops moved; {left} to move one by one', { n: r.moved, left: r.left })
+          : trf('{n} stops moved', { n: r.moved }),
+      );
+    };
+  };
+}
+
+const styles = StyleSheet.create({
+  area: { maxHeight: 320 },
+  actions: { flexWrap: 'wrap', gap: 8 },
+});
