@@ -7,10 +7,14 @@
 // - every compressible file gets a brotli (quality 11) and a gzip (level 9) copy beside it,
 //   which the server sends to browsers that accept them. Done here, once per export, because
 //   quality 11 costs seconds of CPU: a server start must not pay for it;
+// - the app's export gets its service worker, `sw.js`: the list of the export's files and a
+//   version from their contents, so that the app opens without signal (src/start/service_worker.ts
+//   registers it; the panel's export gets none);
 // - run as a command (`npm run build:web`), each export gets its stamp (scripts/export_stamp.ts):
 //   the API base it was built for, which `npm start` and `npm run serve` check.
 //
 //   npx tsx scripts/web_export.ts <app export> [<other export, compressed only> …]
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -29,6 +33,7 @@ import {
   LANG_KEY,
   LANGUAGE_HEADER,
   PASSWORD_FIRST,
+  SERVICE_WORKER_FILE,
   SHARED_CHUNKS_ID,
   STAFF_ROLES,
   START_FILES_ID,
@@ -309,9 +314,131 @@ export function finishAppPage(
     .replace('</body>', () => `${block}</body>`);
 }
 
+// --- the service worker -------------------------------------------------------------------
+
+/** The address the page is kept under in the worker's cache (the server answers it at `/`). */
+export const PAGE_URL = '/';
+
 /**
- * The last steps for the app's own export: its page, then the compressed copies. `apiBase` is
- * the address the export was built for.
+ * The files the worker keeps, as URLs: the page (as `/`) and every file of the export except
+ * the compressed copies (the browser asks for the plain name), source maps, dotfiles (the
+ * stamp) and the worker itself.
+ */
+export function workerFiles(dir: string): string[] {
+  const files = walk(dir)
+    .map((f) => path.relative(dir, f).split(path.sep).join('/'))
+    .filter(
+      (rel) =>
+        !/\.(br|gz|map)$/.test(rel) &&
+        !rel.split('/').some((seg) => seg.startsWith('.')) &&
+        rel !== 'index.html' &&
+        rel !== SERVICE_WORKER_FILE,
+    )
+    .map((rel) => '/' + rel)
+    .sort();
+  return [PAGE_URL, ...files];
+}
+
+/**
+ * The export's version: a hash over each kept file's name and contents (the page's file for
+ * `/`). Any changed file, or one added or removed, gives a new version and so a new cache.
+ */
+export function exportVersion(dir: string, files = workerFiles(dir)): string {
+  const hash = crypto.createHash('sha256');
+  for (const url of files) {
+    const file = path.join(dir, url === PAGE_URL ? 'index.html' : url.slice(1));
+    hash.update(url).update('\0').update(fs.readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The prefix of the worker's caches: one cache per version, the others deleted on activation. */
+export const CACHE_PREFIX = 'quennet-app-';
+
+/**
+ * The worker's script. Installed, it keeps every listed file in the version's cache; activated,
+ * it deletes the caches of other versions. It answers only GETs of this origin: the page (any
+ * navigation) from the network, kept for a start without signal; a listed file from the cache;
+ * everything else (the API above all) it leaves to the browser and never keeps.
+ */
+export function serviceWorkerSource(files: string[], version: string): string {
+  return `// Written by scripts/web_export.ts for this export; do not edit.
+"use strict";
+var VERSION = ${js(version)};
+var CACHE = ${js(CACHE_PREFIX)} + VERSION;
+var PAGE = ${js(PAGE_URL)};
+var FILES = ${JSON.stringify(files)};
+var KEPT = new Set(FILES);
+// Files named by their contents are taken from the browser's cache; the others are asked again.
+var HASHED = /^\/_expo\/|\.[0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/;
+
+self.addEventListener("install", function (event) {
+  event.waitUntil(
+    caches.open(CACHE).then(function (cache) {
+      return cache.addAll(FILES.map(function (url) {
+        return new Request(url, { cache: HASHED.test(url) ? "default" : "no-cache" });
+      }));
+    }).then(function () { return self.skipWaiting(); })
+  );
+});
+
+self.addEventListener("activate", function (event) {
+  event.waitUntil(
+    caches.keys().then(function (names) {
+      return Promise.all(names.filter(function (name) {
+        return name.indexOf(${js(CACHE_PREFIX)}) === 0 && name !== CACHE;
+      }).map(function (name) { return caches.delete(name); }));
+    }).then(function () { return self.clients.claim(); })
+  );
+});
+
+self.addEventListener("fetch", function (event) {
+  var request = event.request;
+  if (request.method !== "GET") return;
+  var url = new URL(request.url);
+  if (url.origin !== self.location.origin || url.pathname.indexOf("/api/") === 0) return;
+  if (request.mode === "navigate") {
+    if (url.pathname.indexOf("/admin") === 0) return;
+    event.respondWith(
+      fetch(request).then(function (reply) {
+        var type = reply.headers.get("content-type") || "";
+        if (reply.ok && type.indexOf("text/html") === 0) {
+          var copy = reply.clone();
+          event.waitUntil(caches.open(CACHE).then(function (cache) { return cache.put(PAGE, copy); }));
+        }
+        return reply;
+      }, function (error) {
+        return caches.open(CACHE).then(function (cache) { return cache.match(PAGE); }).then(function (kept) {
+          if (kept) return kept;
+          throw error;
+        });
+      })
+    );
+    return;
+  }
+  if (!KEPT.has(url.pathname) || url.search) return;
+  event.respondWith(
+    caches.open(CACHE).then(function (cache) {
+      return cache.match(url.pathname).then(function (kept) {
+        return kept || fetch(request);
+      });
+    })
+  );
+});
+`;
+}
+
+/** Writes the export's `sw.js`; returns its version and files. */
+export function writeServiceWorker(dir: string): { version: string; files: string[] } {
+  const files = workerFiles(dir);
+  const version = exportVersion(dir, files);
+  fs.writeFileSync(path.join(dir, SERVICE_WORKER_FILE), serviceWorkerSource(files, version));
+  return { version, files };
+}
+
+/**
+ * The last steps for the app's own export: its page, its service worker, then the compressed
+ * copies. `apiBase` is the address the export was built for.
  */
 export function finishAppExport(dir: string, apiBase = builtApiBase()): void {
   const index = path.join(dir, 'index.html');
@@ -319,6 +446,7 @@ export function finishAppExport(dir: string, apiBase = builtApiBase()): void {
   const font = assetUrl(dir, /\/fonts\/app-icons\.[0-9a-f]+\.ttf$/);
   const page = finishAppPage(html, font, apiBase, apiBase ? startFilesOf(dir) : undefined);
   if (page !== html) fs.writeFileSync(index, page);
+  writeServiceWorker(dir);
   compressExport(dir);
 }
 

@@ -23,6 +23,7 @@ import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
 import { homeOfRole } from '@/start/contract';
 import { holdSharedChunks } from '@/start/shared_chunks';
+import { registerServiceWorker } from '@/start/service_worker';
 import { startMetrics } from '@/start/start_metrics';
 import { look, theme } from '@/theme';
 import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost, Spinner } from '@/widgets/common';
@@ -47,6 +48,9 @@ export function startApp(): () => React.JSX.Element {
       () => outboxOf(session).start(appForeground, globalThis, onBackOnline, maybeOnline),
       [],
     );
+    // The web app's files are kept for a start without signal: the worker comes after the
+    // first screen's paint.
+    useEffect(() => afterNextPaint(registerServiceWorker), []);
     return (
       <SessionContext.Provider value={session}>
         <QuennetApp />

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { test } from 'node:test';
 import { build } from './helper';
 
@@ -79,4 +80,26 @@ test('terms and privacy follow the reader: Accept-Language, a switch on the page
   // The switch on the page outranks the browser's language.
   assert.match(await get('/privacy?lang=ceb', 'en'), /Unsa ang among gitipigan/);
   assert.match(await get('/terms?lang=en', 'ceb'), /<html lang="en">/);
+});
+
+test('the service worker is asked again at every start, as a script, plain or compressed', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-web-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  const worker = `var VERSION = "1";${' '.repeat(2000)}`;
+  fs.writeFileSync(path.join(dir, 'sw.js'), worker);
+  fs.writeFileSync(path.join(dir, 'sw.js.gz'), zlib.gzipSync(worker));
+  fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+  const s = await build(t, { webDir: dir });
+
+  for (const encoding of ['identity', 'gzip']) {
+    const r = await fetch(`${s.url}/sw.js`, { headers: { 'accept-encoding': encoding } });
+    assert.equal(r.status, 200, encoding);
+    assert.equal(r.headers.get('cache-control'), 'no-cache', encoding);
+    assert.match(r.headers.get('content-type') ?? '', /^(application|text)\/javascript/, encoding);
+    assert.equal(await r.text(), worker, encoding);
+  }
+  // The export's other unhashed files keep their hour.
+  const other = await fetch(`${s.url}/app.js`);
+  assert.equal(other.headers.get('cache-control'), 'public, max-age=3600');
 });

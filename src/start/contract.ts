@@ -25,6 +25,8 @@ export const START_FILES_ID = 'start-files';
 export const SHARED_CHUNKS_ID = 'shared-chunks';
 /** JSON data block the server writes as it serves the page: GET /api/config's reply by language. */
 export const START_CONFIG_ID = 'start-config';
+/** The service worker the export writes beside the page and the app registers, at the root. */
+export const SERVICE_WORKER_FILE = 'sw.js';
 
 // --- the device's storage (the browser's localStorage on the web) ----------------------------
 

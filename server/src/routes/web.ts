@@ -9,7 +9,7 @@ import { settings } from '../db/catalog';
 import { shopConfig } from '../shop_config';
 import { t, type Lang, type TextKey } from '../texts';
 import type { Clock } from '../time';
-import { START_CONFIG_ID } from '../../../src/start/contract';
+import { SERVICE_WORKER_FILE, START_CONFIG_ID } from '../../../src/start/contract';
 
 const publicDir = path.join(__dirname, '..', '..', 'public');
 
@@ -79,6 +79,12 @@ function isHashed(file: string): boolean {
     file.includes(`${path.sep}_expo${path.sep}`) ||
     /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/.test(path.basename(file))
   );
+}
+
+// The app's service worker (scripts/web_export.ts writes it): asked again at every start, so that a
+// new release's worker replaces the old one and its files at the next start online.
+function isServiceWorker(root: string, file: string): boolean {
+  return file.replace(/\.(br|gz)$/, '') === path.join(root, SERVICE_WORKER_FILE);
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -151,7 +157,11 @@ async function serveExport(app: FastifyInstance, dir: string, prefix: string) {
     setHeaders: (res, file) => {
       res.setHeader(
         'cache-control',
-        isHashed(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        isServiceWorker(root, file)
+          ? 'no-cache'
+          : isHashed(file)
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600',
       );
     },
   });
