@@ -352,6 +352,9 @@ export function exportVersion(dir: string, files = workerFiles(dir)): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+// The worker's rule for files named by their contents (the server's, server/src/routes/web.ts).
+const HASHED_FILE = /^\/_expo\/|\.[0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/;
+
 /** The prefix of the worker's caches: one cache per version, the others deleted on activation. */
 export const CACHE_PREFIX = 'quennet-app-';
 
@@ -370,7 +373,7 @@ var PAGE = ${js(PAGE_URL)};
 var FILES = ${JSON.stringify(files)};
 var KEPT = new Set(FILES);
 // Files named by their contents are taken from the browser's cache; the others are asked again.
-var HASHED = /^\/_expo\/|\.[0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/;
+var HASHED = ${HASHED_FILE.toString()};
 
 self.addEventListener("install", function (event) {
   event.waitUntil(
