@@ -489,3 +489,24 @@ describe('closed days and lower capacity', () => {
     assert.ok(!r.orders.some((o: any) => o.code === code && o.stop === 'pickup'));
   });
 });
+
+describe('promo codes past their last day', () => {
+  test('are marked expired in the settings (the shop day decides), others are not', async (t) => {
+    const s = await build(t);
+    const staff = await s.login('admin@example.com');
+    for (const [code, expires] of [
+      ['OLDONE', '2026-03-08'],
+      ['LASTDAY', '2026-03-09'],
+      ['OPENEND', null],
+    ] as const) {
+      const r = await s.request('POST', '/api/admin/promos', {
+        token: staff,
+        body: { code, kind: 'fixed', value: 1000, expires_on: expires },
+      });
+      assert.equal(r.status, 201, JSON.stringify(r.body));
+    }
+    const promos = (await s.request('GET', '/api/admin/settings', { token: staff })).body.promos;
+    const expired = (code: string) => promos.find((p: any) => p.code === code).expired;
+    assert.deepEqual(['OLDONE', 'LASTDAY', 'OPENEND'].map(expired), [true, false, false]);
+  });
+});

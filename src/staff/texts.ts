@@ -634,4 +634,6 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Pickup {when} · {why}', 'Pickup {when} · {why}'],
   ['Delivery {when} · {why}', 'Delivery {when} · {why}'],
   ['Not saved.', 'Wala na-save.'],
+  ['Expired', 'Na-expire na'],
+  ['Choose {field} on the calendar', 'Pilia ang {field} sa kalendaryo'],
 ];

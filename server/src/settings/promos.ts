@@ -27,6 +27,8 @@ export function promoAdminJson(db: Db, p: PromoRow, today: string) {
     uses: promoUses(db, p.code).all,
     can_delete: !inOrders,
     can_end: inOrders && (p.expires_on === null || p.expires_on > today),
+    // Its last day is past in the shop's time zone: no booking takes it any more.
+    expired: p.expires_on !== null && p.expires_on < today,
   };
 }
 

@@ -10,6 +10,8 @@ export type FormField = {
   label: string;
   kind: FieldKind;
   choices?: { value: string; label: string }[];
+  /** The choices are the app's service icons: each chip shows its icon, named by its label. */
+  icons?: boolean;
   hint?: string;
   placeholder?: string;
 };

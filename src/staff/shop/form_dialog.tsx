@@ -2,9 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
-import { tr } from '@/l10n';
+import { parseIsoDate } from '@/dates';
+import { ymd } from '@/format';
+import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
-import { showDialog } from '@/widgets/common';
+import { pickDate } from '@/widgets/calendar/calendar_dialog';
+import { serviceIcon, showDialog } from '@/widgets/common';
 
 import { panelDialog } from '../panel_dialog';
 
@@ -37,6 +40,12 @@ function FormDialog({
   const [errors, setErrors] = useState<FieldErrors>({});
   const [busy, setBusy] = useState(false);
   const set = (key: string, v: string | boolean) => setValues((old) => ({ ...old, [key]: v }));
+  const chooseDate = async (key: string) => {
+    const typed = String(values[key] ?? '');
+    const initial = /^\d{4}-\d{2}-\d{2}$/.test(typed) ? parseIsoDate(typed) : new Date();
+    const date = await pickDate({ initial });
+    if (date) set(key, ymd(date));
+  };
   const save = async () => {
     setBusy(true);
     const problems = await submit(values);
@@ -73,10 +82,19 @@ function FormDialog({
                         // The check drawn through the app's icon, hidden from screen readers (the
                         // chip says it is selected): Paper's own check is an image without a name.
                         showSelectedCheck={false}
-                        icon={values[f.key] === c.value ? 'check' : undefined}
+                        icon={
+                          f.icons
+                            ? serviceIcon(c.value)
+                            : values[f.key] === c.value
+                              ? 'check'
+                              : undefined
+                        }
+                        mode={f.icons && values[f.key] === c.value ? 'flat' : 'outlined'}
+                        accessibilityLabel={c.label}
                         onPress={() => set(f.key, c.value)}
                       >
-                        {c.label}
+                        {/* An icon chip shows the icon; its name is for screen readers. */}
+                        {f.icons ? '' : c.label}
                       </Chip>
                     ))}
                   </View>
@@ -97,7 +115,19 @@ function FormDialog({
                         : 'default'
                   }
                   autoCapitalize={f.kind === 'code' ? 'characters' : 'sentences'}
-                  placeholder={f.placeholder}
+                  placeholder={f.kind === 'date' ? (f.placeholder ?? 'yyyy-MM-dd') : f.placeholder}
+                  right={
+                    f.kind === 'date' ? (
+                      // The app's calendar fills the date; it can still be typed.
+                      <TextInput.Icon
+                        icon="calendar"
+                        accessibilityLabel={trf('Choose {field} on the calendar', {
+                          field: f.label,
+                        })}
+                        onPress={() => void chooseDate(f.key)}
+                      />
+                    ) : undefined
+                  }
                 />
               )}
               {errors[f.key] !== undefined ? (

@@ -11,7 +11,7 @@ import {
 import { ApiException } from '@/api/client';
 import type { Session } from '@/api/session';
 import { colors } from '@/colors';
-import { paymentLabel, peso, qty, shortDate } from '@/format';
+import { monthTitle, paymentLabel, peso, qty, shortDate } from '@/format';
 import { useModel } from '@/hooks';
 import { currentLang, tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
@@ -66,7 +66,10 @@ export function MoneyScreen() {
         () => day.today(),
       ),
   );
-  const title = model.period === 'day' ? shortDate(model.date) : model.month;
+  // A month is named, not numbered ("December 2026", "Disyembre 2026").
+  const [year, month] = model.month.split('-').map(Number);
+  const title =
+    model.period === 'day' ? shortDate(model.date) : monthTitle(new Date(year, month - 1, 1));
   return (
     <View style={styles.fill}>
       <View style={styles.bar}>
@@ -172,6 +175,12 @@ function RiderCash({ r, model }: { r: RiderDay; model: MoneyModel }) {
                 amount: peso(r.handedIn.amount),
                 name: r.handedIn.byName,
               })}
+            </Text>
+          ) : null}
+          {/* The note staff typed with the cash. */}
+          {r.handedIn?.note ? (
+            <Text variant="bodyMedium" style={styles.handInNote}>
+              {trf('Note: {note}', { note: r.handedIn.note })}
             </Text>
           ) : null}
           {diff !== null ? (
@@ -331,6 +340,7 @@ function MoneyTaken({ report }: { report: Report }) {
 }
 
 const styles = StyleSheet.create({
+  handInNote: { fontStyle: 'italic' },
   fill: { flex: 1, backgroundColor: colors.page },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -130,6 +130,7 @@ export class SettingsModel extends ScreenModel {
         key: 'icon',
         label: tr('Icon'),
         kind: 'choice',
+        icons: true,
         choices: (this.data?.icons ?? []).map((i) => ({ value: i, label: i.replace(/_/g, ' ') })),
       },
       { key: 'unit', label: tr('Unit'), kind: 'choice', choices: unitChoices() },

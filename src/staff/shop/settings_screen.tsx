@@ -64,7 +64,8 @@ export function SettingsScreen() {
           confirm: confirmInPanel,
           reviewAffected: reviewAffected(session, showSnack),
         },
-        router.place.query.tab,
+        // "?tab=hours", or the path's form "/admin/settings/hours".
+        router.place.query.tab ?? router.place.path[1],
       ),
   );
   const data = model.data;
@@ -217,7 +218,7 @@ function Promos({ model }: TabProps) {
           key={p.code}
           icon="ticket-percent-outline"
           title={p.code}
-          muted={p.paused}
+          muted={p.paused || p.expired === true}
           subtitle={[
             p.kind === 'percent' ? `${p.value}%` : peso(p.value),
             p.minSubtotal > 0 ? trf('from {amount}', { amount: peso(p.minSubtotal) }) : null,
@@ -228,6 +229,7 @@ function Promos({ model }: TabProps) {
               ? trf('{n} per customer', { n: p.maxUsesPerCustomer })
               : null,
             p.paused ? tr('Paused') : null,
+            p.expired ? tr('Expired') : null,
           ]
             .filter(Boolean)
             .join(' · ')}

@@ -36,6 +36,8 @@ export type Promo = {
   canDelete: boolean;
   /** Orders carry it and it runs past today: it may be ended today. */
   canEnd: boolean;
+  /** Its last day is past: no booking takes it any more. */
+  expired?: boolean;
 };
 
 /** A value a new shop has still to set. */
@@ -173,6 +175,7 @@ const promo = (j: Json): Promo => ({
   uses: n(j.uses),
   canDelete: isTrue(j.can_delete),
   canEnd: isTrue(j.can_end),
+  expired: isTrue(j.expired),
 });
 
 const account = (j: Json): Account => ({
