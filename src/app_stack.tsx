@@ -2,13 +2,14 @@
 // web this module and React Navigation come in a file of their own
 // (start/app_stack_on_demand.tsx): a signed-out visitor's welcome screen is drawn before they
 // have arrived.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { linking, screen } from '@/navigation';
 import { Stack } from '@/stack';
 import { BookingScreen, JobScreen, OrderScreen, ReceiptScreen } from '@/screens/on_demand';
 import { navigationTheme } from '@/navigation_theme';
+import { snackScreenShown } from '@/widgets/common';
 
 export const title = 'Quennet Laundry';
 
@@ -38,6 +39,7 @@ export function AppStack({ gate }: { gate: ComponentType<object> }) {
       theme={navigationTheme}
       linking={linking}
       documentTitle={{ formatter: () => title }}
+      onStateChange={(state) => snackScreenShown(shownScreen(state))}
     >
       <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, title }}>
         <Stack.Screen name="Gate" component={s.Gate} />
@@ -48,4 +50,9 @@ export function AppStack({ gate }: { gate: ComponentType<object> }) {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** The key of the screen on top of the stack (the one shown). */
+export function shownScreen(state: NavigationState | undefined): string | undefined {
+  return state?.routes[state.index]?.key;
 }

@@ -315,7 +315,7 @@ function OrderBody({
                 <Button
                   mode="outlined"
                   {...look.outlinedButton}
-                  style={[look.outlinedButton.style, styles.grow]}
+                  style={[look.outlinedButton.style, styles.action]}
                   icon="clock-outline"
                   onPress={() => void model._changeTime(order)}
                 >
@@ -326,7 +326,7 @@ function OrderBody({
                 <Button
                   mode="outlined"
                   {...look.outlinedButton}
-                  style={[look.outlinedButton.style, styles.grow]}
+                  style={[look.outlinedButton.style, styles.action]}
                   icon="receipt-text-outline"
                   onPress={() => void model._receipt(order)}
                 >
@@ -337,7 +337,7 @@ function OrderBody({
                 <Button
                   mode="outlined"
                   {...look.outlinedButton}
-                  style={[look.outlinedButton.style, styles.grow]}
+                  style={[look.outlinedButton.style, styles.action]}
                   icon="refresh"
                   onPress={() => void model._bookAgain(order)}
                 >
@@ -447,4 +447,7 @@ const styles = StyleSheet.create({
   cancel: { borderColor: colors.danger },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 8 },
   more: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Each action as wide as its words at least (a button's label keeps to one line); the row
+  // wraps when they do not fit side by side, and the buttons of a row share what is left.
+  action: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
 });

@@ -4,7 +4,14 @@ export { KeyValue, Narrow, Pill, SectionTitle } from './layout';
 export { DrawBoundary, ErrorRetry, Loader, loadErrorText } from './loader';
 export { mapsUri, openUrl } from './links';
 export { blockRows } from './list_rows';
-export { errorText, showError, showSnack, SnackHost } from './snack';
+export {
+  dismissSnack,
+  errorText,
+  showError,
+  showSnack,
+  snackScreenShown,
+  SnackHost,
+} from './snack';
 export { serviceIcon, statusColor, statusIcon } from './status';
 export { Spinner } from './spinner';
 export { ThinBar } from './thin_bar';

@@ -3,15 +3,32 @@ import { Snackbar } from 'react-native-paper';
 
 import { errorText } from './error_text';
 
-type Post = (message: string) => void;
+type Host = { post: (message: string) => void; dismiss: () => void };
 
 // The mounted hosts, newest last; messages go to the newest (the app has one at its root).
-const hosts: Post[] = [];
+const hosts: Host[] = [];
 
 /** Shows a short message at the bottom of the screen for a few seconds. */
 export function showSnack(message: string): void {
-  hosts[hosts.length - 1]?.(message);
+  hosts[hosts.length - 1]?.post(message);
 }
+
+/** Takes the shown message away at once (its screen has been left). */
+export function dismissSnack(): void {
+  hosts[hosts.length - 1]?.dismiss();
+}
+
+/**
+ * Tells the snack host which screen is shown: a message belongs to the screen it was shown on,
+ * so it goes when another screen comes up (it would otherwise lie over that screen's buttons).
+ * Called with the stack's shown screen at each change of the stack.
+ */
+export function snackScreenShown(screenKey: string | undefined): void {
+  if (screenKey === shownScreen) return;
+  shownScreen = screenKey;
+  dismissSnack();
+}
+let shownScreen: string | undefined;
 
 // Plain TypeScript, so that models can use it without the UI kit.
 export { errorText } from './error_text';
@@ -28,10 +45,13 @@ export function SnackHost() {
 
   useEffect(() => {
     let id = 0;
-    const post: Post = (message) => setSnack({ id: ++id, message });
-    hosts.push(post);
+    const host: Host = {
+      post: (message) => setSnack({ id: ++id, message }),
+      dismiss: () => setSnack(undefined),
+    };
+    hosts.push(host);
     return () => {
-      hosts.splice(hosts.indexOf(post), 1);
+      hosts.splice(hosts.indexOf(host), 1);
     };
   }, []);
 
