@@ -26,6 +26,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** Whether the app's service worker may run (blocked unless a journey is about it). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh phone: its own storage (so its own login), the shop's time and zone. */
@@ -40,7 +42,7 @@ export async function newPhone(
     hasTouch: true,
     locale: 'en-US',
     timezoneId: o.timezoneId ?? 'Asia/Manila',
-    serviceWorkers: 'block',
+    serviceWorkers: o.serviceWorkers ?? 'block',
   });
   // The clock runs (timers fire as usual) from the shop's "now"; tests may fast-forward it to
   // reach the app's reply time limit without waiting for it.
