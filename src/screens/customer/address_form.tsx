@@ -167,16 +167,23 @@ function AddressFormView({
           {model._zoneNote}
         </Text>
       ) : null}
-      <TextInput
-        {...look.field}
-        label={tr('Landmark / gate code / instructions for the rider (optional)')}
-        accessibilityLabel={tr('Landmark / gate code / instructions for the rider (optional)')}
-        placeholder={tr('E.g. blue gate, leave with the guard')}
-        value={model._instructions}
-        onChangeText={(v) => model.setInstructions(v)}
-        multiline
-        numberOfLines={2}
-      />
+      {/* Its label is longer than the field is wide, and Paper's floating label keeps to one
+          line: the label stands above the field in full, on as many lines as it needs, and the
+          field shows its hint at once. Screen readers hear the label once, on the field. */}
+      <View style={styles.long}>
+        <Text variant="bodyMedium" style={styles.longLabel} aria-hidden>
+          {tr('Landmark / gate code / instructions for the rider (optional)')}
+        </Text>
+        <TextInput
+          {...look.field}
+          accessibilityLabel={tr('Landmark / gate code / instructions for the rider (optional)')}
+          placeholder={tr('E.g. blue gate, leave with the guard')}
+          value={model._instructions}
+          onChangeText={(v) => model.setInstructions(v)}
+          multiline
+          numberOfLines={2}
+        />
+      </View>
       <Button
         mode="contained"
         disabled={model._saving}
@@ -224,4 +231,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   postcode: { width: 120 },
   city: { flex: 1 },
+  long: { gap: 6 },
+  longLabel: { color: colors.grey },
 });

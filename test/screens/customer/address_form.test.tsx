@@ -72,6 +72,23 @@ describe('address sheet', () => {
     await waitFor(() => expect(screen.queryByText('Save address')).toBeNull());
   });
 
+  it("shows the instructions field's long label whole, and the field goes by it", async () => {
+    const { calls, result } = sheet(anAddress({ id: 4, instructions: null }));
+    const label = 'Landmark / gate code / instructions for the rider (optional)';
+    // Shown as text that may wrap, never cut to one line (hidden from screen readers, which hear
+    // it on the field).
+    const shown = await screen.findByText(label, { includeHiddenElements: true });
+    expect(shown.props.numberOfLines ?? 0).toBe(0);
+    const field = screen.getByLabelText(label);
+    expect(field.props.placeholder).toBe('E.g. blue gate, leave with the guard');
+    fireEvent.changeText(field, 'Blue gate');
+    fireEvent.press(screen.getByText('Save address'));
+    await act(async () => {
+      await result;
+    });
+    expect(calls).toEqual([expect.stringContaining('"instructions":"Blue gate"')]);
+  });
+
   it('edits a saved address by its id, titled "Edit address"', async () => {
     const address = anAddress({
       id: 4,
