@@ -407,7 +407,9 @@ self.addEventListener("fetch", function (event) {
         var type = reply.headers.get("content-type") || "";
         if (reply.ok && type.indexOf("text/html") === 0) {
           var copy = reply.clone();
-          event.waitUntil(caches.open(CACHE).then(function (cache) { return cache.put(PAGE, copy); }));
+          var keep = caches.open(CACHE).then(function (cache) { return cache.put(PAGE, copy); });
+          // Kept alive while the answer is pending; a browser that refuses only loses the copy.
+          try { event.waitUntil(keep); } catch (e) { /* the copy is made regardless */ }
         }
         return reply;
       }, function (error) {
