@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ANA, logIn, RIDER, tab } from './flows';
 import { Journey, type Phone } from './harness';
-import { button, press, see } from './people';
+import { button, press, see, seeNo, shows } from './people';
 import { ApiUser, Staff } from './shop_api';
 
 const j = new Journey('after-booking');
@@ -27,6 +27,16 @@ async function lineCount(l: Locator): Promise<number> {
     range.selectNodeContents(el);
     return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
   });
+}
+
+/** Whether the element's text is drawn whole: not cut short with an ellipsis nor clipped. */
+async function drawnWhole(l: Locator): Promise<boolean> {
+  // A text kept to its lines (a button's label, a field's label) clips its own overflow.
+  return l.evaluate(
+    (el) =>
+      getComputedStyle(el).overflow === 'visible' ||
+      (el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1),
+  );
 }
 
 /** Scrolls the shown list to its end, as a finger would. */
@@ -115,6 +125,17 @@ j.step(
     await press(ana.page, 'Continue');
     await see(ana.page, 'Where do we pick up?');
     await ana.shot('book-again-address');
+    // The address sheet's instructions field: its long label read whole.
+    await press(ana.page, 'Add an address');
+    const label = ana.page
+      .getByText('Landmark / gate code / instructions for the rider (optional)', { exact: true })
+      .locator('visible=true');
+    await label.waitFor();
+    await label.scrollIntoViewIfNeeded();
+    await ana.shot('address-form');
+    assert.ok(await drawnWhole(label), 'the instructions label whole');
+    await ana.page.keyboard.press('Escape');
+    await seeNo(ana.page, 'New address');
     await press(ana.page, 'Continue');
     await see(ana.page, 'When do we pick up?');
     // Back through the wizard (nothing booked), then from the order to the list.
@@ -126,6 +147,58 @@ j.step(
     await see(ana.page, 'Book again');
     await press(ana.page, 'Back');
     await see(ana.page, 'Orders');
+  },
+);
+
+j.step('the thanks for a rating stays on the order, not over the wizard', async () => {
+  const cards = ana.page.getByText('Delivered', { exact: true }).locator('visible=true');
+  // The delivered order that has no rating yet.
+  for (let i = 0; ; i++) {
+    await cards.nth(i).click();
+    await see(ana.page, 'Book again');
+    if (await shows(ana.page, 'Rate this order')) break;
+    await press(ana.page, 'Back');
+  }
+  await press(ana.page, 'Rate this order');
+  await press(ana.page, '3 stars');
+  await press(ana.page, 'Send');
+  await see(ana.page, 'Thank you for the rating!');
+  await press(ana.page, 'Book again');
+  await see(ana.page, 'What should we clean?');
+  await ana.shot('book-again-after-rating');
+  await seeNo(ana.page, 'Thank you for the rating!', { timeout: 1000 });
+  await press(ana.page, 'Back');
+  await see(ana.page, 'Book again');
+  await press(ana.page, 'Back');
+});
+
+j.step(
+  "the order screen's actions keep their words whole at 360 px, in both languages",
+  async () => {
+    for (const [language, actions, back] of [
+      ['Bisaya', ['Resibo', 'I-book pag-usab'], 'Balik'],
+      ['English', ['Receipt', 'Book again'], 'Back'],
+    ] as const) {
+      await tab(ana.page, 'Profile');
+      await press(ana.page, language);
+      await see(
+        ana.page,
+        language === 'English' ? `Hi ${ANA.first} 👋` : `Kumusta, ${ANA.first} 👋`,
+      );
+      await tab(ana.page, language === 'English' ? 'Orders' : 'Mga order');
+      const delivered = language === 'English' ? 'Delivered' : 'Nahatod na';
+      await ana.page.getByText(delivered, { exact: true }).locator('visible=true').first().click();
+      const first = ana.page.getByText(actions[0], { exact: true }).locator('visible=true').last();
+      await first.waitFor();
+      await first.scrollIntoViewIfNeeded();
+      await ana.shot(`order-actions-${language.toLowerCase()}`);
+      for (const action of actions) {
+        const words = ana.page.getByText(action, { exact: true }).locator('visible=true').last();
+        assert.ok(await drawnWhole(words), `${language}: "${action}" whole`);
+      }
+      await press(ana.page, back);
+    }
+    await tab(ana.page, 'Home');
   },
 );
 
