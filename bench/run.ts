@@ -4,7 +4,8 @@
 //
 // Settings (environment): BENCH_RUNS (default 5), BENCH_WELCOME_ROUNDS (default 3 × BENCH_RUNS,
 // at least 15), BENCH_SKIP_ANDROID=1, BENCH_LOAD_SECONDS, BENCH_ONLY (a comma list of steps).
-// The "staff" step builds the staff panel too and measures the staff side on a year of history.
+// The "staff" step builds the staff panel too and measures the staff side on a year of history;
+// its "counter" part (a step of its own too) times a walk-in order and the board of a counter day.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,7 @@ import {
   measureBoardLoad,
   type BoardLoadFigures,
 } from './lib/board_load';
+import { counterBudgets, counterRows, measureCounter, type CounterFigures } from './lib/counter';
 import { BASELINE_ROOT, exportApp, hermesBundleBytes } from './lib/build';
 import { launch } from './lib/chrome';
 import { measureLighthouse, type LighthouseFigures } from './lib/lighthouse';
@@ -60,6 +62,7 @@ const STEPS = [
   'lighthouse',
   'server',
   'staff',
+  'counter',
 ] as const;
 type Step = (typeof STEPS)[number];
 const ONLY = (process.env.BENCH_ONLY ?? '')
@@ -69,7 +72,8 @@ const ONLY = (process.env.BENCH_ONLY ?? '')
 for (const x of ONLY)
   if (!(STEPS as readonly string[]).includes(x))
     throw new Error(`BENCH_ONLY: unknown step "${x}" (steps: ${STEPS.join(', ')})`);
-const runs = (s: Step) => ONLY.length === 0 || ONLY.includes(s);
+const runs = (s: Step) =>
+  ONLY.length === 0 || ONLY.includes(s) || (s === 'counter' && ONLY.includes('staff'));
 
 const WELCOME_ROUNDS = Math.max(
   1,
@@ -87,7 +91,12 @@ interface Results {
   hermes?: { app: { file: string; bytes: number }; baseline: { file: string; bytes: number } };
   server?: { ordersGet: LoadFigures; quotePost: LoadFigures; orderCount: number };
   serverLoad?: ServerLoadFigures;
-  staff?: { reads?: StaffRead[]; boardLoad?: BoardLoadFigures; panelBoard?: PanelBoardFigures };
+  staff?: {
+    reads?: StaffRead[];
+    boardLoad?: BoardLoadFigures;
+    panelBoard?: PanelBoardFigures;
+    counter?: CounterFigures;
+  };
   scale?: { orders: ScaleFigures; riderDay: ScaleFigures; starts?: StartFigures };
   live?: LiveFigures;
   bundles?: BundleShare[];
@@ -156,7 +165,7 @@ async function main() {
           ? undefined
           : exportApp('app', ROOT, 'android', { EXPO_PUBLIC_API_BASE: origin }),
         skipAndroid ? undefined : exportApp('baseline', BASELINE_ROOT, 'android'),
-        runs('staff')
+        runs('staff') || runs('counter')
           ? exportApp('panel', path.join(ROOT, 'admin'), 'web', {
               EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${panelPort}`,
             })
@@ -242,6 +251,13 @@ async function main() {
           measurePanelBoard(browser, panelWeb.dir, panelPort, RUNS),
         );
         results.staff = { ...results.staff, panelBoard };
+        const counter = await stepIf(
+          'counter',
+          results,
+          'staff panel: counter, a walk-in order and a board of 300 vs 30',
+          () => measureCounter(browser, panelWeb.dir, panelPort, RUNS),
+        );
+        results.staff = { ...results.staff, counter };
       }
     } finally {
       await browser.close();
@@ -415,6 +431,7 @@ function budgets(r: Results): Results['budgets'] {
   if (r.staff?.reads) out.push(...staffReadBudgets(r.staff.reads));
   if (r.staff?.boardLoad) out.push(...boardLoadBudgets(r.staff.boardLoad));
   if (r.staff?.panelBoard) out.push(...panelBoardBudgets(r.staff.panelBoard));
+  if (r.staff?.counter) out.push(...counterBudgets(r.staff.counter));
   return out;
 }
 
@@ -532,6 +549,8 @@ function table(r: Results): string {
     for (const [name, value] of boardLoadRows(r.staff.boardLoad)) add(name, value, '', '');
   if (r.staff?.panelBoard)
     for (const [name, value] of panelBoardRows(r.staff.panelBoard)) add(name, value, '', '');
+  if (r.staff?.counter)
+    for (const [name, value] of counterRows(r.staff.counter)) add(name, value, '', '');
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   let s = '\n' + pad(rows[0], widths) + '\n' + widths.map((n) => '-'.repeat(n)).join('  ') + '\n';
   for (const row of rows.slice(1)) s += pad(row, widths) + '\n';

@@ -30,9 +30,13 @@ export interface BoardDb {
 /**
  * A year of history (300 orders a day, 5,000 customers) with `cards` orders on today's board;
  * with `quiet`, also a day three weeks on whose board has that many orders (copies of today's,
- * codes Q…).
+ * codes Q…); with `counterEvery`, every so many orders are walk-in orders from the counter.
  */
-export async function boardDatabase(cards: number, quiet?: number): Promise<BoardDb> {
+export async function boardDatabase(
+  cards: number,
+  quiet?: number,
+  counterEvery?: number,
+): Promise<BoardDb> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-board-'));
   const file = path.join(dir, 'shop.sqlite');
   // The children run on the real clock: the history ends on the shop's today.
@@ -46,7 +50,14 @@ export async function boardDatabase(cards: number, quiet?: number): Promise<Boar
   });
   try {
     const db = app.ctx.db;
-    writeHistory(db, { days: 365, perDay: 300, customers: 5000, today, lastDay: cards });
+    writeHistory(db, {
+      days: 365,
+      perDay: 300,
+      customers: 5000,
+      today,
+      lastDay: cards,
+      counterEvery,
+    });
     if (quiet) {
       const day = addDays(today, 21);
       quietDay = day;

@@ -1,8 +1,11 @@
 // A busy shop's past written straight into its database: `days` days up to today at `perDay`
 // orders a day (`lastDay` of them today, when given; delivered, a few cancelled; today's spread
 // over the board's stages), each with two lines and the history its status implies, booked by
-// `customers` customers. One transaction, plain inserts: a year (110k orders, 700k history
-// entries) takes a few seconds.
+// `customers` customers. With `counterEvery`, every so many orders are walk-in orders taken at
+// the counter instead, written as the counter writes them (channel 'counter', received at the
+// shop at a minute of the day, most claimed at the counter and some delivered, a walk-in record
+// of their own). One transaction, plain inserts: a year (110k orders, 700k history entries)
+// takes a few seconds.
 import type { Db } from '../../server/src/db';
 import { FLOW } from '../../server/src/status';
 
@@ -47,7 +50,19 @@ export interface History {
   today: string;
   /** Orders of the last day (today's board) when it is busier or quieter than the others. */
   lastDay?: number;
+  /** Every `counterEvery`-th order is a walk-in order from the counter (none when unset). */
+  counterEvery?: number;
 }
+
+// A counter order's steps: received at the shop, then as the app's; claimed is "delivered".
+const COUNTER_CLAIM = ['picked_up', 'processing', 'ready', 'delivered'] as const;
+const COUNTER_DELIVERY = [
+  'picked_up',
+  'processing',
+  'ready',
+  'out_for_delivery',
+  'delivered',
+] as const;
 
 /** Fills the database; answers a few of the names, phones and codes it wrote, for searches. */
 export function writeHistory(db: Db, h: History) {
@@ -88,9 +103,77 @@ export function writeHistory(db: Db, h: History) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addEvent = db.prepare('INSERT INTO order_events (order_id, status, at) VALUES (?, ?, ?)');
+  const addRecord = db.prepare(
+    `INSERT INTO counter_customers (name, phone, lang, sms, created_at) VALUES (?, ?, ?, 1, ?)`,
+  );
+  const addCounterOrder = db.prepare(
+    `INSERT INTO orders (code, user_id, status, channel, handback, ready_by, counter_customer_id, shop_name,
+       contact_name, contact_phone, address_street, address_postcode, address_city, zone_id,
+       pickup_date, pickup_slot, delivery_date, delivery_slot, pickup_driver_id, delivery_driver_id,
+       payment_method, paid, base_delivery_fee, delivery_fee, discount, total, final_priced, bags, created_at)
+     VALUES (@code, NULL, @status, 'counter', @handback, @ready, @record, 'Quennet Laundry',
+       @name, @phone, @street, @postcode, @city, @zone, @pd, @ps, @dd, @ds, NULL, @rider,
+       'cod', @paid, @fee, @fee, 0, @total, 1, @bags, @created)`,
+  );
+  const addCounterEvent = db.prepare(
+    `INSERT INTO order_events (order_id, status, label_key, note_key, note_n, at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const records: { id: number; name: string; phone: string }[] = [];
 
   const people: { id: number; name: string; phone: string }[] = [];
   let n = 0;
+
+  /** Order `n`, brought to the counter on `pd` and back on `dd` (today's: along its steps). */
+  const counterOrder = (pd: string, dd: string, today: boolean) => {
+    const r = records[(n * 7919) % records.length];
+    const handback = n % 3 === 0 ? 'delivery' : 'claim';
+    const flow = handback === 'claim' ? COUNTER_CLAIM : COUNTER_DELIVERY;
+    const status = !today
+      ? n % 20 === 0
+        ? 'cancelled'
+        : 'delivered'
+      : flow[Math.floor(n / 2) % flow.length];
+    const reached = status === 'cancelled' ? 0 : (flow as readonly string[]).indexOf(status);
+    const s1 = services[n % services.length];
+    const qty = s1.unit === 'kg' ? 3 + (n % 5) : 1 + (n % 3);
+    const line = Math.round(s1.price * Math.max(qty, s1.min_qty));
+    const fee = handback === 'delivery' ? 4900 : 0;
+    const received = `${String(8 + (n % 9)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
+    const at = `${pd}T0${n % 8}:${String(n % 60).padStart(2, '0')}:00.000Z`;
+    const bags = 1 + (n % 3);
+    const id = Number(
+      addCounterOrder.run({
+        code: `H${String(n).padStart(7, '0')}`,
+        status,
+        handback,
+        ready: `${dd}T08:00:00.000Z`,
+        record: r.id,
+        name: r.name,
+        phone: r.phone,
+        street: handback === 'delivery' ? `${1 + (n % 300)} ${LAST[n % LAST.length]} Street` : null,
+        postcode: handback === 'delivery' ? (zone?.postcode ?? '6000') : '',
+        city: handback === 'delivery' ? 'Cebu' : '',
+        zone: handback === 'delivery' ? (zone?.id ?? null) : null,
+        pd,
+        ps: `${received}-${received}`,
+        dd,
+        ds: handback === 'delivery' ? SLOTS[(n + 2) % SLOTS.length] : '16:00-19:00',
+        rider: handback === 'delivery' ? rider : null,
+        paid: status === 'delivered' ? 1 : 0,
+        fee,
+        total: line + fee,
+        bags,
+        created: at,
+      }).lastInsertRowid,
+    );
+    addItem.run(id, s1.id, s1.key, s1.unit, s1.price, s1.min_qty, qty, qty, line, 0);
+    const note = bags === 1 ? 'note.bag' : 'note.bags';
+    addCounterEvent.run(id, 'picked_up', 'event.received_at_shop', note, bags, at);
+    if (status === 'cancelled') addEvent.run(id, 'cancelled', at);
+    else for (let k = 1; k <= reached; k++) addEvent.run(id, flow[k], `${dd}T0${k}:00:00.000Z`);
+  };
+
   db.transaction(() => {
     for (let c = 0; c < h.customers; c++) {
       const name = `${FIRST[c % FIRST.length]} ${LAST[Math.floor(c / FIRST.length) % LAST.length]} ${c}`;
@@ -105,11 +188,27 @@ export function writeHistory(db: Db, h: History) {
       );
       people.push({ id, name, phone });
     }
+    // Walk-in customers without the app: a record each, a phone of their own.
+    const walkIns = h.counterEvery ? Math.max(1, Math.floor(h.customers / 5)) : 0;
+    for (let c = 0; c < walkIns; c++) {
+      const name = `${FIRST[(c + 5) % FIRST.length]} ${LAST[Math.floor(c / FIRST.length) % LAST.length]} W${c}`;
+      const phone = `0918 ${String(200 + (c % 700)).padStart(3, '0')} ${String(c).padStart(4, '0')}`;
+      const created = `${addDays(h.today, -h.days)}T00:00:00Z`;
+      const id = Number(
+        addRecord.run(name, phone, c % 3 === 0 ? 'ceb' : 'en', created).lastInsertRowid,
+      );
+      records.push({ id, name, phone });
+    }
     for (let d = h.days - 1; d >= 0; d--) {
       const pd = addDays(h.today, -d - 1);
       const dd = addDays(h.today, -d);
       const count = d === 0 ? (h.lastDay ?? h.perDay) : h.perDay;
       for (let i = 0; i < count; i++) {
+        if (h.counterEvery && (n + 1) % h.counterEvery === 0) {
+          n++;
+          counterOrder(pd, dd, d === 0);
+          continue;
+        }
         const p = people[(n * 7919) % people.length];
         n++;
         // Past orders are delivered (one in twenty cancelled); today's are spread over the flow.

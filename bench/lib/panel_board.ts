@@ -35,9 +35,16 @@ export interface PanelBoardFigures {
   ratio: number;
 }
 
-async function panelRun(browser: Browser, origin: string, token: string, today: string) {
+/** One opening of a day's board in a fresh tab (`screen`, the CPU 4× slower). */
+export async function panelRun(
+  browser: Browser,
+  origin: string,
+  token: string,
+  today: string,
+  screen: { width: number; height: number } = PANEL_SCREEN,
+): Promise<PanelBoardRun> {
   const context = await browser.newContext({
-    viewport: PANEL_SCREEN,
+    viewport: screen,
     deviceScaleFactor: 1,
     locale: 'en-US',
     timezoneId: SHOP_TZ,
@@ -68,14 +75,14 @@ async function panelRun(browser: Browser, origin: string, token: string, today: 
   }
 }
 
-async function boardSize(server: StaffServer, date: string): Promise<number> {
+export async function boardSize(server: StaffServer, date: string): Promise<number> {
   const r = await fetch(`${server.origin}/api/admin/board?date=${date}`, {
     headers: { authorization: `Bearer ${server.staffToken}` },
   });
   return ((await r.json()) as { orders: unknown[] }).orders.length;
 }
 
-function summary(cards: number, all: PanelBoardRun[]): PanelBoardDay {
+export function summary(cards: number, all: PanelBoardRun[]): PanelBoardDay {
   return {
     cards,
     firstCardMs: median(all.map((r) => r.firstCardMs)),
