@@ -94,22 +94,20 @@ export function askAffected(orders: AffectedOrder[]): Promise<AffectedChoice | u
  * The settings' review of a calendar change: nothing met (null: save), staff went back
  * (undefined: do not save), or what to do once it is saved.
  */
-export function reviewAffected(session: Session, snack: (m: string) => void) {
+export function reviewAffected(session: Session) {
   const api = affectedApi(session);
-  return async (proposal: Json): Promise<null | undefined | (() => Promise<void>)> => {
+  return async (proposal: Json): Promise<null | undefined | (() => Promise<string>)> => {
     const orders = await api.affected(proposal);
     if (orders.length === 0) return null;
     const choice = await askAffected(orders);
     if (choice === undefined) return undefined;
-    if (choice === 'keep') return async () => {};
+    if (choice === 'keep') return async () => '';
     const codes = [...new Set(orders.map((o) => o.code))];
     return async () => {
       const r = await api.moveNext(codes, choice === 'move_tell');
-      snack(
-        r.left
-          ? trf('{n} stops moved; {left} to move one by one', { n: r.moved, left: r.left })
-          : trf('{n} stops moved', { n: r.moved }),
-      );
+      return r.left
+        ? trf('{n} stops moved; {left} to move one by one', { n: r.moved, left: r.left })
+        : trf('{n} stops moved', { n: r.moved });
     };
   };
 }

@@ -26,7 +26,7 @@ export type SettingsEffects = {
    * A calendar change (a holiday, a weekday's hours, the windows) may meet booked orders: they
    * are listed first. Null: none met; undefined: staff went back; else what to do once saved.
    */
-  reviewAffected?: (proposal: Json) => Promise<null | undefined | (() => Promise<void>)>;
+  reviewAffected?: (proposal: Json) => Promise<null | undefined | (() => Promise<string>)>;
 };
 
 /** The payment methods the panel offers (the app's keys), cash and card as the counter says them. */
@@ -112,7 +112,9 @@ export class SettingsModel extends ScreenModel {
       return errorsOf(e, errorText);
     }
     if (this.shown) {
-      this.effects.snack(done);
+      // What a calendar change did to the orders it met follows the saved message.
+      this.effects.snack(this.movedNote ? `${done} ${this.movedNote}` : done);
+      this.movedNote = '';
       await this.load();
     }
     return null;
@@ -414,8 +416,11 @@ export class SettingsModel extends ScreenModel {
     const after = this.effects.reviewAffected ? await this.effects.reviewAffected(proposal) : null;
     if (after === undefined) throw new Error(tr('Not saved.'));
     await save();
-    if (after) await after();
+    if (after) this.movedNote = await after();
   }
+
+  /** What the last calendar change did to the orders it met, for the saved message. */
+  private movedNote = '';
 
   async editHours(h: Hours, dayName: string): Promise<void> {
     const fields: FormField[] = [

@@ -62,7 +62,7 @@ export function SettingsScreen() {
           snack: showSnack,
           edit: editInDialog,
           confirm: confirmInPanel,
-          reviewAffected: reviewAffected(session, showSnack),
+          reviewAffected: reviewAffected(session),
         },
         // "?tab=hours", or the path's form "/admin/settings/hours".
         router.place.query.tab ?? router.place.path[1],
