@@ -68,6 +68,8 @@ test('the seeded settings: same opening hours text, windows within each weekday`
     lead_minutes: 60,
     days_ahead: 7,
     payment_methods: ['cod', 'gcash', 'maya', 'card_on_delivery'],
+    // Bringing back the laundry of an order cancelled after pickup costs nothing unless set.
+    return_fee: 0,
   });
   assert.equal(snap.services[0].name_ceb, 'Laba, pauga ug pilo');
   assert.deepEqual(
