@@ -22,7 +22,7 @@ export function OrderCounter({ code, onChange }: { code: string; onChange: () =>
   const { router } = usePanel();
   const model = useModel(
     () =>
-      new OrderCounterModel(code, session, walkInApi(session), counterApi(session), {
+      new OrderCounterModel(code, walkInApi(session), counterApi(session), {
         askPayment,
         snack: showSnack,
         openTab: (p) => router.openTab(p),

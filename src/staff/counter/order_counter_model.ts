@@ -1,13 +1,11 @@
 import { ActionKey } from '@/api/idempotency';
-import type { Session } from '@/api/session';
-import { obj } from '@/api/json';
 import { trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 import type { CounterApi, PaymentBody } from '../counter_api';
 import { PaymentForm } from '../order/payments_model';
-import { parseCounterPart, type CounterPart, type WalkInApi } from './walk_in_api';
+import type { CounterPart, WalkInApi } from './walk_in_api';
 
 export type OrderCounterEffects = {
   askPayment: (form: PaymentForm) => Promise<PaymentBody | undefined>;
@@ -28,7 +26,6 @@ export class OrderCounterModel extends ScreenModel {
 
   constructor(
     readonly code: string,
-    private readonly session: Session,
     private readonly api: WalkInApi,
     private readonly money: CounterApi,
     private readonly effects: OrderCounterEffects,
@@ -43,9 +40,9 @@ export class OrderCounterModel extends ScreenModel {
 
   async load(): Promise<void> {
     try {
-      const r = await this.session.get(`/api/admin/orders/${encodeURIComponent(this.code)}/sheet`);
+      const part = await this.api.counterPart(this.code);
       if (!this.shown) return;
-      this.part = parseCounterPart(obj(r.order).counter);
+      this.part = part;
     } catch {
       // The page shows the order's own error; this part stays away.
     }

@@ -185,6 +185,11 @@ function quote(j: Json, days: unknown): CounterQuote {
 
 export function walkInApi(session: Session) {
   return {
+    /** The walk-in part of an order's sheet (null for an app order). */
+    async counterPart(code: string): Promise<CounterPart | null> {
+      const r = await session.get(`/api/admin/orders/${encodeURIComponent(code)}/sheet`);
+      return parseCounterPart(obj(r.order).counter);
+    },
     async setup(): Promise<CounterSetup> {
       const r = await session.get('/api/admin/counter/setup');
       return {

@@ -1,8 +1,7 @@
 // Before a holiday, a closed weekday or a window's lower capacity is saved: the orders it meets,
 // and whether to move them to the next open window (telling their customers or not), or keep
 // them as booked (staff move them one by one from their pages).
-import { newIdempotencyKey } from '@/api/idempotency';
-import { listOf, obj, text, type Json } from '@/api/json';
+import type { Json } from '@/api/json';
 import type { Session } from '@/api/session';
 import { slotLabel, shortDate } from '@/format';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -12,42 +11,7 @@ import { tr, trf } from '@/l10n';
 import { showDialog } from '@/widgets/common';
 
 import { panelDialog } from '../panel_dialog';
-
-export type AffectedOrder = {
-  code: string;
-  customerName: string;
-  stop: 'pickup' | 'delivery';
-  date: string;
-  slot: string;
-  why: 'closed' | 'full';
-};
-
-/** What staff chose for the orders met: move them (told or not), or keep them. */
-export type AffectedChoice = 'move_tell' | 'move_quiet' | 'keep';
-
-export function affectedApi(session: Session) {
-  return {
-    async affected(proposal: Json): Promise<AffectedOrder[]> {
-      const r = await session.post('/api/admin/settings/affected', proposal);
-      return listOf(obj)(r.orders).map((o) => ({
-        code: text(o.code),
-        customerName: text(o.customer_name),
-        stop: o.stop === 'delivery' ? 'delivery' : 'pickup',
-        date: text(o.date),
-        slot: text(o.slot),
-        why: o.why === 'full' ? 'full' : 'closed',
-      }));
-    },
-    async moveNext(codes: string[], tell: boolean): Promise<{ moved: number; left: number }> {
-      const r = await session.post(
-        '/api/admin/orders/move-next',
-        { codes, tell },
-        { idempotencyKey: newIdempotencyKey() },
-      );
-      return { moved: listOf(obj)(r.moved).length, left: listOf(obj)(r.left).length };
-    },
-  };
-}
+import { affectedApi, type AffectedChoice, type AffectedOrder } from './affected_api';
 
 /** Lists the orders met; the choice, or undefined when staff went back (nothing is saved). */
 export function askAffected(orders: AffectedOrder[]): Promise<AffectedChoice | undefined> {
