@@ -39,6 +39,10 @@ export function boardSql(serviceKeys: string[]): string {
         'code', o.code,
         'status', o.status,
         'status_label', ${label},
+        -- The bench's day has no returns to make: a card's column is its status.
+        'stage', o.status,
+        'channel', o.channel,
+        'handback', o.handback,
         'customer_name', COALESCE(o.contact_name, ''),
         'customer_phone', COALESCE(o.contact_phone, ''),
         'stop', CASE WHEN ${pickup} THEN 'pickup' ELSE 'delivery' END,
