@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -63,6 +63,12 @@ export function CounterScreen() {
   const { width } = useWindowDimensions();
   const two = width >= TWO_COLUMNS_MIN_WIDTH;
   const qtyRefs = useRef<(RNInput | null)[]>([]);
+  // A new customer's name takes the keys once the search found nobody (Enter, then typing on).
+  const nameRef = useRef<RNInput | null>(null);
+  const addingNew = !!model.setup && model.adding && !model.customer;
+  useEffect(() => {
+    if (addingNew) setTimeout(() => nameRef.current?.focus(), 0);
+  }, [addingNew]);
 
   if (!model.setup) {
     return model.loadError ? (
@@ -107,6 +113,9 @@ export function CounterScreen() {
               {...look.field}
               dense
               autoFocus
+              ref={(r: RNInput | null) => {
+                nameRef.current = r;
+              }}
               label={tr('Name')}
               accessibilityLabel={tr('Name')}
               value={model.name}
