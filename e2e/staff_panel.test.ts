@@ -157,7 +157,8 @@ j.step('Enter on a card opens the order', async () => {
 j.step('the keyboard walks the day controls, the search and then the cards in order', async () => {
   await p.page.getByRole('button', { name: 'Previous day' }).focus();
   const order: string[] = [];
-  for (let i = 0; i < 7; i++) {
+  // Past the day controls and the search: the stages' strip (a button a stage), then the cards.
+  for (let i = 0; i < 20; i++) {
     await p.page.keyboard.press('Tab');
     order.push(
       await p.page.evaluate(() => {
@@ -170,6 +171,7 @@ j.step('the keyboard walks the day controls, the search and then the cards in or
   assert.equal(order[1], 'Next day');
   assert.equal(order[2], 'Refresh');
   assert.equal(order[3], 'Find an order');
+  assert.match(order[4], /^Booked \(\d+\)$/);
   // Then the first card of the first stage that has one (Booked: the booking made meanwhile).
   const cards = order.slice(4).filter((n) => /^QL-/.test(n));
   assert.ok(cards.length >= 2, order.join(' | '));

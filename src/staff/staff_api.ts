@@ -59,6 +59,8 @@ export type Stop = { date: string; slot: string; driver: string | null };
 
 export type Sheet = {
   code: string;
+  /** A walk-in order's hand-back (claimed at the counter or delivered); null for an app order. */
+  walkIn: 'claim' | 'delivery' | null;
   status: string;
   statusLabel: string;
   customerName: string;
@@ -156,8 +158,10 @@ function stop(j: Json): Stop {
 export function parseSheet(j: Json): Sheet {
   const address = obj(j.address);
   const customer = obj(j.customer);
+  const counter = j.counter ? obj(j.counter) : null;
   return {
     code: text(j.code),
+    walkIn: counter ? (counter.handback === 'delivery' ? 'delivery' : 'claim') : null,
     status: text(j.status),
     statusLabel: text(j.status_label),
     customerName: text(j.contact_name) || text(customer.name),

@@ -180,14 +180,23 @@ function Customer({ s }: { s: Sheet }) {
         </>
       ) : null}
       <Divider style={styles.divider} />
-      <KeyValue
-        label={tr('Pickup')}
-        value={`${dayLabel(s.pickup.date, today)}, ${slotLabel(s.pickup.slot)}`}
-      />
-      <KeyValue
-        label={tr('Delivery')}
-        value={`${dayLabel(s.delivery.date, today)}, ${slotLabel(s.delivery.slot)}`}
-      />
+      {/* A walk-in order has no pickup window, and one claimed at the counter no delivery window. */}
+      {s.walkIn ? (
+        <KeyValue label={tr('Received at the shop')} value={dayLabel(s.pickup.date, today)} />
+      ) : (
+        <KeyValue
+          label={tr('Pickup')}
+          value={`${dayLabel(s.pickup.date, today)}, ${slotLabel(s.pickup.slot)}`}
+        />
+      )}
+      {s.walkIn === 'claim' ? (
+        <KeyValue label={tr('Claim at the shop')} value={dayLabel(s.delivery.date, today)} />
+      ) : (
+        <KeyValue
+          label={tr('Delivery')}
+          value={`${dayLabel(s.delivery.date, today)}, ${slotLabel(s.delivery.slot)}`}
+        />
+      )}
     </Section>
   );
 }
@@ -288,7 +297,14 @@ function Items({ model, s }: { model: OrderModel; s: Sheet }) {
       />
       <KeyValue
         label={tr('Payment')}
-        value={`${paymentLabel(s.paymentMethod)} · ${s.paid ? tr('Paid') : tr('Not paid')}`}
+        value={
+          // A walk-in order's methods are its payments' (listed under Payments).
+          s.walkIn
+            ? s.paid
+              ? tr('Paid')
+              : tr('Not paid')
+            : `${paymentLabel(s.paymentMethod)} · ${s.paid ? tr('Paid') : tr('Not paid')}`
+        }
       />
       <KeyValue label={tr('Bags')} value={s.bags === null ? '—' : String(s.bags)} />
     </Section>
