@@ -258,6 +258,8 @@ describe('cancelled while the shop holds the laundry', () => {
       },
       { by: 'delivery', due: true, fee: 5000 },
     );
+    // Cancelled, it owes its return's fee, not the laundry's price.
+    assert.equal(cancelled.order.due, 5000);
     const order = (await s.request('GET', `/api/orders/${code}`, { token: c.token })).body.order;
     assert.equal(
       order.status_text,

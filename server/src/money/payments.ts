@@ -40,17 +40,22 @@ export function counterMethods(db: Db): Method[] {
 }
 
 /** An order's money: its total, what was taken and voided, what is paid and still due. */
-export function moneyOf(db: Db, o: Pick<OrderRow, 'id' | 'total' | 'paid'>) {
+export function moneyOf(
+  db: Db,
+  o: Pick<OrderRow, 'id' | 'total' | 'paid'> & Partial<Pick<OrderRow, 'status' | 'return_fee'>>,
+) {
   const s = ledger.ledgerSums(db, o.id);
   // Paid before the ledger existed (or by a step that wrote none): paid in full, outside it.
   const outside = o.paid === 1 && s.rows === 0;
   const paid = outside ? o.total : s.taken - s.voided;
+  // A cancelled order owes nothing but its return's fee (what was paid is the shop's to refund).
+  const owed = o.status === 'cancelled' ? (o.return_fee ?? 0) : o.total;
   return {
     total: o.total,
     taken: s.taken,
     voided: s.voided,
     paid,
-    due: Math.max(0, o.total - paid),
+    due: Math.max(0, owed - paid),
     paid_outside_ledger: outside,
   };
 }
