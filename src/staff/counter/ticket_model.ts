@@ -1,57 +1,22 @@
-import { ScreenModel } from '@/screen_model';
-import { errorText } from '@/widgets/common/error_text';
-
-import type { Paper } from '../print/print_model';
+import { PrintPageModel, type Paper, type PrintEffects } from '../print/print_page_model';
 import type { Ticket, WalkInApi } from './walk_in_api';
 
-/** A walk-in order's claim ticket: loads it, then asks the browser to print once it is drawn. */
-export class TicketModel extends ScreenModel {
-  ticket: Ticket | null = null;
-  loadError: string | null = null;
-  private _printed = false;
-
+/** A walk-in order's claim ticket page. */
+export class TicketModel extends PrintPageModel<Ticket> {
   constructor(
     readonly code: string,
-    public paper: Paper,
+    paper: Paper,
     private readonly api: Pick<WalkInApi, 'ticket'>,
-    private readonly effects: { print: () => void; setPaper: (p: Paper) => void },
+    effects: PrintEffects,
   ) {
-    super();
+    super(paper, effects);
   }
 
-  override attach(): void {
-    super.attach();
-    if (!this.ticket) void this.load();
+  get ticket(): Ticket | null {
+    return this.doc;
   }
 
-  async load(): Promise<void> {
-    try {
-      const t = await this.api.ticket(this.code);
-      if (!this.shown) return;
-      this.ticket = t;
-      this.loadError = null;
-    } catch (e) {
-      if (!this.shown) return;
-      this.loadError = errorText(e);
-    }
-    this.changed();
-  }
-
-  /** Called once the ticket is drawn and measured: the print dialog opens once by itself. */
-  drawn(): void {
-    if (this._printed || !this.ticket) return;
-    this._printed = true;
-    this.effects.print();
-  }
-
-  print(): void {
-    this.effects.print();
-  }
-
-  setPaper(p: Paper): void {
-    if (p === this.paper) return;
-    this.paper = p;
-    this.effects.setPaper(p);
-    this.changed();
+  protected fetch(): Promise<Ticket> {
+    return this.api.ticket(this.code);
   }
 }

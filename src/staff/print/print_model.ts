@@ -1,11 +1,12 @@
 import type { Config } from '@/api/types';
 import { fullDate, hhmm } from '@/format';
 import { trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
-import { errorText } from '@/widgets/common/error_text';
 
 import type { ShopDay } from '../shop_day';
 import type { Sheet, StaffApi } from '../staff_api';
+import { PrintPageModel, type Paper, type PrintEffects } from './print_page_model';
+
+export type { Paper } from './print_page_model';
 
 /** The head and foot of the order's receipt: who issues it, how to reach them, and when. */
 export type ReceiptHead = {
@@ -38,7 +39,6 @@ export function receiptHead(
   };
 }
 
-export type Paper = 'roll' | 'a4';
 export type PrintKind = 'tags' | 'receipt';
 
 /** "bag n of N" for every bag; an order without a bag count gets one tag. */
@@ -47,55 +47,23 @@ export function tagNumbers(bags: number | null): { n: number; of: number }[] {
   return Array.from({ length: of }, (_, i) => ({ n: i + 1, of }));
 }
 
-/** A print view: loads the order, then asks the browser to print once it is drawn. */
-export class PrintModel extends ScreenModel {
-  sheet: Sheet | null = null;
-  loadError: string | null = null;
-  private _printed = false;
-
+/** An order's bag tags or receipt page. */
+export class PrintModel extends PrintPageModel<Sheet> {
   constructor(
     readonly kind: PrintKind,
     readonly code: string,
-    public paper: Paper,
+    paper: Paper,
     private readonly api: StaffApi,
-    private readonly effects: { print: () => void; setPaper: (p: Paper) => void },
+    effects: PrintEffects,
   ) {
-    super();
+    super(paper, effects);
   }
 
-  override attach(): void {
-    super.attach();
-    if (!this.sheet) void this.load();
+  get sheet(): Sheet | null {
+    return this.doc;
   }
 
-  async load(): Promise<void> {
-    try {
-      const sheet = await this.api.sheet(this.code);
-      if (!this.shown) return;
-      this.sheet = sheet;
-      this.loadError = null;
-    } catch (e) {
-      if (!this.shown) return;
-      this.loadError = errorText(e);
-    }
-    this.changed();
-  }
-
-  /** Called by the view once the order is drawn: the print dialog opens once by itself. */
-  drawn(): void {
-    if (this._printed || !this.sheet) return;
-    this._printed = true;
-    this.effects.print();
-  }
-
-  print(): void {
-    this.effects.print();
-  }
-
-  setPaper(p: Paper): void {
-    if (p === this.paper) return;
-    this.paper = p;
-    this.effects.setPaper(p);
-    this.changed();
+  protected fetch(): Promise<Sheet> {
+    return this.api.sheet(this.code);
   }
 }
