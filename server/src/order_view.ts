@@ -44,7 +44,12 @@ import type {
 // check here.
 
 /** A line as sent: the app's line and the service and unit price behind it. */
-type ItemView = OrderItem & { service_id: number; price: number; min_qty: number };
+type ItemView = OrderItem & {
+  service_id: number;
+  price: number;
+  min_qty: number;
+  line_total: number;
+};
 
 /** The customer's order as sent. */
 type CustomerOrderView = Order & {

@@ -13,6 +13,7 @@ import { Check, HttpError, notFound } from '../http';
 import { peso, type Lang } from '../texts';
 import { isoLocal, ymdOf, type Clock } from '../time';
 import { assertTillTakes } from './till';
+import type { Ledger, Payment, Receipt } from '../../../src/api/staff/order_types';
 
 export type Method = ledger.Method;
 export const METHODS: readonly Method[] = ['cash', 'gcash', 'maya', 'card'];
@@ -75,7 +76,11 @@ export function paidFollowsLedger(db: Db, orderId: number): void {
 }
 
 /** One payment as the panel shows it, with its void when it has one. */
-function paymentJson(clock: Clock, p: ledger.PaymentRow, voidRow: ledger.PaymentRow | undefined) {
+function paymentJson(
+  clock: Clock,
+  p: ledger.PaymentRow,
+  voidRow: ledger.PaymentRow | undefined,
+): Payment {
   return {
     id: p.id,
     receipt_no: p.receipt_no,
@@ -100,7 +105,7 @@ function paymentJson(clock: Clock, p: ledger.PaymentRow, voidRow: ledger.Payment
 }
 
 /** The order's ledger as the panel's order page shows it. */
-export function orderLedger(db: Db, clock: Clock, o: OrderRow) {
+export function orderLedger(db: Db, clock: Clock, o: OrderRow): Ledger {
   const rows = ledger.paymentsOf(db, o.id);
   const voids = new Map(
     rows.filter((r) => r.voids_payment_id !== null).map((r) => [r.voids_payment_id!, r]),
@@ -260,7 +265,7 @@ export function recordPaidInFull(
 }
 
 /** One payment's receipt: the payment, its order, and what was still due after it. */
-export function receipt(db: Db, clock: Clock, id: number) {
+export function receipt(db: Db, clock: Clock, id: number): Receipt {
   const p = ledger.paymentById(db, id);
   if (!p || p.voids_payment_id !== null) throw notFound('error.payment_not_found');
   const o = stmt(db, 'SELECT id, code, contact_name, total FROM orders WHERE id = ?').get(

@@ -16,6 +16,13 @@ import { mayMove, returnDue } from './moves';
 import { mayMarkReturned } from './returns';
 import { t, type Lang, type TextKey } from '../texts';
 import { isoLocal, type Clock } from '../time';
+import type {
+  BoardCard,
+  RiderStop,
+  Stage,
+  StaffOrder,
+  StaffRider,
+} from '../../../src/api/staff/order_types';
 
 /** Before the pickup the card is about the pickup; afterwards about the delivery. */
 const aboutPickup = (status: string) => status === 'pending' || status === 'confirmed';
@@ -32,7 +39,7 @@ function needOf(o: CardRow): TextKey | null {
 }
 
 /** Board cards (also of search results) of many orders in a fixed number of reads: their lines, riders and services. */
-export function boardCards(db: Db, lang: Lang, orders: readonly CardRow[]) {
+export function boardCards(db: Db, lang: Lang, orders: readonly CardRow[]): BoardCard[] {
   const items = cardLines(
     db,
     orders.map((o) => o.id),
@@ -83,7 +90,7 @@ export function boardCards(db: Db, lang: Lang, orders: readonly CardRow[]) {
 }
 
 /** The statuses of the board's columns, in their order, with their labels. */
-export function stages(lang: Lang) {
+export function stages(lang: Lang): Stage[] {
   return [
     ...STATUSES.map((s) => ({ status: s as string, label: statusLabel(lang, s) })),
     { status: TO_RETURN, label: t(lang, 'status.to_return') },
@@ -94,7 +101,7 @@ export function stages(lang: Lang) {
 export const TO_RETURN = 'to_return';
 
 /** The riders staff may give a stop to. */
-export const activeRiders = (db: Db) => riders(db);
+export const activeRiders = (db: Db): StaffRider[] => riders(db);
 
 /** Steps only a customer makes: the booking and their cancellations. */
 const byCustomer = (e: EventRow) =>
@@ -155,7 +162,7 @@ export function staffOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
 }
 
 /** The order sheet: the staff view of the order, plus who did each step and what may follow. */
-export function staffSheet(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
+export function staffSheet(db: Db, clock: Clock, lang: Lang, o: OrderRow): StaffOrder {
   const [{ view, events }] = staffViews(db, clock, lang, [o]);
   return {
     ...view,
@@ -206,7 +213,7 @@ export function stopView(
   > &
     Partial<Pick<OrderRow, 'return_by' | 'returned_at'>>,
   type: 'pickup' | 'delivery',
-) {
+): RiderStop {
   const pickup = type === 'pickup';
   const isReturn = !pickup && o.status === 'cancelled' && o.return_by === 'delivery';
   return {

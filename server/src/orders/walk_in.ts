@@ -25,6 +25,7 @@ import { placesLeft, windowProblem, windowStart } from '../slots';
 import { isClaim, isCounter } from '../status';
 import { peso, t, type Lang } from '../texts';
 import { addDays, instantAt, isoLocal, localParts, ymdOf, type Clock } from '../time';
+import type { CounterCustomer, CounterPart } from '../../../src/api/staff/order_types';
 
 const QUARTER = 15 * 60000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -445,7 +446,7 @@ export function joinToAccount(
 }
 
 /** A walk-in record as the panel shows it. */
-export function recordJson(r: counter.CounterCustomerRow) {
+export function recordJson(r: counter.CounterCustomerRow): CounterCustomer {
   return {
     kind: 'counter' as const,
     id: r.id,
@@ -458,7 +459,12 @@ export function recordJson(r: counter.CounterCustomerRow) {
 }
 
 /** What the panel's order page shows of a counter order: its channel, the record, its texts. */
-export function counterPart(db: Db, clock: Clock, lang: Lang, o: orders.OrderRow) {
+export function counterPart(
+  db: Db,
+  clock: Clock,
+  lang: Lang,
+  o: orders.OrderRow,
+): CounterPart | null {
   if (!isCounter(o)) return null;
   const r = o.counter_customer_id ? counter.counterCustomer(db, o.counter_customer_id) : undefined;
   return {

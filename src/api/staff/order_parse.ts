@@ -339,7 +339,7 @@ const METHODS: readonly string[] = ['cash', 'gcash', 'maya', 'card'];
 
 const payment = {
   id: numOr0,
-  receipt_no: numOr0,
+  receipt_no: num,
   place: text,
   at_door: isTrue,
   method: text,

@@ -342,7 +342,8 @@ export interface PaymentVoid {
 /** A payment of an order's ledger. */
 export interface Payment {
   id: number;
-  receipt_no: number;
+  /** A payment's receipt number; null only on a void's own row, which the ledger never lists. */
+  receipt_no: number | null;
   /** "counter" or "door". */
   place: string;
   /** Collected by a rider at the door (else taken at the counter). */

@@ -15,6 +15,7 @@ import type { Lang } from '../../texts';
 import { ymdOf } from '../../time';
 import { parseStaffUpdate } from './admin_schema';
 import { parseAction, parseHandOver, parsePreview, parseRiderStop } from './staff_schema';
+import type { Board, RidersDay } from '../../../../src/api/staff/order_types';
 
 export default async function staffRoutes(app: FastifyInstance) {
   const ctx = app.ctx;
@@ -36,7 +37,7 @@ export default async function staffRoutes(app: FastifyInstance) {
     const date = dayOf(req);
     // The shop's calendar marks a closed day: the settings' version is part of the board's.
     const version = `${boardVersionOf(db, date)} ${versionOf(db, 'settings')}`;
-    const board = boards.get(`${date} ${req.lang}`, version, () => ({
+    const board = boards.get(`${date} ${req.lang}`, version, (): Board => ({
       date,
       closed: dayClosed(db, date),
       stages: stages(req.lang),
@@ -102,7 +103,7 @@ export default async function staffRoutes(app: FastifyInstance) {
     }),
   );
 
-  app.get('/api/admin/riders/day', staff, async (req) => {
+  app.get('/api/admin/riders/day', staff, async (req): Promise<RidersDay> => {
     const date = dayOf(req);
     return {
       date,

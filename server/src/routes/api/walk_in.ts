@@ -40,6 +40,12 @@ import {
   parseNewCustomer,
   parseNotice,
 } from './walk_in_schema';
+import type {
+  CounterNotice,
+  CounterQuoteReply,
+  CounterSetup,
+  Ticket,
+} from '../../../../src/api/staff/order_types';
 
 export default async function walkInRoutes(app: FastifyInstance) {
   const ctx = app.ctx;
@@ -51,7 +57,7 @@ export default async function walkInRoutes(app: FastifyInstance) {
     counter.unclaimedNotice(db)[lang] ?? t(lang, 'counter.unclaimed_notice');
 
   // What the counter screen needs once: the price list, the branches, the notice.
-  app.get('/api/admin/counter/setup', staff, async (req) => ({
+  app.get('/api/admin/counter/setup', staff, async (req): Promise<CounterSetup> => ({
     services: activeServices(db).map((s) => serviceJson(req.lang, s)),
     shops: shops(db),
     notice: noticeOf(req.lang),
@@ -103,7 +109,7 @@ export default async function walkInRoutes(app: FastifyInstance) {
     return { customer: recordJson(done.record), orders: done.orders };
   });
 
-  app.post('/api/admin/counter/quote', staff, async (req) => {
+  app.post('/api/admin/counter/quote', staff, async (req): Promise<CounterQuoteReply> => {
     const input = parseCounterQuote(db, req.lang, bodyOf(req), toInstant);
     const q = counterQuote(ctx, req.lang, input);
     // Delivery windows from the ready-by time on (staff's, else the turnaround's).
@@ -142,7 +148,7 @@ export default async function walkInRoutes(app: FastifyInstance) {
 
   // The claim ticket: the shop, the order's code, when it came and when it is ready, its lines
   // and money (from the ledger), who took it, the notice for unclaimed laundry.
-  app.get('/api/admin/counter/ticket/:code', staff, async (req) => {
+  app.get('/api/admin/counter/ticket/:code', staff, async (req): Promise<{ ticket: Ticket }> => {
     const o = orderByCode(db, codeParam(req));
     if (!o || o.channel !== 'counter') throw notFound('error.order_not_found');
     const lang = req.lang;
@@ -172,7 +178,7 @@ export default async function walkInRoutes(app: FastifyInstance) {
         },
         code: o.code,
         status_label: orderStatusLabel(lang, o),
-        handback: o.handback,
+        handback: o.handback as Ticket['handback'],
         received_at: isoLocal(new Date(o.created_at), clock.tz),
         ready_by: o.ready_by ? isoLocal(new Date(o.ready_by), clock.tz) : null,
         delivery:
@@ -200,7 +206,7 @@ export default async function walkInRoutes(app: FastifyInstance) {
     };
   });
 
-  app.get('/api/admin/counter/notice', staff, async () => ({
+  app.get('/api/admin/counter/notice', staff, async (): Promise<CounterNotice> => ({
     ...counter.unclaimedNotice(db),
     default_en: t('en', 'counter.unclaimed_notice'),
     default_ceb: t('ceb', 'counter.unclaimed_notice'),
