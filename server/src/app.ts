@@ -149,6 +149,8 @@ async function buildOn(
       : undefined,
   });
   const ctx: AppContext = { db, clock, limits: { slotCapacity: options.slotCapacity }, live };
+  // Texts a stop left unsent go out now (each once; see events/sms.ts).
+  live.notifier.resumeTexts();
   app.decorate('ctx', ctx);
   await app.register(closing, { db, live, logFlush, lock });
   if (checkpoints) await app.register(checkpointsAfterReplies, { checkpoints });

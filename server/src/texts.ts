@@ -778,6 +778,10 @@ const texts = {
     en: 'Quennet Laundry: our rider is on the way with your order {code}.',
     ceb: 'Quennet Laundry: padulong na ang among rider dala ang imong order {code}.',
   },
+  'sms.delivery_moved': {
+    en: 'Quennet Laundry: the shop moved the delivery of your order {code} to {when}.',
+    ceb: 'Quennet Laundry: gibalhin sa shop ang delivery sa imong order {code} sa {when}.',
+  },
   'counter.unclaimed_notice': {
     en: 'Laundry not claimed within 30 days of its ready-by date may be given away to charity. The shop is not responsible for it after that.',
     ceb: 'Ang labhonon nga wala ma-claim sulod sa 30 ka adlaw human sa petsa nga andam na kini mahimong ihatag sa charity. Dili na manubag ang shop niini human ana.',

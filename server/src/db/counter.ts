@@ -173,13 +173,15 @@ export interface SmsRow {
   order_id: number;
   phone: string;
   lang: string;
-  kind: 'ready' | 'out_for_delivery';
+  kind: 'ready' | 'out_for_delivery' | 'delivery_moved';
   text: string;
   status: 'sending' | 'sent' | 'failed';
   attempts: number;
   error: string | null;
   created_at: string;
   sent_at: string | null;
+  /** 1 while a request to the provider is under way (migration 026). */
+  trying: number;
 }
 
 export function insertSms(
@@ -204,8 +206,26 @@ export function smsTried(
 ): void {
   stmt(
     db,
-    'UPDATE sms_messages SET status = ?, attempts = attempts + 1, error = ?, sent_at = ? WHERE id = ?',
+    'UPDATE sms_messages SET status = ?, attempts = attempts + 1, error = ?, sent_at = ?, trying = 0 WHERE id = ?',
   ).run(status, error, sentAt, id);
+}
+
+/** A request for the message is about to go to the provider. */
+export function smsTrying(db: Db, id: number): void {
+  stmt(db, 'UPDATE sms_messages SET trying = 1 WHERE id = ?').run(id);
+}
+
+/** The messages still to send (a start takes them up again), oldest first. */
+export function unsentSms(db: Db): SmsRow[] {
+  return stmt(db, "SELECT * FROM sms_messages WHERE status = 'sending' ORDER BY id").all() as SmsRow[];
+}
+
+/** A message whose try was under way when the server stopped: failed, its outcome unknown. */
+export function smsLost(db: Db, id: number, error: string): void {
+  stmt(
+    db,
+    "UPDATE sms_messages SET status = 'failed', trying = 0, error = ? WHERE id = ? AND status = 'sending'",
+  ).run(error, id);
 }
 
 export function smsOfOrder(db: Db, orderId: number): SmsRow[] {

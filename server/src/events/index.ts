@@ -63,6 +63,7 @@ export function createLive(db: Db, options: LiveOptions = {}): Live {
             options.sms.now,
             (code) => hub.toStaff({ type: 'order', code }),
             logError,
+            settled,
           )
         : null,
     ),

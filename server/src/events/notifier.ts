@@ -138,6 +138,11 @@ export class Notifier {
     if (text) this.track(text);
   }
 
+  /** At start: the text messages a stop left unsent (events/sms.ts), sent as they are due. */
+  resumeTexts(): void {
+    if (this.sms) this.track(this.sms.resume());
+  }
+
   private track(run: Promise<void>): void {
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
