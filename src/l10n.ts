@@ -342,6 +342,11 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   // A walk-in order the customer's account was joined to: received and claimed at the shop.
   ['Received at the shop', 'Nadawat sa shop'],
   ['Claim at the shop', 'I-claim sa shop'],
+  // A rider's start without signal, on the steps that wait on the phone.
+  [
+    'No connection. What you marked waits on this phone and is sent when the connection is back.',
+    'Walay koneksyon. Ang imong gimarkahan naghulat sa phone; mapadala ra kini inig balik sa koneksyon.',
+  ],
 ];
 
 // Tables of other entries of the code base (the staff panel's), added at their start.

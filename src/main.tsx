@@ -17,7 +17,7 @@ import { currentLang, tr, webPanelLine } from '@/l10n';
 import { AppStack, gateBeforeStack, preloadAppStack } from '@/start/app_stack_on_demand';
 // Every screen but the welcome screen comes through on_demand: on the web each is loaded when
 // first shown, so that a new visitor's first screen does not wait for the others' code.
-import { CustomerShell, DriverHome, NewPasswordScreen } from '@/screens/on_demand';
+import { CustomerShell, DriverHome, NewPasswordScreen, OfflineHome } from '@/screens/on_demand';
 import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
 import { SessionContext, useSession, useSessionState } from '@/session_context';
@@ -169,17 +169,21 @@ function Loading() {
 /** The root screen: picks the top-level screen from the session at every notification. */
 export function Gate() {
   const session = useSessionState();
-  // A signed-in user's screen comes through on_demand, which takes the page's loading screen
-  // away itself once that screen is drawn.
+  // A signed-in user's screen (and a rider's offline view) comes through on_demand, which takes
+  // the page's loading screen away itself once that screen is drawn.
   const home = homeOfRole(session.role);
-  const onDemand = session.token !== undefined && session.user !== undefined && home !== null;
+  const signedIn = session.token !== undefined && session.user !== undefined;
+  const onDemand = signedIn ? home !== null : session.offlineStart;
   // Before the browser paints: the page's loading screen and the first real screen swap in
   // one frame.
   useLayoutEffect(() => {
     if (session.ready && !onDemand) hideBootScreen();
   }, [session.ready, onDemand]);
   if (!session.ready) return <Loading />;
-  if (!session.token || !session.user) return <WelcomeScreen />;
+  // Without signal at start no user is known: a rider whose steps wait on the phone sees them.
+  if (!session.token || !session.user) {
+    return session.offlineStart ? <OfflineHome /> : <WelcomeScreen />;
+  }
   // A password the shop set is replaced before anything else.
   if (mustChangePassword(session.user)) return <NewPasswordScreen />;
   // The same rule as the web page's script that asks for the home's list (src/start/contract.ts).

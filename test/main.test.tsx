@@ -31,6 +31,7 @@ jest.mock(
 );
 jest.mock('@/screens/welcome_screen', () => ({ WelcomeScreen: mockScreen('welcome screen') }));
 jest.mock('@/screens/driver/driver_home', () => ({ DriverHome: mockScreen('driver home') }));
+jest.mock('@/screens/driver/offline_home', () => ({ OfflineHome: mockScreen('rider offline') }));
 jest.mock('@/screens/customer/customer_shell', () => ({
   CustomerShell: mockScreen('customer shell'),
 }));
@@ -77,6 +78,31 @@ describe('Gate', () => {
     fireEvent.press(screen.getByText('Log out'));
     expect(await screen.findByText('welcome screen')).toBeTruthy();
     expect(session.token).toBeUndefined();
+  });
+
+  it.each<{ who: string; token?: string; user?: Json; expected: string }>([
+    { who: 'a token but no user', token: 't', expected: 'rider offline' },
+    { who: 'a user too', token: 't', user: { role: 'driver' }, expected: 'driver home' },
+  ])(
+    'an offline start with steps waiting and $who shows the $expected',
+    ({ token, user, expected }) => {
+      const session = sessionWith(token, user);
+      session.offlineStart = true;
+      renderWithApp(<Gate />, { session });
+      expect(screen.getByText(expected)).toBeTruthy();
+    },
+  );
+
+  it('leaves the offline view for the rider home once the start is finished', async () => {
+    const session = sessionWith('t', undefined);
+    session.offlineStart = true;
+    scriptSend(session, async ({ path }) =>
+      path === '/api/me' ? { user: { role: 'driver' } } : {},
+    );
+    renderWithApp(<Gate />, { session });
+    expect(await screen.findByText('rider offline')).toBeTruthy();
+    await act(() => session.finishStart());
+    expect(await screen.findByText('driver home')).toBeTruthy();
   });
 
   it('follows the session: signing in moves from the welcome screen to the role', async () => {

@@ -132,6 +132,14 @@ export class Outbox extends Observable {
     );
   }
 
+  /**
+   * Every step waiting on this device, whoever made it, oldest first: for a start that cannot
+   * reach the server, and so does not know who is signed in.
+   */
+  get allWaiting(): readonly Step[] {
+    return this.saved.steps;
+  }
+
   /** How many of the signed-in rider's steps wait. */
   get waitingCount(): number {
     const owner = ownerOf(this.session);

@@ -4,6 +4,7 @@ import { checkApiBase, defaultApiBase } from '../app_settings';
 import { ApiException, send, type Method, type RequestOptions } from './client';
 import { isObject, isTrue, listOf, num, numOr0, shape, text, textOrNull, type Json } from './json';
 import type { Config, Service, Shop, User } from './types';
+import { outboxOf } from './outbox';
 import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
 import { pageStartConfig } from '../start/start_config';
 
@@ -65,6 +66,11 @@ export type SessionOptions = {
   replyTimeoutMs?: number;
   /** The configuration the start may take instead of asking for it (the web page's copy). */
   startConfig?: (lang: string) => Json | undefined;
+  /**
+   * Whether a rider's steps made without signal wait on the device (the outbox's store). Asked
+   * only by a start that cannot reach the server; defaults to the session's outbox.
+   */
+  stepsWaiting?: () => Promise<boolean>;
 };
 
 /**
@@ -95,6 +101,12 @@ export class Session extends Observable {
   /** When `config` was taken (Date.now()), to follow the shop's clock from its "now". */
   configAt = 0;
   ready = false;
+  /**
+   * The start got no reply for the stored token's user, and a rider's steps made without signal
+   * wait on the device: the gate opens the rider's offline view on them instead of the welcome
+   * screen, until `finishStart` has the user. Nothing of it is stored.
+   */
+  offlineStart = false;
 
   /** The base address without a trailing slash; web pages (/terms, /privacy) hang off it too. */
   readonly apiBase: string;
@@ -103,6 +115,8 @@ export class Session extends Observable {
   private readonly _fetch: typeof fetch;
   private readonly _replyTimeoutMs: number;
   private readonly _startConfig: (lang: string) => Json | undefined;
+  private readonly _stepsWaiting: () => Promise<boolean>;
+  private _finishing?: Promise<void>;
 
   constructor(options: SessionOptions = {}) {
     super();
@@ -112,6 +126,13 @@ export class Session extends Observable {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._replyTimeoutMs = options.replyTimeoutMs ?? 25_000;
     this._startConfig = options.startConfig ?? pageStartConfig;
+    this._stepsWaiting =
+      options.stepsWaiting ??
+      (async () => {
+        const outbox = outboxOf(this);
+        await outbox.load();
+        return outbox.allWaiting.length > 0;
+      });
   }
 
   // --- requests ---------------------------------------------------------------------------
@@ -164,6 +185,9 @@ export class Session extends Observable {
       } catch (e) {
         // Only a rejected token is dropped; without network it stays for the next start.
         if (e instanceof ApiException && e.status === 401) await this._forgetToken();
+        else if (e instanceof ApiException && e.status === 0) {
+          this.offlineStart = await this._stepsWaiting().catch(() => false);
+        }
       }
     }
 
@@ -180,6 +204,38 @@ export class Session extends Observable {
     }
 
     this.ready = true;
+    this.notify();
+  }
+
+  /**
+   * The rest of an offline start, once the connection may be back: the user, and the
+   * configuration when the start had none; then notifies, and the gate decides as at any start.
+   * Still without a reply, nothing changes. Never fails; one try runs at a time.
+   */
+  finishStart(): Promise<void> {
+    this._finishing ??= this._finishStart().finally(() => {
+      this._finishing = undefined;
+    });
+    return this._finishing;
+  }
+
+  private async _finishStart(): Promise<void> {
+    if (!this.offlineStart || this.token === undefined) return;
+    try {
+      const reply = await this.get('/api/me');
+      this.user = parseUser(reply.user);
+    } catch (e) {
+      if (e instanceof ApiException && e.status === 0) return;
+      // Refused (a 401 has signed out already) or failing: the start ends as one online would.
+    }
+    this.offlineStart = false;
+    if (this.config === undefined) {
+      try {
+        await this.loadConfig();
+      } catch {
+        // As at the start: screens cope without it.
+      }
+    }
     this.notify();
   }
 
@@ -208,7 +264,7 @@ export class Session extends Observable {
 
   /**
    * Sets the token in memory at once (requests sent meanwhile use it), then stores or removes
-   * it. Without a token the user is dropped too. Does not notify.
+   * it. Without a token the user is dropped too (and an offline start ends). Does not notify.
    *
    * A store that refuses the token (a browser that blocks site storage, a full or locked
    * keychain) leaves the sign-in in place for this run: the token is just not remembered, and
@@ -218,6 +274,7 @@ export class Session extends Observable {
     this.token = t;
     if (t === undefined) {
       this.user = undefined;
+      this.offlineStart = false;
       await this._prefs.remove(TOKEN_KEY);
       return;
     }

@@ -5,4 +5,5 @@ export { OrderScreen } from './customer/order_screen';
 export { ReceiptScreen } from './customer/receipt_screen';
 export { DriverHome } from './driver/driver_home';
 export { JobScreen } from './driver/job_screen';
+export { OfflineHome } from './driver/offline_home';
 export { NewPasswordScreen } from './new_password_screen';

@@ -95,6 +95,11 @@ export const DriverHome = lazyScreen(
   () => import('./driver/driver_home').then((m) => m.DriverHome),
   { sliced: true, first: true },
 );
+// A rider's start without signal: the files come from the service worker's cache.
+export const OfflineHome = lazyScreen(
+  () => import('./driver/offline_home').then((m) => m.OfflineHome),
+  { first: true },
+);
 export const BookingScreen = lazyScreen(() =>
   import('./customer/booking_screen').then((m) => m.BookingScreen),
 );

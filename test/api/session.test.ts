@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import type { ServerResponse } from 'node:http';
 
 import { ApiException } from '@/api/client';
+import { OUTBOX_KEY, Outbox } from '@/api/outbox';
 import { memoryPrefs, type Prefs } from '@/api/prefs';
 import { parseConfig, parseUser, Session } from '@/api/session';
 import type { Json } from '@/api/json';
@@ -135,6 +136,111 @@ describe('load', () => {
     await t.session.load();
     expect(currentLang).toBe('en');
     expect(t.received[0].headers['accept-language']).toBe('en');
+  });
+});
+
+describe('a start that cannot reach the server', () => {
+  const RIDER = aUser({ id: 7, name: 'Rey Rider', role: 'driver' });
+  const STEP = {
+    key: 'k1',
+    owner: '7',
+    code: 'QL-1',
+    stop: 'pickup',
+    body: { status: 'picked_up', bags: 3 },
+  };
+
+  /**
+   * A stored token (and the rider's waiting steps when `steps`), read through a real outbox on
+   * the same store, as the app's session reads its own.
+   */
+  async function start(me: Answer, steps: boolean, config: Answer = [200, CONFIG]) {
+    const stored: Record<string, string> = { kelvora_token: 'tok' };
+    if (steps) stored[OUTBOX_KEY] = JSON.stringify({ steps: [STEP], refused: [] });
+    const t = await setUp({ 'GET /api/me': me, 'GET /api/config': config }, stored);
+    const outbox = new Outbox(t.session, t.prefs);
+    const session = new Session({
+      apiBase: server!.base,
+      prefs: t.prefs,
+      stepsWaiting: async () => {
+        await outbox.load();
+        return outbox.allWaiting.length > 0;
+      },
+    });
+    let notified = 0;
+    session.subscribe(() => notified++);
+    await session.load();
+    return { ...t, session, notifications: () => notified };
+  }
+
+  it.each<[string, Answer, boolean, { offline: boolean; token?: string; user?: object }]>([
+    [
+      'online, with steps waiting',
+      [200, { user: RIDER }],
+      true,
+      { offline: false, token: 'tok', user: RIDER },
+    ],
+    ['offline, with steps waiting', 'offline', true, { offline: true, token: 'tok' }],
+    ['offline, without steps', 'offline', false, { offline: false, token: 'tok' }],
+    [
+      'met by a 401, with steps waiting',
+      [401, { message: 'Unauthenticated.' }],
+      true,
+      { offline: false },
+    ],
+    ['met by a server error, with steps waiting', [500], true, { offline: false, token: 'tok' }],
+  ])('%s: asks what any start asks and opens as expected', async (_name, me, steps, expected) => {
+    const t = await start(me, steps);
+    expect({
+      offline: t.session.offlineStart,
+      token: t.session.token,
+      user: t.session.user,
+    }).toEqual({ user: undefined, token: undefined, ...expected });
+    expect(t.session.ready).toBe(true);
+    expect(t.requests()).toEqual(['GET /api/me', 'GET /api/config']);
+    // Nothing new is stored: the token as the server left it, the steps as they were.
+    expect(await t.prefs.get('kelvora_token')).toBe(expected.token ?? null);
+    expect(await t.prefs.get(OUTBOX_KEY)).toBe(
+      steps ? JSON.stringify({ steps: [STEP], refused: [] }) : null,
+    );
+  });
+
+  it('finishes once the connection is back: the user, the configuration it lacked, one notification', async () => {
+    const t = await start('offline', true, 'offline');
+    expect(t.session.config).toBeUndefined();
+
+    // Still without signal: nothing changes, nobody is told.
+    await t.session.finishStart();
+    expect(t.session.offlineStart).toBe(true);
+    expect(t.notifications()).toBe(1);
+
+    t.table['GET /api/me'] = [200, { user: RIDER }];
+    t.table['GET /api/config'] = [200, CONFIG];
+    await Promise.all([t.session.finishStart(), t.session.finishStart()]);
+    expect(state(t.session)).toMatchObject({ token: 'tok', user: RIDER, config: CONFIG });
+    expect(t.session.offlineStart).toBe(false);
+    expect(t.notifications()).toBe(2);
+    // Two tries at once are one request; a finished start asks nothing more.
+    await t.session.finishStart();
+    expect(t.requests()).toEqual([
+      'GET /api/me',
+      'GET /api/config',
+      'GET /api/me',
+      'GET /api/me',
+      'GET /api/config',
+    ]);
+  });
+
+  it.each<[string, Answer, string | null]>([
+    ['a 401 signs out', [401, { message: 'Unauthenticated.' }], null],
+    ['a server error ends it as an online start would', [500], 'tok'],
+  ])('back online, %s: the welcome screen shows', async (_name, me, token) => {
+    const t = await start('offline', true);
+    t.table['GET /api/me'] = me;
+    await t.session.finishStart();
+    expect(t.session.offlineStart).toBe(false);
+    expect(t.session.user).toBeUndefined();
+    expect(t.session.token).toBe(token ?? undefined);
+    expect(await t.prefs.get('kelvora_token')).toBe(token);
   });
 });
 
