@@ -1,7 +1,7 @@
-import type { Session } from '@/api/session';
 import { obj, text } from '@/api/json';
+import type { Session } from '@/api/session';
+import { signInApi } from '@/api/staff/sign_in';
 import { tr } from '@/l10n';
-import { staffAccountApi } from './staff_api';
 
 export const STAFF_ROLES: readonly string[] = ['admin', 'superadmin'];
 
@@ -26,7 +26,7 @@ export class NotStaffError extends Error {
  * issued is revoked at once and never stored, and the session stays as it was.
  */
 export async function signInAsStaff(session: Session, email: string, password: string) {
-  const account = staffAccountApi(session);
+  const account = signInApi(session);
   const reply = await account.login(email, password);
   const role = text(obj(reply.user).role);
   if (!STAFF_ROLES.includes(role)) {

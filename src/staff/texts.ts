@@ -636,4 +636,19 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Not saved.', 'Wala na-save.'],
   ['Expired', 'Na-expire na'],
   ['Choose {field} on the calendar', 'Pilia ang {field} sa kalendaryo'],
+  // Settings: the claim ticket's notice for laundry not claimed.
+  ['Notice for unclaimed laundry', 'Pahibalo sa labhonon nga wala ma-claim'],
+  ['Printed on every claim ticket.', 'Naka-print sa matag claim ticket.'],
+  ['The usual notice', 'Ang naandan nga pahibalo'],
+  [
+    'Change the notice for unclaimed laundry',
+    'Usba ang pahibalo sa labhonon nga wala ma-claim',
+  ],
+  ['Notice in English', 'Pahibalo sa English'],
+  ['Notice in Bisaya', 'Pahibalo sa Bisaya'],
+  [
+    'Leave it empty to print the usual notice.',
+    'Biyai nga blangko aron ang naandan nga pahibalo ang ma-print.',
+  ],
+  ['Notice saved.', 'Na-save ang pahibalo.'],
 ];

@@ -5,10 +5,10 @@ import { dayLabel } from '@/format';
 import { BoardModel } from '@/staff/board/board_model';
 import { RidersModel } from '@/staff/riders/riders_model';
 import { MoneyModel } from '@/staff/shop/money_model';
-import type { ShopApi } from '@/staff/shop/shop_api';
+import type { MoneyApi } from '@/api/staff/money';
 import { ShopDay } from '@/staff/shop_day';
 import { receiptHead } from '@/staff/print/print_model';
-import type { StaffApi } from '@/staff/staff_api';
+import type { StaffApi } from '@/api/staff/panel';
 import { CalendarModel } from '@/widgets/calendar/calendar_model';
 
 const HOUR = 3_600_000;
@@ -71,7 +71,7 @@ describe('ShopDay', () => {
     const riders = new RidersModel(staffApi, { go: () => {}, snack: () => {} }, undefined, today);
     expect(riders.date).toBe('2025-12-31');
     const fx = { snack: () => {}, edit: async () => false, download: async () => {} };
-    expect(new MoneyModel({} as ShopApi, fx, today).date).toBe('2025-12-31');
+    expect(new MoneyModel({} as MoneyApi, fx, today).date).toBe('2025-12-31');
 
     expect(dayLabel('2025-12-31', day.todayDate())).toBe('Today');
     expect(dayLabel('2026-01-01', day.todayDate())).toBe('Tomorrow');

@@ -4,25 +4,27 @@ import { ApiException } from '@/api/client';
 import { addTranslations, setCurrentLang } from '@/l10n';
 import { UnsetNoticeModel } from '@/staff/board/unset_notice_model';
 import { SettingsModel } from '@/staff/shop/settings_model';
-import type { Promo, Settings, ShopApi, UnsetValue } from '@/staff/shop/shop_api';
+import type { SettingsApi } from '@/api/staff/settings';
+import type { AdminPromo, Settings, UnsetValue } from '@/api/staff/shop_types';
 import { staffRows } from '@/staff/texts';
 
 addTranslations(staffRows);
 afterEach(() => setCurrentLang('en'));
 
-const promo = (code: string, used: boolean): Promo => ({
+const promo = (code: string, used: boolean): AdminPromo => ({
   code,
   kind: 'percent',
   value: 10,
-  minSubtotal: 0,
-  startsOn: null,
-  expiresOn: null,
-  maxUses: null,
-  maxUsesPerCustomer: null,
+  min_subtotal: 0,
+  starts_on: null,
+  expires_on: null,
+  max_uses: null,
+  max_uses_per_customer: null,
   paused: false,
   uses: used ? 3 : 0,
-  canDelete: !used,
-  canEnd: used,
+  can_delete: !used,
+  can_end: used,
+  expired: false,
 });
 
 /** Records the calls; `refuse` makes the named call fail with that error. */
@@ -41,7 +43,7 @@ function shop(refuse: Record<string, Error> = {}) {
           return {};
         },
     },
-  ) as ShopApi;
+  ) as SettingsApi;
   return { api, calls };
 }
 

@@ -3,6 +3,8 @@
 // them as booked (staff move them one by one from their pages).
 import type { Json } from '@/api/json';
 import type { Session } from '@/api/session';
+import { affectedApi } from '@/api/staff/affected';
+import type { AffectedOrder } from '@/api/staff/shop_types';
 import { slotLabel, shortDate } from '@/format';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
@@ -11,7 +13,9 @@ import { tr, trf } from '@/l10n';
 import { showDialog } from '@/widgets/common';
 
 import { panelDialog } from '../panel_dialog';
-import { affectedApi, type AffectedChoice, type AffectedOrder } from './affected_api';
+
+/** What staff chose for the orders met: move them (told or not), or keep them. */
+export type AffectedChoice = 'move_tell' | 'move_quiet' | 'keep';
 
 /** Lists the orders met; the choice, or undefined when staff went back (nothing is saved). */
 export function askAffected(orders: AffectedOrder[]): Promise<AffectedChoice | undefined> {
@@ -23,7 +27,7 @@ export function askAffected(orders: AffectedOrder[]): Promise<AffectedChoice | u
           {orders.map((o) => (
             <List.Item
               key={`${o.code}:${o.stop}`}
-              title={`${o.code} · ${o.customerName}`}
+              title={`${o.code} · ${o.customer_name}`}
               description={trf(
                 o.stop === 'pickup' ? 'Pickup {when} · {why}' : 'Delivery {when} · {why}',
                 {
@@ -68,10 +72,13 @@ export function reviewAffected(session: Session) {
     if (choice === 'keep') return async () => '';
     const codes = [...new Set(orders.map((o) => o.code))];
     return async () => {
-      const r = await api.moveNext(codes, choice === 'move_tell');
-      return r.left
-        ? trf('{n} stops moved; {left} to move one by one', { n: r.moved, left: r.left })
-        : trf('{n} stops moved', { n: r.moved });
+      const { moved, left } = await api.moveNext(codes, choice === 'move_tell');
+      return left.length
+        ? trf('{n} stops moved; {left} to move one by one', {
+            n: moved.length,
+            left: left.length,
+          })
+        : trf('{n} stops moved', { n: moved.length });
     };
   };
 }

@@ -14,6 +14,8 @@ export type FormField = {
   icons?: boolean;
   hint?: string;
   placeholder?: string;
+  /** A long text (a notice): the field takes several lines. */
+  multiline?: boolean;
 };
 export type FormValues = Record<string, string | boolean>;
 /** Messages per field key; "" for a message of the whole form. */

@@ -106,6 +106,7 @@ function FormDialog({
                   accessibilityLabel={f.label}
                   value={String(values[f.key] ?? '')}
                   onChangeText={(v) => set(f.key, v)}
+                  multiline={f.multiline}
                   error={errors[f.key] !== undefined}
                   keyboardType={
                     f.kind === 'money' || f.kind === 'number'

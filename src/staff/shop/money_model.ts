@@ -1,8 +1,9 @@
+import { reportCsvPath, type MoneyApi } from '@/api/staff/money';
+import type { Report, RiderDay } from '@/api/staff/shop_types';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
 import { centavosOf, errorsOf, pesosText, type EditForm, type FormField, errorText } from './form';
-import { reportCsvPath, type Report, type RiderDay, type ShopApi } from './shop_api';
 
 export type MoneyEffects = {
   snack: (message: string) => void;
@@ -20,10 +21,9 @@ export class MoneyModel extends ScreenModel {
   period: 'day' | 'month' = 'day';
   riders: RiderDay[] | null = null;
   report: Report | null = null;
-  loadError: string | null = null;
 
   constructor(
-    private readonly api: ShopApi,
+    private readonly api: MoneyApi,
     private readonly effects: MoneyEffects,
     /** The shop's date now (ShopDay.today), never the computer's. */
     today: () => string,
@@ -42,27 +42,31 @@ export class MoneyModel extends ScreenModel {
       : `period=month&month=${this.month}`;
   }
 
-  override attach(): void {
-    super.attach();
-    if (!this.riders) void this.load();
-  }
-
-  async load(): Promise<void> {
+  /**
+   * Reads the riders' day and the report of the period shown (the view's Loader shows the first
+   * wait and a failure with "Try again"). An answer for a day or period no longer shown is dropped.
+   */
+  fetch = async (): Promise<Report> => {
     const key = `${this.date}:${this.period}`;
-    try {
-      const [riders, report] = await Promise.all([
-        this.api.cashDay(this.date),
-        this.api.report(this.query),
-      ]);
-      if (!this.shown || key !== `${this.date}:${this.period}`) return;
+    const [riders, report] = await Promise.all([
+      this.api.cashDay(this.date),
+      this.api.report(this.query),
+    ]);
+    if (this.shown && key === `${this.date}:${this.period}`) {
       this.riders = riders;
       this.report = report;
-      this.loadError = null;
-    } catch (e) {
-      if (!this.shown) return;
-      this.loadError = errorText(e);
+      this.changed();
     }
-    this.changed();
+    return report;
+  };
+
+  /** Reads again for another day or after a change; a failure keeps what is shown. */
+  async load(): Promise<void> {
+    try {
+      await this.fetch();
+    } catch {
+      // The figures shown stay until a read succeeds.
+    }
   }
 
   setDate(date: string): void {
@@ -95,8 +99,8 @@ export class MoneyModel extends ScreenModel {
       trf('Cash from {name}', { name: r.rider.name }),
       fields,
       {
-        amount: pesosText(r.handedIn?.amount ?? r.cashCollected),
-        remark: r.handedIn?.note ?? '',
+        amount: pesosText(r.handed_in?.amount ?? r.cash_collected),
+        remark: r.handed_in?.note ?? '',
       },
       async (values) => {
         const amount = centavosOf(String(values.amount ?? ''));

@@ -1,27 +1,21 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  IconButton,
-  SegmentedButtons,
-  Text,
-} from 'react-native-paper';
+import { Button, Card, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/client';
 import type { Session } from '@/api/session';
+import { moneyApi } from '@/api/staff/money';
+import type { Report, RiderDay } from '@/api/staff/shop_types';
 import { colors } from '@/colors';
 import { monthTitle, paymentLabel, peso, qty, shortDate } from '@/format';
 import { useModel } from '@/hooks';
 import { currentLang, tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
-import { ErrorRetry, Icon, showSnack } from '@/widgets/common';
+import { Icon, Loader, showSnack } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
 import { editInDialog } from './form_dialog';
 import { MoneyModel } from './money_model';
 import { methodLabel } from '../counter_api';
-import { shopApi, type Report, type RiderDay } from './shop_api';
 import { signedPeso } from './till_model';
 import { TillSection } from './till_section';
 
@@ -57,7 +51,7 @@ export function MoneyScreen() {
   const model = useModel(
     () =>
       new MoneyModel(
-        shopApi(session),
+        moneyApi(session),
         {
           snack: showSnack,
           edit: editInDialog,
@@ -96,45 +90,38 @@ export function MoneyScreen() {
           ]}
         />
       </View>
-      {!model.report ? (
-        model.loadError ? (
-          <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
-        ) : (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" />
-          </View>
-        )
-      ) : (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
-          <View style={styles.section}>
-            {model.period === 'day' ? (
-              <>
-                <Text variant="titleMedium" role="heading" aria-level={2} style={styles.heading}>
-                  {tr('End of day')}
-                </Text>
-                {(model.riders ?? []).length === 0 ? (
-                  <Text variant="bodyMedium" style={styles.grey}>
-                    {tr('No deliveries on this day.')}
-                  </Text>
-                ) : (
-                  (model.riders ?? []).map((r) => (
-                    <RiderCash key={r.rider.id} r={r} model={model} />
-                  ))
-                )}
-              </>
-            ) : null}
-            {model.period === 'day' ? (
-              <TillSection
-                date={model.date}
-                stamp={model.riders}
-                onChange={() => void model.load()}
-              />
-            ) : null}
-            <ReportView report={model.report} model={model} />
-          </View>
-        </ScrollView>
-      )}
+      <Loader<Report>
+        fetch={model.fetch}
+        builder={() => (model.report ? <MoneyBody model={model} report={model.report} /> : null)}
+      />
     </View>
+  );
+}
+
+function MoneyBody({ model, report }: { model: MoneyModel; report: Report }) {
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+      <View style={styles.section}>
+        {model.period === 'day' ? (
+          <>
+            <Text variant="titleMedium" role="heading" aria-level={2} style={styles.heading}>
+              {tr('End of day')}
+            </Text>
+            {(model.riders ?? []).length === 0 ? (
+              <Text variant="bodyMedium" style={styles.grey}>
+                {tr('No deliveries on this day.')}
+              </Text>
+            ) : (
+              (model.riders ?? []).map((r) => <RiderCash key={r.rider.id} r={r} model={model} />)
+            )}
+          </>
+        ) : null}
+        {model.period === 'day' ? (
+          <TillSection date={model.date} stamp={model.riders} onChange={() => void model.load()} />
+        ) : null}
+        <ReportView report={report} model={model} />
+      </View>
+    </ScrollView>
   );
 }
 
@@ -152,8 +139,8 @@ function RiderCash({ r, model }: { r: RiderDay; model: MoneyModel }) {
         <View style={styles.table}>
           {r.deliveries.map((d) => (
             <View key={d.code} style={styles.tr}>
-              <Text style={styles.tdWide}>{`${d.code} · ${d.customerName}`}</Text>
-              <Text style={styles.td}>{paymentLabel(d.paymentMethod)}</Text>
+              <Text style={styles.tdWide}>{`${d.code} · ${d.customer_name}`}</Text>
+              <Text style={styles.td}>{paymentLabel(d.payment_method)}</Text>
               <Text style={styles.tdNum}>{trf('due {amount}', { amount: peso(d.due) })}</Text>
               <Text style={styles.tdNum}>
                 {trf('collected {amount}', { amount: peso(d.collected) })}
@@ -167,20 +154,20 @@ function RiderCash({ r, model }: { r: RiderDay; model: MoneyModel }) {
             <Text key={m} variant="bodyMedium">{`${paymentLabel(m)}: ${peso(v)}`}</Text>
           ))}
           <Text variant="bodyMedium" style={styles.bold}>
-            {trf('Cash to hand in {amount}', { amount: peso(r.cashCollected) })}
+            {trf('Cash to hand in {amount}', { amount: peso(r.cash_collected) })}
           </Text>
-          {r.handedIn ? (
+          {r.handed_in ? (
             <Text variant="bodyMedium">
               {trf('Handed in {amount} (by {name})', {
-                amount: peso(r.handedIn.amount),
-                name: r.handedIn.byName,
+                amount: peso(r.handed_in.amount),
+                name: r.handed_in.by_name,
               })}
             </Text>
           ) : null}
           {/* The note staff typed with the cash. */}
-          {r.handedIn?.note ? (
+          {r.handed_in?.note ? (
             <Text variant="bodyMedium" style={styles.handInNote}>
-              {trf('Note: {note}', { note: r.handedIn.note })}
+              {trf('Note: {note}', { note: r.handed_in.note })}
             </Text>
           ) : null}
           {diff !== null ? (
@@ -204,7 +191,7 @@ function RiderCash({ r, model }: { r: RiderDay; model: MoneyModel }) {
             onPress={() => void model.handIn(r)}
             accessibilityLabel={trf('Cash handed in by {name}', { name: r.rider.name })}
           >
-            {r.handedIn ? tr('Correct the cash') : tr('Cash handed in')}
+            {r.handed_in ? tr('Correct the cash') : tr('Cash handed in')}
           </Button>
         </View>
       </View>
@@ -216,18 +203,18 @@ function ReportView({ report, model }: { report: Report; model: MoneyModel }) {
   const t = report.totals;
   const rows: [string, string][] = [
     [tr('Orders booked'), String(t.booked)],
-    [tr('Picked up'), String(t.pickedUp)],
+    [tr('Picked up'), String(t.picked_up)],
     [tr('Delivered'), String(t.delivered)],
     [tr('Cancelled'), String(t.cancelled)],
     [tr('Revenue'), peso(t.revenue)],
     [tr('Kilograms processed'), `${qty(t.kg)} kg`],
-    [tr('Average order value'), peso(t.averageOrderValue)],
+    [tr('Average order value'), peso(t.average_order_value)],
     [tr('Promo discounts'), peso(t.discounts)],
   ];
   const chart =
     model.period === 'month'
       ? report.days.map((d) => ({ label: d.date.slice(8), value: d.revenue }))
-      : report.byService.map((s) => ({ label: s.name, value: s.revenue }));
+      : report.by_service.map((s) => ({ label: s.name, value: s.revenue }));
   const max = Math.max(1, ...chart.map((c) => c.value));
   return (
     <>
@@ -256,7 +243,7 @@ function ReportView({ report, model }: { report: Report; model: MoneyModel }) {
                 <Text style={styles.tdNum}>{v}</Text>
               </View>
             ))}
-            {report.byPaymentMethod.map((m) => (
+            {report.by_payment_method.map((m) => (
               <View key={m.method} style={styles.tr}>
                 <Text style={styles.tdWide}>
                   {trf('Revenue · {method}', { method: paymentLabel(m.method) })}
@@ -264,7 +251,7 @@ function ReportView({ report, model }: { report: Report; model: MoneyModel }) {
                 <Text style={styles.tdNum}>{peso(m.revenue)}</Text>
               </View>
             ))}
-            {report.byService.map((s) => (
+            {report.by_service.map((s) => (
               <View key={s.name} style={styles.tr}>
                 <Text style={styles.tdWide}>{trf('Revenue · {method}', { method: s.name })}</Text>
                 <Text style={styles.tdNum}>{peso(s.revenue)}</Text>
@@ -309,15 +296,15 @@ function MoneyTaken({ report }: { report: Report }) {
       peso(m.amount),
       false,
     ]),
-    [tr('Counter sales'), peso(p.counterTotal), true],
+    [tr('Counter sales'), peso(p.counter_total), true],
     ...p.door.map((m): [string, string, boolean] => [
       trf('Riders · {method}', { method: methodLabel(m.method) }),
       peso(m.amount),
       false,
     ]),
-    [tr('Collected by riders'), peso(p.doorTotal), true],
-    [tr('All money taken'), peso(p.counterTotal + p.doorTotal), true],
-    [tr('Cash paid out'), peso(report.till.paidOut), false],
+    [tr('Collected by riders'), peso(p.door_total), true],
+    [tr('All money taken'), peso(p.counter_total + p.door_total), true],
+    [tr('Cash paid out'), peso(report.till.paid_out), false],
     [tr('Till difference'), signedPeso(report.till.difference), false],
   ];
   return (
@@ -343,7 +330,6 @@ const styles = StyleSheet.create({
   handInNote: { fontStyle: 'italic' },
   fill: { flex: 1, backgroundColor: colors.page },
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

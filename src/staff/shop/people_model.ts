@@ -1,8 +1,14 @@
+import type { PeopleApi } from '@/api/staff/people';
+import type {
+  Account,
+  AccountWithPassword,
+  CustomerAccount,
+  CustomerOrder,
+} from '@/api/staff/shop_types';
 import { tr, trf, trn } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
 import { bodyOf, errorsOf, type EditForm, type FormField, errorText } from './form';
-import type { Account, CustomerOrder, ShopApi } from './shop_api';
 
 export type PeopleEffects = {
   snack: (message: string) => void;
@@ -21,14 +27,13 @@ const STAFF_ROLES: readonly string[] = ['admin', 'superadmin'];
  */
 export class PeopleModel extends ScreenModel {
   accounts: Account[] | null = null;
-  loadError: string | null = null;
   query = '';
-  customers: Account[] | null = null;
+  customers: CustomerAccount[] | null = null;
   /** The customer whose orders are open, with them. */
   openCustomer: { id: number; orders: CustomerOrder[] | null } | null = null;
 
   constructor(
-    private readonly api: ShopApi,
+    private readonly api: PeopleApi,
     private readonly effects: PeopleEffects,
     /** The signed-in staff member's role; without one, an ordinary admin's rights. */
     private readonly role = 'admin',
@@ -53,26 +58,27 @@ export class PeopleModel extends ScreenModel {
       : tr('You manage riders and customers. Only the owner manages staff accounts.');
   }
 
-  override attach(): void {
-    super.attach();
-    if (!this.accounts) void this.load();
-  }
-
-  async load(): Promise<void> {
-    try {
-      const [accounts, customers] = await Promise.all([
-        this.api.accounts(),
-        this.api.customers(this.query),
-      ]);
-      if (!this.shown) return;
+  /** Reads the accounts and the customers found (the view's Loader shows the wait and a failure). */
+  fetch = async (): Promise<Account[]> => {
+    const [accounts, customers] = await Promise.all([
+      this.api.accounts(),
+      this.api.customers(this.query),
+    ]);
+    if (this.shown) {
       this.accounts = accounts;
       this.customers = customers;
-      this.loadError = null;
-    } catch (e) {
-      if (!this.shown) return;
-      this.loadError = errorText(e);
+      this.changed();
     }
-    this.changed();
+    return accounts;
+  };
+
+  /** Reads the lists again after a change; a failure keeps what is shown. */
+  async load(): Promise<void> {
+    try {
+      await this.fetch();
+    } catch {
+      // The lists shown stay; the next change or visit reads them again.
+    }
   }
 
   setQuery(q: string): void {
@@ -127,7 +133,7 @@ export class PeopleModel extends ScreenModel {
       { key: 'email', label: tr('Email'), kind: 'text' },
       { key: 'phone', label: tr('Phone'), kind: 'text' },
     ];
-    let made: { account: Account; password: string } | null = null;
+    let made: AccountWithPassword | null = null;
     await this.effects.edit(tr('New account'), fields, { role: 'driver' }, async (values) => {
       const { body } = bodyOf(fields, values);
       try {
@@ -138,8 +144,8 @@ export class PeopleModel extends ScreenModel {
       }
     });
     if (!made || !this.shown) return;
-    const { account, password } = made as { account: Account; password: string };
-    await this.effects.showPassword(account.name, account.email, password);
+    const { user, password } = made as AccountWithPassword;
+    await this.effects.showPassword(user.name, user.email, password);
     if (this.shown) await this.load();
   }
 
@@ -151,7 +157,7 @@ export class PeopleModel extends ScreenModel {
     );
     if (!ok || !this.shown) return;
     try {
-      const password = await this.api.resetPassword(a.id);
+      const { password } = await this.api.resetPassword(a.id);
       if (!this.shown) return;
       await this.effects.showPassword(a.name, a.email, password);
       if (this.shown) await this.load();
@@ -172,7 +178,7 @@ export class PeopleModel extends ScreenModel {
     );
     if (!ok || !this.shown) return;
     try {
-      const stops = await this.api.deactivate(a.id);
+      const stops = (await this.api.deactivate(a.id)).stops_flagged.length;
       if (!this.shown) return;
       this.effects.snack(
         stops > 0

@@ -1,19 +1,20 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
 
+import { peopleApi } from '@/api/staff/people';
+import type { Account } from '@/api/staff/shop_types';
 import { colors } from '@/colors';
 import { peso, shortDate, slotLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf, trn } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
-import { ErrorRetry, Icon, Pill, showDialog, showSnack } from '@/widgets/common';
+import { Icon, Loader, Pill, showDialog, showSnack } from '@/widgets/common';
 
 import { confirmInPanel, panelDialog } from '../panel_dialog';
 
 import { editInDialog } from './form_dialog';
 import { PeopleModel } from './people_model';
-import { shopApi, type Account } from './shop_api';
 import { JoinWalkIn } from '../counter/join_walk_in';
 
 /** Shows a password once; it is not kept anywhere in the panel. */
@@ -58,7 +59,7 @@ export function PeopleScreen() {
   const model = useModel(
     () =>
       new PeopleModel(
-        shopApi(session),
+        peopleApi(session),
         {
           snack: showSnack,
           edit: editInDialog,
@@ -68,16 +69,16 @@ export function PeopleScreen() {
         session.role,
       ),
   );
-  if (!model.accounts) {
-    return model.loadError ? (
-      <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
-    ) : (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
-  const me = session.user?.id;
+  return (
+    <Loader<Account[]>
+      fetch={model.fetch}
+      builder={() => <PeopleLists model={model} me={session.user?.id} />}
+    />
+  );
+}
+
+function PeopleLists({ model, me }: { model: PeopleModel; me: number | null | undefined }) {
+  if (!model.accounts) return null;
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
       <View style={styles.section}>
@@ -142,7 +143,7 @@ export function PeopleScreen() {
                     {[
                       c.email,
                       c.phone,
-                      trn('{n} order', '{n} orders', c.ordersCount),
+                      trn('{n} order', '{n} orders', c.orders_count),
                       c.active ? null : tr('Switched off'),
                     ]
                       .filter(Boolean)
@@ -174,7 +175,7 @@ export function PeopleScreen() {
                   ) : (
                     model.openCustomer.orders.map((o) => (
                       <Text key={o.code} variant="bodyMedium">
-                        {`${o.code} · ${o.statusLabel} · ${shortDate(o.pickupDate)} ${slotLabel(o.pickupSlot)} · ${peso(o.total)}`}
+                        {`${o.code} · ${o.status_label} · ${shortDate(o.pickup_date)} ${slotLabel(o.pickup_slot)} · ${peso(o.total)}`}
                       </Text>
                     ))
                   )}
@@ -205,9 +206,9 @@ function AccountRow({ a, model, self }: { a: Account; model: PeopleModel; self: 
             {[roleLabel(a.role), a.email, a.phone].join(' · ')}
           </Text>
         </View>
-        {a.expiredOneTimePassword ? (
+        {a.expired_one_time_password ? (
           <Pill label={tr('One-time password expired')} color={colors.danger} />
-        ) : a.mustChangePassword ? (
+        ) : a.must_change_password ? (
           <Pill label={tr('One-time password')} color={colors.grey} />
         ) : null}
         {!a.active ? <Pill label={tr('Switched off')} color={colors.danger} /> : null}
@@ -239,7 +240,6 @@ function AccountRow({ a, model, self }: { a: Account; model: PeopleModel; self: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16 },
   section: { gap: 10, maxWidth: 960, width: '100%', alignSelf: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },

@@ -1,12 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, Text } from 'react-native-paper';
 
+import { settingsApi } from '@/api/staff/settings';
+import type { Settings } from '@/api/staff/shop_types';
 import { colors } from '@/colors';
 import { hhmm, peso, shortDate, slotLabel, unitLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf, trn } from '@/l10n';
 import { useSessionState } from '@/session_context';
-import { ErrorRetry, Icon, Pill, serviceIcon, showSnack } from '@/widgets/common';
+import { Icon, Loader, Pill, serviceIcon, showSnack } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
 import { confirmInPanel } from '../panel_dialog';
@@ -15,7 +17,6 @@ import type { ShopDay } from '../shop_day';
 import { reviewAffected } from './affected_review';
 import { editInDialog } from './form_dialog';
 import { SettingsModel, SHOP_METHODS, type SettingsTab } from './settings_model';
-import { shopApi } from './shop_api';
 
 const tabs: { key: SettingsTab; label: () => string }[] = [
   { key: 'prices', label: () => tr('Price list') },
@@ -57,7 +58,7 @@ export function SettingsScreen() {
   const model = useModel(
     () =>
       new SettingsModel(
-        shopApi(session),
+        settingsApi(session),
         {
           snack: showSnack,
           edit: editInDialog,
@@ -68,7 +69,6 @@ export function SettingsScreen() {
         router.place.query.tab ?? router.place.path[1],
       ),
   );
-  const data = model.data;
   return (
     <View style={styles.fill}>
       <ScrollView horizontal style={styles.tabsScroll} contentContainerStyle={styles.tabs}>
@@ -85,24 +85,21 @@ export function SettingsScreen() {
           </Chip>
         ))}
       </ScrollView>
-      {!data ? (
-        model.loadError ? (
-          <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
-        ) : (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" />
-          </View>
-        )
-      ) : (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
-          {model.tab === 'prices' ? <Prices model={model} /> : null}
-          {model.tab === 'promos' ? <Promos model={model} /> : null}
-          {model.tab === 'area' ? <Area model={model} /> : null}
-          {model.tab === 'hours' ? <HoursTab model={model} /> : null}
-          {model.tab === 'shop' ? <Shops model={model} /> : null}
-          {model.tab === 'changes' ? <Changes model={model} /> : null}
-        </ScrollView>
-      )}
+      <Loader<Settings>
+        fetch={model.fetch}
+        builder={() =>
+          model.data ? (
+            <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+              {model.tab === 'prices' ? <Prices model={model} /> : null}
+              {model.tab === 'promos' ? <Promos model={model} /> : null}
+              {model.tab === 'area' ? <Area model={model} /> : null}
+              {model.tab === 'hours' ? <HoursTab model={model} /> : null}
+              {model.tab === 'shop' ? <Shops model={model} /> : null}
+              {model.tab === 'changes' ? <Changes model={model} /> : null}
+            </ScrollView>
+          ) : null
+        }
+      />
     </View>
   );
 }
@@ -178,11 +175,11 @@ function Prices({ model }: TabProps) {
         <Row
           key={s.id}
           icon={serviceIcon(s.icon)}
-          title={`${s.nameEn} · ${s.nameCeb}`}
+          title={`${s.name_en} · ${s.name_ceb}`}
           subtitle={[
             `${peso(s.price)} / ${unitLabel(s.unit)}`,
-            s.minQty > 1 ? trf('min {n}', { n: s.minQty }) : null,
-            `${s.turnaroundHours}h`,
+            s.min_qty > 1 ? trf('min {n}', { n: s.min_qty }) : null,
+            `${s.turnaround_hours}h`,
             s.active ? null : tr('Off'),
           ]
             .filter(Boolean)
@@ -191,7 +188,7 @@ function Prices({ model }: TabProps) {
         >
           <Button
             onPress={() => void model.editService(s)}
-            accessibilityLabel={trf('Change {name}', { name: s.nameEn })}
+            accessibilityLabel={trf('Change {name}', { name: s.name_en })}
           >
             {tr('Change')}
           </Button>
@@ -218,15 +215,15 @@ function Promos({ model }: TabProps) {
           key={p.code}
           icon="ticket-percent-outline"
           title={p.code}
-          muted={p.paused || p.expired === true}
+          muted={p.paused || p.expired}
           subtitle={[
             p.kind === 'percent' ? `${p.value}%` : peso(p.value),
-            p.minSubtotal > 0 ? trf('from {amount}', { amount: peso(p.minSubtotal) }) : null,
-            p.startsOn || p.expiresOn ? `${p.startsOn ?? '…'} – ${p.expiresOn ?? '…'}` : null,
+            p.min_subtotal > 0 ? trf('from {amount}', { amount: peso(p.min_subtotal) }) : null,
+            p.starts_on || p.expires_on ? `${p.starts_on ?? '…'} – ${p.expires_on ?? '…'}` : null,
             trn('used {n} time', 'used {n} times', p.uses) +
-              (p.maxUses !== null ? ` / ${p.maxUses}` : ''),
-            p.maxUsesPerCustomer !== null
-              ? trf('{n} per customer', { n: p.maxUsesPerCustomer })
+              (p.max_uses !== null ? ` / ${p.max_uses}` : ''),
+            p.max_uses_per_customer !== null
+              ? trf('{n} per customer', { n: p.max_uses_per_customer })
               : null,
             p.paused ? tr('Paused') : null,
             p.expired ? tr('Expired') : null,
@@ -243,14 +240,14 @@ function Promos({ model }: TabProps) {
           >
             {tr('Change')}
           </Button>
-          {p.canDelete ? (
+          {p.can_delete ? (
             <Button
               onPress={() => void model.deletePromo(p)}
               accessibilityLabel={trf('Delete {code}', { code: p.code })}
             >
               {tr('Delete')}
             </Button>
-          ) : p.canEnd ? (
+          ) : p.can_end ? (
             <Button
               onPress={() => void model.endPromo(p)}
               accessibilityLabel={trf('End {code} now', { code: p.code })}
@@ -271,12 +268,12 @@ function Area({ model }: TabProps) {
       <Heading title={tr('Fees and booking rules')} />
       <Row
         icon="truck-delivery-outline"
-        title={trf('Free delivery from {amount}', { amount: peso(shop.freeDeliveryFrom) })}
+        title={trf('Free delivery from {amount}', { amount: peso(shop.free_delivery_from) })}
         subtitle={[
-          trf('Minimum order {amount}', { amount: peso(shop.minOrder) }),
-          trf('Windows close {n} min before', { n: shop.leadMinutes }),
-          trn('{n} day offered', '{n} days offered', shop.daysAhead),
-          shop.supportPhone,
+          trf('Minimum order {amount}', { amount: peso(shop.min_order) }),
+          trf('Windows close {n} min before', { n: shop.lead_minutes }),
+          trn('{n} day offered', '{n} days offered', shop.days_ahead),
+          shop.support_phone,
         ].join(' · ')}
       >
         <Button
@@ -289,7 +286,7 @@ function Area({ model }: TabProps) {
       <Row
         icon="cash-register"
         title={tr('Payment methods')}
-        subtitle={SHOP_METHODS.filter((m) => shop.paymentMethods.includes(m.key))
+        subtitle={SHOP_METHODS.filter((m) => shop.payment_methods.includes(m.key))
           .map((m) => m.label())
           .join(', ')}
       >
@@ -314,7 +311,7 @@ function Area({ model }: TabProps) {
                 {z.name}
               </Text>
               <Text variant="bodySmall" style={styles.grey}>
-                {trf('Delivery fee {amount}', { amount: peso(z.deliveryFee) })}
+                {trf('Delivery fee {amount}', { amount: peso(z.delivery_fee) })}
               </Text>
             </View>
             <View style={styles.actions}>
@@ -461,6 +458,26 @@ function Shops({ model }: TabProps) {
         </Row>
       ))}
       <Pill label={tr('The home tab of the app shows these shops.')} color={colors.grey} />
+      <Heading title={tr('Notice for unclaimed laundry')} />
+      {model.notice === null ? (
+        <ActivityIndicator />
+      ) : (
+        <Row
+          icon="ticket-outline"
+          title={tr('Printed on every claim ticket.')}
+          subtitle={model.noticeText}
+        >
+          {model.noticeIsDefault ? (
+            <Pill label={tr('The usual notice')} color={colors.grey} />
+          ) : null}
+          <Button
+            onPress={() => void model.editNotice()}
+            accessibilityLabel={tr('Change the notice for unclaimed laundry')}
+          >
+            {tr('Change')}
+          </Button>
+        </Row>
+      )}
     </View>
   );
 }
@@ -483,7 +500,7 @@ function Changes({ model }: TabProps) {
             key={`${i}:${c.at}`}
             icon="history"
             title={areaLabel(c.area)}
-            subtitle={`${loggedAt(day, c.at)} · ${c.userName}`}
+            subtitle={`${loggedAt(day, c.at)} · ${c.user_name}`}
           />
         ))
       )}
@@ -499,7 +516,6 @@ function loggedAt(day: ShopDay, iso: string): string {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabsScroll: { flexGrow: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
   tabs: { padding: 8, gap: 8 },
   tabOn: { backgroundColor: colors.navIndicator },

@@ -1,9 +1,10 @@
 import { ActionKey } from '@/api/idempotency';
+import type { Till, TillStep } from '@/api/staff/shop_types';
+import type { TillApi } from '@/api/staff/till';
 import { peso } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
-import type { CounterApi, Till, TillStep } from '../counter_api';
 import { centavosOf, errorsOf, errorText, type EditForm, type FormField } from './form';
 
 export type TillEffects = {
@@ -24,12 +25,11 @@ export function signedPeso(c: number): string {
  */
 export class TillModel extends ScreenModel {
   till: Till | null = null;
-  loadError: string | null = null;
   private readonly stepKey = new ActionKey();
 
   constructor(
     public date: string,
-    private readonly api: Pick<CounterApi, 'till' | 'tillStep'>,
+    private readonly api: Pick<TillApi, 'till' | 'tillStep'>,
     private readonly effects: TillEffects,
     /** The signed-in staff member is the owner (superadmin): only they reopen a closed till. */
     readonly isOwner: boolean,
@@ -37,31 +37,35 @@ export class TillModel extends ScreenModel {
     super();
   }
 
-  override attach(): void {
-    super.attach();
-    if (!this.till) void this.load();
-  }
-
-  async load(): Promise<void> {
+  /**
+   * Reads the till of the day shown (the view's Loader, one per day, shows the wait and a
+   * failure with "Try again"); an answer for another day is dropped.
+   */
+  fetch = async (): Promise<Till> => {
     const date = this.date;
-    try {
-      const till = await this.api.till(date);
-      if (!this.shown || date !== this.date) return;
+    const till = await this.api.till(date);
+    if (this.shown && date === this.date) {
       this.till = till;
-      this.loadError = null;
-    } catch (e) {
-      if (!this.shown) return;
-      this.loadError = errorText(e);
+      this.changed();
     }
-    this.changed();
+    return till;
+  };
+
+  /** Reads the day's till again (the screen read its day again); a failure keeps what is shown. */
+  async load(): Promise<void> {
+    try {
+      await this.fetch();
+    } catch {
+      // The till shown stays until a read succeeds.
+    }
   }
 
+  /** Another day: its till is read by the view's Loader for that day. */
   setDate(date: string): void {
     if (date === this.date) return;
     this.date = date;
     this.till = null;
     this.changed();
-    void this.load();
   }
 
   /** A day after the shop's today has no till yet. */

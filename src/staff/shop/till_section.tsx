@@ -2,14 +2,16 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import type { Till, TillEntry } from '@/api/staff/shop_types';
+import { tillApi } from '@/api/staff/till';
 import { colors } from '@/colors';
 import { peso } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
-import { ErrorRetry, showSnack } from '@/widgets/common';
+import { Loader, showSnack } from '@/widgets/common';
 
-import { counterApi, shopTime, type Till, type TillEntry } from '../counter_api';
+import { shopTime } from '../counter_api';
 import { editInDialog } from './form_dialog';
 import { signedPeso, TillModel } from './till_model';
 
@@ -50,7 +52,7 @@ export function TillSection({
     () =>
       new TillModel(
         date,
-        counterApi(session),
+        tillApi(session),
         { edit: editInDialog, snack: showSnack, changed: onChange },
         session.role === 'superadmin',
       ),
@@ -59,7 +61,6 @@ export function TillSection({
   useEffect(() => {
     if (model.till) void model.load();
   }, [model, stamp]);
-  const t = model.till;
   return (
     <View style={styles.wrap}>
       <Text variant="titleMedium" role="heading" aria-level={2} style={styles.bold}>
@@ -67,83 +68,80 @@ export function TillSection({
       </Text>
       <Card mode="outlined" style={styles.card} role="region" aria-label={tr('Till')}>
         <View style={styles.body}>
-          {!t ? (
-            model.loadError ? (
-              <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
-            ) : null
-          ) : (
-            <>
-              <Text
-                variant="titleSmall"
-                style={[styles.bold, { color: t.state === 'closed' ? colors.grey : colors.brand }]}
-              >
-                {stateLabel(t.state)}
-              </Text>
-              <Figure label={tr('Opening float')} value={peso(t.float)} />
-              <Figure label={tr('Cash at the counter')} value={peso(t.counterCash)} />
-              <Figure label={tr('Cash handed in by riders')} value={peso(t.handedIn)} />
-              <Figure
-                label={tr('Cash paid out')}
-                value={t.paidOut ? `−${peso(t.paidOut)}` : peso(0)}
-              />
-              <Figure label={tr('Expected in the drawer')} value={peso(t.expected)} bold />
-              {t.counted !== null ? (
-                <>
-                  <Figure label={tr('Cash counted')} value={peso(t.counted)} />
-                  <Figure
-                    label={tr('Difference')}
-                    value={signedPeso(t.difference ?? 0)}
-                    bold
-                    color={t.difference === 0 ? colors.success : colors.danger}
-                  />
-                  {t.note ? <Figure label={tr('Note')} value={t.note} /> : null}
-                </>
-              ) : null}
-              {t.entries.length > 0 ? (
-                <View style={styles.entries}>
-                  {t.entries.map((e) => (
-                    <Text key={e.id} variant="bodySmall" style={styles.grey}>
-                      {`${shopTime(e.at)} · ${entryLabel(e)} · ${trf('by {name}', { name: e.byName })}`}
-                    </Text>
-                  ))}
-                </View>
-              ) : null}
-              <View style={styles.buttons}>
-                {model.canOpen ? (
-                  <Button mode="contained" icon="cash-register" onPress={() => void model.open()}>
-                    {tr('Open the till')}
-                  </Button>
-                ) : null}
-                {model.canPayOut ? (
-                  <Button mode="outlined" icon="cash" onPress={() => void model.payOut()}>
-                    {tr('Pay out cash')}
-                  </Button>
-                ) : null}
-                {model.canClose ? (
-                  <Button
-                    mode="contained-tonal"
-                    icon="lock-reset"
-                    onPress={() => void model.close()}
-                  >
-                    {tr('Close the till')}
-                  </Button>
-                ) : null}
-                {model.canReopen ? (
-                  <Button mode="outlined" icon="lock-reset" onPress={() => void model.reopen()}>
-                    {tr('Reopen the till')}
-                  </Button>
-                ) : null}
-              </View>
-              {t.state === 'closed' && !model.isOwner ? (
-                <Text variant="bodySmall" style={styles.grey}>
-                  {tr('A closed till takes no more cash. Only the owner can reopen it.')}
-                </Text>
-              ) : null}
-            </>
-          )}
+          <Loader<Till>
+            key={model.date}
+            fetch={model.fetch}
+            builder={() => (model.till ? <TillBody model={model} t={model.till} /> : null)}
+          />
         </View>
       </Card>
     </View>
+  );
+}
+
+function TillBody({ model, t }: { model: TillModel; t: Till }) {
+  return (
+    <>
+      <Text
+        variant="titleSmall"
+        style={[styles.bold, { color: t.state === 'closed' ? colors.grey : colors.brand }]}
+      >
+        {stateLabel(t.state)}
+      </Text>
+      <Figure label={tr('Opening float')} value={peso(t.float)} />
+      <Figure label={tr('Cash at the counter')} value={peso(t.counter_cash)} />
+      <Figure label={tr('Cash handed in by riders')} value={peso(t.handed_in)} />
+      <Figure label={tr('Cash paid out')} value={t.paid_out ? `−${peso(t.paid_out)}` : peso(0)} />
+      <Figure label={tr('Expected in the drawer')} value={peso(t.expected)} bold />
+      {t.counted !== null ? (
+        <>
+          <Figure label={tr('Cash counted')} value={peso(t.counted)} />
+          <Figure
+            label={tr('Difference')}
+            value={signedPeso(t.difference ?? 0)}
+            bold
+            color={t.difference === 0 ? colors.success : colors.danger}
+          />
+          {t.note ? <Figure label={tr('Note')} value={t.note} /> : null}
+        </>
+      ) : null}
+      {t.entries.length > 0 ? (
+        <View style={styles.entries}>
+          {t.entries.map((e) => (
+            <Text key={e.id} variant="bodySmall" style={styles.grey}>
+              {`${shopTime(e.at)} · ${entryLabel(e)} · ${trf('by {name}', { name: e.by_name })}`}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        {model.canOpen ? (
+          <Button mode="contained" icon="cash-register" onPress={() => void model.open()}>
+            {tr('Open the till')}
+          </Button>
+        ) : null}
+        {model.canPayOut ? (
+          <Button mode="outlined" icon="cash" onPress={() => void model.payOut()}>
+            {tr('Pay out cash')}
+          </Button>
+        ) : null}
+        {model.canClose ? (
+          <Button mode="contained-tonal" icon="lock-reset" onPress={() => void model.close()}>
+            {tr('Close the till')}
+          </Button>
+        ) : null}
+        {model.canReopen ? (
+          <Button mode="outlined" icon="lock-reset" onPress={() => void model.reopen()}>
+            {tr('Reopen the till')}
+          </Button>
+        ) : null}
+      </View>
+      {t.state === 'closed' && !model.isOwner ? (
+        <Text variant="bodySmall" style={styles.grey}>
+          {tr('A closed till takes no more cash. Only the owner can reopen it.')}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

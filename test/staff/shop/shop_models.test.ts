@@ -12,7 +12,10 @@ import {
 import { MoneyModel } from '@/staff/shop/money_model';
 import { PeopleModel } from '@/staff/shop/people_model';
 import { SettingsModel } from '@/staff/shop/settings_model';
-import type { Settings, ShopApi } from '@/staff/shop/shop_api';
+import type { MoneyApi } from '@/api/staff/money';
+import type { PeopleApi } from '@/api/staff/people';
+import type { SettingsApi } from '@/api/staff/settings';
+import type { Settings } from '@/api/staff/shop_types';
 import { staffRows } from '@/staff/texts';
 
 addTranslations(staffRows);
@@ -25,14 +28,14 @@ const settings: Settings = {
       icon: 'local_laundry_service',
       unit: 'kg',
       price: 6000,
-      minQty: 3,
-      turnaroundHours: 24,
+      min_qty: 3,
+      turnaround_hours: 24,
       active: true,
       sort: 0,
-      nameEn: 'Wash, dry & fold',
-      nameCeb: 'Laba, pauga ug pilo',
-      descriptionEn: '',
-      descriptionCeb: '',
+      name_en: 'Wash, dry & fold',
+      name_ceb: 'Laba, pauga ug pilo',
+      description_en: '',
+      description_ceb: '',
     },
   ],
   icons: ['local_laundry_service', 'iron'],
@@ -40,21 +43,22 @@ const settings: Settings = {
   promos: [],
   zones: [],
   shop: {
-    supportPhone: '0917',
-    minOrder: 15000,
-    freeDeliveryFrom: 50000,
-    leadMinutes: 60,
-    daysAhead: 7,
-    paymentMethods: ['cod', 'gcash', 'invoice'],
+    support_phone: '0917',
+    min_order: 15000,
+    free_delivery_from: 50000,
+    lead_minutes: 60,
+    days_ahead: 7,
+    payment_methods: ['cod', 'gcash', 'invoice'],
+    return_fee: 0,
   },
   hours: [{ weekday: 7, opens: '08:00', closes: '17:00' }],
   windows: [
-    { starts: '08:00', ends: '10:00', capacity: 4, slot: '08:00-10:00' },
-    { starts: '10:00', ends: '12:00', capacity: 4, slot: '10:00-12:00' },
+    { id: 1, starts: '08:00', ends: '10:00', capacity: 4, slot: '08:00-10:00' },
+    { id: 2, starts: '10:00', ends: '12:00', capacity: 4, slot: '10:00-12:00' },
   ],
   holidays: [],
   shops: [],
-  openingHoursText: { en: '', ceb: '' },
+  opening_hours_text: { en: '', ceb: '' },
 };
 
 type Call = [string, ...unknown[]];
@@ -78,15 +82,15 @@ function fakeApi(fail: Record<string, unknown> = {}, answers: Record<string, unk
           if (['accounts', 'customers', 'cashDay', 'changes'].includes(name)) return [];
           if (name === 'createAccount')
             return {
-              account: { name: 'Jun', email: 'jun@example.com' },
+              user: { name: 'Jun', email: 'jun@example.com' },
               password: 'abcd-efgh-jkmn',
             };
           if (name === 'report')
-            return { days: [], byService: [], byPaymentMethod: [], totals: {} };
+            return { days: [], by_service: [], by_payment_method: [], totals: {} };
           return {};
         },
     },
-  ) as ShopApi;
+  ) as SettingsApi & PeopleApi & MoneyApi;
   return { api, calls };
 }
 
@@ -173,7 +177,7 @@ describe('SettingsModel', () => {
       {
         settings: {
           ...settings,
-          openingHoursText: { en: 'Mon–Sat 7:00–19:00', ceb: 'Lun–Sab 7:00–19:00' },
+          opening_hours_text: { en: 'Mon–Sat 7:00–19:00', ceb: 'Lun–Sab 7:00–19:00' },
         },
       },
     );
@@ -319,7 +323,8 @@ describe('PeopleModel', () => {
     ['ceb', 3, 'Naka-off na si Jun; 3 ka hunongan ang naghulat og rider.'],
   ])('in %p, switching off a rider with stops to come (%p) says %p', async (lang, stops, snack) => {
     setCurrentLang(lang);
-    const { api } = fakeApi({}, { deactivate: stops });
+    const flagged = Array.from({ length: stops }, (_, i) => ({ code: `QL-${i}`, type: 'pickup' }));
+    const { api } = fakeApi({}, { deactivate: { stops_flagged: flagged } });
     const fx = effects({});
     const model = new PeopleModel(api, fx);
     model.attach();
@@ -375,8 +380,8 @@ describe('MoneyModel', () => {
     model.attach();
     await model.handIn({
       rider: { id: 2, name: 'Rico' },
-      cashCollected: 63600,
-      handedIn: null,
+      cash_collected: 63600,
+      handed_in: null,
     } as never);
     expect(calls.find((c) => c[0] === 'handIn')).toEqual([
       'handIn',
