@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { Router } from './router';
 import type { ShopDay } from './shop_day';
-import type { StaffApi } from './staff_api';
+import type { StaffApi } from '@/api/staff/panel';
 
 /** The router, the API calls and the shop's day (the panel's "today"). */
 export type Panel = { router: Router; api: StaffApi; day: ShopDay };

@@ -5,7 +5,7 @@ import { tr } from '@/l10n';
 import { showDialog } from '@/widgets/common';
 
 import { panelDialog } from './panel_dialog';
-import type { Rider } from './staff_api';
+import type { StaffRider as Rider } from '@/api/staff/order_types';
 
 /**
  * Asks which rider takes a stop: a rider's id, null for nobody, undefined when dismissed. The

@@ -21,7 +21,7 @@ import { PrintPage } from './print/print_page';
 import { Router } from './router';
 import { SignInScreen } from './sign_in_screen';
 import { ShopDay } from './shop_day';
-import { staffApi } from './staff_api';
+import { staffApi } from '@/api/staff/panel';
 import { isStaff } from './staff_session';
 import { staffRows } from './texts';
 

@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/api/client';
 import { addTranslations, setCurrentLang } from '@/l10n';
-import type { CounterApi, Ledger, Payment, PaymentBody, Till } from '@/staff/counter_api';
-import { parseLedger, parseTill } from '@/staff/counter_api';
+import { parseTill } from '@/api/staff/shop_parse';
+import type { Till } from '@/api/staff/shop_types';
+import { parseLedger } from '@/api/staff/order_parse';
+import type { Ledger, Payment } from '@/api/staff/order_types';
+import type { PaymentBody, PaymentsApi } from '@/api/staff/payments';
 import { PaymentForm, PaymentsModel } from '@/staff/order/payments_model';
 import type { FieldErrors, FormValues } from '@/staff/shop/form';
 import { signedPeso, TillModel } from '@/staff/shop/till_model';
@@ -71,15 +74,17 @@ describe('PaymentForm', () => {
 
 const payment = (over: Partial<Payment> = {}): Payment => ({
   id: 7,
-  receiptNo: 41,
-  atDoor: false,
+  receipt_no: 41,
+  place: 'counter',
+  at_door: false,
   method: 'cash',
   amount: 10000,
   tendered: 50000,
   change: 40000,
   reference: null,
-  byName: 'Shop Admin',
+  by_name: 'Shop Admin',
   at: '2026-03-09T10:15:00+08:00',
+  date: '2026-03-09',
   voided: null,
   ...over,
 });
@@ -93,7 +98,7 @@ const ledger = (over: Partial<Ledger> = {}): Ledger => ({
   voided: 0,
   paid: 0,
   due: 28900,
-  paidOutsideLedger: false,
+  paid_outside_ledger: false,
   payments: [],
   ...over,
 });
@@ -112,8 +117,8 @@ function paymentsFixture(o: { body?: PaymentBody; reason?: string; failFirst?: b
       seen.keys.push(key);
       if (o.failFirst && calls++ === 0) throw new ApiException('No connection.', 0);
       return {
-        paymentId: 7,
-        receiptNo: 41,
+        payment_id: 7,
+        receipt_no: 41,
         ledger: ledger({ paid: body.amount, due: 28900 - body.amount, payments: [payment()] }),
       };
     },
@@ -121,10 +126,10 @@ function paymentsFixture(o: { body?: PaymentBody; reason?: string; failFirst?: b
       seen.keys.push(key);
       return ledger({
         voided: 10000,
-        payments: [payment({ voided: { byName: 'A', at: '', reason: 'x' } })],
+        payments: [payment({ voided: { by_name: 'A', at: '', reason: 'x' } })],
       });
     },
-  } as unknown as CounterApi;
+  } as unknown as PaymentsApi;
   const model = new PaymentsModel('QL-A', api, {
     askPayment: async () => o.body,
     askVoidReason: async () => o.reason,
@@ -176,17 +181,18 @@ describe('PaymentsModel', () => {
     await model.load();
     await model.voidPayment(payment());
     expect(seen.snacks).toEqual(['Receipt 41 voided.']);
-    await model.voidPayment(payment({ voided: { byName: 'A', at: '', reason: 'x' } }));
+    await model.voidPayment(payment({ voided: { by_name: 'A', at: '', reason: 'x' } }));
     expect(seen.keys).toHaveLength(1);
   });
 
   it('takes no payment when nothing is due or the order is cancelled', async () => {
     for (const l of [
       ledger({ due: 0 }),
-      ledger({ status: 'cancelled' }),
+      // Cancelled without a return fee: the server says nothing is due.
+      ledger({ status: 'cancelled', due: 0 }),
       ledger({ methods: [] }),
     ]) {
-      const model = new PaymentsModel('QL-A', { ledger: async () => l } as unknown as CounterApi, {
+      const model = new PaymentsModel('QL-A', { ledger: async () => l } as unknown as PaymentsApi, {
         askPayment: async () => undefined,
         askVoidReason: async () => undefined,
         snack: () => {},
@@ -219,12 +225,12 @@ const till = (over: Partial<Till> = {}): Till => ({
   today: '2026-03-09',
   state: 'open',
   float: 100000,
-  counterCash: 20000,
-  handedIn: 57000,
-  paidOut: 15000,
+  counter_cash: 20000,
+  handed_in: 57000,
+  paid_out: 15000,
   expected: 162000,
   counted: null,
-  expectedAtClose: null,
+  expected_at_close: null,
   difference: null,
   note: '',
   entries: [],

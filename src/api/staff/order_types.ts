@@ -344,7 +344,7 @@ export interface Payment {
   id: number;
   /** A payment's receipt number; null only on a void's own row, which the ledger never lists. */
   receipt_no: number | null;
-  /** "counter" or "door". */
+  /** Where it was taken: at the counter, or by a rider at the door. */
   place: string;
   /** Collected by a rider at the door (else taken at the counter). */
   at_door: boolean;

@@ -7,7 +7,7 @@ import { tr, trn } from '@/l10n';
 import { Icon, Pill, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
-import type { Card as CardInfo } from '../staff_api';
+import type { BoardCard as CardInfo } from '@/api/staff/order_types';
 import { itemSummary, paymentLine, totalLabel } from './board_model';
 
 /** One order on the board: Enter or a click opens it. */
@@ -36,17 +36,17 @@ export function BoardCard({
       }}
       onPress={onOpen}
       role="button"
-      accessibilityLabel={`${card.code}, ${card.customerName}${card.need ? ', ' + card.need : ''}`}
+      accessibilityLabel={`${card.code}, ${card.customer_name}${card.need ? ', ' + card.need : ''}`}
     >
       <View style={styles.body}>
         <View style={styles.row}>
           <Text variant="titleSmall" style={styles.code}>
             {card.code}
           </Text>
-          {showStatus ? <Pill label={card.statusLabel} color={statusColor(card.status)} /> : null}
+          {showStatus ? <Pill label={card.status_label} color={statusColor(card.status)} /> : null}
         </View>
         <Text variant="bodyMedium" style={styles.name} numberOfLines={1}>
-          {card.customerName || '—'}
+          {card.customer_name || '—'}
         </Text>
         <Text variant="bodySmall" style={styles.grey}>
           {`${stop} · ${dayLabel(card.date, day.todayDate())}, ${slotLabel(card.slot)}`}

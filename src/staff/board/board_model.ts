@@ -4,30 +4,31 @@ import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
-import type { Board, Card, Line, StaffApi, Stage } from '../staff_api';
+import type { StaffApi } from '@/api/staff/panel';
+import type { Board, BoardCard, CardLine, Stage } from '@/api/staff/order_types';
 
-export type Column = Stage & { cards: Card[] };
+export type Column = Stage & { cards: BoardCard[] };
 
 /** The card's column: "to_return" for a return still to make, else its status's. */
-const stageOf = (card: Card) => card.stage ?? card.status;
+const stageOf = (card: BoardCard) => card.stage || card.status;
 
 const isYmd = (s: string | undefined): s is string => !!s && /^\d{4}-\d{2}-\d{2}$/.test(s);
 
 /** "5.5 kg Wash, dry & fold · 2 pcs Ironing": counted quantities where there are any. */
-export function itemSummary(items: readonly Line[]): string {
-  return items.map((i) => `${amount(i.finalQty ?? i.qty, i.unit)} ${i.name}`).join(' · ');
+export function itemSummary(items: readonly CardLine[]): string {
+  return items.map((i) => `${amount(i.final_qty ?? i.qty, i.unit)} ${i.name}`).join(' · ');
 }
 
 /** "Total ₱480" once counted, else "Estimate ₱480". */
-export function totalLabel(card: Pick<Card, 'finalPriced' | 'total'>): string {
-  return trf(card.finalPriced ? 'Total {amount}' : 'Estimate {amount}', {
+export function totalLabel(card: Pick<BoardCard, 'final_priced' | 'total'>): string {
+  return trf(card.final_priced ? 'Total {amount}' : 'Estimate {amount}', {
     amount: peso(card.total),
   });
 }
 
 /** "Cash on delivery", with "· Paid" once paid. */
-export function paymentLine(card: Pick<Card, 'paymentMethod' | 'paid'>): string {
-  const label = paymentLabel(card.paymentMethod);
+export function paymentLine(card: Pick<BoardCard, 'payment_method' | 'paid'>): string {
+  const label = paymentLabel(card.payment_method);
   return card.paid ? `${label} · ${tr('Paid')}` : label;
 }
 
@@ -45,7 +46,7 @@ export class BoardModel extends ScreenModel {
   showCancelled = false;
 
   query = '';
-  results: Card[] | null = null;
+  results: BoardCard[] | null = null;
   searchError: string | null = null;
   searching = false;
 
@@ -103,7 +104,7 @@ export class BoardModel extends ScreenModel {
   }
 
   /** The new orders of the day, which staff may confirm together. */
-  get newOrders(): Card[] {
+  get newOrders(): BoardCard[] {
     return this.board?.orders.filter((o) => stageOf(o) === 'pending') ?? [];
   }
 

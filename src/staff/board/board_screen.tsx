@@ -20,7 +20,7 @@ import { blockRows, ErrorRetry, showSnack, statusColor } from '@/widgets/common'
 
 import { usePanel } from '../panel_context';
 import { boardOf, usePanelLiveReload } from '../panel_live';
-import type { Card } from '../staff_api';
+import type { BoardCard as Card } from '@/api/staff/order_types';
 import { StatusPill } from '../status_pill';
 import { BoardCard } from './board_card';
 import { BoardModel, type Column } from './board_model';

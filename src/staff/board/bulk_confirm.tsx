@@ -7,7 +7,7 @@ import { tr, trf } from '@/l10n';
 import { showDialog } from '@/widgets/common';
 
 import { panelDialog } from '../panel_dialog';
-import type { Card } from '../staff_api';
+import type { BoardCard as Card } from '@/api/staff/order_types';
 
 /** The new orders to confirm together, all chosen at first; the chosen codes, or undefined. */
 export function chooseToConfirm(cards: Card[]): Promise<string[] | undefined> {
@@ -38,7 +38,7 @@ function BulkConfirmDialog({ cards, close }: { cards: Card[]; close: (codes?: st
               position="leading"
               status={chosen.has(c.code) ? 'checked' : 'unchecked'}
               onPress={() => toggle(c.code)}
-              label={`${c.code} · ${c.customerName} · ${slotLabel(c.slot)}`}
+              label={`${c.code} · ${c.customer_name} · ${slotLabel(c.slot)}`}
             />
           ))}
         </ScrollView>

@@ -10,15 +10,9 @@ import { countsWhole, fitsUnit, lineTotal } from '@/pricing_rules';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
-import type {
-  CounterCustomer,
-  CounterQuote,
-  CounterService,
-  CounterSetup,
-  Lang,
-  OrderBody,
-  WalkInApi,
-} from './walk_in_api';
+import type { CounterCustomer, CounterQuote, CounterSetup } from '@/api/staff/order_types';
+import type { Lang, OrderBody, WalkInApi } from '@/api/staff/walk_in';
+import type { Service, SlotDay } from '@/api/types';
 
 /** An order code as the tickets and tags print it (QL- and five letters or digits). */
 export const CODE = /^QL-[2-9A-HJ-NP-Z]{5}$/;
@@ -80,6 +74,8 @@ export class CounterModel extends ScreenModel {
   shop = 0;
 
   quote: CounterQuote | null = null;
+  /** The delivery windows from the quote's ready-by on. */
+  deliveryDays: SlotDay[] = [];
   quoteError: string | null = null;
   busy = false;
   error: string | null = null;
@@ -252,7 +248,7 @@ export class CounterModel extends ScreenModel {
 
   // ---- the lines ----
 
-  service(id: number): CounterService | undefined {
+  service(id: number): Service | undefined {
     return this.setup?.services.find((s) => s.id === id);
   }
 
@@ -292,15 +288,15 @@ export class CounterModel extends ScreenModel {
     const s = this.service(l.serviceId);
     const q = quantityOf(l.qty);
     if (!s || q === null || this.qtyError(l)) return null;
-    return lineTotal(s.price, q, s.minQty);
+    return lineTotal(s.price, q, s.min_qty);
   }
 
   /** "min. 3 kg" where the minimum charges more than the quantity typed. */
   minimumNote(l: Line): string | null {
     const s = this.service(l.serviceId);
     const q = quantityOf(l.qty);
-    if (!s || q === null || q >= s.minQty) return null;
-    return trf('Charged as the minimum, {min}', { min: `${qtyText(s.minQty)} ${s.unit}` });
+    if (!s || q === null || q >= s.min_qty) return null;
+    return trf('Charged as the minimum, {min}', { min: `${qtyText(s.min_qty)} ${s.unit}` });
   }
 
   isWhole(serviceId: number): boolean {
@@ -360,7 +356,8 @@ export class CounterModel extends ScreenModel {
         customer: this.customerBody() ?? undefined,
       });
       if (!this.shown || asked !== this.quoteAsked) return;
-      this.quote = q;
+      this.quote = q.quote;
+      this.deliveryDays = q.delivery_days;
       this.quoteError = null;
     } catch (e) {
       if (!this.shown || asked !== this.quoteAsked) return;
@@ -373,7 +370,7 @@ export class CounterModel extends ScreenModel {
   get canPlace(): boolean {
     const q = this.quote;
     if (this.busy || !q || !this.customerBody() || !this.items) return false;
-    if (q.belowMinimum || (this.promo.trim() && q.promoError)) return false;
+    if (q.below_minimum || (this.promo.trim() && q.promo_error)) return false;
     if (this.readyByError) return false;
     if (this.handback === 'delivery')
       return !!(
@@ -390,8 +387,8 @@ export class CounterModel extends ScreenModel {
     if (!this.customerBody()) return tr('Choose a customer, or add a new one.');
     if (!this.lines.length) return tr('Add what the customer brought.');
     if (!this.items) return tr('Enter each line’s quantity.');
-    if (this.quote?.belowMinimum)
-      return trf('The minimum order is {amount}.', { amount: peso(this.quote.minOrder) });
+    if (this.quote?.below_minimum)
+      return trf('The minimum order is {amount}.', { amount: peso(this.quote.min_order) });
     if (this.handback === 'delivery' && !this.deliverySlot) return tr('Choose a delivery slot.');
     return null;
   }

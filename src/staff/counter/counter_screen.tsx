@@ -26,12 +26,14 @@ import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import { ErrorRetry, showSnack } from '@/widgets/common';
 
-import { counterApi, shopTime } from '../counter_api';
+import { paymentsApi } from '@/api/staff/payments';
+import { shopTime } from '../money_text';
 import { askPayment, PaymentsSection } from '../order/payments_section';
 import { PaymentsModel } from '../order/payments_model';
 import { usePanel } from '../panel_context';
 import { CounterModel } from './counter_model';
-import { walkInApi, type CounterCustomer } from './walk_in_api';
+import { walkInApi } from '@/api/staff/walk_in';
+import type { CounterCustomer } from '@/api/staff/order_types';
 
 const TWO_COLUMNS_MIN_WIDTH = 960;
 
@@ -39,7 +41,7 @@ const TWO_COLUMNS_MIN_WIDTH = 960;
 export function CounterScreen() {
   const session = useSessionState();
   const { router } = usePanel();
-  const money = counterApi(session);
+  const money = paymentsApi(session);
   const model = useModel(
     () =>
       new CounterModel(walkInApi(session), {
@@ -280,10 +282,10 @@ export function CounterScreen() {
           value={model.promo}
           autoCapitalize="characters"
           onChangeText={(v) => model.set('promo', v)}
-          error={!!(model.promo.trim() && model.quote?.promoError)}
+          error={!!(model.promo.trim() && model.quote?.promo_error)}
         />
-        {model.promo.trim() && model.quote?.promoError ? (
-          <HelperText type="error">{model.quote.promoError}</HelperText>
+        {model.promo.trim() && model.quote?.promo_error ? (
+          <HelperText type="error">{model.quote.promo_error}</HelperText>
         ) : null}
         <TextInput
           {...look.field}
@@ -325,7 +327,7 @@ export function CounterScreen() {
         />
         <Text variant="bodyMedium">
           {q
-            ? trf('Ready by {time}', { time: shopTime(q.readyBy) })
+            ? trf('Ready by {time}', { time: shopTime(q.ready_by) })
             : tr('Ready by: add the lines first.')}
         </Text>
         <TextInput
@@ -382,7 +384,7 @@ export function CounterScreen() {
               {tr('Delivery slot')}
             </Text>
             <View style={styles.chips}>
-              {(q?.deliveryDays ?? []).slice(0, 4).flatMap((d) =>
+              {(q ? model.deliveryDays : []).slice(0, 4).flatMap((d) =>
                 d.slots
                   .filter((s) => s.available)
                   .map((s) => {
@@ -438,19 +440,19 @@ export function CounterScreen() {
             {model.handback === 'delivery' ? (
               <Sum
                 left={tr('Delivery fee')}
-                right={q.deliveryFee === 0 ? tr('Free') : peso(q.deliveryFee)}
+                right={q.delivery_fee === 0 ? tr('Free') : peso(q.delivery_fee)}
               />
             ) : null}
             {q.discount > 0 ? (
               <Sum
-                left={trf('Discount {code}', { code: q.promoCode ?? '' })}
+                left={trf('Discount {code}', { code: q.promo_code ?? '' })}
                 right={`−${peso(q.discount)}`}
               />
             ) : null}
             <Sum left={tr('Total')} right={peso(q.total)} bold />
-            {q.belowMinimum ? (
+            {q.below_minimum ? (
               <HelperText type="error">
-                {trf('The minimum order is {amount}.', { amount: peso(q.minOrder) })}
+                {trf('The minimum order is {amount}.', { amount: peso(q.min_order) })}
               </HelperText>
             ) : null}
           </View>

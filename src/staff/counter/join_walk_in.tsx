@@ -9,7 +9,8 @@ import { showDialog, showSnack } from '@/widgets/common';
 import { errorText } from '@/widgets/common/error_text';
 
 import { panelDialog } from '../panel_dialog';
-import { walkInApi, type CounterCustomer, type WalkInApi } from './walk_in_api';
+import type { CounterCustomer } from '@/api/staff/order_types';
+import { walkInApi, type WalkInApi } from '@/api/staff/walk_in';
 
 type Person = { id: number; name: string; phone: string };
 

@@ -9,12 +9,13 @@ import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import { KeyValue, showSnack } from '@/widgets/common';
 
-import { counterApi, shopTime } from '../counter_api';
+import { paymentsApi } from '@/api/staff/payments';
+import { shopTime } from '../money_text';
 import { askPayment } from '../order/payments_section';
 import { usePanel } from '../panel_context';
 import { orderOf, usePanelLiveReload } from '../panel_live';
 import { OrderCounterModel } from './order_counter_model';
-import { walkInApi } from './walk_in_api';
+import { walkInApi } from '@/api/staff/walk_in';
 
 /** The order page's part for a walk-in order (nothing for an app order). */
 export function OrderCounter({ code, onChange }: { code: string; onChange: () => void }) {
@@ -22,7 +23,7 @@ export function OrderCounter({ code, onChange }: { code: string; onChange: () =>
   const { router } = usePanel();
   const model = useModel(
     () =>
-      new OrderCounterModel(code, walkInApi(session), counterApi(session), {
+      new OrderCounterModel(code, walkInApi(session), paymentsApi(session), {
         askPayment,
         snack: showSnack,
         openTab: (p) => router.openTab(p),
@@ -42,8 +43,8 @@ export function OrderCounter({ code, onChange }: { code: string; onChange: () =>
           label={tr('Back to the customer')}
           value={p.handback === 'claim' ? tr('Claim at the counter') : tr('Delivery')}
         />
-        {p.readyBy ? <KeyValue label={tr('Ready by')} value={shopTime(p.readyBy)} /> : null}
-        {p.canClaim ? (
+        {p.ready_by ? <KeyValue label={tr('Ready by')} value={shopTime(p.ready_by)} /> : null}
+        {p.can_claim ? (
           <Button
             mode="contained"
             {...look.filledButton}
@@ -52,8 +53,8 @@ export function OrderCounter({ code, onChange }: { code: string; onChange: () =>
             disabled={model.busy}
             onPress={() => void model.claim()}
           >
-            {p.claimDue > 0
-              ? trf('Take {due} and claim', { due: peso(p.claimDue) })
+            {p.claim_due > 0
+              ? trf('Take {due} and claim', { due: peso(p.claim_due) })
               : tr('Claimed: hand it over')}
           </Button>
         ) : null}

@@ -3,9 +3,10 @@ import { trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
-import type { CounterApi, PaymentBody } from '../counter_api';
+import type { PaymentBody, PaymentsApi } from '@/api/staff/payments';
 import { PaymentForm } from '../order/payments_model';
-import type { CounterPart, WalkInApi } from './walk_in_api';
+import type { CounterPart } from '@/api/staff/order_types';
+import type { WalkInApi } from '@/api/staff/walk_in';
 
 export type OrderCounterEffects = {
   askPayment: (form: PaymentForm) => Promise<PaymentBody | undefined>;
@@ -27,7 +28,7 @@ export class OrderCounterModel extends ScreenModel {
   constructor(
     readonly code: string,
     private readonly api: WalkInApi,
-    private readonly money: CounterApi,
+    private readonly money: PaymentsApi,
     private readonly effects: OrderCounterEffects,
   ) {
     super();
@@ -51,7 +52,7 @@ export class OrderCounterModel extends ScreenModel {
 
   /** Takes what is due (when anything is), then marks the order claimed. */
   async claim(): Promise<void> {
-    if (!this.part?.canClaim || this.busy) return;
+    if (!this.part?.can_claim || this.busy) return;
     this.busy = true;
     this.changed();
     try {

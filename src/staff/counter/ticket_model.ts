@@ -1,5 +1,6 @@
 import { PrintPageModel, type Paper, type PrintEffects } from '../print/print_page_model';
-import type { Ticket, WalkInApi } from './walk_in_api';
+import type { Ticket } from '@/api/staff/order_types';
+import type { WalkInApi } from '@/api/staff/walk_in';
 
 /** A walk-in order's claim ticket page. */
 export class TicketModel extends PrintPageModel<Ticket> {

@@ -8,14 +8,15 @@ import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { ErrorRetry } from '@/widgets/common';
 
-import { shopTime } from '../counter_api';
+import { shopTime } from '../money_text';
 import { usePanel } from '../panel_context';
 import { applyPrintCss, ROLL_MARGIN_MM, ROLL_WIDTH_PX } from '../print/print_css';
 import type { Paper } from '../print/print_model';
 import { qrDataUri } from '../print/qr';
 import { qtyText } from './counter_model';
 import { TicketModel } from './ticket_model';
-import { walkInApi, type Ticket } from './walk_in_api';
+import type { Ticket } from '@/api/staff/order_types';
+import { walkInApi } from '@/api/staff/walk_in';
 
 /** /admin/print/ticket/{code}: a walk-in order's claim ticket, ?paper=a4 for A4 (else the 80 mm roll). */
 export function TicketPage({ code }: { code: string }) {
@@ -115,8 +116,8 @@ function Slip({ t, onHeight }: { t: Ticket; onHeight: (px: number) => void }) {
       <Text style={[styles.centreText, styles.bold]}>{t.customer.name}</Text>
       <Text style={styles.centreText}>{t.customer.phone}</Text>
       <View style={styles.rule} />
-      <Row left={tr('Received')} right={shopTime(t.receivedAt)} />
-      {t.readyBy ? <Row left={tr('Ready by')} right={shopTime(t.readyBy)} bold /> : null}
+      <Row left={tr('Received')} right={shopTime(t.received_at)} />
+      {t.ready_by ? <Row left={tr('Ready by')} right={shopTime(t.ready_by)} bold /> : null}
       {t.delivery ? (
         <Row
           left={tr('Delivery')}
@@ -134,15 +135,15 @@ function Slip({ t, onHeight }: { t: Ticket; onHeight: (px: number) => void }) {
           <Text style={styles.bold}>{l.name}</Text>
           <Row
             left={`${qtyText(l.qty)} ${unit(l.unit)} × ${peso(l.price)}`}
-            right={peso(l.lineTotal)}
+            right={peso(l.line_total)}
           />
         </View>
       ))}
       <View style={styles.rule} />
-      {t.deliveryFee > 0 ? <Row left={tr('Delivery fee')} right={peso(t.deliveryFee)} /> : null}
+      {t.delivery_fee > 0 ? <Row left={tr('Delivery fee')} right={peso(t.delivery_fee)} /> : null}
       {t.discount > 0 ? (
         <Row
-          left={t.promoCode ? trf('Discount {code}', { code: t.promoCode }) : tr('Discount')}
+          left={t.promo_code ? trf('Discount {code}', { code: t.promo_code }) : tr('Discount')}
           right={`−${peso(t.discount)}`}
         />
       ) : null}
@@ -150,7 +151,7 @@ function Slip({ t, onHeight }: { t: Ticket; onHeight: (px: number) => void }) {
       <Row left={tr('Paid')} right={peso(t.paid)} />
       <Row left={tr('Due at claim')} right={peso(t.due)} bold />
       <Row left={tr('Bags')} right={String(t.bags)} />
-      <Text style={styles.ink}>{trf('Taken by {name}', { name: t.takenBy })}</Text>
+      <Text style={styles.ink}>{trf('Taken by {name}', { name: t.taken_by })}</Text>
       <View style={styles.rule} />
       <Text style={styles.notice}>{t.notice}</Text>
       <Text style={styles.centreText}>{tr('Thank you! Salamat!')}</Text>

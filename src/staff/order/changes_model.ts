@@ -1,13 +1,13 @@
 import { ActionKey } from '@/api/idempotency';
 import type { Json } from '@/api/json';
-import type { SlotDay } from '@/api/types';
+import type { ChangesApi, Stop } from '@/api/staff/changes';
+import type { StaffOrder } from '@/api/staff/order_types';
+import type { Service, SlotDay } from '@/api/types';
 import { shortDate, slotLabel } from '@/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
-import type { Sheet } from '../staff_api';
-import type { Changes, ChangesApi, ServiceChoice, Stop } from './changes_api';
 import { parseCount } from './order_model';
 
 /** The window staff chose for a stop, and whether the customer hears of it. */
@@ -32,9 +32,9 @@ export function isFull(days: SlotDay[], date: string, slot: string): boolean {
  * step carries an Idempotency-Key kept for its retries; the page reloads the order afterwards.
  */
 export class ChangesModel extends ScreenModel {
-  changes: Changes | null = null;
-  sheet: Sheet | null = null;
-  services: ServiceChoice[] = [];
+  /** The order as this part last read it: what may change, the return, the lines. */
+  sheet: StaffOrder | null = null;
+  services: Service[] = [];
   busy: string | null = null;
   /** The new line being typed: its service and quantity. */
   newService: number | null = null;
@@ -53,11 +53,10 @@ export class ChangesModel extends ScreenModel {
 
   async load(): Promise<void> {
     try {
-      const r = await this.api.load(this.code);
+      const sheet = await this.api.load(this.code);
       if (!this.shown) return;
-      this.sheet = r.sheet;
-      this.changes = r.changes;
-      if (r.changes.canEditLines && this.services.length === 0) {
+      this.sheet = sheet;
+      if (sheet.can_edit_lines && this.services.length === 0) {
         const services = await this.api.services();
         if (!this.shown) return;
         this.services = services;
@@ -69,8 +68,8 @@ export class ChangesModel extends ScreenModel {
   }
 
   /** The services the order does not have yet, for a new line. */
-  get addable(): ServiceChoice[] {
-    const have = new Set((this.sheet?.items ?? []).map((i) => i.serviceId));
+  get addable(): Service[] {
+    const have = new Set((this.sheet?.items ?? []).map((i) => i.service_id));
     return this.services.filter((s) => !have.has(s.id));
   }
 
@@ -197,7 +196,7 @@ export class ChangesModel extends ScreenModel {
   }
 
   async markReturned(): Promise<void> {
-    if (this.busy || !this.changes?.canMarkReturned) return;
+    if (this.busy || !this.sheet?.can_mark_returned) return;
     const ok = await this.effects.confirm(
       trf('{code}: laundry back with the customer?', { code: this.code }),
       tr('The return is done and leaves the board.'),

@@ -11,6 +11,8 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { changesApi, type Stop } from '@/api/staff/changes';
+import type { StaffOrder } from '@/api/staff/order_types';
 import type { SlotDay } from '@/api/types';
 import { colors } from '@/colors';
 import { amount, dayLabel, peso, slotLabel, unitLabel, when } from '@/format';
@@ -21,8 +23,6 @@ import { look } from '@/theme';
 import { showDialog, showSnack } from '@/widgets/common';
 
 import { confirmInPanel, panelDialog } from '../panel_dialog';
-import type { Sheet } from '../staff_api';
-import { changesApi, type Stop } from './changes_api';
 import { ChangesModel, type NewTime } from './changes_model';
 
 /** Shows a stop's windows with their places; resolves with the chosen one and "tell". */
@@ -119,7 +119,7 @@ function PickTimeDialog({
  * laundry, the lines added or taken off before counting. `sheet` is the order the page shows;
  * a new one reloads this part.
  */
-export function ChangesSection({ sheet, onChange }: { sheet: Sheet; onChange: () => void }) {
+export function ChangesSection({ sheet, onChange }: { sheet: StaffOrder; onChange: () => void }) {
   const session = useSession();
   const model = useModel(
     () =>
@@ -133,11 +133,11 @@ export function ChangesSection({ sheet, onChange }: { sheet: Sheet; onChange: ()
   useEffect(() => {
     void model.load();
   }, [model, sheet]);
-  const c = model.changes;
+  const c = model.sheet;
   if (!c) return null;
-  const back = c.giveBack;
-  const showTimes = c.canMovePickup || c.canMoveDelivery;
-  if (!showTimes && !back && !c.canEditLines) return null;
+  const back = c.return;
+  const showTimes = c.can_move_pickup || c.can_move_delivery;
+  if (!showTimes && !back && !c.can_edit_lines) return null;
   return (
     <Card {...look.card} style={[look.card.style, styles.section]}>
       <Card.Content style={styles.body}>
@@ -158,7 +158,7 @@ export function ChangesSection({ sheet, onChange }: { sheet: Sheet; onChange: ()
             {back.fee > 0 ? (
               <Text variant="bodySmall">{trf('Return fee {fee}', { fee: peso(back.fee) })}</Text>
             ) : null}
-            {c.canMarkReturned ? (
+            {c.can_mark_returned ? (
               <Button
                 mode="contained"
                 {...look.filledButton}
@@ -175,7 +175,7 @@ export function ChangesSection({ sheet, onChange }: { sheet: Sheet; onChange: ()
         ) : null}
         {showTimes ? (
           <View style={styles.buttons}>
-            {c.canMovePickup ? (
+            {c.can_move_pickup ? (
               <Button
                 mode="outlined"
                 {...look.outlinedButton}
@@ -189,7 +189,7 @@ export function ChangesSection({ sheet, onChange }: { sheet: Sheet; onChange: ()
                 })}
               </Button>
             ) : null}
-            {c.canMoveDelivery ? (
+            {c.can_move_delivery ? (
               <Button
                 mode="outlined"
                 {...look.outlinedButton}
@@ -205,12 +205,12 @@ export function ChangesSection({ sheet, onChange }: { sheet: Sheet; onChange: ()
             ) : null}
           </View>
         ) : null}
-        {c.canEditLines ? (
+        {c.can_edit_lines ? (
           <View style={styles.lines}>
             <Text variant="labelLarge">{tr('Lines before counting')}</Text>
             {sheet.items.length > 1
               ? sheet.items.map((i) => (
-                  <View key={i.serviceId} style={styles.lineRow}>
+                  <View key={i.service_id} style={styles.lineRow}>
                     <Text variant="bodyMedium" style={styles.grow}>
                       {`${i.name} · ${amount(i.qty, i.unit)}`}
                     </Text>
@@ -221,7 +221,7 @@ export function ChangesSection({ sheet, onChange }: { sheet: Sheet; onChange: ()
                       textColor={colors.danger}
                       disabled={model.busy !== null}
                       accessibilityLabel={trf('Take {name} off', { name: i.name })}
-                      onPress={() => void model.removeLine(i.serviceId, i.name)}
+                      onPress={() => void model.removeLine(i.service_id, i.name)}
                     >
                       {tr('Take off')}
                     </Button>

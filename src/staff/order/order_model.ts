@@ -7,7 +7,8 @@ import { errorText } from '@/widgets/common/error_text';
 
 import { lineTotal } from '@/pricing_rules';
 
-import type { Sheet, SheetLine, StaffApi } from '../staff_api';
+import type { StaffApi } from '@/api/staff/panel';
+import type { StaffLine, StaffOrder } from '@/api/staff/order_types';
 
 /** The least (above nothing) and the most of one line the shop counts, as the server allows. */
 export const MIN_COUNT = 0.1;
@@ -23,6 +24,19 @@ export function parseCount(input: string): number | null {
   const n = Number(s);
   return n === 0 || (n >= MIN_COUNT && n <= MAX_COUNT) ? n : null;
 }
+
+/** Who the order is for: the contact it carries, else its account's. */
+export function contactOf(s: Pick<StaffOrder, 'contact_name' | 'contact_phone' | 'customer'>) {
+  return {
+    name: s.contact_name || (s.customer?.name ?? ''),
+    phone: s.contact_phone || (s.customer?.phone ?? ''),
+    email: s.customer?.email ?? '',
+  };
+}
+
+/** A walk-in order's hand-back (claimed at the counter or delivered); null for an app order. */
+export const walkInOf = (s: Pick<StaffOrder, 'counter'>): 'claim' | 'delivery' | null =>
+  s.counter ? s.counter.handback : null;
 
 /** Statuses in which the shop holds the laundry: a cancel then makes a return. */
 const HELD = ['picked_up', 'processing', 'ready'];
@@ -48,7 +62,7 @@ export type OrderEffects = {
 
 /** One order in the panel: everything about it and what the shop does next. */
 export class OrderModel extends ScreenModel {
-  sheet: Sheet | null = null;
+  sheet: StaffOrder | null = null;
   loadError: string | null = null;
   /** What is being sent ("confirm", "count", "rider:pickup", …), or null. */
   busy: string | null = null;
@@ -68,6 +82,16 @@ export class OrderModel extends ScreenModel {
   override attach(): void {
     super.attach();
     if (!this.sheet) void this.load();
+  }
+
+  /** Who the order is for: its contact, else its account's. */
+  get contact(): { name: string; phone: string; email: string } {
+    return this.sheet ? contactOf(this.sheet) : { name: '', phone: '', email: '' };
+  }
+
+  /** A walk-in order's hand-back; null for an app order (or before it loads). */
+  get walkIn(): 'claim' | 'delivery' | null {
+    return this.sheet ? walkInOf(this.sheet) : null;
   }
 
   async load(): Promise<void> {
@@ -91,7 +115,7 @@ export class OrderModel extends ScreenModel {
    */
   async refresh(): Promise<void> {
     if (!this.sheet || this.busy) return;
-    let sheet: Sheet;
+    let sheet: StaffOrder;
     try {
       sheet = await this.api.sheet(this.code);
     } catch {
@@ -104,18 +128,18 @@ export class OrderModel extends ScreenModel {
     this.changed();
   }
 
-  private take(sheet: Sheet): void {
+  private take(sheet: StaffOrder): void {
     this.sheet = sheet;
     this.counts = {};
-    for (const i of sheet.items) this.counts[i.serviceId] = shownCount(i.finalQty);
+    for (const i of sheet.items) this.counts[i.service_id] = shownCount(i.final_qty);
   }
 
   /** The counts typed on this page that differ from the shown order's. */
   private typedCounts(): Record<number, string> {
     const out: Record<number, string> = {};
     for (const i of this.sheet?.items ?? []) {
-      const v = this.counts[i.serviceId];
-      if (v !== undefined && v !== shownCount(i.finalQty)) out[i.serviceId] = v;
+      const v = this.counts[i.service_id];
+      if (v !== undefined && v !== shownCount(i.final_qty)) out[i.service_id] = v;
     }
     return out;
   }
@@ -128,7 +152,7 @@ export class OrderModel extends ScreenModel {
   private async run(
     what: string,
     request: Json,
-    call: (key: string) => Promise<Sheet>,
+    call: (key: string) => Promise<StaffOrder>,
     done: string,
   ): Promise<boolean> {
     if (this.busy) return false;
@@ -196,18 +220,18 @@ export class OrderModel extends ScreenModel {
     if (!s) return null;
     const out: { service_id: number; final_qty: number }[] = [];
     for (const i of s.items) {
-      const q = parseCount(this.counts[i.serviceId] ?? '');
+      const q = parseCount(this.counts[i.service_id] ?? '');
       if (q === null) return null;
-      out.push({ service_id: i.serviceId, final_qty: q });
+      out.push({ service_id: i.service_id, final_qty: q });
     }
     return out;
   }
 
   /** A line's price for the count as typed (nothing found costs nothing), or null while unread. */
-  typedLineTotal(line: SheetLine): number | null {
-    const q = parseCount(this.counts[line.serviceId] ?? '');
+  typedLineTotal(line: StaffLine): number | null {
+    const q = parseCount(this.counts[line.service_id] ?? '');
     if (q === null) return null;
-    return q === 0 ? 0 : lineTotal(line.price, q, line.minQty);
+    return q === 0 ? 0 : lineTotal(line.price, q, line.min_qty);
   }
 
   countError(serviceId: number): string | null {
@@ -220,11 +244,11 @@ export class OrderModel extends ScreenModel {
     const s = this.sheet;
     const items = this.countedItems;
     if (!s || !items) return false;
-    return s.items.some((i, n) => i.finalQty !== items[n].final_qty);
+    return s.items.some((i, n) => i.final_qty !== items[n].final_qty);
   }
 
   get canSaveCount(): boolean {
-    return !!this.sheet?.canCount && this.countedItems !== null && this.countChanged && !this.busy;
+    return !!this.sheet?.can_count && this.countedItems !== null && this.countChanged && !this.busy;
   }
 
   /** Shows the new total the server works out, then saves the count when confirmed. */
@@ -234,9 +258,12 @@ export class OrderModel extends ScreenModel {
     if (!s || !items || !this.canSaveCount) return;
     this.busy = 'count';
     this.changed();
-    let preview: Sheet;
+    let preview: StaffOrder;
+    let why: string[];
     try {
-      preview = await this.api.count(s.code, items, true);
+      const r = await this.api.count(s.code, items, true);
+      preview = r.order;
+      why = r.reasons.filter((x) => x !== '');
     } catch (e) {
       if (this.shown) {
         this.effects.snack(errorText(e));
@@ -248,7 +275,6 @@ export class OrderModel extends ScreenModel {
     if (!this.shown) return;
     this.busy = null;
     this.changed();
-    const why = (preview.countReasons ?? []).filter((x) => x !== '');
     const ok = await this.effects.confirm(
       tr('Save the count?'),
       [
@@ -261,7 +287,7 @@ export class OrderModel extends ScreenModel {
     await this.run(
       'count',
       { items },
-      (key) => this.api.count(s.code, items, false, key),
+      async (key) => (await this.api.count(s.code, items, false, key)).order,
       trf('{code}: count saved · {total}', { code: s.code, total: peso(preview.total) }),
     );
   }
@@ -283,7 +309,7 @@ export class OrderModel extends ScreenModel {
 
   async handOver(): Promise<void> {
     const s = this.sheet;
-    if (!s || !s.canHandOver || this.busy) return;
+    if (!s || !s.can_hand_over || this.busy) return;
     // Nothing due: no payment question, only the hand-over confirmed. Otherwise the amount due.
     const paid =
       s.due === 0

@@ -5,8 +5,9 @@ import { Observable } from '@/observable';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
-import type { CounterApi, Ledger, Method, Payment, PaymentBody } from '../counter_api';
-import { methodLabel } from '../counter_api';
+import type { Ledger, Method, Payment } from '@/api/staff/order_types';
+import type { PaymentBody, PaymentsApi } from '@/api/staff/payments';
+import { methodLabel } from '../money_text';
 import { centavosOf, pesosText } from '../shop/form';
 
 const REFERENCE = /^[A-Za-z0-9][A-Za-z0-9 -]{2,38}[A-Za-z0-9]$/;
@@ -120,7 +121,7 @@ export class PaymentsModel extends ScreenModel {
 
   constructor(
     readonly code: string,
-    private readonly api: CounterApi,
+    private readonly api: PaymentsApi,
     private readonly effects: PaymentsEffects,
   ) {
     super();
@@ -173,19 +174,19 @@ export class PaymentsModel extends ScreenModel {
       this.effects.snack(
         change > 0
           ? trf('Receipt {no}: {amount} by {method} · change {change}', {
-              no: r.receiptNo,
+              no: r.receipt_no,
               amount: peso(body.amount),
               method: methodLabel(body.method),
               change: peso(change),
             })
           : trf('Receipt {no}: {amount} by {method}', {
-              no: r.receiptNo,
+              no: r.receipt_no,
               amount: peso(body.amount),
               method: methodLabel(body.method),
             }),
       );
       this.effects.changed();
-      this.printReceipt(r.paymentId);
+      this.printReceipt(r.payment_id);
     } catch (e) {
       if (this.shown) this.effects.snack(errorText(e));
     } finally {
@@ -208,7 +209,7 @@ export class PaymentsModel extends ScreenModel {
       this.stepKey.done();
       if (!this.shown) return;
       this.ledger = l;
-      this.effects.snack(trf('Receipt {no} voided.', { no: p.receiptNo }));
+      this.effects.snack(trf('Receipt {no} voided.', { no: p.receipt_no ?? '' }));
       this.effects.changed();
     } catch (e) {
       if (this.shown) this.effects.snack(errorText(e));

@@ -18,7 +18,9 @@ import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { ErrorRetry, KeyValue, showDialog, showSnack } from '@/widgets/common';
 
-import { counterApi, methodLabel, shopTime, type Payment, type PaymentBody } from '../counter_api';
+import type { Payment } from '@/api/staff/order_types';
+import { paymentsApi, type PaymentBody } from '@/api/staff/payments';
+import { methodLabel, shopTime } from '../money_text';
 import { usePanel } from '../panel_context';
 import { panelDialog } from '../panel_dialog';
 import { orderOf, usePanelLiveReload } from '../panel_live';
@@ -30,7 +32,7 @@ export function PaymentsSection({ code, onChange }: { code: string; onChange: ()
   const { router } = usePanel();
   const model = useModel(
     () =>
-      new PaymentsModel(code, counterApi(session), {
+      new PaymentsModel(code, paymentsApi(session), {
         askPayment,
         askVoidReason,
         snack: showSnack,
@@ -61,7 +63,7 @@ export function PaymentsSection({ code, onChange }: { code: string; onChange: ()
               bold
               color={l.due === 0 ? colors.success : undefined}
             />
-            {l.paidOutsideLedger ? (
+            {l.paid_outside_ledger ? (
               <Text variant="bodySmall" style={styles.grey}>
                 {tr('Paid before the shop kept receipts.')}
               </Text>
@@ -89,7 +91,7 @@ export function PaymentsSection({ code, onChange }: { code: string; onChange: ()
 }
 
 function PaymentRow({ p, model }: { p: Payment; model: PaymentsModel }) {
-  const no = String(p.receiptNo);
+  const no = String(p.receipt_no ?? '');
   const detail =
     p.method === 'cash' && p.tendered !== null
       ? trf('Cash given {given} · change {change}', {
@@ -98,7 +100,7 @@ function PaymentRow({ p, model }: { p: Payment; model: PaymentsModel }) {
         })
       : p.reference
         ? trf('Reference {ref}', { ref: p.reference })
-        : p.atDoor
+        : p.at_door
           ? tr('Collected at the door')
           : null;
   return (
@@ -112,14 +114,14 @@ function PaymentRow({ p, model }: { p: Payment; model: PaymentsModel }) {
         {`${trf('Receipt {no}', { no })} · ${methodLabel(p.method)} · ${peso(p.amount)}`}
       </Text>
       <Text variant="bodySmall" style={styles.grey}>
-        {`${shopTime(p.at)} · ${trf('by {name}', { name: p.byName })}`}
+        {`${shopTime(p.at)} · ${trf('by {name}', { name: p.by_name })}`}
       </Text>
       {detail ? <Text variant="bodySmall">{detail}</Text> : null}
       {p.voided ? (
         <Text variant="bodySmall" style={styles.danger}>
           {trf('Voided: {reason} ({name}, {when})', {
             reason: p.voided.reason,
-            name: p.voided.byName,
+            name: p.voided.by_name,
             when: shopTime(p.voided.at),
           })}
         </Text>
@@ -134,7 +136,7 @@ function PaymentRow({ p, model }: { p: Payment; model: PaymentsModel }) {
         >
           {tr('Print')}
         </Button>
-        {!p.voided && !p.atDoor ? (
+        {!p.voided && !p.at_door ? (
           <Button
             compact
             mode="text"
@@ -261,7 +263,7 @@ function VoidDialog({ p, close }: { p: Payment; close: (r?: string) => void }) {
   const n = reason.trim().length;
   return (
     <Dialog visible onDismiss={() => close()} style={panelDialog}>
-      <Dialog.Title>{trf('Void receipt {no}?', { no: p.receiptNo })}</Dialog.Title>
+      <Dialog.Title>{trf('Void receipt {no}?', { no: p.receipt_no ?? '' })}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text variant="bodyMedium">
           {trf('{amount} by {method}. The payment stays in the books, with the void beside it.', {

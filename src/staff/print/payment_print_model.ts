@@ -1,4 +1,5 @@
-import type { CounterApi, Receipt } from '../counter_api';
+import type { Receipt } from '@/api/staff/order_types';
+import type { PaymentsApi } from '@/api/staff/payments';
 import { PrintPageModel, type Paper, type PrintEffects } from './print_page_model';
 
 /** A payment's receipt page. */
@@ -6,7 +7,7 @@ export class PaymentPrintModel extends PrintPageModel<Receipt> {
   constructor(
     readonly id: number,
     paper: Paper,
-    private readonly api: Pick<CounterApi, 'receipt'>,
+    private readonly api: Pick<PaymentsApi, 'receipt'>,
     effects: PrintEffects,
   ) {
     super(paper, effects);

@@ -8,7 +8,9 @@ import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { ErrorRetry } from '@/widgets/common';
 
-import { counterApi, methodLabel, shopTime, type Receipt } from '../counter_api';
+import type { Receipt } from '@/api/staff/order_types';
+import { paymentsApi } from '@/api/staff/payments';
+import { methodLabel, shopTime } from '../money_text';
 import { usePanel } from '../panel_context';
 import { applyPrintCss, ROLL_MARGIN_MM, ROLL_WIDTH_PX } from './print_css';
 import type { Paper } from './print_model';
@@ -23,7 +25,7 @@ export function PaymentReceiptPage({ id }: { id: string }) {
       new PaymentPrintModel(
         Number(id) || 0,
         router.place.query.paper === 'a4' ? 'a4' : 'roll',
-        counterApi(session),
+        paymentsApi(session),
         {
           print: () => (globalThis as { print?: () => void }).print?.(),
           setPaper: (p) =>
@@ -53,7 +55,7 @@ export function PaymentReceiptPage({ id }: { id: string }) {
     <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
       <View nativeID="print-controls" style={styles.controls}>
         <Text variant="titleMedium" role="heading" aria-level={1} style={styles.bold}>
-          {trf('Receipt {no} · {code}', { no: r.receiptNo, code: r.orderCode })}
+          {trf('Receipt {no} · {code}', { no: r.receipt_no ?? '', code: r.order_code })}
         </Text>
         <SegmentedButtons
           density="small"
@@ -99,11 +101,11 @@ function PaymentSlip({ r, onHeight }: { r: Receipt; onHeight: (px: number) => vo
     <View style={styles.receipt} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <Text style={styles.shop}>Quennet Laundry</Text>
       <Text style={[styles.centreText, styles.bold]}>
-        {trf('Receipt No. {no}', { no: r.receiptNo })}
+        {trf('Receipt No. {no}', { no: r.receipt_no ?? '' })}
       </Text>
       <Text style={styles.centreText}>{shopTime(r.at)}</Text>
-      <Text style={styles.centreText}>{trf('Order {code}', { code: r.orderCode })}</Text>
-      {r.customerName ? <Text style={styles.centreText}>{r.customerName}</Text> : null}
+      <Text style={styles.centreText}>{trf('Order {code}', { code: r.order_code })}</Text>
+      {r.customer_name ? <Text style={styles.centreText}>{r.customer_name}</Text> : null}
       <View style={styles.rule} />
       <Row
         left={trf('Paid by {method}', { method: methodLabel(r.method) })}
@@ -119,9 +121,9 @@ function PaymentSlip({ r, onHeight }: { r: Receipt; onHeight: (px: number) => vo
       {r.reference ? <Row left={tr('Reference')} right={r.reference} /> : null}
       <View style={styles.rule} />
       <Row left={tr('Order total')} right={peso(r.total)} />
-      <Row left={tr('Paid so far')} right={peso(r.paidSoFar)} />
-      <Row left={tr('Still due')} right={peso(r.dueAfter)} bold />
-      <Text style={styles.ink}>{trf('Served by {name}', { name: r.byName })}</Text>
+      <Row left={tr('Paid so far')} right={peso(r.paid_so_far)} />
+      <Row left={tr('Still due')} right={peso(r.due_after)} bold />
+      <Text style={styles.ink}>{trf('Served by {name}', { name: r.by_name })}</Text>
       {r.voided ? (
         <Text style={[styles.ink, styles.bold]}>
           {trf('VOIDED: {reason}', { reason: r.voided.reason })}

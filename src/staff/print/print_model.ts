@@ -3,7 +3,8 @@ import { fullDate, hhmm } from '@/format';
 import { trf } from '@/l10n';
 
 import type { ShopDay } from '../shop_day';
-import type { Sheet, StaffApi } from '../staff_api';
+import type { StaffApi } from '@/api/staff/panel';
+import type { StaffOrder } from '@/api/staff/order_types';
 import { PrintPageModel, type Paper, type PrintEffects } from './print_page_model';
 
 export type { Paper } from './print_page_model';
@@ -21,7 +22,7 @@ export type ReceiptHead = {
 
 export function receiptHead(
   config: Config | undefined,
-  s: Pick<Sheet, 'paid' | 'paidAt'>,
+  s: { paid: boolean; paidAt: string | null },
   day: Pick<ShopDay, 'now' | 'wallDate'>,
 ): ReceiptHead {
   const shop = config?.shops?.[0];
@@ -39,6 +40,12 @@ export function receiptHead(
   };
 }
 
+/**
+ * The order's payment as the receipt's foot reads it. The sheet carries no time of payment (the
+ * ledger has the payments' times), so the receipt names none.
+ */
+export const paymentOf = (s: Pick<StaffOrder, 'paid'>) => ({ paid: s.paid, paidAt: null });
+
 export type PrintKind = 'tags' | 'receipt';
 
 /** "bag n of N" for every bag; an order without a bag count gets one tag. */
@@ -48,7 +55,7 @@ export function tagNumbers(bags: number | null): { n: number; of: number }[] {
 }
 
 /** An order's bag tags or receipt page. */
-export class PrintModel extends PrintPageModel<Sheet> {
+export class PrintModel extends PrintPageModel<StaffOrder> {
   constructor(
     readonly kind: PrintKind,
     readonly code: string,
@@ -59,11 +66,11 @@ export class PrintModel extends PrintPageModel<Sheet> {
     super(paper, effects);
   }
 
-  get sheet(): Sheet | null {
+  get sheet(): StaffOrder | null {
     return this.doc;
   }
 
-  protected fetch(): Promise<Sheet> {
+  protected fetch(): Promise<StaffOrder> {
     return this.api.sheet(this.code);
   }
 }

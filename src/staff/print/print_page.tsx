@@ -9,11 +9,13 @@ import { useSessionState } from '@/session_context';
 import { ErrorRetry } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
-import type { Sheet } from '../staff_api';
+import type { StaffOrder } from '@/api/staff/order_types';
 import { applyPrintCss, ROLL_MARGIN_MM, ROLL_WIDTH_PX } from './print_css';
 import { TicketPage } from '../counter/ticket_page';
 import { PaymentReceiptPage } from './payment_receipt';
+import { contactOf } from '../order/order_model';
 import {
+  paymentOf,
   PrintModel,
   receiptHead,
   tagNumbers,
@@ -108,7 +110,7 @@ function OrderPrintPage() {
           <Receipt
             s={s}
             today={day.todayDate()}
-            head={receiptHead(session.config, s, day)}
+            head={receiptHead(session.config, paymentOf(s), day)}
             onHeight={setReceiptPx}
           />
         )}
@@ -117,7 +119,7 @@ function OrderPrintPage() {
   );
 }
 
-function Tags({ s, a4 }: { s: Sheet; a4: boolean }) {
+function Tags({ s, a4 }: { s: StaffOrder; a4: boolean }) {
   const qr = qrDataUri(s.code);
   const window = `${shortDate(s.delivery.date)}, ${slotLabel(s.delivery.slot)}`;
   return (
@@ -135,7 +137,7 @@ function Tags({ s, a4 }: { s: Sheet; a4: boolean }) {
             accessibilityLabel={trf('QR code of {code}', { code: s.code })}
           />
           <Text style={styles.tagBag}>{trf('Bag {n} of {of}', { n, of })}</Text>
-          <Text style={styles.tagName}>{s.customerName}</Text>
+          <Text style={styles.tagName}>{contactOf(s).name}</Text>
           <Text style={styles.tagLine}>{trf('Delivery {when}', { when: window })}</Text>
         </View>
       ))}
@@ -158,7 +160,7 @@ function Receipt({
   head,
   onHeight,
 }: {
-  s: Sheet;
+  s: StaffOrder;
   today: Date;
   head: ReceiptHead;
   onHeight: (px: number) => void;
@@ -170,7 +172,7 @@ function Receipt({
       {head.supportPhone ? <Text style={styles.centreText}>{head.supportPhone}</Text> : null}
       <Text style={styles.centreText}>{head.printed}</Text>
       <Text style={styles.centreText}>{trf('Order {code}', { code: s.code })}</Text>
-      <Text style={styles.centreText}>{s.customerName}</Text>
+      <Text style={styles.centreText}>{contactOf(s).name}</Text>
       <Text style={styles.centreText}>
         {trf('Delivery {when}', {
           when: `${dayLabel(s.delivery.date, today)}, ${slotLabel(s.delivery.slot)}`,
@@ -178,35 +180,35 @@ function Receipt({
       </Text>
       <View style={styles.rule} />
       {s.items.map((i) => (
-        <View key={i.serviceId} style={styles.item}>
+        <View key={i.service_id} style={styles.item}>
           <Text style={styles.bold}>{i.name}</Text>
           <Row
-            left={`${amount(i.finalQty ?? i.qty, i.unit)} × ${peso(i.price)}${
-              i.finalQty === null
+            left={`${amount(i.final_qty ?? i.qty, i.unit)} × ${peso(i.price)}${
+              i.final_qty === null
                 ? ` (${tr('booked')})`
-                : i.finalQty !== i.qty
+                : i.final_qty !== i.qty
                   ? ` (${trf('booked {q}', { q: amount(i.qty, i.unit) })})`
                   : ''
             }`}
-            right={peso(i.lineTotal)}
+            right={peso(i.line_total)}
           />
         </View>
       ))}
       <View style={styles.rule} />
       <Row
         left={tr('Delivery fee')}
-        right={s.deliveryFee === 0 ? tr('Free') : peso(s.deliveryFee)}
+        right={s.delivery_fee === 0 ? tr('Free') : peso(s.delivery_fee)}
       />
       {s.discount > 0 ? (
         <Row
-          left={s.promoCode ? trf('Discount {code}', { code: s.promoCode }) : tr('Discount')}
+          left={s.promo_code ? trf('Discount {code}', { code: s.promo_code }) : tr('Discount')}
           right={`−${peso(s.discount)}`}
         />
       ) : null}
-      <Row left={s.finalPriced ? tr('Total') : tr('Estimated total')} right={peso(s.total)} bold />
+      <Row left={s.final_priced ? tr('Total') : tr('Estimated total')} right={peso(s.total)} bold />
       <Row
         left={tr('Payment')}
-        right={`${paymentLabel(s.paymentMethod)} · ${s.paid ? tr('Paid') : tr('Not paid')}`}
+        right={`${paymentLabel(s.payment_method)} · ${s.paid ? tr('Paid') : tr('Not paid')}`}
       />
       {head.paid ? <Text style={styles.rowLeft}>{head.paid}</Text> : null}
       {s.bags !== null ? <Row left={tr('Bags')} right={String(s.bags)} /> : null}

@@ -4,7 +4,8 @@ import { trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
-import type { RidersDay, RiderStop, StaffApi } from '../staff_api';
+import type { StaffApi } from '@/api/staff/panel';
+import type { RidersDay, RiderStop } from '@/api/staff/order_types';
 
 export type RidersEffects = {
   snack: (message: string) => void;
@@ -65,7 +66,7 @@ export class RidersModel extends ScreenModel {
 
   /** Gives the stop to another rider (or to nobody), then shows the day afresh. */
   async move(stop: RiderStop, riderId: number | null): Promise<void> {
-    if (this.moving || riderId === stop.riderId) return;
+    if (this.moving || riderId === stop.rider_id) return;
     const key = `${stop.code}:${stop.type}`;
     this.moving = key;
     this.changed();

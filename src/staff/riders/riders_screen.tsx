@@ -11,7 +11,7 @@ import { ErrorRetry, Icon, Pill, showSnack, statusColor } from '@/widgets/common
 import { usePanel } from '../panel_context';
 import { boardOf, usePanelLiveReload } from '../panel_live';
 import { chooseRider } from '../rider_dialog';
-import type { Rider, RiderStop } from '../staff_api';
+import type { RiderStop, StaffRider as Rider } from '@/api/staff/order_types';
 import { RidersModel } from './riders_model';
 
 /** Each rider's stops of the day in time order; a stop can move to another rider. */
@@ -139,12 +139,12 @@ function StopCard({
 }) {
   const key = `${stop.code}:${stop.type}`;
   // A cancelled order's laundry going back reads as a return.
-  const kind = tr(stop.type === 'pickup' ? 'Pickup' : stop.isReturn ? 'Return' : 'Delivery');
+  const kind = tr(stop.type === 'pickup' ? 'Pickup' : stop.return ? 'Return' : 'Delivery');
   const move = async () => {
     const id = await chooseRider(
       trf('Move {kind} {code} to another rider', { kind, code: stop.code }),
       riders,
-      stop.riderId,
+      stop.rider_id,
     );
     if (id !== undefined) void model.move(stop, id);
   };
@@ -159,7 +159,7 @@ function StopCard({
             {kind}
           </Text>
           <View style={styles.fill} />
-          <Pill label={stop.statusLabel} color={statusColor(stop.status)} />
+          <Pill label={stop.status_label} color={statusColor(stop.status)} />
         </View>
         <Button
           mode="text"
@@ -170,7 +170,7 @@ function StopCard({
         >
           {stop.code}
         </Button>
-        <Text variant="bodyMedium">{stop.customerName || '—'}</Text>
+        <Text variant="bodyMedium">{stop.customer_name || '—'}</Text>
         <Text variant="bodySmall" style={styles.grey}>
           {stop.address}
         </Text>

@@ -9,18 +9,23 @@ import { staffRows } from '@/staff/texts';
 import { tagNumbers } from '@/staff/print/print_model';
 import { qrSvg } from '@/staff/print/qr';
 import { parsePlace, placeUrl } from '@/staff/router';
-import { parseSheet, type Board, type Sheet, type StaffApi } from '@/staff/staff_api';
+import { parseStaffOrder } from '@/api/staff/order_parse';
+import type { Board, BoardCard, StaffOrder } from '@/api/staff/order_types';
+import type { StaffApi } from '@/api/staff/panel';
 
 // The shop's date, as ShopDay.today gives it.
 const TODAY = () => '2026-03-09';
 
-function card(code: string, status: string, need: string | null = null) {
+function card(code: string, status: string, need: string | null = null): BoardCard {
   return {
     code,
     status,
-    statusLabel: status,
-    customerName: 'Ana',
-    customerPhone: '',
+    status_label: status,
+    stage: status,
+    channel: 'app',
+    handback: 'delivery',
+    customer_name: 'Ana',
+    customer_phone: '',
     stop: 'pickup' as const,
     date: '2026-03-09',
     slot: '10:00-12:00',
@@ -28,8 +33,8 @@ function card(code: string, status: string, need: string | null = null) {
     items: [],
     bags: null,
     total: 0,
-    finalPriced: false,
-    paymentMethod: 'cod',
+    final_priced: false,
+    payment_method: 'cod',
     paid: false,
     need,
   };
@@ -59,6 +64,7 @@ describe('the board', () => {
   it('groups the day by stage, folds Cancelled away and counts what needs doing', async () => {
     const board: Board = {
       date: '2026-03-09',
+      closed: null,
       stages,
       orders: [
         card('QL-1', 'pending', 'Not yet confirmed'),
@@ -90,7 +96,7 @@ describe('the board', () => {
     const api = fakeApi({
       board: async (d) => {
         asked.push(d);
-        return { date: d, stages, orders: [] };
+        return { date: d, closed: null, stages, orders: [] };
       },
     });
     const m = new BoardModel(api, { go: (p, q) => went.push([p, q]) }, undefined, TODAY);
@@ -137,17 +143,17 @@ describe('the board', () => {
     setCurrentLang('en');
     expect(
       itemSummary([
-        { name: 'Wash', qty: 4, finalQty: 5.5, unit: 'kg' },
-        { name: 'Ironing', qty: 2, finalQty: null, unit: 'piece' },
+        { name: 'Wash', qty: 4, final_qty: 5.5, unit: 'kg' },
+        { name: 'Ironing', qty: 2, final_qty: null, unit: 'piece' },
       ]),
     ).toBe('5.5 kg Wash · 2 pcs Ironing');
-    expect(totalLabel({ finalPriced: false, total: 28900 })).toBe('Estimate ₱289');
-    expect(totalLabel({ finalPriced: true, total: 37950 })).toBe('Total ₱379.50');
-    expect(paymentLine({ paymentMethod: 'card_on_delivery', paid: true })).toBe(
+    expect(totalLabel({ final_priced: false, total: 28900 })).toBe('Estimate ₱289');
+    expect(totalLabel({ final_priced: true, total: 37950 })).toBe('Total ₱379.50');
+    expect(paymentLine({ payment_method: 'card_on_delivery', paid: true })).toBe(
       'Card on delivery · Paid',
     );
     setCurrentLang('ceb');
-    expect(paymentLine({ paymentMethod: 'cod', paid: false })).toBe('Cash inig-deliver');
+    expect(paymentLine({ payment_method: 'cod', paid: false })).toBe('Cash inig-deliver');
     setCurrentLang('en');
   });
 });
@@ -183,8 +189,8 @@ const washLine = {
   line_total: 24000,
 };
 
-function sheet(over: Record<string, unknown> = {}): Sheet {
-  return parseSheet({
+function sheet(over: Record<string, unknown> = {}): StaffOrder {
+  return parseStaffOrder({
     code: 'QL-ABCDE',
     status: 'picked_up',
     items: [washLine],
@@ -221,7 +227,7 @@ describe('the order', () => {
       sheet: async () => sheet(),
       count: async (_code, items, preview) => {
         calls.push([items[0].final_qty, preview]);
-        return sheet({ total: 37900, final_priced: true });
+        return { order: sheet({ total: 37900, final_priced: true }), reasons: [] };
       },
     });
     const declined = effects({ confirm: false });
@@ -244,7 +250,7 @@ describe('the order', () => {
       [5.5, false],
     ]);
     expect(agreed.log.at(-1)).toBe('snack QL-ABCDE: count saved · ₱379');
-    expect(n.sheet?.finalPriced).toBe(true);
+    expect(n.sheet?.final_priced).toBe(true);
   });
 
   it('a count that breaks the rule cannot be saved and says why', async () => {
@@ -312,10 +318,10 @@ describe('the order', () => {
       }),
     ];
     let loads = 0;
-    let answer: (s: Sheet) => void = () => {};
+    let answer: (s: StaffOrder) => void = () => {};
     const api = fakeApi({
       sheet: async () => served[Math.min(loads++, served.length - 1)],
-      act: () => new Promise<Sheet>((r) => (answer = r)),
+      act: () => new Promise<StaffOrder>((r) => (answer = r)),
     });
     const m = new OrderModel('QL-ABCDE', api, effects().fx);
     await m.load();
@@ -360,7 +366,7 @@ describe('the order', () => {
       const api = fakeApi({
         sheet: async () => sheet({ can_hand_over: true }),
         act: step,
-        count: step,
+        count: async (...args: unknown[]) => ({ order: await step(...args), reasons: [] }),
         assign: step,
         handOver: step,
       });
@@ -439,8 +445,8 @@ describe('the order', () => {
   });
 
   it('an answer for a closed order page is dropped', async () => {
-    let release: (s: Sheet) => void = () => {};
-    const api = fakeApi({ sheet: () => new Promise<Sheet>((r) => (release = r)) });
+    let release: (s: StaffOrder) => void = () => {};
+    const api = fakeApi({ sheet: () => new Promise<StaffOrder>((r) => (release = r)) });
     const m = new OrderModel('QL-ABCDE', api, effects().fx);
     const loading = m.load();
     m.dispose();
@@ -464,14 +470,14 @@ describe('the next step', () => {
     ['ready', [cancel], true, null],
     ['processing', [cancel], false, null],
   ])('%s with %j (hand-over %p): %p', (status, actions, canHandOver, note) => {
-    expect(nextStepNote({ status, actions, canHandOver })).toBe(note);
+    expect(nextStepNote({ status, actions, can_hand_over: canHandOver })).toBe(note);
   });
 
   it('says it in Bisaya', () => {
     addTranslations(staffRows);
     setCurrentLang('ceb');
     try {
-      expect(nextStepNote({ status: 'confirmed', actions: [cancel], canHandOver: false })).toBe(
+      expect(nextStepNote({ status: 'confirmed', actions: [cancel], can_hand_over: false })).toBe(
         'Naghulat sa pickup sa rider.',
       );
     } finally {

@@ -4,9 +4,10 @@ import { ApiException } from '@/api/client';
 import type { SlotDay } from '@/api/types';
 import { addTranslations } from '@/l10n';
 import { BoardModel } from '@/staff/board/board_model';
-import type { ChangesApi } from '@/staff/order/changes_api';
+import type { ChangesApi } from '@/api/staff/changes';
+import { parseStaffOrder } from '@/api/staff/order_parse';
+import type { StaffApi } from '@/api/staff/panel';
 import { ChangesModel, isFull, type NewTime } from '@/staff/order/changes_model';
-import { parseSheet, type StaffApi } from '@/staff/staff_api';
 import { staffRows } from '@/staff/texts';
 
 addTranslations(staffRows);
@@ -23,23 +24,23 @@ const days: SlotDay[] = [
 ];
 
 const changes = {
-  canMovePickup: true,
-  canMoveDelivery: true,
-  canEditLines: false,
-  canMarkReturned: false,
-  giveBack: null,
+  can_move_pickup: true,
+  can_move_delivery: true,
+  can_edit_lines: false,
+  can_mark_returned: false,
+  return: null,
 };
 
 function setUp(choice: NewTime | undefined, confirmed: boolean) {
   const moves: unknown[][] = [];
   const asked: string[] = [];
-  const sheet = parseSheet({ code: 'QL-1', items: [] });
+  const sheet = parseStaffOrder({ code: 'QL-1', items: [], ...changes });
   const api = {
-    load: async () => ({ sheet, changes }),
+    load: async () => sheet,
     slots: async () => days,
     move: async (...args: unknown[]) => {
       moves.push(args);
-      return { sheet, changes };
+      return sheet;
     },
   } as unknown as ChangesApi;
   let changed = 0;
