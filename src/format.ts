@@ -250,6 +250,8 @@ export function paymentLabel(k: string): string {
       return tr('Card on delivery');
     case 'invoice':
       return tr('Invoice');
+    case 'counter':
+      return tr('At the counter');
     default:
       return k;
   }

@@ -271,6 +271,8 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Cash on delivery', 'Cash inig-deliver'],
   ['Card on delivery', 'Card inig-deliver'],
   ['Invoice', 'Invoice'],
+  // A walk-in order's money: paid through the counter's payments.
+  ['At the counter', 'Sa counter'],
   // A password the shop set, replaced at the next sign-in.
   ['Choose your own password', 'Pili og imong kaugalingong password'],
   [

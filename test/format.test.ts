@@ -244,6 +244,7 @@ describe('slots and payment methods', () => {
     ['maya', 'Maya', 'Maya'],
     ['card_on_delivery', 'Card on delivery', 'Card inig-deliver'],
     ['invoice', 'Invoice', 'Invoice'],
+    ['counter', 'At the counter', 'Sa counter'],
     ['bank_transfer', 'bank_transfer', 'bank_transfer'],
   ])('paymentLabel(%p) is %p, in Cebuano %p', (k, en, ceb) => {
     expect(paymentLabel(k)).toBe(en);

@@ -113,7 +113,7 @@ export function writeHistory(db: Db, h: History) {
        payment_method, paid, base_delivery_fee, delivery_fee, discount, total, final_priced, bags, created_at)
      VALUES (@code, NULL, @status, 'counter', @handback, @ready, @record, 'Quennet Laundry',
        @name, @phone, @street, @postcode, @city, @zone, @pd, @ps, @dd, @ds, NULL, @rider,
-       'cod', @paid, @fee, @fee, 0, @total, 1, @bags, @created)`,
+       'counter', @paid, @fee, @fee, 0, @total, 1, @bags, @created)`,
   );
   const addCounterEvent = db.prepare(
     `INSERT INTO order_events (order_id, status, label_key, note_key, note_n, at)

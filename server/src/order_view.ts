@@ -12,6 +12,7 @@ import {
   type StopRow,
 } from './db/orders';
 import { namesOf } from './db/users';
+import { doorMethod } from './money/payments';
 import { lineNameOf } from './orders/lines';
 import { mayMove, windowText } from './orders/moves';
 import { returnText } from './orders/returns';
@@ -253,7 +254,7 @@ export function riderOrder(
     bags: o.bags,
     final_priced: c.final_priced,
     total: o.total,
-    payment_method: o.payment_method,
+    payment_method: doorMethod(o.payment_method),
     paid: c.paid,
     customer_notes: o.customer_notes,
     next: nextFor(lang, o, riderId, stop),
@@ -286,7 +287,7 @@ export function job(lang: Lang, o: JobRow, riderId: number, type: Kind): JobView
         ? t(lang, 'status.to_return')
         : statusLabel(lang, o.status),
     paid: o.paid === 1,
-    payment_method: o.payment_method,
+    payment_method: doorMethod(o.payment_method),
     total: o.total,
   };
 }

@@ -5,6 +5,7 @@ import * as money from '../db/money';
 import { findById } from '../db/users';
 import { Check, type AppContext, type AuthUser, type Json } from '../http';
 import type { Lang } from '../texts';
+import { doorMethod } from './payments';
 import { assertTillTakes } from './till';
 
 /** Collected in cash at the door. */
@@ -24,8 +25,9 @@ export function endOfDay(db: Db, date: string) {
       let due = 0;
       for (const d of mine) {
         due += d.total;
+        const method = doorMethod(d.payment_method);
         if (d.status === 'delivered' && d.paid === 1)
-          collected[d.payment_method] = (collected[d.payment_method] ?? 0) + d.total;
+          collected[method] = (collected[method] ?? 0) + d.total;
       }
       const cash = collected[CASH] ?? 0;
       const h = handins.get(u.id);
@@ -35,7 +37,7 @@ export function endOfDay(db: Db, date: string) {
           code: d.code,
           customer_name: d.contact_name ?? '',
           status: d.status,
-          payment_method: d.payment_method,
+          payment_method: doorMethod(d.payment_method),
           due: d.total,
           paid: d.paid === 1,
           collected: d.status === 'delivered' && d.paid === 1 ? d.total : 0,

@@ -18,13 +18,29 @@ import type { Ledger, Payment, Receipt } from '../../../src/api/staff/order_type
 export type Method = ledger.Method;
 export const METHODS: readonly Method[] = ['cash', 'gcash', 'maya', 'card'];
 
-/** The shop's payment methods (the app's keys) and the ledger's method for each. */
+/**
+ * A walk-in order's method: no method is chosen for it, its payments at the counter (or the
+ * rider's cash at the door for a delivered one) carry their own.
+ */
+export const COUNTER_METHOD = 'counter';
+
+/**
+ * The shop's payment methods (the app's keys) and the ledger's method for each. "Paid" without a
+ * method for a walk-in order (a hand-over, a rider at the door) is cash.
+ */
 const LEDGER_METHOD: Record<string, Method> = {
   cod: 'cash',
   gcash: 'gcash',
   maya: 'maya',
   card_on_delivery: 'card',
+  [COUNTER_METHOD]: 'cash',
 };
+
+/**
+ * The method a rider collects an order's money by at the door, as the rider's screens and the
+ * riders' cash show it: a walk-in order's rest is cash on delivery.
+ */
+export const doorMethod = (key: string): string => (key === COUNTER_METHOD ? 'cod' : key);
 
 /** The ledger's method of an order's payment method; none for an invoice or an unknown key. */
 export const ledgerMethod = (key: string): Method | undefined =>

@@ -1,6 +1,7 @@
 // The figures of a day or a month: orders booked, picked up, delivered and cancelled;
 // revenue (delivered orders) by payment method and by service; kilograms processed;
 // average order value; promo discounts; one row per day for the chart; and as CSV.
+import type { DayFigures, MethodSales, Report } from '../../../src/api/staff/shop_types';
 import type { Db } from '../db';
 import { serviceNameById } from '../db/catalog';
 import * as money from '../db/money';
@@ -35,23 +36,9 @@ export function periodOf(lang: Lang, q: Record<string, string | undefined>): Per
   return { from: date!, to: date! };
 }
 
-interface DayFigures {
-  date: string;
-  booked: number;
-  picked_up: number;
-  delivered: number;
-  cancelled: number;
-  revenue: number;
-  kg: number;
-  discounts: number;
-  /** Money the ledger took that day (payments less voids): at the counter, and by riders at the door. */
-  counter: number;
-  door: number;
-}
-
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
-export function report(db: Db, clock: Clock, lang: Lang, p: Period) {
+export function report(db: Db, clock: Clock, lang: Lang, p: Period): Report {
   const tz = clock.tz;
   const end = instantAt(addDays(p.to, 1), '00:00', tz).toISOString();
 
@@ -235,7 +222,7 @@ const methodName = (lang: Lang, m: string) =>
 
 /** The day's or month's figures as CSV, its headers in `lang`. */
 export function reportCsv(r: ReturnType<typeof report>, lang: Lang = 'en'): string {
-  const sales = (title: TextKey, list: Sales[], total: number) => [
+  const sales = (title: TextKey, list: MethodSales[], total: number) => [
     [],
     [t(lang, title), ...heads(lang, ['payments', 'voids'])],
     ...list.map((m) => [methodName(lang, m.method), pesos(m.amount), m.payments, m.voids]),

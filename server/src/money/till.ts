@@ -3,6 +3,7 @@
 // out; closed with the cash counted against the cash expected, the difference and a note. A
 // closed day takes no more cash (payments, voids, pay-outs, hand-ins are refused: the drawer was
 // counted) until the owner reopens it with a reason. Every step is a row added, never changed.
+import type { Till, TillDay, TillState } from '../../../src/api/staff/shop_types';
 import { write, type Db } from '../db';
 import * as ledger from '../db/payments';
 import type { AppContext, AuthUser } from '../context';
@@ -10,22 +11,7 @@ import { HttpError } from '../http';
 import { peso, shortDay, type Lang } from '../texts';
 import { isoLocal, ymdOf, type Clock } from '../time';
 
-export type TillState = 'not_open' | 'open' | 'closed';
-
-export interface TillDay {
-  date: string;
-  state: TillState;
-  float: number;
-  counter_cash: number;
-  handed_in: number;
-  paid_out: number;
-  expected: number;
-  /** The last closing's count, the cash expected then and the difference; null while never closed. */
-  counted: number | null;
-  expected_at_close: number | null;
-  difference: number | null;
-  note: string;
-}
+export type { TillDay, TillState };
 
 /** A day's figures from its entries and sums (the report builds many days from one read each). */
 export function tillDay(
@@ -61,7 +47,7 @@ function dayOf(db: Db, date: string): { day: TillDay; entries: ledger.TillRow[] 
 }
 
 /** The till of a day as the panel shows it, with its entries. */
-export function till(db: Db, clock: Clock, date: string) {
+export function till(db: Db, clock: Clock, date: string): Till {
   const { day, entries } = dayOf(db, date);
   return {
     ...day,
@@ -96,7 +82,7 @@ export type TillStep =
   | { kind: 'reopen'; date: string; note: string };
 
 /** One step on a day's till; the reply is the till after it. */
-export function tillStep(ctx: AppContext, actor: AuthUser, step: TillStep) {
+export function tillStep(ctx: AppContext, actor: AuthUser, step: TillStep): Till {
   const { db, clock } = ctx;
   return write(db, () => {
     const today = ymdOf(clock.now(), clock.tz);

@@ -11,7 +11,7 @@ import { findById } from '../db/users';
 import { changed } from '../events';
 import type { AppContext, AuthUser } from '../context';
 import { Check, HttpError, notFound } from '../http';
-import { moneyOf } from '../money/payments';
+import { COUNTER_METHOD, moneyOf } from '../money/payments';
 import { promoProblem, quote, quoteJson, type Quote } from '../pricing';
 import type {
   CounterCustomerChange,
@@ -333,7 +333,8 @@ export function placeCounterOrder(
       delivery_slot: back.slot,
       pickup_driver_id: null,
       delivery_driver_id: d ? orders.leastBusyRider(db, 'delivery', d.date) : null,
-      payment_method: 'cod',
+      // Its money goes through the counter's payments, each with its own method.
+      payment_method: COUNTER_METHOD,
       promo_code: q.promo ? q.promo.code : null,
       promo_kind: q.promo ? q.promo.kind : null,
       promo_value: q.promo ? q.promo.value : null,

@@ -4,6 +4,13 @@
 // Staff accounts are the owner's (superadmin) to manage: an ordinary admin who could reset a
 // peer's password would then act under the peer's name in every history and change log.
 import crypto from 'node:crypto';
+import type {
+  Account,
+  AccountWithPassword,
+  CustomerAccount,
+  CustomerDetail,
+  Deactivated,
+} from '../../../src/api/staff/shop_types';
 import { write, type Db } from '../db';
 import * as people from '../db/people';
 import { findByEmail, findById, temporaryPasswordLapsed, type UserRow } from '../db/users';
@@ -30,7 +37,7 @@ export function generatePassword(): string {
 }
 
 /** An account as staff see it: never a password or a token. */
-export function accountJson(u: UserRow) {
+export function accountJson(u: UserRow): Account {
   return {
     id: u.id,
     role: u.role,
@@ -62,7 +69,12 @@ export function accounts(db: Db, role: string | undefined) {
   return people.accountsWithRoles(db, roles).map(accountJson);
 }
 
-export async function createAccount(ctx: AppContext, actor: AuthUser, lang: Lang, body: Json) {
+export async function createAccount(
+  ctx: AppContext,
+  actor: AuthUser,
+  lang: Lang,
+  body: Json,
+): Promise<AccountWithPassword> {
   const { db, clock } = ctx;
   const check = new Check(lang);
   const role = body.role;
@@ -105,7 +117,7 @@ function target(db: Db, actor: AuthUser, id: number | null): UserRow {
  * Switches an account off: its tokens go, it cannot sign in, and a rider's stops still to
  * come lose their rider so that the board shows them as waiting for one.
  */
-export function deactivate(ctx: AppContext, actor: AuthUser, id: number | null) {
+export function deactivate(ctx: AppContext, actor: AuthUser, id: number | null): Deactivated {
   const { db, clock } = ctx;
   return write(db, () => {
     const u = target(db, actor, id);
@@ -127,7 +139,11 @@ export function activate(ctx: AppContext, actor: AuthUser, id: number | null) {
 }
 
 /** A new temporary password for a rider or staff account; its sessions end. */
-export async function resetPassword(ctx: AppContext, actor: AuthUser, id: number | null) {
+export async function resetPassword(
+  ctx: AppContext,
+  actor: AuthUser,
+  id: number | null,
+): Promise<AccountWithPassword> {
   const u = target(ctx.db, actor, id);
   if (u.role === 'customer') throw new HttpError(409, 'error.account_customer');
   const password = generatePassword();
@@ -135,14 +151,14 @@ export async function resetPassword(ctx: AppContext, actor: AuthUser, id: number
   return { user: accountJson(findById(ctx.db, u.id)!), password };
 }
 
-export function customers(db: Db, q: string) {
+export function customers(db: Db, q: string): CustomerAccount[] {
   return people.searchCustomers(db, q.trim().slice(0, 100), 100).map((c) => ({
     ...accountJson(c),
     orders_count: c.orders_count,
   }));
 }
 
-export function customer(ctx: AppContext, lang: Lang, id: number | null) {
+export function customer(ctx: AppContext, lang: Lang, id: number | null): CustomerDetail {
   const u = id === null ? undefined : findById(ctx.db, id);
   if (!u || u.role !== 'customer') throw notFound('error.account_not_found');
   return {

@@ -2,6 +2,7 @@
 // hours cut, a window taken off or its capacity lowered where orders are already booked. Before
 // the change is saved staff see those orders; afterwards each can go to the next open window
 // (its customer told, or not), be moved one by one, or be kept.
+import type { AffectedOrder, MoveNextResult } from '../../../src/api/staff/shop_types';
 import type { Db } from '../db';
 import { settings } from '../db/catalog';
 import * as orders from '../db/orders';
@@ -74,15 +75,8 @@ export function proposedCalendar(db: Db, lang: Lang, body: Json): Calendar {
   return next;
 }
 
-export interface AffectedStop {
-  code: string;
-  customer_name: string;
-  stop: Kind;
-  date: string;
-  slot: string;
-  /** "closed": the shop does not work then; "full": the window has more bookings than it takes. */
-  why: 'closed' | 'full';
-}
+/** A stop the calendar does not take, as the panel's review lists it. */
+export type AffectedStop = AffectedOrder;
 
 /**
  * The stops still to make that the calendar does not take: in a window the shop does not work
@@ -169,7 +163,7 @@ export function moveToNextOpen(
   actor: AuthUser,
   codes: readonly string[],
   tell: boolean,
-) {
+): MoveNextResult {
   const { db, clock } = ctx;
   const wanted = new Set(codes);
   const moved: { code: string; stop: Kind; from: string; to: string }[] = [];

@@ -10,6 +10,7 @@ import {
   timeWindows,
   type HoursRow,
 } from '../db/hours';
+import type { TimeWindow } from '../../../src/api/staff/shop_types';
 import type { Db } from '../db';
 import type { AppContext } from '../context';
 import { Check, HttpError, notFound, type Json } from '../http';
@@ -18,7 +19,7 @@ import { Fields, isClockTime } from './fields';
 import { change, type Staff } from './change';
 
 /** The pickup and delivery windows as staff see them, each with its slot text. */
-export function windowsJson(db: Db) {
+export function windowsJson(db: Db): TimeWindow[] {
   return timeWindows(db).map((w) => ({ ...w, slot: `${w.starts}-${w.ends}` }));
 }
 

@@ -1,5 +1,6 @@
 // Promo codes as staff keep them: created, changed, paused, ended or (unused) deleted, each change
 // checked and logged. Orders keep the terms they were booked with.
+import type { AdminPromo } from '../../../src/api/staff/shop_types';
 import type { Db } from '../db';
 import { promoByCode, promoUses, type PromoRow } from '../db/catalog';
 import * as admin from '../db/settings_admin';
@@ -12,7 +13,7 @@ import { change, MAX_MONEY, shopToday, type Staff } from './change';
  * A promo code as staff see it. One no order carries may be deleted; one in orders stays with
  * them and can only be ended (its last day today, in the shop's time zone).
  */
-export function promoAdminJson(db: Db, p: PromoRow, today: string) {
+export function promoAdminJson(db: Db, p: PromoRow, today: string): AdminPromo {
   const inOrders = admin.promoInOrders(db, p.code);
   return {
     code: p.code,

@@ -1,5 +1,6 @@
 // The price list as staff keep it: its services, their icons and units, checked and logged
 // changes. Orders keep the prices they were booked with.
+import type { AdminService } from '../../../src/api/staff/shop_types';
 import {
   allServices,
   serviceById,
@@ -26,7 +27,7 @@ export const SERVICE_ICONS = [
   'styler',
 ] as const;
 export const UNITS = ['kg', 'load', 'piece'] as const;
-export function serviceAdminJson(s: ServiceRow) {
+export function serviceAdminJson(s: ServiceRow): AdminService {
   return {
     id: s.id,
     icon: s.icon,

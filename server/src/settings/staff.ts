@@ -3,6 +3,13 @@
 // shops. Each other area's changes are in a module of its own (services, promos, area, hours),
 // all checked field by field (one 422 with every problem), written in one transaction and logged
 // with who and when (change.ts).
+import type {
+  SettingsChange,
+  Settings,
+  ShopPlace,
+  ShopValues,
+  UnsetValue,
+} from '../../../src/api/staff/shop_types';
 import type { Db } from '../db';
 import { allServices, settings } from '../db/catalog';
 import { holidays, openingHours } from '../db/hours';
@@ -30,8 +37,8 @@ export const PAYMENT_METHODS: readonly string[] = [
  * The values a new shop sets before customers can book and reach it, still unset: the support
  * phone, a service area with at least one ZIP code, the shops.
  */
-export function unsetValues(db: Db): ('support_phone' | 'service_area' | 'shops')[] {
-  const out: ('support_phone' | 'service_area' | 'shops')[] = [];
+export function unsetValues(db: Db): UnsetValue[] {
+  const out: UnsetValue[] = [];
   if (!settings(db).support_phone.trim()) out.push('support_phone');
   if (!admin.zones(db).some((z) => z.postcodes.length > 0)) out.push('service_area');
   if (!admin.shopRows(db).length) out.push('shops');
@@ -39,7 +46,7 @@ export function unsetValues(db: Db): ('support_phone' | 'service_area' | 'shops'
 }
 
 /** Everything the settings screens show, in one reply. */
-export function snapshot(db: Db, clock: Clock) {
+export function snapshot(db: Db, clock: Clock): Settings {
   const s = settings(db);
   const cal = calendar(db);
   const today = shopToday(clock);
@@ -66,7 +73,7 @@ export function snapshot(db: Db, clock: Clock) {
   };
 }
 
-export function changeLog(db: Db) {
+export function changeLog(db: Db): SettingsChange[] {
   return admin.changes(db, 200).map((c) => ({
     id: c.id,
     at: c.at,
@@ -80,7 +87,12 @@ export function changeLog(db: Db) {
 
 // ---- shop-wide values ----
 
-export function updateShopValues(ctx: AppContext, lang: Check['lang'], actor: Staff, body: Json) {
+export function updateShopValues(
+  ctx: AppContext,
+  lang: Check['lang'],
+  actor: Staff,
+  body: Json,
+): ShopValues {
   const check = new Check(lang);
   const f = new Fields(check, body, true);
   const values = {
@@ -115,7 +127,12 @@ export function updateShopValues(ctx: AppContext, lang: Check['lang'], actor: St
   });
 }
 
-export function updateShops(ctx: AppContext, lang: Check['lang'], actor: Staff, body: Json) {
+export function updateShops(
+  ctx: AppContext,
+  lang: Check['lang'],
+  actor: Staff,
+  body: Json,
+): ShopPlace[] {
   const check = new Check(lang);
   const list = body.shops;
   const shops: { name: string; address: string; landmark: string }[] = [];

@@ -107,6 +107,9 @@ function FormDialog({
                   value={String(values[f.key] ?? '')}
                   onChangeText={(v) => set(f.key, v)}
                   multiline={f.multiline}
+                  // A long text shows whole: a few lines tall instead of one that scrolls.
+                  numberOfLines={f.multiline ? 5 : undefined}
+                  style={f.multiline ? [look.field.style, styles.multiline] : look.field.style}
                   error={errors[f.key] !== undefined}
                   keyboardType={
                     f.kind === 'money' || f.kind === 'number'
@@ -158,4 +161,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchLabel: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  multiline: { minHeight: 120 },
 });
