@@ -16,7 +16,7 @@ import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { pickDate } from '@/widgets/calendar/calendar_dialog';
-import { blockRows, ErrorRetry, showSnack, statusColor } from '@/widgets/common';
+import { blockRows, LoadingView, showSnack, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
 import { boardOf, usePanelLiveReload } from '../panel_live';
@@ -200,12 +200,8 @@ export function BoardScreen() {
 
       {model.results !== null || model.searchError ? (
         <SearchResults model={model} />
-      ) : model.loadError && !model.board ? (
-        <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
       ) : !model.board ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" />
-        </View>
+        <LoadingView error={model.loadError} onRetry={() => void model.load()} />
       ) : wide ? (
         // Side by side, each stage scrolls on its own.
         <ScrollView
@@ -369,7 +365,6 @@ function SearchResults({ model }: { model: BoardModel }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -7,7 +7,6 @@ import {
   type TextInput as RNInput,
 } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Card,
   Chip,
@@ -24,7 +23,7 @@ import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
-import { ErrorRetry, showSnack } from '@/widgets/common';
+import { LoadingView, showSnack } from '@/widgets/common';
 
 import { paymentsApi } from '@/api/staff/payments';
 import { shopTime } from '../money_text';
@@ -73,13 +72,7 @@ export function CounterScreen() {
   }, [addingNew]);
 
   if (!model.setup) {
-    return model.loadError ? (
-      <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
-    ) : (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <LoadingView error={model.loadError} onRetry={() => void model.load()} />;
   }
 
   const addLine = (id: number) => {
@@ -591,7 +584,6 @@ function Sum({ left, right, bold = false }: { left: string; right: string; bold?
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 12 },
   head: {
     flexDirection: 'row',

@@ -1,10 +1,10 @@
 // The order page: its sections in two columns on a wide screen, in one on a narrow one.
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useModel } from '@/hooks';
 import { tr } from '@/l10n';
-import { ErrorRetry, showSnack } from '@/widgets/common';
+import { LoadingView, showSnack } from '@/widgets/common';
 
 import { OrderCounter } from '../counter/order_counter';
 import { usePanel } from '../panel_context';
@@ -45,15 +45,7 @@ export function OrderScreen({ code }: { code: string }) {
   const two = width >= TWO_COLUMNS_MIN_WIDTH;
   const s = model.sheet;
 
-  if (!s) {
-    return model.loadError ? (
-      <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
-    ) : (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
+  if (!s) return <LoadingView error={model.loadError} onRetry={() => void model.load()} />;
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -99,7 +91,6 @@ export function OrderScreen({ code }: { code: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 12, maxWidth: 1280, width: '100%', alignSelf: 'center' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   code: { fontWeight: '800', letterSpacing: 0.5 },

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
 import { dayLabel, shortDate, slotLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf, trn } from '@/l10n';
 import { look } from '@/theme';
-import { ErrorRetry, Icon, Pill, showSnack, statusColor } from '@/widgets/common';
+import { Icon, LoadingView, Pill, showSnack, statusColor } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
 import { boardOf, usePanelLiveReload } from '../panel_live';
@@ -65,13 +65,7 @@ export function RidersScreen() {
         </Text>
       ) : null}
       {!day ? (
-        model.loadError ? (
-          <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
-        ) : (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" />
-          </View>
-        )
+        <LoadingView error={model.loadError} onRetry={() => void model.load()} />
       ) : (
         <ScrollView
           style={styles.fill}
@@ -198,7 +192,6 @@ function StopCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
   dayTitle: { fontWeight: '700', minWidth: 150, textAlign: 'center' },
   grid: { padding: 12, gap: 12 },

@@ -1,7 +1,7 @@
 export { confirm, DialogHost, showDialog } from './dialog';
 export { Icon, iconFont } from './icon';
 export { KeyValue, Narrow, Pill, SectionTitle } from './layout';
-export { DrawBoundary, ErrorRetry, Loader, loadErrorText } from './loader';
+export { DrawBoundary, ErrorRetry, Loader, LoadingView, loadErrorText } from './loader';
 export { mapsUri, openUrl } from './links';
 export { blockRows } from './list_rows';
 export {

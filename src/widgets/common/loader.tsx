@@ -25,6 +25,20 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
+/**
+ * What a screen shows until its data is there: the spinner while it loads, the error with
+ * "Try again" once the load failed. The Loader's own view, and the one of the screens whose
+ * model loads the data itself.
+ */
+export function LoadingView({ error, onRetry }: { error: string | null; onRetry: () => void }) {
+  if (error !== null) return <ErrorRetry message={error} onRetry={onRetry} />;
+  return (
+    <View style={styles.centre}>
+      <Spinner />
+    </View>
+  );
+}
+
 /** The text the error view of a Loader shows for a failed fetch. */
 export function loadErrorText(error: unknown): string {
   // The prefix stays English: it only wraps errors that are not the server's own texts.
@@ -144,15 +158,13 @@ export function Loader<T>({
   useEffect(() => run.use(fetch), [run, fetch]);
   useEffect(() => run.attach(), [run]);
 
-  if (outcome === undefined) {
+  if (outcome === undefined || 'error' in outcome) {
     return (
-      <View style={styles.centre}>
-        <Spinner />
-      </View>
+      <LoadingView
+        error={outcome ? loadErrorText(outcome.error) : null}
+        onRetry={() => void run.reload()}
+      />
     );
-  }
-  if ('error' in outcome) {
-    return <ErrorRetry message={loadErrorText(outcome.error)} onRetry={() => void run.reload()} />;
   }
   // New data is drawn again even where the last data could not be.
   return (

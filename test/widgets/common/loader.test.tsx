@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/client';
-import { DrawBoundary, Loader } from '@/widgets/common';
+import { DrawBoundary, Loader, LoadingView } from '@/widgets/common';
 
 import { renderWithApp } from '../../render';
 
@@ -155,6 +155,21 @@ describe('Loader', () => {
     expect(screen.queryByText('Try again')).toBeNull();
     expect(f.calls).toBe(3);
     quiet.mockRestore();
+  });
+});
+
+describe('LoadingView (the panel screens whose model loads)', () => {
+  it('shows the spinner until the load failed, then the error whose "Try again" retries', () => {
+    const retry = jest.fn();
+    const loading = renderWithApp(<LoadingView error={null} onRetry={retry} />);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.queryByText('Try again')).toBeNull();
+    loading.unmount();
+    renderWithApp(<LoadingView error={offline.message} onRetry={retry} />);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(screen.getByText(offline.message)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });
 
