@@ -6,6 +6,7 @@
 // at least 15), BENCH_SKIP_ANDROID=1, BENCH_LOAD_SECONDS, BENCH_ONLY (a comma list of steps).
 // The "staff" step builds the staff panel too and measures the staff side on a year of history;
 // its "counter" part (a step of its own too) times a walk-in order and the board of a counter day.
+// The "worker" step times a second start with the app's service worker against one without.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -29,6 +30,7 @@ import {
   type PanelBoardFigures,
 } from './lib/panel_board';
 import { measureRequests, type ScreenRequests } from './lib/requests';
+import { measureSecondStart, secondStartRows, type SecondStartFigures } from './lib/second_start';
 import {
   measureScale,
   measureStarts,
@@ -56,6 +58,7 @@ const RESULTS = path.join(BENCH, 'results');
 const STEPS = [
   'android',
   'welcome',
+  'worker',
   'requests',
   'scale',
   'live',
@@ -86,6 +89,7 @@ interface Results {
   machine: { node: string; cpus: number };
   builds: Record<string, number>;
   welcome?: PairedWelcome;
+  secondStart?: SecondStartFigures;
   lighthouse?: Record<string, LighthouseFigures>;
   requests?: ScreenRequests[];
   hermes?: { app: { file: string; bytes: number }; baseline: { file: string; bytes: number } };
@@ -213,6 +217,13 @@ async function main() {
           ),
       ).finally(() => staticPage.stop());
       if (welcome) results.welcome = welcome;
+
+      results.secondStart = await stepIf(
+        'worker',
+        results,
+        'second start with the service worker vs without, under the mobile profile',
+        () => measureSecondStart(browser, app.origin + '/', 'Log in', RUNS),
+      );
 
       results.requests = await stepIf('requests', results, 'requests of each screen', () =>
         measureRequests(
@@ -485,6 +496,8 @@ function table(r: Results): string {
     add('first contentful paint', ms(w.app.fcpMs), ms(w.baseline.fcpMs), '');
     add('runs with "Log in" shown before it works', String(w.app.deadControlRuns), '', '');
   }
+  for (const [name, value] of r.secondStart ? secondStartRows(r.secondStart) : [])
+    add(name, value, '', '');
   const lb = r.lighthouse?.baseline;
   for (const [name, l] of Object.entries(r.lighthouse ?? {})) {
     if (name === 'baseline') continue;

@@ -29,9 +29,11 @@ export function launch(): Promise<Browser> {
 /** Lighthouse's "moto g power" screen. */
 export const MOBILE = { width: 412, height: 823, deviceScaleFactor: 1.75 };
 
+/** A phone's browser context; its service workers are blocked unless asked for. */
 export async function newPhone(
   browser: Browser,
   token?: string,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: MOBILE.width, height: MOBILE.height },
@@ -40,7 +42,7 @@ export async function newPhone(
     hasTouch: true,
     locale: 'en-US',
     timezoneId: SHOP_TZ,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   // tsx compiles the functions that the bench hands to page.evaluate with esbuild's name
   // helper; the page has none of its own.
