@@ -6,6 +6,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { COMPRESS_FROM_BYTES, pickEncoding, varyOnEncoding } from './compress';
 
+const GZIP_FAST_FROM_BYTES = 256 * 1024;
+
 export interface Kept {
   version: number | string;
   /** The JSON text, gzipped when it is long. */
@@ -18,11 +20,19 @@ export class ReplyCache {
   constructor(private readonly size = 100) {}
 
   get(key: string, version: number | string, build: () => unknown): Kept {
+    return this.getText(key, version, () => JSON.stringify(build()));
+  }
+
+  /** As get, `build` making the JSON text itself. */
+  getText(key: string, version: number | string, build: () => string): Kept {
     let list = this.kept.get(key);
     if (!list || list.version !== version) {
-      const json = Buffer.from(JSON.stringify(build()));
+      const json = Buffer.from(build());
       const gzipped = json.length >= COMPRESS_FROM_BYTES;
-      list = { version, body: gzipped ? gzipSync(json) : json, gzipped };
+      // A long list (a busy day's board: a megabyte and more) is gzipped at the fastest level:
+      // a few percent more bytes, a quarter of the time while every other request waits.
+      const level = json.length >= GZIP_FAST_FROM_BYTES ? 1 : 6;
+      list = { version, body: gzipped ? gzipSync(json, { level }) : json, gzipped };
     }
     // Newest use last: the first key is the one unused longest.
     this.kept.delete(key);

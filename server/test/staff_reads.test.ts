@@ -35,8 +35,20 @@ function planOf(db: Db, sql: string): string {
 test('every staff read finds orders, lines and history by an index, never by a scan', async (t) => {
   const s = await build(t);
   const staff = await s.login('admin@example.com');
-  const { code } = (await s.request('GET', `/api/admin/board?date=${TODAY}`, { token: staff })).body
-    .orders[0];
+  const db = s.app.ctx.db;
+  const c = await s.customer();
+  let code = '';
+  // The board's first build, and its update after a booking (the changed orders alone).
+  const boardReads = await preparedDuring(db, async () => {
+    code = (await s.request('GET', `/api/admin/board?date=${TODAY}`, { token: staff })).body
+      .orders[0].code;
+    const placed = await s.request('POST', '/api/orders', {
+      token: c.token,
+      body: booking(c.addressId, { pickup_date: TODAY, pickup_slot: '15:00-17:00' }),
+    });
+    assert.equal(placed.status, 201);
+    await s.request('GET', `/api/admin/board?date=${TODAY}`, { token: staff });
+  });
   const reads = [
     `/api/admin/board?date=${TODAY}`,
     `/api/admin/board?date=2026-03-20`,
@@ -53,7 +65,6 @@ test('every staff read finds orders, lines and history by an index, never by a s
     '/api/admin/report?period=month&month=2026-03',
     '/api/admin/report.csv?period=month&month=2026-03',
   ];
-  const db = s.app.ctx.db;
   const statements = await preparedDuring(db, async () => {
     for (const url of reads) {
       const r = await s.request('GET', url, { token: staff });
@@ -61,9 +72,15 @@ test('every staff read finds orders, lines and history by an index, never by a s
     }
   });
   assert.ok(statements.length > 10, 'the reads were recorded');
-  const big = /\bSCAN (orders|order_events|order_items|o|e|i|l)\b(?! USING)/;
-  const scans = statements
-    .filter((sql) => /\b(orders|order_events|order_items|order_search)\b/.test(sql))
+  assert.ok(
+    boardReads.some((sql) => /order_touches WHERE seq >/.test(sql)),
+    'the board read the changed orders',
+  );
+  // A scan, or a range on a date alone (every order before the day: a year of them).
+  const big =
+    /\bSCAN (orders|order_events|order_items|order_touches|o|e|i|l)\b(?! USING)|\((pickup|delivery)_date<\?\)/;
+  const scans = [...new Set([...boardReads, ...statements])]
+    .filter((sql) => /\b(orders|order_events|order_items|order_search|order_touches)\b/.test(sql))
     .map((sql) => [sql.replace(/\s+/g, ' ').slice(0, 160), planOf(db, sql)])
     .filter(([, plan]) => big.test(plan));
   assert.deepEqual(scans, []);

@@ -55,7 +55,8 @@ export function cardLines(db: Db, orderIds: readonly number[]): Map<number, Card
 
 /**
  * Orders picked up or delivered on the day, those at the shop over it, and the returns still to
- * make from their pickup on: four index reads.
+ * make from their pickup on: four index reads. (The returns are found by the returns' index: the
+ * pickup's date alone would read every order picked up before the day, a year of them.)
  */
 export function boardOrders(db: Db, date: string): CardRow[] {
   return stmt(
@@ -66,9 +67,37 @@ export function boardOrders(db: Db, date: string): CardRow[] {
         UNION SELECT id FROM orders
                WHERE status IN ${AT_SHOP} AND pickup_date <= @date AND delivery_date >= @date
         UNION SELECT id FROM orders
-               WHERE return_by IS NOT NULL AND returned_at IS NULL AND pickup_date <= @date)
+               WHERE return_by IN ('delivery', 'counter') AND returned_at IS NULL
+                 AND +pickup_date <= @date)
       ORDER BY pickup_date, pickup_slot, id`,
   ).all({ date }) as CardRow[];
+}
+
+/** Those of the orders of the ids that are on the day's board (as boardOrders finds them). */
+export function boardOrdersAmong(db: Db, date: string, ids: readonly number[]): CardRow[] {
+  if (!ids.length) return [];
+  return stmt(
+    db,
+    `SELECT ${CARD_COLUMNS} FROM orders WHERE id IN (SELECT value FROM json_each(@ids))
+        AND (pickup_date = @date OR delivery_date = @date
+             OR (status IN ${AT_SHOP} AND pickup_date <= @date AND delivery_date >= @date)
+             OR (return_by IN ('delivery', 'counter') AND returned_at IS NULL
+                 AND pickup_date <= @date))`,
+  ).all({ date, ids: JSON.stringify(ids) }) as CardRow[];
+}
+
+/** The last change to any order or its lines, as a number that only grows. */
+export function lastTouch(db: Db): number {
+  return (stmt(db, 'SELECT coalesce(max(seq), 0) FROM order_touches').pluck().get() as number) ?? 0;
+}
+
+/** The orders changed after the change `seq`, at most `limit` of them, with the last change. */
+export function touchedSince(db: Db, seq: number, limit: number): { ids: number[]; last: number } {
+  const rows = stmt(
+    db,
+    'SELECT order_id, seq FROM order_touches WHERE seq > ? ORDER BY seq LIMIT ?',
+  ).all(seq, limit) as { order_id: number; seq: number }[];
+  return { ids: rows.map((r) => r.order_id), last: rows.length ? rows[rows.length - 1].seq : seq };
 }
 
 /**
@@ -86,14 +115,16 @@ export function phoneDigits(text: string): string {
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 /**
- * Orders whose code, customer name, phone or street contains the text, newest first: an exact
+ * Orders whose code, customer name, phone or street contains the text, newest first, as their
+ * cards read them: an exact
  * code alone (a scanner types one), else matches from the search index. The index matches
  * three characters or more; a shorter text is looked up the slow way, in the index's rows.
  */
-export function searchOrders(db: Db, text: string, limit = 50): OrderRow[] {
+export function searchOrders(db: Db, text: string, limit = 50): CardRow[] {
   // Codes are upper case; read through the code's own index.
-  const exact = stmt(db, 'SELECT * FROM orders WHERE code = ?').get(text.toUpperCase()) as
-    OrderRow | undefined;
+  const exact = stmt(db, `SELECT ${CARD_COLUMNS} FROM orders WHERE code = ?`).get(
+    text.toUpperCase(),
+  ) as CardRow | undefined;
   // A scanned or typed code is that order alone (no other field holds a whole code).
   if (exact) return [exact];
   const digits = phoneDigits(text);
@@ -136,12 +167,13 @@ export function searchOrders(db: Db, text: string, limit = 50): OrderRow[] {
   return ordersInOrder(db, ids);
 }
 
-/** The orders of the ids, in the ids' order. */
-function ordersInOrder(db: Db, ids: number[]): OrderRow[] {
+/** The orders of the ids, in the ids' order: what their cards show (a whole row costs twice). */
+function ordersInOrder(db: Db, ids: number[]): CardRow[] {
   if (!ids.length) return [];
-  const rows = stmt(db, 'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(ids),
-  ) as OrderRow[];
+  const rows = stmt(
+    db,
+    `SELECT ${CARD_COLUMNS} FROM orders WHERE id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as CardRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)!).filter(Boolean);
 }

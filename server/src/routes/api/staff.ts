@@ -2,13 +2,14 @@
 // search, the order sheet, actions, counting, riders per stop, the riders' day, hand-over.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { itemsOf, orderByCode, riderStops, type OrderRow } from '../../db/orders';
-import { boardOrders, searchOrders, unassignedStops } from '../../db/staff';
+import { searchOrders, unassignedStops } from '../../db/staff';
 import { bodyOf, Check, codeParam, notFound, queryOf, requireUser, user } from '../../http';
 import { once } from '../../idempotency';
 import { assignRider, countItems, handOver, staffOrderRow, takeAction } from '../../orders/staff';
 import { activeRiders, boardCards, stages, staffSheet, stopView } from '../../orders/staff_view';
 import { ReplyCache, sendKept } from '../../reply_cache';
-import { boardVersionOf, versionOf } from '../../db/versions';
+import { BoardCards } from '../../orders/board';
+import { versionOf } from '../../db/versions';
 import { countReasons } from '../../orders/lines';
 import { dayClosed } from '../../settings/affected';
 import type { Lang } from '../../texts';
@@ -33,16 +34,21 @@ export default async function staffRoutes(app: FastifyInstance) {
   // A day's board, kept per day and language until one of its orders, their lines, the riders' or
   // services' names change (whichever process writes): every open panel asks for it at each event.
   const boards = new ReplyCache(60);
+  const cards = new BoardCards();
   app.get('/api/admin/board', staff, async (req, reply) => {
     const date = dayOf(req);
     // The shop's calendar marks a closed day: the settings' version is part of the board's.
-    const version = `${boardVersionOf(db, date)} ${versionOf(db, 'settings')}`;
-    const board = boards.get(`${date} ${req.lang}`, version, (): Board => ({
-      date,
-      closed: dayClosed(db, date),
-      stages: stages(req.lang),
-      orders: boardCards(db, req.lang, boardOrders(db, date)),
-    }));
+    const settings = versionOf(db, 'settings');
+    const day = cards.day(db, req.lang, date);
+    const board = boards.getText(`${date} ${req.lang}`, `${day.revision} ${settings}`, () => {
+      const head: Omit<Board, 'orders'> = {
+        date,
+        closed: dayClosed(db, date),
+        stages: stages(req.lang),
+      };
+      // The cards' texts are kept apart: a change reads again only the orders it changed.
+      return `${JSON.stringify(head).slice(0, -1)},"orders":${day.json()}}`;
+    });
     return sendKept(req, reply, board);
   });
 

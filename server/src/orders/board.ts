@@ -1,0 +1,121 @@
+// The cards of a day's board kept in memory per day and language, each as its JSON text. When
+// one of the day's orders changes (a booking for the day, a step, a line), only the orders
+// changed since the last build are read again and their cards made anew: a busy day holds
+// thousands of cards, and building them all again held the server for tens of milliseconds at
+// every booking for that day. A card reads its order, its lines and the riders' and services'
+// names; a change to the names builds the day anew. Each order change is seen, whatever days it
+// touches (a return still to make shows on every day from its pickup on).
+import type { Db } from '../db';
+import { boardOrders, boardOrdersAmong, lastTouch, touchedSince, type CardRow } from '../db/staff';
+import { versionOf } from '../db/versions';
+import type { Lang } from '../texts';
+import { boardCards } from './staff_view';
+
+interface Card {
+  row: CardRow;
+  json: string;
+}
+
+interface Day {
+  /** The names' version the cards were made with. */
+  names: number;
+  /** The last order change the cards have read. */
+  seq: number;
+  cards: Map<number, Card>;
+  /** Raised whenever a card comes, goes or changes (unique across the days and builds). */
+  revision: number;
+  /** The cards' texts in the board's order, while no card changed. */
+  sorted: string | null;
+}
+
+/** More orders changed than this since the last look: the day is built anew. */
+const MAX_TOUCHED = 500;
+
+/** The board's order: by the pickup's day and window, then by order. */
+function byPickup(a: Card, b: Card): number {
+  const x = a.row;
+  const y = b.row;
+  if (x.pickup_date !== y.pickup_date) return x.pickup_date < y.pickup_date ? -1 : 1;
+  if (x.pickup_slot !== y.pickup_slot) return x.pickup_slot < y.pickup_slot ? -1 : 1;
+  return x.id - y.id;
+}
+
+export class BoardCards {
+  private readonly days = new Map<string, Day>();
+  private revisions = 0;
+  constructor(private readonly size = 8) {}
+
+  /**
+   * The day's cards brought up to date: the orders changed since the last look are read again
+   * (any order, whatever day it was on: one that left the day goes, one that came shows). The
+   * revision changes only when a card did.
+   */
+  day(db: Db, lang: Lang, date: string): { revision: number; json: () => string } {
+    // Inside a transaction what is read may yet be rolled back: nothing is kept.
+    if (db.inTransaction) {
+      const json = JSON.stringify(boardCards(db, lang, boardOrders(db, date)));
+      return { revision: ++this.revisions, json: () => json };
+    }
+    const key = `${date} ${lang}`;
+    // Versions first, rows after: what is read is never older than what is noted.
+    const names = versionOf(db, 'names');
+    let day = this.days.get(key);
+    if (day && day.names === names) {
+      const touched = touchedSince(db, day.seq, MAX_TOUCHED + 1);
+      if (touched.ids.length > MAX_TOUCHED) day = undefined;
+      else if (touched.ids.length) this.update(db, lang, date, day, touched);
+    } else day = undefined;
+    if (!day) {
+      day = { names, seq: lastTouch(db), cards: new Map(), revision: 0, sorted: null };
+      this.add(db, lang, day, boardOrders(db, date));
+      day.revision = ++this.revisions;
+    }
+    this.days.delete(key);
+    this.days.set(key, day);
+    if (this.days.size > this.size) this.days.delete(this.days.keys().next().value!);
+    const d = day;
+    return { revision: d.revision, json: () => this.text(d) };
+  }
+
+  private update(
+    db: Db,
+    lang: Lang,
+    date: string,
+    day: Day,
+    touched: { ids: number[]; last: number },
+  ) {
+    const before = new Map<number, string>();
+    for (const id of touched.ids) {
+      const card = day.cards.get(id);
+      if (card) before.set(id, card.json);
+      day.cards.delete(id);
+    }
+    const rows = boardOrdersAmong(db, date, touched.ids);
+    this.add(db, lang, day, rows);
+    day.seq = touched.last;
+    const same =
+      rows.length === before.size &&
+      rows.every((r) => before.get(r.id) === day.cards.get(r.id)!.json);
+    if (!same) {
+      day.revision = ++this.revisions;
+      day.sorted = null;
+    }
+  }
+
+  /** The day's cards as a JSON array's text, in the board's order. */
+  private text(day: Day): string {
+    day.sorted ??=
+      '[' +
+      [...day.cards.values()]
+        .sort(byPickup)
+        .map((c) => c.json)
+        .join(',') +
+      ']';
+    return day.sorted;
+  }
+
+  private add(db: Db, lang: Lang, day: Day, rows: CardRow[]) {
+    const cards = boardCards(db, lang, rows);
+    rows.forEach((row, i) => day.cards.set(row.id, { row, json: JSON.stringify(cards[i]) }));
+  }
+}
