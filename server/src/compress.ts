@@ -41,11 +41,28 @@ export function varyOnEncoding(current: unknown): string {
 
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
+// The same short replies go out again and again (the shop's configuration, a day's windows, an
+// order's page while it stands): the last ones are kept compressed, by their text.
+const REMEMBER_BELOW_BYTES = 16 * 1024;
+const REMEMBERED = 64;
+const remembered = { gzip: new Map<string, Buffer>(), br: new Map<string, Buffer>() };
+
+function compressShort(body: Buffer | string, encoding: 'gzip' | 'br'): Buffer {
+  const make = () =>
+    encoding === 'gzip' ? zlib.gzipSync(body, { level: 6 }) : zlib.brotliCompressSync(body, BROTLI);
+  if (typeof body !== 'string' || body.length >= REMEMBER_BELOW_BYTES) return make();
+  const kept = remembered[encoding];
+  let out = kept.get(body);
+  if (out) kept.delete(body);
+  else out = make();
+  // Newest use last: the first key is the one unused longest.
+  kept.set(body, out);
+  if (kept.size > REMEMBERED) kept.delete(kept.keys().next().value!);
+  return out;
+}
+
 export async function compress(body: Buffer | string, encoding: 'gzip' | 'br'): Promise<Buffer> {
-  if (Buffer.byteLength(body) < POOL_FROM_BYTES)
-    return encoding === 'gzip'
-      ? zlib.gzipSync(body, { level: 6 })
-      : zlib.brotliCompressSync(body, BROTLI);
+  if (Buffer.byteLength(body) < POOL_FROM_BYTES) return compressShort(body, encoding);
   return encoding === 'gzip' ? gzip(body, { level: 6 }) : brotli(body, BROTLI);
 }
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { test } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { pickEncoding } from '../src/compress';
+import { compress, pickEncoding } from '../src/compress';
 import { booking, build, type TestServer } from './helper';
 
 /** A second connection to the server's database file, as another process would write. */
@@ -212,4 +212,15 @@ test('Accept-Encoding: gzip first, then brotli; q=0 refuses', () => {
   ] as const) {
     assert.equal(pickEncoding(header), pick, String(header));
   }
+});
+
+test('a short reply compressed again is the same text in the same encoding, whatever came between', async () => {
+  const texts = Array.from({ length: 100 }, (_, i) =>
+    JSON.stringify({ n: i, pad: 'x'.repeat(1200 + i) }),
+  );
+  for (let round = 0; round < 2; round++)
+    for (const text of [...texts, texts[0], texts[99]]) {
+      assert.equal(gunzipSync(await compress(text, 'gzip')).toString('utf8'), text);
+      assert.equal(brotliDecompressSync(await compress(text, 'br')).toString('utf8'), text);
+    }
 });
