@@ -6,13 +6,14 @@ import { allServices, serviceName, settings, type ServiceRow } from './db/catalo
 import {
   eventsOfOrders,
   itemsOfOrders,
+  orderByCode,
   type EventRow,
   type ItemRow,
   type OrderRow,
   type StopRow,
 } from './db/orders';
 import { namesOf } from './db/users';
-import { doorMethod } from './money/payments';
+import { doorMethod, moneyOf } from './money/payments';
 import { lineNameOf } from './orders/lines';
 import { mayMove, windowText } from './orders/moves';
 import { returnText } from './orders/returns';
@@ -233,6 +234,21 @@ function nextFor(lang: Lang, o: JobRow, riderId: number, stop?: Kind): NextStatu
   return riderNextFor(o, riderId, stop).map((s) => ({ status: s, label: statusLabel(lang, s) }));
 }
 
+/**
+ * What the rider collects at a return's stop: the return fee still due (0 when none); null for
+ * any other stop.
+ */
+export function returnDueOf(
+  db: Db,
+  o: Pick<OrderRow, 'code' | 'status' | 'return_by' | 'returned_at'>,
+  stop: Kind,
+): number | null {
+  if (stop !== 'delivery' || o.status !== 'cancelled' || o.return_by !== 'delivery') return null;
+  if (o.returned_at !== null) return null;
+  const row = orderByCode(db, o.code);
+  return row ? moneyOf(db, row).due : null;
+}
+
 export function riderOrder(
   db: Db,
   lang: Lang,
@@ -258,13 +274,21 @@ export function riderOrder(
     paid: c.paid,
     customer_notes: o.customer_notes,
     next: nextFor(lang, o, riderId, stop),
+    return_due: returnDueOf(db, o, stop ?? 'delivery'),
   };
 }
 
 /** The columns of an order that a job in the rider's day list shows. */
 export type JobRow = Omit<StopRow, 'stop'>;
 
-export function job(lang: Lang, o: JobRow, riderId: number, type: Kind): JobView {
+export function job(
+  lang: Lang,
+  o: JobRow,
+  riderId: number,
+  type: Kind,
+  /** A return's stop: the fee still due (returnDueOf). */
+  returnDue: number | null = null,
+): JobView {
   return {
     code: o.code,
     type,
@@ -289,5 +313,6 @@ export function job(lang: Lang, o: JobRow, riderId: number, type: Kind): JobView
     paid: o.paid === 1,
     payment_method: doorMethod(o.payment_method),
     total: o.total,
+    return_due: returnDue,
   };
 }

@@ -146,6 +146,7 @@ export const parseJob = shape<Job>({
   paid: isTrue,
   payment_method: text,
   total: num,
+  return_due: num,
 });
 
 export const parseDriverOrder = shape<DriverOrder>({
@@ -165,4 +166,5 @@ export const parseDriverOrder = shape<DriverOrder>({
   paid: isTrue,
   customer_notes: textOrNull,
   next: parseNext,
+  return_due: num,
 });

@@ -211,6 +211,8 @@ export interface Job {
   paid: boolean;
   payment_method: string;
   total: number | null;
+  /** A return's stop: the return fee the rider collects (0: none); absent or null otherwise. */
+  return_due?: number | null;
 }
 
 /** GET /api/driver/orders/{code}: the order as the rider sees it. */
@@ -231,6 +233,8 @@ export interface DriverOrder {
   paid: boolean;
   customer_notes: string | null;
   next: NextStatus[];
+  /** A return's stop: the return fee the rider collects (0: none); absent or null otherwise. */
+  return_due?: number | null;
 }
 
 /** What the live stream ("/api/events") says changed: it names what, never carries the data. */

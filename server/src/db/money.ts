@@ -10,14 +10,22 @@ export interface DeliveryRow {
   payment_method: string;
   paid: number;
   total: number;
+  /** A return's stop: its fee; null for a delivery. */
+  return_fee: number | null;
+  /** Money the rider took at the door for the order, in the ledger (net of voids). */
+  door_paid: number;
 }
 
-/** Deliveries planned for a day that have a rider, cancelled ones left out. */
+/** Deliveries planned for a day that have a rider, cancelled ones left out but returns' stops. */
 export function deliveriesOn(db: Db, date: string): DeliveryRow[] {
   return db
     .prepare(
-      `SELECT code, delivery_driver_id AS rider_id, contact_name, status, payment_method, paid, total
-         FROM orders WHERE delivery_date = ? AND delivery_driver_id IS NOT NULL AND status != 'cancelled'
+      `SELECT code, delivery_driver_id AS rider_id, contact_name, status, payment_method, paid, total,
+              CASE WHEN status = 'cancelled' THEN return_fee END AS return_fee,
+              (SELECT COALESCE(SUM(amount), 0) FROM payments p
+                WHERE p.order_id = o.id AND p.place = 'door') AS door_paid
+         FROM orders o WHERE delivery_date = ? AND delivery_driver_id IS NOT NULL
+          AND (status != 'cancelled' OR return_by = 'delivery')
         ORDER BY delivery_slot, id`,
     )
     .all(date) as DeliveryRow[];

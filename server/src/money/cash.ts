@@ -1,5 +1,6 @@
 // End of a rider's day: the deliveries with what each order said was due and what
 // was collected by payment method, and the cash handed in against the cash taken.
+import type { CashDay, RiderDay } from '../../../src/api/staff/shop_types';
 import { write, type Db } from '../db';
 import * as money from '../db/money';
 import { findById } from '../db/users';
@@ -11,7 +12,18 @@ import { assertTillTakes } from './till';
 /** Collected in cash at the door. */
 export const CASH = 'cod';
 
-export function endOfDay(db: Db, date: string) {
+/** What a stop asks of the customer: the order's total, or a return's fee. */
+const dueOf = (d: money.DeliveryRow) => (d.return_fee !== null ? d.return_fee : d.total);
+
+/** What the rider took at a stop: a delivered, paid order's total, or a return's fee at the door. */
+const collectedOf = (d: money.DeliveryRow) =>
+  d.return_fee !== null
+    ? Math.max(0, d.door_paid)
+    : d.status === 'delivered' && d.paid === 1
+      ? d.total
+      : 0;
+
+export function endOfDay(db: Db, date: string): CashDay {
   const deliveries = money.deliveriesOn(db, date);
   const handins = new Map(money.handinsOn(db, date).map((h) => [h.rider_id, h]));
   const riderIds = [...new Set([...deliveries.map((d) => d.rider_id), ...handins.keys()])];
@@ -24,10 +36,10 @@ export function endOfDay(db: Db, date: string) {
       const collected: Record<string, number> = {};
       let due = 0;
       for (const d of mine) {
-        due += d.total;
+        due += dueOf(d);
         const method = doorMethod(d.payment_method);
-        if (d.status === 'delivered' && d.paid === 1)
-          collected[method] = (collected[method] ?? 0) + d.total;
+        const got = collectedOf(d);
+        if (got > 0) collected[method] = (collected[method] ?? 0) + got;
       }
       const cash = collected[CASH] ?? 0;
       const h = handins.get(u.id);
@@ -38,9 +50,9 @@ export function endOfDay(db: Db, date: string) {
           customer_name: d.contact_name ?? '',
           status: d.status,
           payment_method: doorMethod(d.payment_method),
-          due: d.total,
+          due: dueOf(d),
           paid: d.paid === 1,
-          collected: d.status === 'delivered' && d.paid === 1 ? d.total : 0,
+          collected: collectedOf(d),
         })),
         due,
         collected,
@@ -53,7 +65,7 @@ export function endOfDay(db: Db, date: string) {
 }
 
 /** Records (or corrects) the cash a rider handed in for a day. */
-export function handIn(ctx: AppContext, lang: Lang, actor: AuthUser, body: Json) {
+export function handIn(ctx: AppContext, lang: Lang, actor: AuthUser, body: Json): RiderDay {
   const { db, clock } = ctx;
   const check = new Check(lang);
   const riderId = body.rider_id;

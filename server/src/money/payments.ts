@@ -82,12 +82,14 @@ export function moneyOf(
  * paid outside the ledger stays paid). After a payment, a void, or a new total (a count).
  */
 export function paidFollowsLedger(db: Db, orderId: number): void {
-  const o = stmt(db, 'SELECT id, total, paid FROM orders WHERE id = ?').get(orderId) as
-    Pick<OrderRow, 'id' | 'total' | 'paid'> | undefined;
+  const o = stmt(db, 'SELECT id, total, paid, status, return_fee FROM orders WHERE id = ?').get(
+    orderId,
+  ) as Pick<OrderRow, 'id' | 'total' | 'paid' | 'status' | 'return_fee'> | undefined;
   if (!o) return;
   const m = moneyOf(db, o);
   if (m.paid_outside_ledger) return;
-  const paid = m.paid >= o.total && o.total > 0 ? 1 : 0;
+  // Paid once nothing is due of what the order owes (a return: its fee) and something was.
+  const paid = m.due === 0 && m.paid > 0 ? 1 : 0;
   stmt(db, 'UPDATE orders SET paid = ? WHERE id = ? AND paid != ?').run(paid, o.id, paid);
 }
 
@@ -163,7 +165,9 @@ export function takePayment(
   const { db, clock } = ctx;
   return write(db, () => {
     const o = orderFor(db, code);
-    if (o.status === 'cancelled') throw new HttpError(409, 'error.payment_cancelled');
+    // A cancelled order takes a payment only for its return's fee.
+    if (o.status === 'cancelled' && o.return_by === null)
+      throw new HttpError(409, 'error.payment_cancelled');
     if (!counterMethods(db).includes(input.method)) {
       const check = new Check(lang);
       check.add('method', 'field.payment_method');
@@ -284,9 +288,19 @@ export function recordPaidInFull(
 export function receipt(db: Db, clock: Clock, id: number): Receipt {
   const p = ledger.paymentById(db, id);
   if (!p || p.voids_payment_id !== null) throw notFound('error.payment_not_found');
-  const o = stmt(db, 'SELECT id, code, contact_name, total FROM orders WHERE id = ?').get(
-    p.order_id,
-  ) as { id: number; code: string; contact_name: string | null; total: number };
+  const o = stmt(
+    db,
+    'SELECT id, code, contact_name, total, status, return_fee FROM orders WHERE id = ?',
+  ).get(p.order_id) as {
+    id: number;
+    code: string;
+    contact_name: string | null;
+    total: number;
+    status: string;
+    return_fee: number;
+  };
+  // What the order owes: its total, or a cancelled order's return fee.
+  const owed = o.status === 'cancelled' ? o.return_fee : o.total;
   const rows = ledger.paymentsOf(db, o.id);
   const netUpTo = rows.filter((r) => r.id <= p.id).reduce((s, r) => s + r.amount, 0);
   const voidRow = rows.find((r) => r.voids_payment_id === p.id);
@@ -296,6 +310,6 @@ export function receipt(db: Db, clock: Clock, id: number): Receipt {
     customer_name: o.contact_name ?? '',
     total: o.total,
     paid_so_far: netUpTo,
-    due_after: Math.max(0, o.total - netUpTo),
+    due_after: Math.max(0, owed - netUpTo),
   };
 }

@@ -8,6 +8,7 @@ import * as orders from '../db/orders';
 import { changed } from '../events';
 import type { AppContext, AuthUser } from '../context';
 import { Check, HttpError, notFound } from '../http';
+import { moneyOf } from '../money/payments';
 import { shopHoldsLaundry } from '../status';
 import { peso, t, type Lang } from '../texts';
 import { returnDue, windowKey, windowText } from './moves';
@@ -61,6 +62,11 @@ export function staffMarkReturned(ctx: AppContext, actor: AuthUser, code: string
     const o = orders.orderByCode(ctx.db, code);
     if (!o) throw notFound('error.order_not_found');
     if (!mayMarkReturned(o)) throw new HttpError(409, 'error.not_returning');
+    // Claimed at the counter: the return's fee is taken there first, as for a walk-in's claim.
+    if (o.return_by === 'counter') {
+      const { due } = moneyOf(ctx.db, o);
+      if (due > 0) throw new HttpError(409, 'error.claim_due', undefined, { due: peso(due) });
+    }
     markReturned(ctx, actor, o, { at: ctx.clock.now().toISOString() });
     return orders.orderById(ctx.db, o.id)!;
   });

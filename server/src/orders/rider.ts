@@ -4,7 +4,7 @@ import * as orders from '../db/orders';
 import { changed } from '../events';
 import type { AppContext, AuthUser } from '../context';
 import { Check, notFound } from '../http';
-import { recordPaidInFull } from '../money/payments';
+import { paidFollowsLedger, recordPaidInFull } from '../money/payments';
 import type { RiderStep } from '../schemas/rider';
 import { delivered } from './delivered';
 import type { Kind } from '../slots';
@@ -111,7 +111,10 @@ export function riderSetStatus(
         ...time,
       });
     } else if (step.status === 'returned') {
+      // The return's fee collected at the door goes into the ledger, by the rider.
+      if (step.paid === true) recordPaidInFull(ctx, o, 'door', rider, time.at);
       markReturned(ctx, rider, o, time);
+      paidFollowsLedger(db, o.id);
     } else {
       orders.update(db, o.id, { status: step.status });
       orders.addEvent(db, o.id, rider, { status: step.status, ...time });

@@ -6,7 +6,7 @@ export type RiderStep = (
   | { status: 'picked_up'; bags: number }
   | { status: 'delivered'; paid: boolean | undefined }
   | { status: 'out_for_delivery' }
-  | { status: 'returned' }
+  | { status: 'returned'; paid: boolean | undefined }
 ) & {
   /**
    * When the rider tapped it, as the phone's clock said ("tapped_at", ISO 8601 with a zone): a

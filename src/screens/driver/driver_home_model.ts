@@ -48,7 +48,9 @@ export function jobSummary(jobs: readonly Job[]): string {
 export function jobCardInfo(job: Job): JobCardInfo {
   const { type, address } = job;
   const isPickup = type === 'pickup';
-  const collects = !isPickup && collectsPayment(job);
+  // A return's stop collects only its fee, when one is due.
+  const isReturn = job.return_due !== undefined && job.return_due !== null;
+  const collects = isReturn ? job.return_due! > 0 : !isPickup && collectsPayment(job);
   return {
     code: job.code,
     type,
@@ -58,7 +60,7 @@ export function jobCardInfo(job: Job): JobCardInfo {
     contact: job.contact_name,
     status: job.status,
     statusLabel: job.status_label,
-    collect: collects ? peso(job.total) : null,
+    collect: collects ? peso(isReturn ? job.return_due! : job.total) : null,
     done: !hasNext(job),
   };
 }

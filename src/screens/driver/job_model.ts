@@ -62,9 +62,15 @@ export function paymentText(order: DriverOrder): string {
   return order.paid ? label + ' · ' + tr('paid') : label;
 }
 
-/** Whether setting `status` must first ask if the customer paid. */
+/** Whether setting `status` must first ask if the customer paid: a delivery's money, a return's fee. */
 export function asksPayment(order: DriverOrder, status: string): boolean {
+  if (status === 'returned') return (order.return_due ?? 0) > 0;
   return status === 'delivered' && collectsPayment(order);
+}
+
+/** What the rider collects on the step: a return's fee, else the order's total. */
+export function collectAmount(order: DriverOrder, status: string): number | null {
+  return status === 'returned' ? (order.return_due ?? 0) : order.total;
 }
 
 /** The steps that, made without signal, wait on the phone until they can be sent. */
@@ -167,7 +173,7 @@ export class JobModel extends ScreenModel {
     if (!this.shown) return;
     if (asksPayment(order, status)) {
       const paid = await this.effects.askPaid(
-        peso(order.total),
+        peso(collectAmount(order, status)),
         paymentLabel(order.payment_method),
       );
       if (paid === undefined) return;

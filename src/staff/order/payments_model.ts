@@ -153,7 +153,8 @@ export class PaymentsModel extends ScreenModel {
 
   get canPay(): boolean {
     const l = this.ledger;
-    return !!l && l.due > 0 && l.status !== 'cancelled' && l.methods.length > 0 && !this.busy;
+    // A cancelled order is due nothing but its return's fee, which the counter takes.
+    return !!l && l.due > 0 && l.methods.length > 0 && !this.busy;
   }
 
   /** Opens the payment form; the payment taken opens its receipt. */

@@ -3,7 +3,7 @@ import { riderStops } from '../../db/orders';
 import { viewVersion } from '../../db/users';
 import { bodyOf, codeParam, queryOf, requireUser, user } from '../../http';
 import { once } from '../../idempotency';
-import { job, riderOrder } from '../../order_view';
+import { job, returnDueOf, riderOrder } from '../../order_view';
 import { riderNextFor, riderOrderRow, riderSetStatus } from '../../orders/rider';
 import { ReplyCache, sendKept } from '../../reply_cache';
 import { ymdOf } from '../../time';
@@ -20,7 +20,9 @@ export default async function driverRoutes(app: FastifyInstance) {
     const date = parseDay(req.lang, queryOf(req), ymdOf(clock.now(), clock.tz));
     const me = user(req);
     const list = days.get(`${me.id} ${date} ${req.lang}`, viewVersion(db, me.id), () => ({
-      jobs: riderStops(db, me.id, date).map((s) => job(req.lang, s, me.id, s.stop)),
+      jobs: riderStops(db, me.id, date).map((s) =>
+        job(req.lang, s, me.id, s.stop, returnDueOf(db, s, s.stop)),
+      ),
     }));
     return sendKept(req, reply, list);
   });

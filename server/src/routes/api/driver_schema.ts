@@ -36,7 +36,8 @@ export function parseRiderStep(
     }
     return { status, bags, tappedAt: parseTappedAt(body.tapped_at) };
   }
-  if (status === 'delivered') {
+  // Delivered, or a return handed back: whether the customer paid what was due (a return's fee).
+  if (status === 'delivered' || status === 'returned') {
     const paid = body.paid;
     if (paid !== undefined && typeof paid !== 'boolean') {
       check.add('paid', 'field.paid');
@@ -44,8 +45,7 @@ export function parseRiderStep(
     }
     return { status, paid, tappedAt: parseTappedAt(body.tapped_at) };
   }
-  if (status === 'out_for_delivery' || status === 'returned')
-    return { status, tappedAt: parseTappedAt(body.tapped_at) };
+  if (status === 'out_for_delivery') return { status, tappedAt: parseTappedAt(body.tapped_at) };
   check.add('status', 'field.status');
   throw check.fail();
 }
