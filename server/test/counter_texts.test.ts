@@ -212,13 +212,10 @@ describe('texts a stop left unsent', () => {
       );
       assert.equal(byText.get('in flight')?.error, LOST_IN_STOP);
       // Sent once each, with the reference of its row.
-      assert.deepEqual(
-        provider.received.map((m) => [m.text, m.reference]).sort(),
-        [
-          ['between', `sms-${rows.between}`],
-          ['queued', `sms-${rows.queued}`],
-        ],
-      );
+      assert.deepEqual(provider.received.map((m) => [m.text, m.reference]).sort(), [
+        ['between', `sms-${rows.between}`],
+        ['queued', `sms-${rows.queued}`],
+      ]);
       // Asked again while running (a second call of the start's step): nothing more goes out.
       s.app.ctx.live.notifier.resumeTexts();
       await s.app.ctx.live.notifier.settle();

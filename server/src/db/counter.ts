@@ -217,7 +217,10 @@ export function smsTrying(db: Db, id: number): void {
 
 /** The messages still to send (a start takes them up again), oldest first. */
 export function unsentSms(db: Db): SmsRow[] {
-  return stmt(db, "SELECT * FROM sms_messages WHERE status = 'sending' ORDER BY id").all() as SmsRow[];
+  return stmt(
+    db,
+    "SELECT * FROM sms_messages WHERE status = 'sending' ORDER BY id",
+  ).all() as SmsRow[];
 }
 
 /** A message whose try was under way when the server stopped: failed, its outcome unknown. */
