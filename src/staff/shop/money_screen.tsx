@@ -15,7 +15,7 @@ import { Icon, Loader, showSnack } from '@/widgets/common';
 import { usePanel } from '../panel_context';
 import { editInDialog } from './form_dialog';
 import { MoneyModel } from './money_model';
-import { methodLabel } from '../counter_api';
+import { methodLabel } from '../money_text';
 import { signedPeso } from './till_model';
 import { TillSection } from './till_section';
 

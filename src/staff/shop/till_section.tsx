@@ -11,7 +11,7 @@ import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
 import { Loader, showSnack } from '@/widgets/common';
 
-import { shopTime } from '../counter_api';
+import { shopTime } from '../money_text';
 import { editInDialog } from './form_dialog';
 import { signedPeso, TillModel } from './till_model';
 
