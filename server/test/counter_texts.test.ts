@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { LOST_IN_STOP } from '../src/events/sms';
-import { build, type TestServer } from './helper';
+import { json, startChild, type Child } from './child';
+import { build, DEMO_PASSWORD, type TestServer } from './helper';
 
 // Text messages to walk-in customers without the app, beyond ready and out for delivery: a
 // delivery the shop moved, in the customer's language with the new window; and the texts a stop
@@ -263,5 +264,144 @@ describe('texts a stop left unsent', () => {
     release();
     await s.app.ctx.live.notifier.settle();
     assert.deepEqual(trying(), [{ status: 'sent', trying: 0 }]);
+  });
+});
+
+describe('a server killed while it sends', () => {
+  /** A provider that takes requests and never answers them; tells when one arrived. */
+  async function holdingProvider(t: TestContext) {
+    const received: Received[] = [];
+    let arrived: () => void = () => {};
+    const arrival = new Promise<void>((r) => (arrived = r));
+    const server = http.createServer((req) => {
+      let data = '';
+      req.on('data', (c) => (data += c));
+      req.on('end', () => {
+        received.push(JSON.parse(data));
+        arrived();
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    t.after(() => {
+      server.closeAllConnections();
+      return new Promise<void>((r) => server.close(() => r()));
+    });
+    return {
+      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
+      received,
+      arrival,
+    };
+  }
+
+  test('killed between tries, the next start sends the text; killed during a try, the start after does not send it again', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-sms-kill-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const databasePath = path.join(dir, 'shop.sqlite');
+    const env = (smsUrl: string) => ({
+      DATABASE_PATH: databasePath,
+      SEED_DEMO: '1',
+      SMS_URL: smsUrl,
+      SMS_KEY: 'k',
+    });
+    const row = () => {
+      const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare('SELECT status, attempts, trying, error FROM sms_messages').all() as {
+          status: string;
+          attempts: number;
+          trying: number;
+          error: string | null;
+        }[];
+      } finally {
+        db.close();
+      }
+    };
+    const kill = async (c: Child) => {
+      c.process.kill('SIGKILL');
+      assert.equal(await c.exited, null);
+    };
+
+    // 1. No provider listening: the first try fails, and the server dies in the pause after it.
+    const nobody = http.createServer();
+    await new Promise<void>((r) => nobody.listen(0, '127.0.0.1', r));
+    const deadUrl = `http://127.0.0.1:${(nobody.address() as AddressInfo).port}/v1`;
+    await new Promise<void>((r) => nobody.close(() => r()));
+    const first = await startChild(env(deadUrl));
+    t.after(() => first.process.kill('SIGKILL'));
+    const staff = (
+      await json(`${first.url}/api/login`, 'POST', {
+        email: 'admin@example.com',
+        password: DEMO_PASSWORD,
+      })
+    ).body.token as string;
+    const placed = await json(
+      `${first.url}/api/admin/counter/orders`,
+      'POST',
+      {
+        customer: { kind: 'new', name: 'Niña Cañete', phone: '0917 123 4567' },
+        items: [{ service_id: WASH, qty: 4 }],
+        handback: 'claim',
+        lang: 'en',
+      },
+      staff,
+    );
+    assert.equal(placed.status, 201, JSON.stringify(placed.body));
+    const code = placed.body.order.code as string;
+    for (const action of ['start_washing', 'mark_ready']) {
+      const r = await json(
+        `${first.url}/api/admin/orders/${code}/action`,
+        'POST',
+        { action },
+        staff,
+      );
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+    }
+    for (let i = 0; i < 500 && !(row()[0]?.attempts >= 1); i++)
+      await new Promise((r) => setTimeout(r, 10));
+    assert.deepEqual(
+      row().map((m) => [m.status, m.attempts, m.trying]),
+      [['sending', 1, 0]],
+    );
+    await kill(first);
+
+    // 2. The next start sends it; the provider holds the request and the server dies meanwhile.
+    const holding = await holdingProvider(t);
+    const second = await startChild(env(holding.url));
+    t.after(() => second.process.kill('SIGKILL'));
+    await holding.arrival;
+    assert.equal(holding.received.length, 1);
+    assert.match(holding.received[0].text, new RegExp(`${code} is ready for claim`));
+    assert.deepEqual(
+      row().map((m) => [m.status, m.trying]),
+      [['sending', 1]],
+    );
+    await kill(second);
+
+    // 3. It may have reached the provider: the start after marks it failed and sends nothing.
+    const provider = await fakeProvider(t);
+    const third = await startChild(env(provider.url));
+    t.after(() => third.process.kill('SIGKILL'));
+    for (let i = 0; i < 500 && row()[0]?.status === 'sending'; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    assert.deepEqual(
+      row().map((m) => [m.status, m.trying, m.error]),
+      [['failed', 0, LOST_IN_STOP]],
+    );
+    const sheetNow = await json(
+      `${third.url}/api/admin/orders/${code}/sheet`,
+      'GET',
+      undefined,
+      (
+        await json(`${third.url}/api/login`, 'POST', {
+          email: 'admin@example.com',
+          password: DEMO_PASSWORD,
+        })
+      ).body.token as string,
+    );
+    assert.deepEqual(
+      (sheetNow.body.order.counter.sms as any[]).map((m) => [m.status, m.error]),
+      [['failed', LOST_IN_STOP]],
+    );
+    assert.equal(provider.received.length, 0);
   });
 });
