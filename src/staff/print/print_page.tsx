@@ -1,16 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, SegmentedButtons, Text } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { amount, dayLabel, paymentLabel, peso, shortDate, slotLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
-import { ErrorRetry } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
 import type { StaffOrder } from '@/api/staff/order_types';
-import { applyPrintCss, ROLL_MARGIN_MM, ROLL_WIDTH_PX } from './print_css';
+import { PrintFrame, slip, SlipRow, usePrintPage } from './print_frame';
 import { TicketPage } from '../counter/ticket_page';
 import { PaymentReceiptPage } from './payment_receipt';
 import { contactOf } from '../order/order_model';
@@ -19,7 +17,6 @@ import {
   PrintModel,
   receiptHead,
   tagNumbers,
-  type Paper,
   type PrintKind,
   type ReceiptHead,
 } from './print_model';
@@ -51,60 +48,19 @@ function OrderPrintPage() {
         setPaper: (p) => router.go(['print', kind, code], p === 'a4' ? { paper: 'a4' } : {}, true),
       }),
   );
-  const s = model.sheet;
-  // The receipt's drawn height gives its page length on the roll.
-  const [receiptPx, setReceiptPx] = useState<number | null>(null);
-  useEffect(() => applyPrintCss(model.paper, kind, receiptPx), [model.paper, kind, receiptPx]);
-  useEffect(() => {
-    if (!s) return;
-    // After the browser has painted the page (and the QR images): then the print dialog.
-    const timer = setTimeout(() => model.drawn(), 400);
-    return () => clearTimeout(timer);
-  }, [s, model]);
-
-  if (!s) {
-    return model.loadError ? (
-      <ErrorRetry message={model.loadError} onRetry={() => void model.load()} />
-    ) : (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
+  const setReceiptPx = usePrintPage(model, kind);
   const a4 = model.paper === 'a4';
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
-      <View nativeID="print-controls" style={styles.controls}>
-        <Text variant="titleMedium" role="heading" aria-level={1} style={styles.bold}>
-          {kind === 'tags'
-            ? trf('Bag tags · {code}', { code: s.code })
-            : trf('Receipt · {code}', { code: s.code })}
-        </Text>
-        <SegmentedButtons
-          density="small"
-          value={model.paper}
-          onValueChange={(v) => model.setPaper(v as Paper)}
-          buttons={[
-            {
-              value: 'roll',
-              label: tr('80 mm roll'),
-              showSelectedCheck: false,
-              style: styles.segment,
-            },
-            { value: 'a4', label: tr('A4'), showSelectedCheck: false, style: styles.segment },
-          ]}
-          style={styles.paper}
-        />
-        <Button mode="contained" icon="printer" onPress={() => model.print()}>
-          {tr('Print')}
-        </Button>
-      </View>
-      <View
-        nativeID="print-sheet"
-        style={[styles.sheet, a4 ? styles.sheetA4 : styles.sheetRoll]}
-        role="main"
-      >
-        {kind === 'tags' ? (
+    <PrintFrame
+      model={model}
+      title={(s) =>
+        kind === 'tags'
+          ? trf('Bag tags · {code}', { code: s.code })
+          : trf('Receipt · {code}', { code: s.code })
+      }
+    >
+      {(s) =>
+        kind === 'tags' ? (
           <Tags s={s} a4={a4} />
         ) : (
           <Receipt
@@ -113,9 +69,9 @@ function OrderPrintPage() {
             head={receiptHead(session.config, paymentOf(s), day)}
             onHeight={setReceiptPx}
           />
-        )}
-      </View>
-    </ScrollView>
+        )
+      }
+    </PrintFrame>
   );
 }
 
@@ -145,15 +101,6 @@ function Tags({ s, a4 }: { s: StaffOrder; a4: boolean }) {
   );
 }
 
-function Row({ left, right, bold = false }: { left: string; right: string; bold?: boolean }) {
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.rowLeft, bold ? styles.bold : null]}>{left}</Text>
-      <Text style={bold ? styles.bold : null}>{right}</Text>
-    </View>
-  );
-}
-
 function Receipt({
   s,
   today,
@@ -166,23 +113,23 @@ function Receipt({
   onHeight: (px: number) => void;
 }) {
   return (
-    <View style={styles.receipt} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
-      <Text style={styles.shop}>{head.shop?.name || 'Quennet Laundry'}</Text>
-      {head.shop?.address ? <Text style={styles.centreText}>{head.shop.address}</Text> : null}
-      {head.supportPhone ? <Text style={styles.centreText}>{head.supportPhone}</Text> : null}
-      <Text style={styles.centreText}>{head.printed}</Text>
-      <Text style={styles.centreText}>{trf('Order {code}', { code: s.code })}</Text>
-      <Text style={styles.centreText}>{contactOf(s).name}</Text>
-      <Text style={styles.centreText}>
+    <View style={slip.body} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
+      <Text style={slip.shop}>{head.shop?.name || 'Quennet Laundry'}</Text>
+      {head.shop?.address ? <Text style={slip.centreText}>{head.shop.address}</Text> : null}
+      {head.supportPhone ? <Text style={slip.centreText}>{head.supportPhone}</Text> : null}
+      <Text style={slip.centreText}>{head.printed}</Text>
+      <Text style={slip.centreText}>{trf('Order {code}', { code: s.code })}</Text>
+      <Text style={slip.centreText}>{contactOf(s).name}</Text>
+      <Text style={slip.centreText}>
         {trf('Delivery {when}', {
           when: `${dayLabel(s.delivery.date, today)}, ${slotLabel(s.delivery.slot)}`,
         })}
       </Text>
-      <View style={styles.rule} />
+      <View style={slip.rule} />
       {s.items.map((i) => (
         <View key={i.service_id} style={styles.item}>
-          <Text style={styles.bold}>{i.name}</Text>
-          <Row
+          <Text style={slip.bold}>{i.name}</Text>
+          <SlipRow
             left={`${amount(i.final_qty ?? i.qty, i.unit)} × ${peso(i.price)}${
               i.final_qty === null
                 ? ` (${tr('booked')})`
@@ -194,53 +141,35 @@ function Receipt({
           />
         </View>
       ))}
-      <View style={styles.rule} />
-      <Row
+      <View style={slip.rule} />
+      <SlipRow
         left={tr('Delivery fee')}
         right={s.delivery_fee === 0 ? tr('Free') : peso(s.delivery_fee)}
       />
       {s.discount > 0 ? (
-        <Row
+        <SlipRow
           left={s.promo_code ? trf('Discount {code}', { code: s.promo_code }) : tr('Discount')}
           right={`−${peso(s.discount)}`}
         />
       ) : null}
-      <Row left={s.final_priced ? tr('Total') : tr('Estimated total')} right={peso(s.total)} bold />
-      <Row
+      <SlipRow
+        left={s.final_priced ? tr('Total') : tr('Estimated total')}
+        right={peso(s.total)}
+        bold
+      />
+      <SlipRow
         left={tr('Payment')}
         right={`${paymentLabel(s.payment_method)} · ${s.paid ? tr('Paid') : tr('Not paid')}`}
       />
-      {head.paid ? <Text style={styles.rowLeft}>{head.paid}</Text> : null}
-      {s.bags !== null ? <Row left={tr('Bags')} right={String(s.bags)} /> : null}
-      <View style={styles.rule} />
-      <Text style={styles.centreText}>{tr('Thank you! Salamat!')}</Text>
+      {head.paid ? <Text style={slip.rowLeft}>{head.paid}</Text> : null}
+      {s.bags !== null ? <SlipRow left={tr('Bags')} right={String(s.bags)} /> : null}
+      <View style={slip.rule} />
+      <Text style={slip.centreText}>{tr('Thank you! Salamat!')}</Text>
     </View>
   );
 }
 
-const ROLL_MARGIN_PX = (ROLL_MARGIN_MM * 96) / 25.4;
-
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, alignItems: 'center', gap: 16 },
-  controls: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 12,
-    width: '100%',
-    maxWidth: 800,
-  },
-  paper: { minWidth: 200 },
-  // Each choice as wide as its words (Paper shares the row out evenly and cuts a longer label).
-  segment: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
-  bold: { fontWeight: '700', color: '#000' },
-  sheet: { backgroundColor: '#FFFFFF' },
-  // The roll's 80 mm with its margins: the content is as wide as on paper, so the receipt's
-  // drawn height is its printed one.
-  sheetRoll: { width: ROLL_WIDTH_PX + 2 * ROLL_MARGIN_PX, paddingHorizontal: ROLL_MARGIN_PX },
-  sheetA4: { width: 700, maxWidth: '100%' },
   tagGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tag: {
     borderWidth: 2,
@@ -257,11 +186,5 @@ const styles = StyleSheet.create({
   tagBag: { fontSize: 20, fontWeight: '800', color: '#000' },
   tagName: { fontSize: 16, fontWeight: '600', color: '#000', textAlign: 'center' },
   tagLine: { fontSize: 14, color: '#000', textAlign: 'center' },
-  receipt: { gap: 4 },
-  shop: { fontSize: 20, fontWeight: '900', textAlign: 'center', color: '#000' },
-  centreText: { textAlign: 'center', color: '#000' },
-  rule: { borderTopWidth: 1, borderStyle: 'dashed', borderColor: '#000', marginVertical: 6 },
   item: { gap: 0 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  rowLeft: { flex: 1, color: '#000' },
 });
