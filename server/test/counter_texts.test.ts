@@ -206,7 +206,7 @@ describe('texts a stop left unsent', () => {
         [
           ['queued', 'sent', 1],
           ['between', 'sent', 2],
-          ['in flight', 'failed', 0],
+          ['in flight', 'failed', 1],
           ['sent', 'sent', 1],
           ['failed', 'failed', 1],
         ],

@@ -223,11 +223,14 @@ export function unsentSms(db: Db): SmsRow[] {
   ).all() as SmsRow[];
 }
 
-/** A message whose try was under way when the server stopped: failed, its outcome unknown. */
+/**
+ * A message whose try was under way when the server stopped: failed, its outcome unknown (the
+ * try counts as made).
+ */
 export function smsLost(db: Db, id: number, error: string): void {
   stmt(
     db,
-    "UPDATE sms_messages SET status = 'failed', trying = 0, error = ? WHERE id = ? AND status = 'sending'",
+    "UPDATE sms_messages SET status = 'failed', trying = 0, attempts = attempts + 1, error = ? WHERE id = ? AND status = 'sending'",
   ).run(error, id);
 }
 
