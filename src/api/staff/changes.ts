@@ -4,13 +4,11 @@ import { listOf } from '../json';
 import { parseSlotDay } from '../parse';
 import type { Session } from '../session';
 import type { Service, SlotDay } from '../types';
-import { parseCountReply, parseService, parseSheetReply } from './order_parse';
+import { parseCountReply, parseServices, parseSheetReply } from './order_parse';
 import type { CountReply, StaffOrder } from './order_types';
 import { staffOrderPath } from './orders';
 
 export type Stop = 'pickup' | 'delivery';
-
-const parseServices = listOf(parseService);
 
 export function changesApi(session: Session) {
   const sheetOf = async (p: Promise<unknown>): Promise<StaffOrder> => parseSheetReply(await p);

@@ -3,8 +3,9 @@
 // list is empty, a flag is set only by the JSON boolean true, a mistyped choice reads as its
 // first value, and members whose absence the panel shows differently from a value stay null.
 import { isTrue, listOf, num, numOr0, obj, shape, text, textOrNull, type Read } from '../json';
-import { parseSlotDay } from '../parse';
-import type { OrderAddress, OrderEvent, OrderStep, Service, Shop, Visit } from '../types';
+import { parseQuote, parseSlotDay } from '../parse';
+import { parseConfig } from '../session';
+import type { OrderAddress, OrderEvent, OrderStep, Quote, Service, Shop, Visit } from '../types';
 import type {
   Board,
   BoardCard,
@@ -255,47 +256,39 @@ export const parseRidersDay = shape<RidersDay>({
   unassigned: listOf(parseRiderStop),
 });
 
-/** A service of the price list as the server sends it. */
-export const parseService = shape<Service>({
-  id: numOr0,
-  icon: text,
-  name: text,
-  description: text,
-  price: numOr0,
-  unit: text,
-  min_qty: numOr0,
-  turnaround_hours: num,
-});
+/** The services of a price list, read as the configuration's are. */
+export const parseServices: Read<Service[]> = (v) => parseConfig({ services: v }).services;
 
 export const parseCounterSetup = shape<CounterSetup>({
-  services: listOf(parseService),
+  services: parseServices,
   shops: listOf(shape<Shop>({ name: text, address: text, landmark: text })),
   notice: text,
 });
 
-const parseCounterQuote = shape<CounterQuote>({
-  lines: listOf(
-    shape<CounterQuoteLine>({
-      service_id: numOr0,
-      name: text,
-      qty: numOr0,
-      unit: text,
-      price: numOr0,
-      min_qty: numOr0,
-      line_total: num,
-    }),
-  ),
+const parseCounterLines = listOf(
+  shape<CounterQuoteLine>({
+    service_id: numOr0,
+    name: text,
+    qty: numOr0,
+    unit: text,
+    price: numOr0,
+    min_qty: numOr0,
+    line_total: num,
+  }),
+);
+
+const parseCounterExtras = shape<Omit<CounterQuote, keyof Quote>>({
   subtotal: numOr0,
-  delivery_fee: numOr0,
-  discount: numOr0,
-  promo_code: textOrNull,
-  promo_error: textOrNull,
-  total: num,
-  below_minimum: isTrue,
-  min_order: num,
   served: isTrue,
   ready_by: text,
   claim: shape({ date: text, slot: text }),
+});
+
+/** The app's quote, with the lines' services, the subtotal and the ready-by beside it. */
+const parseCounterQuote: Read<CounterQuote> = (v) => ({
+  ...parseQuote(v),
+  ...parseCounterExtras(v),
+  lines: parseCounterLines(obj(v).lines),
 });
 
 export const parseCounterQuoteReply = shape<CounterQuoteReply>({

@@ -1,5 +1,7 @@
 import {
   parseBoard,
+  parseCounterQuoteReply,
+  parseCounterSetup,
   parseCounterPart,
   parseLedger,
   parseRidersDay,
@@ -37,7 +39,10 @@ describe('reading the panel’s order replies', () => {
   });
 
   it.each([
-    [{ holiday: true, name: 'Rizal Day' }, { holiday: true, name: 'Rizal Day' }],
+    [
+      { holiday: true, name: 'Rizal Day' },
+      { holiday: true, name: 'Rizal Day' },
+    ],
     [{ holiday: 'no' }, { holiday: false, name: '' }],
     [null, null],
     ['closed', null],
@@ -86,11 +91,55 @@ describe('reading the panel’s order replies', () => {
   });
 
   it('keeps only the methods the counter knows and a ticket of at least one bag', () => {
-    expect(parseLedger({ methods: ['cash', 'bitcoin', 'card'] }).methods).toEqual([
-      'cash',
-      'card',
-    ]);
+    expect(parseLedger({ methods: ['cash', 'bitcoin', 'card'] }).methods).toEqual(['cash', 'card']);
     expect(parseTicket({ bags: 0 }).bags).toBe(1);
     expect(parseTicket({ bags: 3, delivery: null }).delivery).toBeNull();
+  });
+
+  it('reads the counter’s quote as the app’s, with its lines’ services, and its windows', () => {
+    const r = parseCounterQuoteReply({
+      quote: {
+        lines: [
+          { service_id: 2, name: 'Wash', qty: 4, price: 6000, min_qty: 3, line_total: 24000 },
+        ],
+        subtotal: 24000,
+        total: null,
+        promo_error: 'Unknown code',
+        ready_by: '2026-03-10T15:00:00+08:00',
+        claim: { date: '2026-03-10', slot: '15:00-19:00' },
+      },
+      delivery_days: [{ date: '2026-03-11', slots: [{ slot: '10:00-12:00', available: true }] }],
+    });
+    expect(r.quote).toMatchObject({
+      lines: [{ service_id: 2, qty: 4, price: 6000, min_qty: 3, line_total: 24000, unit: '' }],
+      subtotal: 24000,
+      total: null,
+      min_order: null,
+      below_minimum: false,
+      served: false,
+      promo_error: 'Unknown code',
+      claim: { date: '2026-03-10', slot: '15:00-19:00' },
+    });
+    expect(r.delivery_days[0].slots[0]).toEqual({
+      slot: '10:00-12:00',
+      available: true,
+      left: null,
+    });
+  });
+
+  it('reads the counter’s services as the configuration’s', () => {
+    const setup = parseCounterSetup({
+      services: [{ id: 1, name: 'Wash', price: 6000, min_qty: 3 }, 'junk'],
+      notice: 7,
+    });
+    expect(setup.services[0]).toMatchObject({
+      id: 1,
+      price: 6000,
+      min_qty: 3,
+      turnaround_hours: null,
+    });
+    expect(setup.services).toHaveLength(2);
+    expect(setup.shops).toEqual([]);
+    expect(setup.notice).toBe('');
   });
 });
