@@ -81,8 +81,10 @@ export function bookedPerQuarter(db: Db, p: Span): { quarter: string; n: number 
 }
 
 // Orders whose history reached a status in the period, once each, at their first time there.
-const REACH = `reach(order_id, status, at) AS (
-  SELECT order_id, status, MIN(at) FROM order_events
+// Its quarter is worked out there, once per order: the lines' sums otherwise worked it out again
+// for every line (a busy month's lines took a third longer).
+const REACH = `reach(order_id, status, quarter) AS MATERIALIZED (
+  SELECT order_id, status, ${quarter('MIN(at)')} FROM order_events
    WHERE status IN (SELECT value FROM json_each(@statuses)) AND at >= @from AND at < @to
    GROUP BY status, order_id)`;
 
@@ -95,7 +97,7 @@ export function reachingPerQuarter(
   return stmt(
     db,
     `WITH ${REACH}
-     SELECT status, ${quarter('at')} AS quarter, COUNT(*) AS n FROM reach GROUP BY status, quarter`,
+     SELECT status, quarter, COUNT(*) AS n FROM reach GROUP BY status, quarter`,
   ).all({ ...p, statuses: JSON.stringify(statuses) }) as {
     status: string;
     quarter: string;
@@ -112,9 +114,9 @@ export function reachingSales(
   return stmt(
     db,
     `WITH ${REACH}
-     SELECT ${quarter('reach.at')} AS quarter, o.payment_method AS method, COUNT(*) AS n,
+     SELECT reach.quarter, o.payment_method AS method, COUNT(*) AS n,
             SUM(o.total) AS revenue, SUM(o.discount) AS discounts
-       FROM reach JOIN orders o ON o.id = reach.order_id GROUP BY quarter, o.payment_method`,
+       FROM reach JOIN orders o ON o.id = reach.order_id GROUP BY reach.quarter, o.payment_method`,
   ).all({ ...p, statuses: JSON.stringify([status]) }) as {
     quarter: string;
     method: string;
@@ -133,7 +135,7 @@ export function reachingLines(
   return stmt(
     db,
     `WITH ${REACH}
-     SELECT ${quarter('reach.at')} AS quarter, l.service_id, MIN(l.service_key) AS service_key,
+     SELECT reach.quarter, l.service_id, MIN(l.service_key) AS service_key,
             SUM(l.line_total) AS revenue,
             SUM(CASE WHEN l.unit = 'kg' THEN COALESCE(l.final_qty, l.qty) ELSE 0 END) AS kg
        FROM reach JOIN order_items l ON l.order_id = reach.order_id
