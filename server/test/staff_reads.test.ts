@@ -56,6 +56,7 @@ test('every staff read finds orders, lines and history by an index, never by a s
     '/api/admin/search?q=Ana',
     '/api/admin/search?q=Ca',
     '/api/admin/search?q=0917%20123',
+    '/api/admin/search?q=0917%20123%204567',
     `/api/admin/orders/${code}/sheet`,
     '/api/admin/customers',
     '/api/admin/customers?q=ana',
@@ -78,9 +79,11 @@ test('every staff read finds orders, lines and history by an index, never by a s
   );
   // A scan, or a range on a date alone (every order before the day: a year of them).
   const big =
-    /\bSCAN (orders|order_events|order_items|order_touches|o|e|i|l)\b(?! USING)|\((pickup|delivery)_date<\?\)/;
+    /\bSCAN (orders|order_events|order_items|order_touches|order_phone_runs|o|e|i|l|r)\b(?! USING)|\((pickup|delivery)_date<\?\)/;
   const scans = [...new Set([...boardReads, ...statements])]
-    .filter((sql) => /\b(orders|order_events|order_items|order_search|order_touches)\b/.test(sql))
+    .filter((sql) =>
+      /\b(orders|order_events|order_items|order_search|order_touches|order_phone_runs)\b/.test(sql),
+    )
     .map((sql) => [sql.replace(/\s+/g, ' ').slice(0, 160), planOf(db, sql)])
     .filter(([, plan]) => big.test(plan));
   assert.deepEqual(scans, []);

@@ -129,17 +129,17 @@ export function searchOrders(db: Db, text: string, limit = 50): CardRow[] {
   if (exact) return [exact];
   const digits = phoneDigits(text);
   const phoneLike = /^[\d\s()+.-]+$/.test(text);
-  // Seven digits or more are a phone: they are looked up by their last seven (the first ones,
-  // "917…", are shared by most numbers and would make the index read most of its rows), and the
-  // few orders found are then kept when their phone holds all the digits.
+  // Seven digits or more are a phone: they are looked up by their last seven among the phones'
+  // runs of seven digits (the first ones, "917…", are shared by most numbers), and the few
+  // orders found are then kept when their phone holds all the digits.
   if (phoneLike && digits.length >= 7) {
     const ids = stmt(
       db,
-      `SELECT rowid AS id FROM order_search
-        WHERE order_search MATCH ? AND instr(phone, ?) > 0 ORDER BY rowid DESC LIMIT ?`,
+      `SELECT r.order_id FROM order_phone_runs r JOIN order_search s ON s.rowid = r.order_id
+        WHERE r.run = ? AND instr(s.phone, ?) > 0 ORDER BY r.order_id DESC LIMIT ?`,
     )
       .pluck()
-      .all(`phone : ${phrase(digits.slice(-7))}`, digits, limit) as number[];
+      .all(digits.slice(-7), digits, limit) as number[];
     return ordersInOrder(db, ids);
   }
   const terms: string[] = [];
