@@ -55,3 +55,13 @@ export function shape<T>(readers: { [K in keyof T]: Read<T[K]> }): Read<T> {
     return out;
   };
 }
+
+/** One of the given texts; anything else reads as the first. */
+export function oneOf<T extends string>(...values: readonly [T, ...T[]]): Read<T> {
+  return (v) => (values.includes(v as T) ? (v as T) : values[0]);
+}
+
+/** An object member that may be null: anything but an object reads as null. */
+export function orNull<T>(read: Read<T>): Read<T | null> {
+  return (v) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? read(v) : null);
+}

@@ -2,7 +2,19 @@
 // lenient the way parse.ts reads the apps' replies: a missing or mistyped text is "", a missing
 // list is empty, a flag is set only by the JSON boolean true, a mistyped choice reads as its
 // first value, and members whose absence the panel shows differently from a value stay null.
-import { isTrue, listOf, num, numOr0, obj, shape, text, textOrNull, type Read } from '../json';
+import {
+  isTrue,
+  listOf,
+  num,
+  numOr0,
+  obj,
+  oneOf,
+  orNull,
+  shape,
+  text,
+  textOrNull,
+  type Read,
+} from '../json';
 import { parseQuote, parseSlotDay } from '../parse';
 import { parseConfig } from '../session';
 import type { OrderAddress, OrderEvent, OrderStep, Quote, Service, Shop, Visit } from '../types';
@@ -41,16 +53,6 @@ import type {
   Ticket,
   TicketLine,
 } from './order_types';
-
-/** One of the given texts; anything else reads as the first. */
-export function oneOf<T extends string>(...values: readonly [T, ...T[]]): Read<T> {
-  return (v) => (values.includes(v as T) ? (v as T) : values[0]);
-}
-
-/** An object member that may be null: anything but an object reads as null. */
-export function orNull<T>(read: Read<T>): Read<T | null> {
-  return (v) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? read(v) : null);
-}
 
 /** A whole number (an id), else null. */
 const idOrNull: Read<number | null> = (v) => (Number.isInteger(v) ? (v as number) : null);

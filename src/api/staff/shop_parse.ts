@@ -2,7 +2,19 @@
 // Reading is lenient as in ../parse.ts: a missing or mistyped text is "", a missing list is
 // empty, a flag is set only by the JSON boolean true, and members whose absence the screens
 // show differently from a value stay null.
-import { isTrue, listOf, num, numOr0, obj, shape, text, textOrNull, type Read } from '../json';
+import {
+  isTrue,
+  listOf,
+  num,
+  numOr0,
+  obj,
+  oneOf,
+  orNull,
+  shape,
+  text,
+  textOrNull,
+  type Read,
+} from '../json';
 import type {
   Account,
   AccountWithPassword,
@@ -35,22 +47,12 @@ import type {
 } from './shop_types';
 
 const texts = listOf(text);
-/** One of `values`, else the first of them. */
-const oneOf =
-  <T extends string>(...values: readonly T[]): Read<T> =>
-  (v) =>
-    values.includes(v as T) ? (v as T) : values[0];
 const unknownValue: Read<unknown> = (v) => v;
 const numberMap: Read<Record<string, number>> = (v) => {
   const out: Record<string, number> = {};
   for (const [k, x] of Object.entries(obj(v))) out[k] = numOr0(x);
   return out;
 };
-/** The object, or null for null or absent. */
-const orNull =
-  <T>(read: Read<T>): Read<T | null> =>
-  (v) =>
-    v === null || v === undefined ? null : read(v);
 
 // ---- settings ----
 

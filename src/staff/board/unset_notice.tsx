@@ -8,7 +8,7 @@ import { useSessionState } from '@/session_context';
 import { Icon } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';
-import { shopApi } from '../shop/shop_api';
+import { settingsApi } from '@/api/staff/settings';
 import { UnsetNoticeModel } from './unset_notice_model';
 
 /** One line above the board while the shop has values still to set, with the way to them. */
@@ -16,7 +16,8 @@ export function UnsetNotice() {
   const session = useSessionState();
   const { router } = usePanel();
   const model = useModel(
-    () => new UnsetNoticeModel(() => shopApi(session).unset(), { go: (p, q) => router.go(p, q) }),
+    () =>
+      new UnsetNoticeModel(() => settingsApi(session).unset(), { go: (p, q) => router.go(p, q) }),
   );
   const text = model.text;
   if (!text) return null;

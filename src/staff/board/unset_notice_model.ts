@@ -1,7 +1,7 @@
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/screen_model';
 
-import type { UnsetValue } from '../shop/shop_api';
+import type { UnsetValue } from '@/api/staff/shop_types';
 
 export type UnsetNoticeEffects = {
   go: (path: string[], query?: Record<string, string>) => void;
