@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { boardOrders } from '../src/db/staff';
+import { boardOrders, searchOrders } from '../src/db/staff';
 import { boardCards } from '../src/orders/staff_view';
 import type { Lang } from '../src/texts';
 import { booking, build } from './helper';
 
-// The board keeps its cards and reads again only the orders changed since: after every kind of
-// change, by this server or by another connection to its database, the board it answers is the
-// one a build from scratch makes.
+// The board keeps its cards and reads again only the orders changed since, and a search keeps
+// the cards it found: after every kind of change, by this server or by another connection to its
+// database, the board and the search answer what a build from scratch makes.
 test('the kept board answers what a build from scratch makes, after every kind of change', async (t) => {
   const s = await build(t);
   const staff = await s.login('admin@example.com');
@@ -39,6 +39,16 @@ test('the kept board answers what a build from scratch makes, after every kind o
         const fresh = JSON.parse(JSON.stringify(boardCards(db, lang, boardOrders(db, date))));
         assert.deepEqual(r.body.orders, fresh, `${what}: ${date} ${lang}`);
       }
+    // A search's cards are kept per order: they too follow every change.
+    for (const lang of ['en', 'ceb'] as Lang[]) {
+      const r = await s.request('GET', '/api/admin/search?q=Kept%20Board', { token: staff, lang });
+      assert.equal(r.status, 200);
+      const fresh = JSON.parse(
+        JSON.stringify(boardCards(db, lang, searchOrders(db, 'Kept Board'))),
+      );
+      assert.ok(fresh.length >= 2);
+      assert.deepEqual(r.body.orders, fresh, `${what}: search ${lang}`);
+    }
   };
   const codesOn = async (date: string) =>
     (await s.request('GET', `/api/admin/board?date=${date}`, { token: staff })).body.orders.map(

@@ -86,6 +86,17 @@ export function boardOrdersAmong(db: Db, date: string, ids: readonly number[]): 
   ).all({ date, ids: JSON.stringify(ids) }) as CardRow[];
 }
 
+/** The last change to each of the orders of the ids (0 for none since changes were noted). */
+export function touchesOf(db: Db, ids: readonly number[]): Map<number, number> {
+  const rows = stmt(
+    db,
+    'SELECT order_id, seq FROM order_touches WHERE order_id IN (SELECT value FROM json_each(?))',
+  )
+    .raw()
+    .all(JSON.stringify(ids)) as [number, number][];
+  return new Map(rows);
+}
+
 /** The last change to any order or its lines, as a number that only grows. */
 export function lastTouch(db: Db): number {
   return (stmt(db, 'SELECT coalesce(max(seq), 0) FROM order_touches').pluck().get() as number) ?? 0;
@@ -116,31 +127,37 @@ const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 /**
  * Orders whose code, customer name, phone or street contains the text, newest first, as their
- * cards read them: an exact
- * code alone (a scanner types one), else matches from the search index. The index matches
- * three characters or more; a shorter text is looked up the slow way, in the index's rows.
+ * cards read them (searchOrderIds).
  */
 export function searchOrders(db: Db, text: string, limit = 50): CardRow[] {
+  return cardRowsOf(db, searchOrderIds(db, text, limit));
+}
+
+/**
+ * The ids of the orders whose code, customer name, phone or street contains the text, newest
+ * first: an exact code alone (a scanner types one), else matches from the search index. The
+ * index matches three characters or more; a shorter text is looked up the slow way, in the
+ * index's rows.
+ */
+export function searchOrderIds(db: Db, text: string, limit = 50): number[] {
   // Codes are upper case; read through the code's own index.
-  const exact = stmt(db, `SELECT ${CARD_COLUMNS} FROM orders WHERE code = ?`).get(
-    text.toUpperCase(),
-  ) as CardRow | undefined;
+  const exact = stmt(db, 'SELECT id FROM orders WHERE code = ?').pluck().get(text.toUpperCase()) as
+    number | undefined;
   // A scanned or typed code is that order alone (no other field holds a whole code).
-  if (exact) return [exact];
+  if (exact !== undefined) return [exact];
   const digits = phoneDigits(text);
   const phoneLike = /^[\d\s()+.-]+$/.test(text);
   // Seven digits or more are a phone: they are looked up by their last seven among the phones'
   // runs of seven digits (the first ones, "917…", are shared by most numbers), and the few
   // orders found are then kept when their phone holds all the digits.
   if (phoneLike && digits.length >= 7) {
-    const ids = stmt(
+    return stmt(
       db,
       `SELECT r.order_id FROM order_phone_runs r JOIN order_search s ON s.rowid = r.order_id
         WHERE r.run = ? AND instr(s.phone, ?) > 0 ORDER BY r.order_id DESC LIMIT ?`,
     )
       .pluck()
       .all(digits.slice(-7), digits, limit) as number[];
-    return ordersInOrder(db, ids);
   }
   const terms: string[] = [];
   if (text.length >= 3) terms.push(`{code name street} : ${phrase(text)}`);
@@ -164,11 +181,11 @@ export function searchOrders(db: Db, text: string, limit = 50): CardRow[] {
       .pluck()
       .all({ like, limit }) as number[];
   }
-  return ordersInOrder(db, ids);
+  return ids;
 }
 
 /** The orders of the ids, in the ids' order: what their cards show (a whole row costs twice). */
-function ordersInOrder(db: Db, ids: number[]): CardRow[] {
+export function cardRowsOf(db: Db, ids: readonly number[]): CardRow[] {
   if (!ids.length) return [];
   const rows = stmt(
     db,

@@ -6,7 +6,15 @@
 // names; a change to the names builds the day anew. Each order change is seen, whatever days it
 // touches (a return still to make shows on every day from its pickup on).
 import type { Db } from '../db';
-import { boardOrders, boardOrdersAmong, lastTouch, touchedSince, type CardRow } from '../db/staff';
+import {
+  boardOrders,
+  boardOrdersAmong,
+  cardRowsOf,
+  lastTouch,
+  touchedSince,
+  touchesOf,
+  type CardRow,
+} from '../db/staff';
 import { versionOf } from '../db/versions';
 import type { Lang } from '../texts';
 import { boardCards } from './staff_view';
@@ -117,5 +125,49 @@ export class BoardCards {
   private add(db: Db, lang: Lang, day: Day, rows: CardRow[]) {
     const cards = boardCards(db, lang, rows);
     rows.forEach((row, i) => day.cards.set(row.id, { row, json: JSON.stringify(cards[i]) }));
+  }
+}
+
+/**
+ * Cards of any orders (a search's), each kept as its JSON text while its order's last change and
+ * the names stand: a customer's phone finds her year of orders, whose cards are then not built
+ * again at each search.
+ */
+export class CardTexts {
+  private readonly kept = new Map<string, { seq: number; json: string }>();
+  private names = -1;
+  constructor(private readonly size = 5000) {}
+
+  /** The cards of the orders of the ids, in the ids' order, as a JSON array's text. */
+  json(db: Db, lang: Lang, ids: readonly number[]): string {
+    if (db.inTransaction) return JSON.stringify(boardCards(db, lang, cardRowsOf(db, ids)));
+    // Versions first, rows after: what is read is never older than what is noted.
+    const names = versionOf(db, 'names');
+    if (names !== this.names) {
+      this.kept.clear();
+      this.names = names;
+    }
+    const seqs = touchesOf(db, ids);
+    const key = (id: number) => `${lang} ${id}`;
+    const stale = ids.filter((id) => this.kept.get(key(id))?.seq !== (seqs.get(id) ?? 0));
+    if (stale.length) {
+      for (const id of stale) this.kept.delete(key(id));
+      const rows = cardRowsOf(db, stale);
+      const cards = boardCards(db, lang, rows);
+      rows.forEach((row, i) =>
+        this.kept.set(key(row.id), { seq: seqs.get(row.id) ?? 0, json: JSON.stringify(cards[i]) }),
+      );
+    }
+    const out: string[] = [];
+    for (const id of ids) {
+      const card = this.kept.get(key(id));
+      if (!card) continue;
+      out.push(card.json);
+      // Newest use last: the first key is the one unused longest.
+      this.kept.delete(key(id));
+      this.kept.set(key(id), card);
+    }
+    while (this.kept.size > this.size) this.kept.delete(this.kept.keys().next().value!);
+    return `[${out.join(',')}]`;
   }
 }

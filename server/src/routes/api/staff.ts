@@ -2,13 +2,13 @@
 // search, the order sheet, actions, counting, riders per stop, the riders' day, hand-over.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { itemsOf, orderByCode, riderStops, type OrderRow } from '../../db/orders';
-import { searchOrders, unassignedStops } from '../../db/staff';
+import { searchOrderIds, unassignedStops } from '../../db/staff';
 import { bodyOf, Check, codeParam, notFound, queryOf, requireUser, user } from '../../http';
 import { once } from '../../idempotency';
 import { assignRider, countItems, handOver, staffOrderRow, takeAction } from '../../orders/staff';
-import { activeRiders, boardCards, stages, staffSheet, stopView } from '../../orders/staff_view';
+import { activeRiders, stages, staffSheet, stopView } from '../../orders/staff_view';
 import { ReplyCache, sendKept } from '../../reply_cache';
-import { BoardCards } from '../../orders/board';
+import { BoardCards, CardTexts } from '../../orders/board';
 import { versionOf } from '../../db/versions';
 import { countReasons } from '../../orders/lines';
 import { dayClosed } from '../../settings/affected';
@@ -52,14 +52,18 @@ export default async function staffRoutes(app: FastifyInstance) {
     return sendKept(req, reply, board);
   });
 
-  app.get('/api/admin/search', staff, async (req) => {
+  // The found orders' cards are kept, each while its order and the names stand.
+  const found = new CardTexts();
+  app.get('/api/admin/search', staff, async (req, reply) => {
     const q = (queryOf(req).q ?? '').trim();
     if (q.length < 2 || q.length > 60) {
       const check = new Check(req.lang);
       check.add('q', 'field.search');
       check.done();
     }
-    return { orders: boardCards(db, req.lang, searchOrders(db, q)) };
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"orders":${found.json(db, req.lang, searchOrderIds(db, q))}}`);
   });
 
   app.get('/api/admin/orders/:code/sheet', staff, async (req) => {
