@@ -125,6 +125,27 @@ describe('a return`s fee', () => {
     assert.deepEqual([stop?.due, stop?.collected], [FEE, FEE]);
   });
 
+  test('a part of the fee paid at the counter shows on the rider`s kept day at once', async (t) => {
+    const { s, staff, rider, code } = await heldOrder(t);
+    await ok(s, staff, `/api/admin/orders/${code}/action`, { action: 'cancel', reason: 'Broken' });
+    const date = s.app.ctx.db
+      .prepare('SELECT delivery_date FROM orders WHERE code = ?')
+      .pluck()
+      .get(code) as string;
+    const due = async () =>
+      (await s.request('GET', `/api/driver/jobs?date=${date}`, { token: rider })).body.jobs.find(
+        (j: any) => j.code === code,
+      )?.return_due;
+    assert.equal(await due(), FEE);
+    // Part of it: the order's paid flag stays unset, the rider's list must still read again.
+    const part = await s.request('POST', `/api/admin/orders/${code}/payments`, {
+      token: staff,
+      body: { method: 'cash', amount: 2000, tendered: 2000 },
+    });
+    assert.equal(part.status, 201, JSON.stringify(part.body));
+    assert.equal(await due(), FEE - 2000);
+  });
+
   test('a return handed back without the fee stays due; a cancel before pickup takes no payment', async (t) => {
     const { s, staff, rider, code, c } = await heldOrder(t);
     await ok(s, staff, `/api/admin/orders/${code}/action`, { action: 'cancel', reason: 'Broken' });
