@@ -67,6 +67,16 @@ export const look = {
     style: { borderRadius: 14 } as StyleProp<ViewStyle>,
     contentStyle: { minHeight: 48 } as StyleProp<ViewStyle>,
   },
+  /**
+   * An outlined button whose label may be longer than the room it has (a time in it, a narrow
+   * column): it keeps within its container and its label wraps instead of running out of it
+   * (Paper's label is one line; on the web the line may break).
+   */
+  wrappingButton: {
+    style: { borderRadius: 14, maxWidth: '100%' } as StyleProp<ViewStyle>,
+    contentStyle: { minHeight: 48, maxWidth: '100%' } as StyleProp<ViewStyle>,
+    labelStyle: { flexShrink: 1, whiteSpace: 'normal', textAlign: 'left' } as StyleProp<TextStyle>,
+  },
   /** Text fields: white, outlined. */
   field: {
     mode: 'outlined' as const,

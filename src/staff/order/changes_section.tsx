@@ -20,7 +20,7 @@ import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSession } from '@/session_context';
 import { look } from '@/theme';
-import { showDialog, showSnack } from '@/widgets/common';
+import { showDialog, showSnack, unbroken } from '@/widgets/common';
 
 import { confirmInPanel, panelDialog } from '../panel_dialog';
 import { ChangesModel, type NewTime } from './changes_model';
@@ -178,29 +178,33 @@ export function ChangesSection({ sheet, onChange }: { sheet: StaffOrder; onChang
             {c.can_move_pickup ? (
               <Button
                 mode="outlined"
-                {...look.outlinedButton}
+                {...look.wrappingButton}
                 icon="clock-outline"
                 disabled={model.busy !== null}
                 loading={model.busy === 'move:pickup'}
                 onPress={() => void model.move('pickup')}
               >
-                {trf('New pickup time · now {when}', {
-                  when: `${dayLabel(sheet.pickup.date)} ${slotLabel(sheet.pickup.slot)}`,
-                })}
+                {unbroken(
+                  trf('New pickup time · now {when}', {
+                    when: `${dayLabel(sheet.pickup.date)} ${slotLabel(sheet.pickup.slot)}`,
+                  }),
+                )}
               </Button>
             ) : null}
             {c.can_move_delivery ? (
               <Button
                 mode="outlined"
-                {...look.outlinedButton}
+                {...look.wrappingButton}
                 icon="clock-outline"
                 disabled={model.busy !== null}
                 loading={model.busy === 'move:delivery'}
                 onPress={() => void model.move('delivery')}
               >
-                {trf('New delivery time · now {when}', {
-                  when: `${dayLabel(sheet.delivery.date)} ${slotLabel(sheet.delivery.slot)}`,
-                })}
+                {unbroken(
+                  trf('New delivery time · now {when}', {
+                    when: `${dayLabel(sheet.delivery.date)} ${slotLabel(sheet.delivery.slot)}`,
+                  }),
+                )}
               </Button>
             ) : null}
           </View>
