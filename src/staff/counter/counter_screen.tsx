@@ -17,6 +17,9 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import type { CounterCustomer } from '@/api/staff/order_types';
+import { paymentsApi } from '@/api/staff/payments';
+import { walkInApi } from '@/api/staff/walk_in';
 import { colors } from '@/colors';
 import { peso, slotLabel } from '@/format';
 import { useModel } from '@/hooks';
@@ -25,14 +28,12 @@ import { useSessionState } from '@/session_context';
 import { look } from '@/theme';
 import { LoadingView, showSnack } from '@/widgets/common';
 
-import { paymentsApi } from '@/api/staff/payments';
 import { shopTime } from '../money_text';
 import { askPayment, PaymentsSection } from '../order/payments_section';
 import { PaymentsModel } from '../order/payments_model';
 import { usePanel } from '../panel_context';
+import { PrintTagsButton } from '../print/print_buttons';
 import { CounterModel } from './counter_model';
-import { walkInApi } from '@/api/staff/walk_in';
-import type { CounterCustomer } from '@/api/staff/order_types';
 
 const TWO_COLUMNS_MIN_WIDTH = 960;
 
@@ -487,14 +488,7 @@ export function CounterScreen() {
           >
             {tr('Print claim ticket')}
           </Button>
-          <Button
-            mode="outlined"
-            {...look.outlinedButton}
-            icon="tag-outline"
-            onPress={() => model.printTags()}
-          >
-            {tr('Print bag tags')}
-          </Button>
+          <PrintTagsButton onPress={() => model.printTags()} />
           <Button
             mode="outlined"
             {...look.outlinedButton}

@@ -6,6 +6,7 @@ import { colors } from '@/colors';
 import { tr } from '@/l10n';
 import { look } from '@/theme';
 
+import { PrintTagsButton } from '../print/print_buttons';
 import { nextStepNote } from './next_step';
 import type { OrderModel } from './order_model';
 import { Section } from './order_section';
@@ -56,14 +57,7 @@ export function NextStepSection({ model, s }: { model: OrderModel; s: StaffOrder
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          {...look.outlinedButton}
-          icon="tag-outline"
-          onPress={() => model.printTags()}
-        >
-          {tr('Print bag tags')}
-        </Button>
+        <PrintTagsButton onPress={() => model.printTags()} />
         <Button
           mode="outlined"
           {...look.outlinedButton}
