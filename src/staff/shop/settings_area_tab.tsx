@@ -1,11 +1,9 @@
 // Settings: the fees and booking rules, the payment methods, and the service area's zones.
 import { View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
 
-import { colors } from '@/colors';
 import { peso } from '@/format';
 import { tr, trf, trn } from '@/l10n';
-import { Icon } from '@/widgets/common';
 
 import { SHOP_METHODS } from './settings_model';
 
@@ -53,44 +51,38 @@ export function AreaTab({ model }: TabProps) {
         onAction={() => void model.editZone(null)}
       />
       {zones.map((z) => (
-        <Card key={z.id} mode="outlined" style={styles.card}>
-          <View style={styles.row}>
-            <Icon name="map-marker-radius-outline" size={24} color={colors.brand} />
-            <View style={styles.rowText}>
-              <Text variant="titleSmall" style={styles.bold}>
-                {z.name}
-              </Text>
-              <Text variant="bodySmall" style={styles.grey}>
-                {trf('Delivery fee {amount}', { amount: peso(z.delivery_fee) })}
-              </Text>
+        <Row
+          key={z.id}
+          icon="map-marker-radius-outline"
+          title={z.name}
+          subtitle={trf('Delivery fee {amount}', { amount: peso(z.delivery_fee) })}
+          below={
+            <View style={styles.chips}>
+              {z.postcodes.map((p) => (
+                <Chip
+                  key={p}
+                  onClose={() => void model.removePostcode(p)}
+                  closeIconAccessibilityLabel={trf('Remove {postcode}', { postcode: p })}
+                >
+                  {p}
+                </Chip>
+              ))}
             </View>
-            <View style={styles.actions}>
-              <Button
-                onPress={() => void model.addPostcode(z)}
-                accessibilityLabel={trf('Add a postcode to {name}', { name: z.name })}
-              >
-                {tr('Add postcode')}
-              </Button>
-              <Button
-                onPress={() => void model.editZone(z)}
-                accessibilityLabel={trf('Change {name}', { name: z.name })}
-              >
-                {tr('Change')}
-              </Button>
-            </View>
-          </View>
-          <View style={styles.chips}>
-            {z.postcodes.map((p) => (
-              <Chip
-                key={p}
-                onClose={() => void model.removePostcode(p)}
-                closeIconAccessibilityLabel={trf('Remove {postcode}', { postcode: p })}
-              >
-                {p}
-              </Chip>
-            ))}
-          </View>
-        </Card>
+          }
+        >
+          <Button
+            onPress={() => void model.addPostcode(z)}
+            accessibilityLabel={trf('Add a postcode to {name}', { name: z.name })}
+          >
+            {tr('Add postcode')}
+          </Button>
+          <Button
+            onPress={() => void model.editZone(z)}
+            accessibilityLabel={trf('Change {name}', { name: z.name })}
+          >
+            {tr('Change')}
+          </Button>
+        </Row>
       ))}
     </View>
   );

@@ -16,12 +16,15 @@ export function Row({
   icon,
   children,
   muted,
+  below,
 }: {
   title: string;
   subtitle?: string;
   icon?: string;
   children?: React.ReactNode;
   muted?: boolean;
+  /** What the card shows under the row (a zone's postcodes). */
+  below?: React.ReactNode;
 }) {
   return (
     <Card mode="outlined" style={[settingsStyles.card, muted ? settingsStyles.muted : null]}>
@@ -39,6 +42,7 @@ export function Row({
         </View>
         <View style={settingsStyles.actions}>{children}</View>
       </View>
+      {below}
     </Card>
   );
 }
