@@ -21,7 +21,7 @@ import type { CounterCustomer } from '@/api/staff/order_types';
 import { paymentsApi } from '@/api/staff/payments';
 import { walkInApi } from '@/api/staff/walk_in';
 import { colors } from '@/colors';
-import { peso, slotLabel } from '@/format';
+import { peso, slotLabel, unitLabel } from '@/format';
 import { useModel } from '@/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/session_context';
@@ -207,7 +207,7 @@ export function CounterScreen() {
               onPress={() => addLine(s.id)}
               accessibilityLabel={trf('Add {service}', { service: s.name })}
             >
-              {`${s.name} · ${peso(s.price)}/${s.unit}`}
+              {`${s.name} · ${peso(s.price)} / ${unitLabel(s.unit)}`}
             </Chip>
           ))}
         </View>

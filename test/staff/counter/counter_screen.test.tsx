@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+import { screen } from '@testing-library/react-native';
+
+import { addTranslations, setCurrentLang } from '@/l10n';
+import { CounterScreen } from '@/staff/counter/counter_screen';
+import { PanelContext } from '@/staff/panel_context';
+import { Router } from '@/staff/router';
+import { staffRows } from '@/staff/texts';
+
+import { scriptSend } from '../../fixtures/fake_session';
+import { renderWithApp, testSession } from '../../render';
+
+addTranslations(staffRows);
+
+const service = (id: number, name: string, price: number, unit: string) => ({
+  id,
+  icon: 'eco',
+  name,
+  description: '',
+  price,
+  unit,
+  min_qty: 1,
+  turnaround_hours: 24,
+});
+
+const SETUP = {
+  services: [
+    service(1, 'Wash, dry & fold', 6000, 'kg'),
+    service(2, 'Full-service load', 19000, 'load'),
+    service(5, 'Ironing', 2500, 'piece'),
+  ],
+  shops: [{ name: 'Quennet Lahug', address: 'Gorordo Ave', landmark: '' }],
+  notice: '',
+};
+
+function shown() {
+  const session = testSession();
+  session.token = 't';
+  scriptSend(session, { 'GET /api/admin/counter/setup': SETUP });
+  const panel = { router: new Router('/admin/counter'), api: {}, day: {} } as never;
+  renderWithApp(
+    <PanelContext.Provider value={panel}>
+      <CounterScreen />
+    </PanelContext.Provider>,
+    { session },
+  );
+}
+
+afterEach(() => setCurrentLang('en'));
+
+describe('CounterScreen', () => {
+  // The services' buttons write the unit as the order page and the price list do: a piece is
+  // "pc" / "piraso", never the stored word "piece" on a Bisaya screen.
+  it.each([
+    [
+      'en',
+      ['Wash, dry & fold · ₱60 / kg', 'Full-service load · ₱190 / load', 'Ironing · ₱25 / pc'],
+    ],
+    [
+      'ceb',
+      ['Wash, dry & fold · ₱60 / kg', 'Full-service load · ₱190 / load', 'Ironing · ₱25 / piraso'],
+    ],
+  ])('in %s the services’ buttons show their price per unit', async (lang, labels) => {
+    setCurrentLang(lang);
+    shown();
+    for (const label of labels) expect(await screen.findByText(label)).toBeTruthy();
+    expect(screen.queryByText(/piece/)).toBeNull();
+  });
+});
