@@ -66,3 +66,23 @@ j.step('the print page’s paper choice shows its words whole', async () => {
   assert.deepEqual(await cutTexts(print), []);
   await print.close();
 });
+
+j.step(
+  'on the board, every stage’s count stays inside its column, the empty ones’ too',
+  async () => {
+    await openPanel(p.page);
+    await p.page.locator('[role="region"]').first().waitFor();
+    const outside = await p.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[role="region"]'))
+        .map((col) => {
+          const head = col.querySelector('[role="heading"]')?.parentElement;
+          const count = head?.lastElementChild?.getBoundingClientRect();
+          const box = col.getBoundingClientRect();
+          return count && count.right > box.right ? col.getAttribute('aria-label') : null;
+        })
+        .filter((label) => label !== null),
+    );
+    await p.shot('board');
+    assert.deepEqual(outside, []);
+  },
+);

@@ -386,8 +386,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 8,
   },
-  // An empty stage gives its room to the others, so more of the day fits a counter's screen.
-  emptyColumn: { width: 120 },
+  // An empty stage gives its room to the others, so more of the day fits a counter's screen:
+  // it keeps only what its name and count need (a long one-word stage name, "Ginalabhan", would
+  // push the count out of a fixed narrow column).
+  emptyColumn: { width: 'auto', minWidth: 120, maxWidth: 200 },
   closed: {
     marginHorizontal: 12,
     marginBottom: 8,
