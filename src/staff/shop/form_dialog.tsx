@@ -46,7 +46,14 @@ function FormDialog({
     const date = await pickDate({ initial });
     if (date) set(key, ymd(date));
   };
+  // The first text field takes the keys as the dialog opens, and Enter in the last one-line
+  // field saves: a till's float or a cash pay-out is typed and saved without the mouse.
+  const typed = fields.filter((f) => f.kind !== 'toggle' && f.kind !== 'choice');
+  const first = typed[0]?.key;
+  const oneLine = typed.filter((f) => !f.multiline);
+  const last = oneLine[oneLine.length - 1]?.key;
   const save = async () => {
+    if (busy) return;
     setBusy(true);
     const problems = await submit(values);
     setBusy(false);
@@ -107,6 +114,8 @@ function FormDialog({
                   value={String(values[f.key] ?? '')}
                   onChangeText={(v) => set(f.key, v)}
                   multiline={f.multiline}
+                  autoFocus={f.key === first}
+                  onSubmitEditing={f.key === last ? () => void save() : undefined}
                   // A long text shows whole: a few lines tall instead of one that scrolls.
                   numberOfLines={f.multiline ? 5 : undefined}
                   style={f.multiline ? [look.field.style, styles.multiline] : look.field.style}
