@@ -215,7 +215,12 @@ async function boardBuilds(db: BoardDb, days: string[], times: number): Promise<
       payload: { email: 'admin@example.com', password: 'demo1234' },
     });
     const token = (login.json() as { token: string }).token;
-    const stale = app.ctx.db.prepare('UPDATE board_days SET version = version + 1 WHERE date = ?');
+    // Stale as after a change of one of the day's orders: one order's bags, anew each time (the
+    // server keeps the day's cards and reads again the orders changed since).
+    const stale = app.ctx.db.prepare(
+      `UPDATE orders SET bags = COALESCE(bags, 0) + 1
+        WHERE id = (SELECT id FROM orders WHERE pickup_date = @d OR delivery_date = @d ORDER BY id LIMIT 1)`,
+    );
     const out: BoardBuild[] = [];
     for (const date of days) {
       const get = () =>
@@ -233,7 +238,7 @@ async function boardBuilds(db: BoardDb, days: string[], times: number): Promise<
       ).orders.length;
       const ms: number[] = [];
       for (let i = 0; i < times; i++) {
-        stale.run(date);
+        stale.run({ d: date });
         const t0 = performance.now();
         await get();
         ms.push(performance.now() - t0);

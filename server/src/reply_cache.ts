@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { COMPRESS_FROM_BYTES, pickEncoding, varyOnEncoding } from './compress';
 
-const GZIP_FAST_FROM_BYTES = 256 * 1024;
+const GZIP_FAST_FROM_BYTES = 64 * 1024;
 
 export interface Kept {
   version: number | string;
@@ -29,8 +29,8 @@ export class ReplyCache {
     if (!list || list.version !== version) {
       const json = Buffer.from(build());
       const gzipped = json.length >= COMPRESS_FROM_BYTES;
-      // A long list (a busy day's board: a megabyte and more) is gzipped at the fastest level:
-      // a few percent more bytes, a quarter of the time while every other request waits.
+      // A long list (a busy day's board: a hundred kilobytes and more) is gzipped at the fastest
+      // level: about a seventh more bytes, a quarter of the time while every other request waits.
       const level = json.length >= GZIP_FAST_FROM_BYTES ? 1 : 6;
       list = { version, body: gzipped ? gzipSync(json, { level }) : json, gzipped };
     }

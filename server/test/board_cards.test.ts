@@ -59,9 +59,14 @@ test('the kept board answers what a build from scratch makes, after every kind o
 
   await check('first build');
   const n = (await codesOn(pickupDay)).length;
-  await place();
+  const third = await place();
   await check('a new booking for the day');
   assert.equal((await codesOn(pickupDay)).length, n + 1);
+  // An earlier window on the same day: the card moves ahead of those booked before it.
+  const lastBefore = (await codesOn(pickupDay)).indexOf(codeOf(third));
+  db.prepare("UPDATE orders SET pickup_slot = '08:00-10:00' WHERE id = ?").run(third);
+  await check('an order moved to an earlier window of the day');
+  assert.ok((await codesOn(pickupDay)).indexOf(codeOf(third)) < lastBefore);
 
   db.prepare("UPDATE orders SET pickup_date = '2026-03-10' WHERE id = ?").run(a);
   await check('an order moved to another day');

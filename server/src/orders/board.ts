@@ -34,6 +34,8 @@ interface Day {
   revision: number;
   /** The cards' texts in the board's order, while no card changed. */
   sorted: string | null;
+  /** The cards' ids in the board's order, while no card came, went or moved in it. */
+  order: number[] | null;
 }
 
 /** More orders changed than this since the last look: the day is built anew. */
@@ -74,7 +76,7 @@ export class BoardCards {
       else if (touched.ids.length) this.update(db, lang, date, day, touched);
     } else day = undefined;
     if (!day) {
-      day = { names, seq: lastTouch(db), cards: new Map(), revision: 0, sorted: null };
+      day = { names, seq: lastTouch(db), cards: new Map(), revision: 0, sorted: null, order: null };
       this.add(db, lang, day, boardOrders(db, date));
       day.revision = ++this.revisions;
     }
@@ -92,19 +94,20 @@ export class BoardCards {
     day: Day,
     touched: { ids: number[]; last: number },
   ) {
-    const before = new Map<number, string>();
+    const before = new Map<number, Card>();
     for (const id of touched.ids) {
       const card = day.cards.get(id);
-      if (card) before.set(id, card.json);
+      if (card) before.set(id, card);
       day.cards.delete(id);
     }
     const rows = boardOrdersAmong(db, date, touched.ids);
     this.add(db, lang, day, rows);
     day.seq = touched.last;
-    const same =
-      rows.length === before.size &&
-      rows.every((r) => before.get(r.id) === day.cards.get(r.id)!.json);
-    if (!same) {
+    const sameCards = rows.length === before.size && rows.every((r) => before.has(r.id));
+    // The same cards in the same places: the order stands (a step, a line, a payment).
+    if (!sameCards || rows.some((r) => byPickup(before.get(r.id)!, day.cards.get(r.id)!) !== 0))
+      day.order = null;
+    if (!sameCards || rows.some((r) => before.get(r.id)!.json !== day.cards.get(r.id)!.json)) {
       day.revision = ++this.revisions;
       day.sorted = null;
     }
@@ -112,13 +115,8 @@ export class BoardCards {
 
   /** The day's cards as a JSON array's text, in the board's order. */
   private text(day: Day): string {
-    day.sorted ??=
-      '[' +
-      [...day.cards.values()]
-        .sort(byPickup)
-        .map((c) => c.json)
-        .join(',') +
-      ']';
+    day.order ??= [...day.cards.values()].sort(byPickup).map((c) => c.row.id);
+    day.sorted ??= `[${day.order.map((id) => day.cards.get(id)!.json).join(',')}]`;
     return day.sorted;
   }
 
