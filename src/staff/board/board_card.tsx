@@ -21,7 +21,13 @@ export function BoardCard({
   showStatus?: boolean;
 }) {
   const { day } = usePanel();
-  const stop = tr(card.stop === 'pickup' ? 'Pickup' : 'Delivery');
+  // A walk-in order the customer claims at the counter has no delivery: its card names the claim.
+  const stop =
+    card.stop === 'pickup'
+      ? tr('Pickup')
+      : card.handback === 'claim'
+        ? tr('Claim at the shop')
+        : tr('Delivery');
   const bags = card.bags === null ? null : trn('{n} bag', '{n} bags', card.bags);
   return (
     <Pressable

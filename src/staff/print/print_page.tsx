@@ -75,6 +75,16 @@ function OrderPrintPage() {
   );
 }
 
+/**
+ * When the laundry goes back: "Delivery Sat 2 Jan, 10:00–12:00", or for a walk-in order the
+ * customer claims at the counter, "Claim at the shop · Sat 2 Jan, 10:00–12:00".
+ */
+export function backLine(s: StaffOrder, when: string): string {
+  return s.counter?.handback === 'claim'
+    ? `${tr('Claim at the shop')} · ${when}`
+    : trf('Delivery {when}', { when });
+}
+
 function Tags({ s, a4 }: { s: StaffOrder; a4: boolean }) {
   const qr = qrDataUri(s.code);
   const window = `${shortDate(s.delivery.date)}, ${slotLabel(s.delivery.slot)}`;
@@ -94,7 +104,7 @@ function Tags({ s, a4 }: { s: StaffOrder; a4: boolean }) {
           />
           <Text style={styles.tagBag}>{trf('Bag {n} of {of}', { n, of })}</Text>
           <Text style={styles.tagName}>{contactOf(s).name}</Text>
-          <Text style={styles.tagLine}>{trf('Delivery {when}', { when: window })}</Text>
+          <Text style={styles.tagLine}>{backLine(s, window)}</Text>
         </View>
       ))}
     </View>
@@ -121,9 +131,7 @@ function Receipt({
       <Text style={slip.centreText}>{trf('Order {code}', { code: s.code })}</Text>
       <Text style={slip.centreText}>{contactOf(s).name}</Text>
       <Text style={slip.centreText}>
-        {trf('Delivery {when}', {
-          when: `${dayLabel(s.delivery.date, today)}, ${slotLabel(s.delivery.slot)}`,
-        })}
+        {backLine(s, `${dayLabel(s.delivery.date, today)}, ${slotLabel(s.delivery.slot)}`)}
       </Text>
       <View style={slip.rule} />
       {s.items.map((i) => (
