@@ -84,6 +84,7 @@ export function _slotStep({
               <Pressable
                 disabled={!available}
                 onPress={available ? () => onPick(shownDate, value) : undefined}
+                style={styles.chipTarget}
                 accessibilityRole="button"
                 accessibilityLabel={slotLabel(value)}
                 accessibilityHint={tip}
@@ -131,6 +132,8 @@ const styles = StyleSheet.create({
   shownDay: { backgroundColor: colors.brand, borderColor: colors.brand },
   dayLabel: { fontWeight: '700', textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The chip itself draws 32 px high; its press area is a finger's 44 px, centred on it.
+  chipTarget: { minHeight: 44, justifyContent: 'center' },
   chip: { width: 168, backgroundColor: colors.card },
   chosenChip: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipText: { flex: 1, textAlign: 'center' },

@@ -298,6 +298,15 @@ describe('slot step', () => {
     expect(onPick).toHaveBeenLastCalledWith('2026-12-21', '08:00-10:00');
   });
 
+  it('gives every slot chip a press area of at least 44 px', () => {
+    show();
+    const chips = screen.getAllByRole('button', { name: /^\d\d:\d\d–\d\d:\d\d$/ });
+    expect(chips).toHaveLength(2);
+    for (const chip of chips) {
+      expect(StyleSheet.flatten(chip.props.style).minHeight).toBeGreaterThanOrEqual(44);
+    }
+  });
+
   it.each<[string, string | undefined, string, [string, string] | undefined]>([
     ['another day picks it without a slot', '2026-12-21', 'Tue 22 Dec, Full', ['2026-12-22', '']],
     ['the chosen day does nothing', '2026-12-21', 'Mon 21 Dec, 1 free', undefined],
