@@ -67,10 +67,10 @@ export function KeyValue({
   const variant = bold ? 'titleMedium' : 'bodyMedium';
   return (
     <View style={styles.keyValue}>
-      <Text variant={variant} style={[styles.fill, ...textStyle]}>
+      <Text variant={variant} style={[styles.fill, styles.keyLabel, ...textStyle]}>
         {label}
       </Text>
-      <Text variant={variant} style={textStyle}>
+      <Text variant={variant} style={[styles.keyValueText, ...textStyle]}>
         {value}
       </Text>
     </View>
@@ -90,5 +90,9 @@ const styles = StyleSheet.create({
   sectionTitle: { flex: 1, fontWeight: '700' },
   keyValue: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 3, gap: 12 },
   fill: { flex: 1 },
+  // A long value (a date written out in full) wraps at the end of the row instead of squeezing
+  // a short label onto a line per word.
+  keyLabel: { minWidth: '30%' },
+  keyValueText: { flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: '800' },
 });
