@@ -470,6 +470,7 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Add {service}', 'Pagdugang og {service}'],
   ['Another customer', 'Laing kustomer'],
   ['Another ready-by (YYYY-MM-DD HH:MM)', 'Laing oras nga andam na (YYYY-MM-DD HH:MM)'],
+  ['Another ready-by', 'Laing oras nga andam na'],
   ['Back to the customer', 'Pagbalik sa kustomer'],
   ['Branch', 'Branch'],
   ['CLAIM TICKET', 'CLAIM TICKET'],

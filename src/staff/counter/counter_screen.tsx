@@ -327,7 +327,10 @@ export function CounterScreen() {
         <TextInput
           {...look.field}
           dense
-          label={tr('Another ready-by (YYYY-MM-DD HH:MM)')}
+          // The format shows as the field's placeholder once it is focused: in the label, at a
+          // counter tablet's width, it was cut short.
+          label={tr('Another ready-by')}
+          placeholder="YYYY-MM-DD HH:MM"
           accessibilityLabel={tr('Another ready-by (YYYY-MM-DD HH:MM)')}
           value={model.readyBy}
           onChangeText={(v) => model.set('readyBy', v)}

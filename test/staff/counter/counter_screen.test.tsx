@@ -66,4 +66,20 @@ describe('CounterScreen', () => {
     for (const label of labels) expect(await screen.findByText(label)).toBeTruthy();
     expect(screen.queryByText(/piece/)).toBeNull();
   });
+  // The ready-by field's label is short enough for the counter tablet's narrow column; the
+  // format it takes shows as the placeholder once the field is focused.
+  it.each([
+    ['en', 'Another ready-by', 'Another ready-by (YYYY-MM-DD HH:MM)'],
+    ['ceb', 'Laing oras nga andam na', 'Laing oras nga andam na (YYYY-MM-DD HH:MM)'],
+  ])(
+    'in %s the ready-by field is labelled “%s” with the format as its placeholder',
+    async (lang, label, name) => {
+      setCurrentLang(lang);
+      shown();
+      const field = await screen.findByLabelText(name);
+      expect(field.props.placeholder).toBe('YYYY-MM-DD HH:MM');
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+      expect(screen.queryByText(name)).toBeNull();
+    },
+  );
 });
