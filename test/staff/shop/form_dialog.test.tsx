@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { addTranslations } from '@/l10n';
 import type { FieldErrors, FormField, FormValues } from '@/staff/shop/form';
