@@ -471,6 +471,7 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Another customer', 'Laing kustomer'],
   ['Another ready-by (YYYY-MM-DD HH:MM)', 'Laing oras nga andam na (YYYY-MM-DD HH:MM)'],
   ['Another ready-by', 'Laing oras nga andam na'],
+  ['The slots show once the lines are added.', 'Makita ang mga slot kung naa nay mga linya.'],
   ['Back to the customer', 'Pagbalik sa kustomer'],
   ['Branch', 'Branch'],
   ['CLAIM TICKET', 'CLAIM TICKET'],

@@ -380,6 +380,11 @@ export function CounterScreen() {
             <Text variant="bodyMedium" style={styles.bold}>
               {tr('Delivery slot')}
             </Text>
+            {q ? null : (
+              <Text variant="bodySmall" style={styles.grey}>
+                {tr('The slots show once the lines are added.')}
+              </Text>
+            )}
             <View style={styles.chips}>
               {(q ? model.deliveryDays : []).slice(0, 4).flatMap((d) =>
                 d.slots
@@ -403,6 +408,12 @@ export function CounterScreen() {
               )}
             </View>
           </View>
+        ) : null}
+        {model.setup.shops.length > 1 ? (
+          // Named on screen too: under the delivery fields, unnamed branches read as slots.
+          <Text variant="bodyMedium" style={styles.bold}>
+            {tr('Branch')}
+          </Text>
         ) : null}
         {model.setup.shops.length > 1 ? (
           <View style={styles.chips} role="radiogroup" aria-label={tr('Branch')}>

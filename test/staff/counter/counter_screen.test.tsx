@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { addTranslations, setCurrentLang } from '@/l10n';
 import { CounterScreen } from '@/staff/counter/counter_screen';
@@ -29,7 +29,10 @@ const SETUP = {
     service(2, 'Full-service load', 19000, 'load'),
     service(5, 'Ironing', 2500, 'piece'),
   ],
-  shops: [{ name: 'Quennet Lahug', address: 'Gorordo Ave', landmark: '' }],
+  shops: [
+    { name: 'Quennet Lahug', address: 'Gorordo Ave', landmark: '' },
+    { name: 'Quennet Mandaue', address: 'A. C. Cortes Ave', landmark: '' },
+  ],
   notice: '',
 };
 
@@ -80,6 +83,21 @@ describe('CounterScreen', () => {
       expect(field.props.placeholder).toBe('YYYY-MM-DD HH:MM');
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
       expect(screen.queryByText(name)).toBeNull();
+    },
+  );
+  // Under "Delivery", before any line there is no slot yet: the screen says so, and the branches
+  // that follow carry their own name instead of reading as slots.
+  it.each([
+    ['en', 'The slots show once the lines are added.', 'Branch'],
+    ['ceb', 'Makita ang mga slot kung naa nay mga linya.', 'Branch'],
+  ])(
+    'in %s a delivery without lines says the slots follow, and names the branches',
+    async (lang, hint, branch) => {
+      setCurrentLang(lang);
+      shown();
+      fireEvent.press(await screen.findByText('Delivery'));
+      expect(await screen.findByText(hint)).toBeTruthy();
+      expect(screen.getByText(branch)).toBeTruthy();
     },
   );
 });
