@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   Keyboard,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -102,16 +103,25 @@ function AddressFormView({
       </Text>
       <View style={styles.chips}>
         {LABELS.map((label) => (
-          <Chip
+          // The press belongs to a target of a finger's 44 px around the 32 px chip.
+          <Pressable
             key={label}
-            mode="outlined"
-            selected={model._label === label}
-            showSelectedCheck={false}
-            style={model._label === label ? styles.chipOn : styles.chip}
+            style={styles.chipTarget}
             onPress={() => model.setLabel(label)}
+            accessibilityRole="button"
+            accessibilityLabel={tr(label)}
+            accessibilityState={{ selected: model._label === label }}
           >
-            {tr(label)}
-          </Chip>
+            <Chip
+              mode="outlined"
+              selected={model._label === label}
+              showSelectedCheck={false}
+              accessibilityRole="none"
+              style={model._label === label ? styles.chipOn : styles.chip}
+            >
+              {tr(label)}
+            </Chip>
+          </Pressable>
         ))}
       </View>
       <View>
@@ -226,6 +236,7 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   title: { fontWeight: '800' },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  chipTarget: { minHeight: 44, justifyContent: 'center' },
   chip: { backgroundColor: colors.card },
   chipOn: { backgroundColor: colors.navIndicator },
   pair: { flexDirection: 'row', gap: 12 },

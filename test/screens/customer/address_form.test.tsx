@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { showAddressForm } from '@/screens/customer/address_form';
@@ -70,6 +71,23 @@ describe('address sheet', () => {
       'POST /api/addresses {"label":"Work","street":"1 Mango St","postcode":"600","city":"Lahug","instructions":null}',
     ]);
     await waitFor(() => expect(screen.queryByText('Save address')).toBeNull());
+  });
+
+  it('gives each label chip a 44 px press area that picks it and marks it selected', async () => {
+    sheet();
+    const work = await screen.findByRole('button', { name: 'Work' });
+    const chips = ['Home', 'Work', 'Other'].map((name) => screen.getByRole('button', { name }));
+    for (const chip of chips) {
+      expect(StyleSheet.flatten(chip.props.style).minHeight).toBeGreaterThanOrEqual(44);
+    }
+    expect(work.props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(work);
+    expect(screen.getByRole('button', { name: 'Work' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: 'Home' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 
   it("shows the instructions field's long label whole, and the field goes by it", async () => {
