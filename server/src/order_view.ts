@@ -249,6 +249,17 @@ export function returnDueOf(
   return row ? moneyOf(db, row).due : null;
 }
 
+/** The status a rider reads for a stop: a return's stop reads as one, on the list and the job. */
+function stopStatusLabel(
+  lang: Lang,
+  o: Pick<OrderRow, 'status' | 'return_by'>,
+  stop: Kind | undefined,
+): string {
+  return stop !== 'pickup' && o.status === 'cancelled' && o.return_by === 'delivery'
+    ? t(lang, 'status.to_return')
+    : statusLabel(lang, o.status);
+}
+
 export function riderOrder(
   db: Db,
   lang: Lang,
@@ -260,7 +271,7 @@ export function riderOrder(
   return {
     code: c.code,
     status: c.status,
-    status_label: c.status_label,
+    status_label: stopStatusLabel(lang, o, stop),
     pickup: c.pickup,
     delivery: c.delivery,
     contact_name: o.contact_name ?? '',
@@ -305,11 +316,7 @@ export function job(
     contact_name: o.contact_name ?? '',
     contact_phone: o.contact_phone ?? '',
     status: o.status,
-    // A return's stop reads as one on the rider's list.
-    status_label:
-      type === 'delivery' && o.status === 'cancelled' && o.return_by === 'delivery'
-        ? t(lang, 'status.to_return')
-        : statusLabel(lang, o.status),
+    status_label: stopStatusLabel(lang, o, type),
     paid: o.paid === 1,
     payment_method: doorMethod(o.payment_method),
     total: o.total,

@@ -111,6 +111,8 @@ describe('a return`s fee', () => {
       await s.request('GET', `/api/driver/orders/${code}?type=delivery`, { token: rider })
     ).body.order;
     assert.deepEqual([seen.return_due, seen.next.map((n: any) => n.status)], [FEE, ['returned']]);
+    // The job reads as the list does: a return, not a plain cancelled order.
+    assert.deepEqual([job.status_label, seen.status_label], ['To return', 'To return']);
 
     await ok(s, rider, `/api/driver/orders/${code}/status?type=delivery`, {
       status: 'returned',
