@@ -74,7 +74,7 @@ export function collectAmount(order: DriverOrder, status: string): number | null
 }
 
 /** The steps that, made without signal, wait on the phone until they can be sent. */
-const KEPT_WITHOUT_SIGNAL = new Set(['picked_up', 'delivered']);
+const KEPT_WITHOUT_SIGNAL = new Set(['picked_up', 'delivered', 'returned']);
 
 /** One job's order, and the status changes the server offers for it. */
 export class JobModel extends ScreenModel {
@@ -209,8 +209,9 @@ export class JobModel extends ScreenModel {
   }
 
   /**
-   * A pickup (with its bags) or a delivery (with its payment) that found no signal waits on
-   * the phone and is sent once the connection is back. True when the step was kept.
+   * A pickup (with its bags), a delivery or a return's hand-back (with its payment) that found
+   * no signal waits on the phone and is sent once the connection is back. True when the step
+   * was kept.
    */
   private async _keepWithoutSignal(
     e: unknown,

@@ -16,6 +16,10 @@ export function stepText(body: StatusChange): string {
       if (body.paid === true) return tr('Delivered, paid');
       if (body.paid === false) return tr('Delivered, not paid');
       return tr('Delivered');
+    case 'returned':
+      if (body.paid === true) return tr('Returned, paid');
+      if (body.paid === false) return tr('Returned, not paid');
+      return tr('Returned');
     default:
       return body.status;
   }

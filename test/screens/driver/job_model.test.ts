@@ -369,6 +369,21 @@ describe('without signal', () => {
     ]);
   });
 
+  it('keeps a return handed back at the door with its fee', async () => {
+    const { model, outbox } = riderJob(noSignal, 'delivery');
+    await model._advance(
+      order({
+        status: 'cancelled',
+        return_due: 5000,
+        next: [{ status: 'returned', label: 'Mark as returned' }],
+      }),
+      'returned',
+    );
+    expect(outbox.waiting('Q100', 'delivery').map((s) => s.body)).toEqual([
+      { status: 'returned', paid: true, tapped_at: TAP.toISOString() },
+    ]);
+  });
+
   it.each<[string, string, () => Json]>([
     ['another step without signal', 'out_for_delivery', noSignal],
     [

@@ -19,6 +19,9 @@ describe('what waits', () => {
     ['en', { status: 'delivered' }, 'Delivered'],
     ['ceb', { status: 'picked_up', bags: 3 }, 'Nakuha na, 3 ka bag'],
     ['ceb', { status: 'delivered', paid: false }, 'Nahatod na, wala pay bayad'],
+    ['en', { status: 'returned', paid: true }, 'Returned, paid'],
+    ['en', { status: 'returned' }, 'Returned'],
+    ['ceb', { status: 'returned', paid: false }, 'Naibalik na, wala pay bayad'],
   ])('in %s, %j reads %j', (lang, body, text) => {
     setCurrentLang(lang);
     expect(stepText(body)).toBe(text);
