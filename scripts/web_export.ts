@@ -254,7 +254,7 @@ function identifier(name: string): string {
 
 /**
  * The script's expression of today (the Date `d`, two-digit padding `z`) in `format`, date-fns'
- * notation as src/format.ts's `ymd` writes it: yyyy, MM and dd, and anything else as it stands.
+ * notation as src/format/format.ts's `ymd` writes it: yyyy, MM and dd, and anything else as it stands.
  */
 function dayExpression(format: string): string {
   const parts: Record<string, string> = {

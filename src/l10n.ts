@@ -1,4 +1,4 @@
-import { defaultApiBase } from './app_settings';
+import { defaultApiBase } from './core/app_settings';
 
 /**
  * The app's own texts are written in English where they are used; `tr` looks them up in one
@@ -320,7 +320,10 @@ const ROWS: readonly (readonly [string, string] | null)[] = [
   ['Change time', 'Usba ang oras'],
   ['Save new time', 'I-save ang bag-ong oras'],
   ['New time saved.', 'Na-save ang bag-ong oras.'],
-  ['Choose a delivery time after the new pickup.', 'Pili og oras sa delivery human sa bag-ong pickup.'],
+  [
+    'Choose a delivery time after the new pickup.',
+    'Pili og oras sa delivery human sa bag-ong pickup.',
+  ],
   ['Print', 'I-print'],
   ['Order', 'Order'],
   // A live screen whose connection to the shop is lost.

@@ -7,8 +7,8 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { outboxOf } from '@/api/outbox';
 import { afterNextPaint } from '@/start/after_paint';
-import { appForeground } from '@/app_foreground';
-import { maybeOnline, onBackOnline } from '@/connectivity';
+import { appForeground } from '@/core/app_foreground';
+import { maybeOnline, onBackOnline } from '@/core/connectivity';
 import { devicePrefs, TOKEN_KEY } from '@/api/prefs';
 import { Session } from '@/api/session';
 import { bootScreenShown, hideBootScreen } from '@/start/boot_screen';
@@ -20,7 +20,7 @@ import { AppStack, gateBeforeStack, preloadAppStack } from '@/start/app_stack_on
 import { CustomerShell, DriverHome, NewPasswordScreen, OfflineHome } from '@/screens/on_demand';
 import { mustChangePassword } from '@/screens/new_password_model';
 import { WelcomeScreen } from '@/screens/welcome_screen';
-import { SessionContext, useSession, useSessionState } from '@/session_context';
+import { SessionContext, useSession, useSessionState } from '@/app/session_context';
 import { homeOfRole } from '@/start/contract';
 import { holdSharedChunks } from '@/start/shared_chunks';
 import { registerServiceWorker } from '@/start/service_worker';
@@ -30,7 +30,7 @@ import { DialogHost, DrawBoundary, Icon, iconFont, SnackHost, Spinner } from '@/
 
 // Lives in its own module so that the welcome and profile screens can use it without loading
 // the whole app through this one.
-export { LanguageSwitch } from '@/language_switch';
+export { LanguageSwitch } from '@/widgets/common/language_switch';
 
 /**
  * The start of the app: creates the one Session, starts its load and returns the root component

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { parseIsoDate } from '@/dates';
+import { parseIsoDate } from '@/format/dates';
 
 // The time zone is fixed when a process starts, so each zone gets a process of its own. Manila
 // (no daylight saving), two zones with it on either side of the world, one whose midnight is

@@ -13,7 +13,7 @@ import {
   unitLabel,
   when,
   ymd,
-} from '@/format';
+} from '@/format/format';
 import { setCurrentLang } from '@/l10n';
 
 afterEach(() => setCurrentLang('en'));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
-import { defaultApiBase } from '@/app_settings';
+import { defaultApiBase } from '@/core/app_settings';
 import {
   addTranslations,
   languages,

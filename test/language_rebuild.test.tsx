@@ -5,7 +5,7 @@ import type { Json } from '@/api/json';
 import { parseConfig, parseUser } from '@/api/session';
 import { setCurrentLang } from '@/l10n';
 import { QuennetApp } from '@/main';
-import { SessionContext } from '@/session_context';
+import { SessionContext } from '@/app/session_context';
 
 import { testSession } from './render';
 import { scriptSend } from './fixtures/fake_session';

@@ -6,7 +6,7 @@ import type { Json } from '@/api/json';
 import { parseUser } from '@/api/session';
 import { setCurrentLang } from '@/l10n';
 import { Gate, LanguageSwitch, QuennetApp } from '@/main';
-import { SessionContext } from '@/session_context';
+import { SessionContext } from '@/app/session_context';
 
 import { renderWithApp, testSession } from './render';
 import { scriptSend } from './fixtures/fake_session';

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { screen as stackScreen, useClose, useOpen, type Routes } from '@/navigation';
-import { Stack } from '@/stack';
+import { screen as stackScreen, useClose, useOpen, type Routes } from '@/app/navigation';
+import { Stack } from '@/app/stack';
 
 const answers: unknown[] = [];
 

@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
-import { Stack } from '@/stack';
-import { SessionContext } from '@/session_context';
-import { navigationTheme } from '@/navigation_theme';
+import { Stack } from '@/app/stack';
+import { SessionContext } from '@/app/session_context';
+import { navigationTheme } from '@/app/navigation_theme';
 import { theme } from '@/theme';
 import { DialogHost, SnackHost } from '@/widgets/common';
 

@@ -13,7 +13,7 @@ import {
 import { peso, shortDay, t, type Lang } from './texts';
 import { ymdOf, type Clock } from './time';
 import type { Quote as QuoteReply } from '../../src/api/types';
-import { countsWhole, fitsUnit, lineTotal, roundHalfAway } from '../../src/pricing_rules';
+import { countsWhole, fitsUnit, lineTotal, roundHalfAway } from '../../src/format/pricing_rules';
 
 // A line's price and its rounding are the app's rules too (its estimate): one home for both.
 // So is the unit's rule: pieces are whole numbers (the counter's lines).

@@ -1,4 +1,4 @@
-import { Observable } from '../observable';
+import { Observable } from '../core/observable';
 
 /**
  * Tells every screen that lists saved addresses that the address book changed (an address

@@ -5,7 +5,7 @@
 
 import type { Json } from './json';
 import type { User } from './types';
-import { Observable } from '../observable';
+import { Observable } from '../core/observable';
 import { ApiException, type Method } from './client';
 import { driverApi, type StatusChange, type Stop } from './driver';
 import { devicePrefs, type Prefs } from './prefs';

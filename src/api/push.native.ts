@@ -5,7 +5,7 @@
 // Named imports: a namespace import keeps every export of the package in the bundle.
 import { getExpoPushTokenAsync, requestPermissionsAsync } from 'expo-notifications';
 
-import { appSetting } from '../app_settings';
+import { appSetting } from '../core/app_settings';
 import { registerPushToken } from './notifications';
 import type { Session } from './session';
 

@@ -1,12 +1,13 @@
 import { languages, setCurrentLang } from '../l10n';
-import { Observable } from '../observable';
-import { checkApiBase, defaultApiBase } from '../app_settings';
+import { Observable } from '../core/observable';
+import { checkApiBase, defaultApiBase } from '../core/app_settings';
 import { ApiException, send, type Method, type RequestOptions } from './client';
 import { isObject, isTrue, listOf, num, numOr0, shape, text, textOrNull, type Json } from './json';
 import type { Config, Service, Shop, User } from './types';
 import { outboxOf } from './outbox';
 import { devicePrefs, LANG_KEY, TOKEN_KEY, type Prefs } from './prefs';
 import { pageStartConfig } from '../start/start_config';
+import type { Sender } from './sender';
 
 // The replies the Session reads itself, as leniently as the screens' replies in parse.ts. They
 // come seldom (start-up, signing in, a language change), so each reader is built when used.
@@ -94,7 +95,7 @@ export class SignInReplyError extends Error {
  * The one app-wide state: login token, user, shop configuration and the ready flag, and every
  * request of the app. Observers are notified after each change a screen must show.
  */
-export class Session extends Observable {
+export class Session extends Observable implements Sender {
   token?: string;
   user?: User;
   config?: Config;

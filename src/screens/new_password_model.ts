@@ -2,7 +2,7 @@ import { ApiException } from '../api/client';
 import type { Session } from '../api/session';
 import type { User } from '../api/types';
 import { tr } from '../l10n';
-import { ScreenModel } from '../screen_model';
+import { ScreenModel } from '../core/screen_model';
 
 export type NewPasswordField = 'current' | 'password' | 'again';
 export type NewPasswordTexts = Record<NewPasswordField, string>;

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { bootScreenShown, hideBootScreen } from '@/start/boot_screen';
 import { colors } from '@/colors';
 import { tr } from '@/l10n';
-import type { Routes } from '@/navigation';
+import type { Routes } from '@/app/navigation';
 import { ErrorRetry } from '@/widgets/common/loader';
 import { Spinner } from '@/widgets/common/spinner';
 

@@ -1,6 +1,6 @@
 import type { Session } from '../api/session';
 import { tr } from '../l10n';
-import { ScreenModel } from '../screen_model';
+import { ScreenModel } from '../core/screen_model';
 
 export type WelcomeField = 'name' | 'phone' | 'email' | 'password';
 export type WelcomeTexts = Record<WelcomeField, string>;

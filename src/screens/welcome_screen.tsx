@@ -3,12 +3,12 @@ import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/colors';
-import { peso, unitLabel } from '@/format';
-import { useModel } from '@/hooks';
+import { peso, unitLabel } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import type { Service } from '@/api/types';
 import { tr } from '@/l10n';
-import { LanguageSwitch } from '@/language_switch';
-import { useSessionState } from '@/session_context';
+import { LanguageSwitch } from '@/widgets/common/language_switch';
+import { useSessionState } from '@/app/session_context';
 import { look, theme } from '@/theme';
 import { Icon, Narrow, openUrl, serviceIcon, showError } from '@/widgets/common';
 

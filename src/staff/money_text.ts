@@ -1,5 +1,5 @@
 // How the panel writes the counter's money: a ledger method's name and a payment's time.
-import { shortDate } from '@/format';
+import { shortDate } from '@/format/format';
 import { tr } from '@/l10n';
 
 /** A ledger method's name on the panel. */

@@ -3,9 +3,9 @@
 // one section at a time and a section that is not shown is not mounted, so there is no focus to
 // ask about, unlike the app's stack.
 import type { LiveEvent } from '@/api/events';
-import { useLiveReloadWhile } from '@/live';
+import { useLiveReloadWhile } from '@/app/live';
 
-export { useLiveConnection } from '@/live';
+export { useLiveConnection } from '@/app/live';
 
 /** Reloads through `reload` when an event `matches`, and once when the stream is back. */
 export function usePanelLiveReload(

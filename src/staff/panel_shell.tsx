@@ -2,10 +2,10 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { useObservable } from '@/hooks';
+import { useObservable } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { LanguageSwitch } from '@/language_switch';
-import { useSessionState } from '@/session_context';
+import { LanguageSwitch } from '@/widgets/common/language_switch';
+import { useSessionState } from '@/app/session_context';
 import { Icon } from '@/widgets/common';
 
 import { OrderScreen } from './order/order_screen';

@@ -1,6 +1,6 @@
 // Where the panel is: a path below /admin and its query, kept in the browser's address bar and
 // history on the web (Back and Forward work, a page can be reloaded or opened in a new tab).
-import { Observable } from '@/observable';
+import { Observable } from '@/core/observable';
 
 export const BASE = '/admin';
 

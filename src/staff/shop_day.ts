@@ -3,7 +3,7 @@
 // the shop's all the same, as the server states them in its configuration (its zone and its
 // "now"). Between two configurations the shop's clock runs on with the computer's.
 import type { Config } from '@/api/types';
-import { parseIsoDate } from '@/dates';
+import { parseIsoDate } from '@/format/dates';
 
 /** What the shop day reads of the Session: its configuration and when it was taken. */
 export type ShopClockSource = { config?: Config; configAt: number };

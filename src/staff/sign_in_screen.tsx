@@ -2,10 +2,10 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { LanguageSwitch } from '@/language_switch';
-import { useSession } from '@/session_context';
+import { LanguageSwitch } from '@/widgets/common/language_switch';
+import { useSession } from '@/app/session_context';
 import { look } from '@/theme';
 
 import { SignInModel } from './sign_in_model';

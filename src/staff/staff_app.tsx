@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Session } from '@/api/session';
 import { colors } from '@/colors';
-import { useObservable } from '@/hooks';
+import { useObservable } from '@/core/hooks';
 import { addTranslations, currentLang } from '@/l10n';
-import { SessionContext, useSessionState } from '@/session_context';
+import { SessionContext, useSessionState } from '@/app/session_context';
 import { theme } from '@/theme';
 import { DialogHost, Icon, iconFont, SnackHost } from '@/widgets/common';
 

@@ -1,5 +1,5 @@
 // On phones the bundle is on the device: the stack is there from the start (see the web file).
-export { AppStack } from '../app_stack';
+export { AppStack } from '../app/app_stack';
 
 export const gateBeforeStack = false;
 

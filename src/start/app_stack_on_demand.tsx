@@ -3,7 +3,7 @@
 // without it; phones have the whole bundle on the device (app_stack_on_demand.native.tsx).
 import { lazyScreen } from '@/screens/on_demand';
 
-export const AppStack = lazyScreen(() => import('../app_stack').then((m) => m.AppStack), {
+export const AppStack = lazyScreen(() => import('../app/app_stack').then((m) => m.AppStack), {
   sliced: true,
 });
 

@@ -62,7 +62,7 @@ export const START_PATHS = {
 } as const;
 
 /**
- * How a day is written in a request (src/format.ts's `ymd`, in date-fns' notation): the device's
+ * How a day is written in a request (src/format/format.ts's `ymd`, in date-fns' notation): the device's
  * local date. The page's script writes today in it for the rider's list.
  */
 export const DAY_FORMAT = 'yyyy-MM-dd';

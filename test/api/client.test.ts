@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
-import { checkApiBase, defaultApiBase } from '@/app_settings';
+import { checkApiBase, defaultApiBase } from '@/core/app_settings';
 import { ApiException, parseReply } from '@/api/client';
 import { decimal } from '@/api/json_text';
 import { decodeUtf8Fallback } from '@/api/utf8_fallback';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, screen } from '@testing-library/react-native';
 
 import { liveStream, type SocketLike } from '@/api/events';
-import { Reconnecting } from '@/live';
+import { Reconnecting } from '@/app/live';
 
 import { renderWithApp, testSession } from '../render';
 

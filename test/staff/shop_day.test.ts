@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import type { Config } from '@/api/types';
-import { dayLabel } from '@/format';
+import { dayLabel } from '@/format/format';
 import { BoardModel } from '@/staff/board/board_model';
 import { RidersModel } from '@/staff/riders/riders_model';
 import { MoneyModel } from '@/staff/shop/money_model';

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import vm from 'node:vm';
 
 import type * as WebExport from '../../scripts/web_export';
-import { ymd } from '@/format';
+import { ymd } from '@/format/format';
 import * as contract from '@/start/contract';
 
 const FONT = '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf';

@@ -5,7 +5,7 @@ import type { Session as SessionType } from '@/api/session';
 import { driverApi } from '@/api/driver';
 import { ordersApi } from '@/api/orders';
 import { memoryPrefs } from '@/api/prefs';
-import { ymd } from '@/format';
+import { ymd } from '@/format/format';
 
 import { refusedBase, reply, startServer, type LocalServer } from '../api/local_server';
 

@@ -12,7 +12,7 @@ import { Button, Chip, HelperText, Modal, Text, TextInput } from 'react-native-p
 
 import type { Session } from '@/api/session';
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import type { Address } from '@/api/types';
 import { tr } from '@/l10n';
 import { look } from '@/theme';

@@ -3,7 +3,7 @@ import { addressesApi, type AddressFields } from '@/api/addresses';
 import type { Sender } from '@/api/sender';
 import type { Address, PostcodeCheck } from '@/api/types';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 export const LABELS = ['Home', 'Work', 'Other'] as const;
 

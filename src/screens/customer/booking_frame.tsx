@@ -4,7 +4,7 @@ import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/colors';
-import { peso } from '@/format';
+import { peso } from '@/format/format';
 import { tr } from '@/l10n';
 import { look } from '@/theme';
 import { Narrow } from '@/widgets/common';

@@ -6,10 +6,10 @@ import { ordersApi, type BookingRequest, type OrderLine, type QuoteRequest } fro
 import type { Session } from '@/api/session';
 import { slotsApi } from '@/api/slots';
 import type { Address, OrderAddress, Quote, Service, SlotDay } from '@/api/types';
-import { peso, qty, unitLabel } from '@/format';
+import { peso, qty, unitLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
-import { lineTotal } from '@/pricing_rules';
-import { ScreenModel } from '@/screen_model';
+import { lineTotal } from '@/format/pricing_rules';
+import { ScreenModel } from '@/core/screen_model';
 
 /** What the wizard needs of the app's Session. */
 export type BookingSession = Pick<Session, 'config' | 'send' | 'refreshProfile'>;

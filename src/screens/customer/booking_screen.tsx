@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { trf } from '@/l10n';
-import { useClose, usePreventRemove } from '@/navigation';
-import { useSession } from '@/session_context';
+import { useClose, usePreventRemove } from '@/app/navigation';
+import { useSession } from '@/app/session_context';
 import { colors } from '@/colors';
 import { showError } from '@/widgets/common';
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, SegmentedButtons, Text } from 'react
 import type { Sender } from '@/api/sender';
 import type { Order } from '@/api/types';
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
 import { showDialog } from '@/widgets/common';
 

@@ -4,7 +4,7 @@ import { orderTimesApi, type Stop, type TimesRequest } from '@/api/order_times';
 import type { Sender } from '@/api/sender';
 import type { Order, SlotDay } from '@/api/types';
 import { tr } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 import { hasSlot } from './booking_model';
 

@@ -3,10 +3,10 @@ import { BottomNavigation, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { Reconnecting, TabShown } from '@/live';
-import { useOpen } from '@/navigation';
+import { Reconnecting, TabShown } from '@/app/live';
+import { useOpen } from '@/app/navigation';
 
 import { FirstPaintProvider, useMayDraw } from './first_paint';
 import { HomeTab } from './home_tab';

@@ -14,7 +14,7 @@ import {
 } from 'react';
 
 import { afterNextPaint } from '@/start/after_paint';
-import { TabShown } from '@/live';
+import { TabShown } from '@/app/live';
 
 type FirstPaint = { painted: boolean; markPainted: () => void };
 

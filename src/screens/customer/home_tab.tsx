@@ -3,12 +3,12 @@ import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-na
 import { Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
-import { peso, unitLabel } from '@/format';
-import { useShown } from '@/hooks';
+import { peso, unitLabel } from '@/format/format';
+import { useShown } from '@/core/hooks';
 import type { OrderSummary, Service, Shop } from '@/api/types';
 import { tr, trf } from '@/l10n';
-import { useLiveReload } from '@/live';
-import { useSession, useSessionState } from '@/session_context';
+import { useLiveReload } from '@/app/live';
+import { useSession, useSessionState } from '@/app/session_context';
 import { look } from '@/theme';
 import {
   Icon,

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { registerPush } from '@/api/push';
 import { colors } from '@/colors';
 import { currentLang, tr } from '@/l10n';
-import { useLiveConnection, webNotificationsAllowed, type LiveNotification } from '@/live';
-import { useSession } from '@/session_context';
+import { useLiveConnection, webNotificationsAllowed, type LiveNotification } from '@/app/live';
+import { useSession } from '@/app/session_context';
 import { Icon } from '@/widgets/common';
 
 const SHOWN_MS = 8000;

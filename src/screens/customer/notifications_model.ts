@@ -1,6 +1,6 @@
 import { notificationsEnabled, setNotificationsEnabled } from '@/api/notifications';
 import type { Session } from '@/api/session';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 export interface NotificationsEffects {
   error: (error: unknown) => void;

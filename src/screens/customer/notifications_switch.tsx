@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { TabShown, useLiveReloadWhile } from '@/live';
-import { useIsFocused } from '@/navigation';
-import { useSession } from '@/session_context';
+import { TabShown, useLiveReloadWhile } from '@/app/live';
+import { useIsFocused } from '@/app/navigation';
+import { useSession } from '@/app/session_context';
 import { showError } from '@/widgets/common';
 
 import { NotificationsModel } from './notifications_model';

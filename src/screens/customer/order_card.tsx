@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { peso, when } from '@/format';
+import { peso, when } from '@/format/format';
 import type { OrderSummary } from '@/api/types';
 import { trf } from '@/l10n';
-import { useOpen } from '@/navigation';
+import { useOpen } from '@/app/navigation';
 import { DrawBoundary, Icon, statusColor, statusIcon, ThinBar, unbroken } from '@/widgets/common';
 
 import { openOrder, progressOf } from './orders_model';

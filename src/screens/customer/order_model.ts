@@ -3,10 +3,10 @@ import { ordersApi } from '@/api/orders';
 import type { Sender } from '@/api/sender';
 import type { Order, OrderAddress, OrderItem, Visit } from '@/api/types';
 import { colors } from '@/colors';
-import { amount, dayMonth, hhmm, paymentLabel, peso, qty, when } from '@/format';
-import { addressLine, telLink } from '@/order_format';
+import { amount, dayMonth, hhmm, paymentLabel, peso, qty, when } from '@/format/format';
+import { addressLine, telLink } from '@/format/order_format';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 import type { BookAgain } from './booking_model';
 

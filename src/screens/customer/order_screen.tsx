@@ -13,13 +13,13 @@ import {
 } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
-import { useModel } from '@/hooks';
-import { shortDate } from '@/format';
+import { useModel } from '@/core/hooks';
+import { shortDate } from '@/format/format';
 import type { Order } from '@/api/types';
 import { tr } from '@/l10n';
-import { Reconnecting, useLiveReload } from '@/live';
-import { useClose, useOpen, useReplace } from '@/navigation';
-import { useSession } from '@/session_context';
+import { Reconnecting, useLiveReload } from '@/app/live';
+import { useClose, useOpen, useReplace } from '@/app/navigation';
+import { useSession } from '@/app/session_context';
 import { look } from '@/theme';
 import {
   Icon,
@@ -208,7 +208,11 @@ function OrderBody({
                   value={shortDate(order.pickup.date)}
                 />
               ) : (
-                <_info icon="arrow-top-right" label={tr('Pickup')} value={visitText(order.pickup)} />
+                <_info
+                  icon="arrow-top-right"
+                  label={tr('Pickup')}
+                  value={visitText(order.pickup)}
+                />
               )}
               <_info
                 icon="arrow-bottom-left"

@@ -5,8 +5,8 @@ import { Card, Text } from 'react-native-paper';
 import { colors } from '@/colors';
 import type { OrderSummary } from '@/api/types';
 import { tr } from '@/l10n';
-import { useLiveReload } from '@/live';
-import { useSession } from '@/session_context';
+import { useLiveReload } from '@/app/live';
+import { useSession } from '@/app/session_context';
 import { blockRows, Loader } from '@/widgets/common';
 
 import { useMayDraw } from './first_paint';

@@ -2,9 +2,9 @@ import { addressBook } from '@/api/address_book';
 import { addressesApi } from '@/api/addresses';
 import type { Session } from '@/api/session';
 import type { Address } from '@/api/types';
-import { telLink } from '@/order_format';
+import { telLink } from '@/format/order_format';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 export interface Details {
   name: string;

@@ -13,10 +13,10 @@ import {
 } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { LanguageSwitch } from '@/language_switch';
-import { useSessionState } from '@/session_context';
+import { LanguageSwitch } from '@/widgets/common/language_switch';
+import { useSessionState } from '@/app/session_context';
 import { look } from '@/theme';
 import {
   Loader,

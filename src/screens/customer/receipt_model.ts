@@ -2,9 +2,9 @@ import { ordersApi } from '@/api/orders';
 import type { Sender } from '@/api/sender';
 import type { Config, Order } from '@/api/types';
 import { colors } from '@/colors';
-import { fullDate, paymentLabel, peso } from '@/format';
+import { fullDate, paymentLabel, peso } from '@/format/format';
 import { tr } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 import { lineLabel, type PriceRow } from './order_model';
 

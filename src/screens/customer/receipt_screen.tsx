@@ -3,10 +3,10 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Divider, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { useClose } from '@/navigation';
-import { useSession } from '@/session_context';
+import { useClose } from '@/app/navigation';
+import { useSession } from '@/app/session_context';
 import { look } from '@/theme';
 import { KeyValue, Loader, Narrow, Tooltip } from '@/widgets/common';
 

@@ -3,8 +3,8 @@ import { Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'r
 
 import { colors } from '@/colors';
 import type { SlotDay } from '@/api/types';
-import { amount, paymentLabel, peso, slotLabel, when } from '@/format';
-import { addressLine } from '@/order_format';
+import { amount, paymentLabel, peso, slotLabel, when } from '@/format/format';
+import { addressLine } from '@/format/order_format';
 import { tr, trf } from '@/l10n';
 import { look, theme } from '@/theme';
 import { Icon, KeyValue, SectionTitle, unbroken } from '@/widgets/common';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/colors';
-import { amount } from '@/format';
+import { amount } from '@/format/format';
 import type { Service } from '@/api/types';
 import { tr, trf } from '@/l10n';
 import { Icon, serviceIcon, Tooltip } from '@/widgets/common';

@@ -1,4 +1,4 @@
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 /** What the shell needs from navigation: open a screen and wait for the value it closes with. */
 export interface ShellEffects {

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { slotLabel } from '@/format';
+import { slotLabel } from '@/format/format';
 import type { SlotDay } from '@/api/types';
 import { tr, trf } from '@/l10n';
 import { Tooltip } from '@/widgets/common';

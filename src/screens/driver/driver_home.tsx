@@ -3,13 +3,13 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Appbar, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import type { Step } from '@/api/outbox';
 import type { Job } from '@/api/types';
 import { currentLang, languages, tr } from '@/l10n';
-import { Reconnecting, useLiveConnection, useLiveReload } from '@/live';
-import { useOpen } from '@/navigation';
-import { useSessionState } from '@/session_context';
+import { Reconnecting, useLiveConnection, useLiveReload } from '@/app/live';
+import { useOpen } from '@/app/navigation';
+import { useSessionState } from '@/app/session_context';
 import { look } from '@/theme';
 import { pickDate } from '@/widgets/calendar/calendar_dialog';
 import { blockRows, DrawBoundary, Loader, Narrow, Tooltip } from '@/widgets/common';

@@ -2,10 +2,10 @@ import { driverApi } from '@/api/driver';
 import { outboxOf, type Outbox, type Step } from '@/api/outbox';
 import type { Session } from '@/api/session';
 import type { Job } from '@/api/types';
-import { dayLabel, dayMonth, peso, slotLabel, ymd } from '@/format';
-import { collectsPayment } from '@/order_format';
+import { dayLabel, dayMonth, peso, slotLabel, ymd } from '@/format/format';
+import { collectsPayment } from '@/format/order_format';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far the calendar reaches either side of today. */

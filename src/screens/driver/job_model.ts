@@ -5,10 +5,10 @@ import { ActionKey } from '@/api/idempotency';
 import { outboxOf, type Outbox } from '@/api/outbox';
 import type { Session } from '@/api/session';
 import type { DriverOrder, Visit } from '@/api/types';
-import { amount, paymentLabel, peso, when } from '@/format';
-import { addressLine as oneLine, collectsPayment, telLink } from '@/order_format';
+import { amount, paymentLabel, peso, when } from '@/format/format';
+import { addressLine as oneLine, collectsPayment, telLink } from '@/format/order_format';
 import { currentLang, tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 export type JobEffects = {
   /** The bag question: the count, or undefined when cancelled or dismissed. */

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Dialog, Divider, IconButton, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { peso } from '@/format';
-import { useModel } from '@/hooks';
+import { peso } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import type { DriverOrder } from '@/api/types';
 import { tr, trf } from '@/l10n';
-import { Reconnecting, useLiveReload } from '@/live';
-import { useClose } from '@/navigation';
-import { useSession } from '@/session_context';
+import { Reconnecting, useLiveReload } from '@/app/live';
+import { useClose } from '@/app/navigation';
+import { useSession } from '@/app/session_context';
 import { look } from '@/theme';
 import {
   Icon,

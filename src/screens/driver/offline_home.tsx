@@ -2,13 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
 import { outboxOf } from '@/api/outbox';
-import { appForeground } from '@/app_foreground';
+import { appForeground } from '@/core/app_foreground';
 import { colors } from '@/colors';
-import { maybeOnline, onBackOnline } from '@/connectivity';
-import { useModel } from '@/hooks';
+import { maybeOnline, onBackOnline } from '@/core/connectivity';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { ReconnectingLine } from '@/live';
-import { useSession } from '@/session_context';
+import { ReconnectingLine } from '@/app/live';
+import { useSession } from '@/app/session_context';
 import { look } from '@/theme';
 import { Narrow } from '@/widgets/common';
 

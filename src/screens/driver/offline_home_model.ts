@@ -1,7 +1,7 @@
 import { ONLINE_SETTLE_MS, PROBE_MS, type Outbox, type Step } from '@/api/outbox';
 import type { Session } from '@/api/session';
 import { tr } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 /** The steps of one stop that wait on the phone, under the stop's name ("QL-1042 · Pickup"). */
 export type WaitingStop = { key: string; title: string; steps: Step[] };

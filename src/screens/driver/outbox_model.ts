@@ -2,7 +2,7 @@
 // late was refused, with what to do next.
 import type { StatusChange } from '@/api/driver';
 import type { Refusal, Step } from '@/api/outbox';
-import { hhmm } from '@/format';
+import { hhmm } from '@/format/format';
 import { tr, trf, trn } from '@/l10n';
 
 /** The step as the rider made it: "Picked up, 3 bags", "Delivered, paid". */

@@ -3,11 +3,11 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Outbox, Step } from '@/api/outbox';
 import { colors } from '@/colors';
-import { useObservable } from '@/hooks';
+import { useObservable } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { useLiveReload } from '@/live';
-import { telLink } from '@/order_format';
-import { useSession } from '@/session_context';
+import { useLiveReload } from '@/app/live';
+import { telLink } from '@/format/order_format';
+import { useSession } from '@/app/session_context';
 import { Icon, openUrl } from '@/widgets/common';
 
 import { refusalNotice, waitingLines } from './outbox_model';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { dayLabel, slotLabel } from '@/format';
+import { dayLabel, slotLabel } from '@/format/format';
 import { tr, trn } from '@/l10n';
 import { Icon, Pill, statusColor } from '@/widgets/common';
 

@@ -1,7 +1,7 @@
 import { newIdempotencyKey } from '@/api/idempotency';
-import { amount, paymentLabel, peso, shiftYmd } from '@/format';
+import { amount, paymentLabel, peso, shiftYmd } from '@/format/format';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 import type { StaffApi } from '@/api/staff/panel';

@@ -10,9 +10,9 @@ import {
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { parseIsoDate } from '@/dates';
-import { dayLabel, shortDate, ymd } from '@/format';
-import { useModel } from '@/hooks';
+import { parseIsoDate } from '@/format/dates';
+import { dayLabel, shortDate, ymd } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { pickDate } from '@/widgets/calendar/calendar_dialog';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Checkbox, Dialog, Text } from 'react-native-paper';
 
-import { slotLabel } from '@/format';
+import { slotLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
 import { showDialog } from '@/widgets/common';
 

@@ -1,5 +1,5 @@
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 import type { UnsetValue } from '@/api/staff/shop_types';
 

@@ -4,10 +4,10 @@
 // or delivery; then the order, its payment and its claim ticket. A code scanned or typed with
 // Enter opens that order instead.
 import { ActionKey } from '@/api/idempotency';
-import { peso } from '@/format';
+import { peso } from '@/format/format';
 import { currentLang, tr, trf } from '@/l10n';
-import { countsWhole, fitsUnit, lineTotal } from '@/pricing_rules';
-import { ScreenModel } from '@/screen_model';
+import { countsWhole, fitsUnit, lineTotal } from '@/format/pricing_rules';
+import { ScreenModel } from '@/core/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 import type { CounterCustomer, CounterQuote, CounterSetup } from '@/api/staff/order_types';

@@ -21,10 +21,10 @@ import type { CounterCustomer } from '@/api/staff/order_types';
 import { paymentsApi } from '@/api/staff/payments';
 import { walkInApi } from '@/api/staff/walk_in';
 import { colors } from '@/colors';
-import { peso, slotLabel, unitLabel } from '@/format';
-import { useModel } from '@/hooks';
+import { peso, slotLabel, unitLabel } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 import { look } from '@/theme';
 import { LoadingView, showSnack } from '@/widgets/common';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { tr, trf } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 import { look } from '@/theme';
 import { showDialog, showSnack } from '@/widgets/common';
 import { errorText } from '@/widgets/common/error_text';

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Switch, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { peso } from '@/format';
-import { useModel } from '@/hooks';
+import { peso } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 import { look } from '@/theme';
 import { KeyValue, showSnack } from '@/widgets/common';
 

@@ -1,6 +1,6 @@
 import { ActionKey } from '@/api/idempotency';
 import { trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 import type { PaymentBody, PaymentsApi } from '@/api/staff/payments';

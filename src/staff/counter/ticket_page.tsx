@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { peso, shortDate, slotLabel } from '@/format';
-import { useModel } from '@/hooks';
+import { peso, shortDate, slotLabel } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 
 import { shopTime } from '../money_text';
 import { usePanel } from '../panel_context';

@@ -3,9 +3,9 @@ import type { Json } from '@/api/json';
 import type { ChangesApi, Stop } from '@/api/staff/changes';
 import type { StaffOrder } from '@/api/staff/order_types';
 import type { Service, SlotDay } from '@/api/types';
-import { shortDate, slotLabel } from '@/format';
+import { shortDate, slotLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 import { parseCount } from './order_model';

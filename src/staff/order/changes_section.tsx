@@ -15,10 +15,10 @@ import { changesApi, type Stop } from '@/api/staff/changes';
 import type { StaffOrder } from '@/api/staff/order_types';
 import type { SlotDay } from '@/api/types';
 import { colors } from '@/colors';
-import { amount, dayLabel, peso, slotLabel, unitLabel, when } from '@/format';
-import { useModel } from '@/hooks';
+import { amount, dayLabel, peso, slotLabel, unitLabel, when } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
-import { useSession } from '@/session_context';
+import { useSession } from '@/app/session_context';
 import { look } from '@/theme';
 import { showDialog, showSnack, unbroken } from '@/widgets/common';
 

@@ -3,7 +3,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import type { StaffOrder } from '@/api/staff/order_types';
 import { colors } from '@/colors';
-import { dayLabel, slotLabel } from '@/format';
+import { dayLabel, slotLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
 import { KeyValue, mapsUri } from '@/widgets/common';
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { StaffOrder } from '@/api/staff/order_types';
 import { colors } from '@/colors';
-import { dayLabel } from '@/format';
+import { dayLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
 import { statusColor } from '@/widgets/common';
 

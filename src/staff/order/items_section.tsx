@@ -3,7 +3,7 @@ import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper
 
 import type { StaffOrder } from '@/api/staff/order_types';
 import { colors } from '@/colors';
-import { amount, paymentLabel, peso, unitLabel } from '@/format';
+import { amount, paymentLabel, peso, unitLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { KeyValue } from '@/widgets/common';

@@ -1,11 +1,11 @@
 import { ActionKey } from '@/api/idempotency';
 import type { Json } from '@/api/json';
-import { peso } from '@/format';
+import { peso } from '@/format/format';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
-import { lineTotal } from '@/pricing_rules';
+import { lineTotal } from '@/format/pricing_rules';
 
 import type { StaffApi } from '@/api/staff/panel';
 import type { StaffLine, StaffOrder } from '@/api/staff/order_types';

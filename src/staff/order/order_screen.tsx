@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
 import { LoadingView, showSnack } from '@/widgets/common';
 

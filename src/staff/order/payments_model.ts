@@ -1,8 +1,8 @@
 import { ActionKey } from '@/api/idempotency';
-import { peso } from '@/format';
+import { peso } from '@/format/format';
 import { tr, trf } from '@/l10n';
-import { Observable } from '@/observable';
-import { ScreenModel } from '@/screen_model';
+import { Observable } from '@/core/observable';
+import { ScreenModel } from '@/core/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 import type { Ledger, Method, Payment } from '@/api/staff/order_types';

@@ -10,10 +10,10 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 import { colors } from '@/colors';
-import { peso } from '@/format';
-import { useModel, useObservable } from '@/hooks';
+import { peso } from '@/format/format';
+import { useModel, useObservable } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { ErrorRetry, KeyValue, showDialog, showSnack } from '@/widgets/common';

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { peso } from '@/format';
-import { useModel } from '@/hooks';
+import { peso } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 
 import type { Receipt } from '@/api/staff/order_types';
 import { paymentsApi } from '@/api/staff/payments';

@@ -1,5 +1,5 @@
 import type { Config } from '@/api/types';
-import { fullDate, hhmm } from '@/format';
+import { fullDate, hhmm } from '@/format/format';
 import { trf } from '@/l10n';
 
 import type { ShopDay } from '../shop_day';

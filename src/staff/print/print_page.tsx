@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { amount, dayLabel, paymentLabel, peso, shortDate, slotLabel } from '@/format';
-import { useModel } from '@/hooks';
+import { amount, dayLabel, paymentLabel, peso, shortDate, slotLabel } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 
 import { usePanel } from '../panel_context';
 import type { StaffOrder } from '@/api/staff/order_types';

@@ -1,4 +1,4 @@
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 export type Paper = 'roll' | 'a4';

@@ -1,7 +1,7 @@
 import { ActionKey } from '@/api/idempotency';
-import { shiftYmd } from '@/format';
+import { shiftYmd } from '@/format/format';
 import { trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 import { errorText } from '@/widgets/common/error_text';
 
 import type { StaffApi } from '@/api/staff/panel';

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { dayLabel, shortDate, slotLabel } from '@/format';
-import { useModel } from '@/hooks';
+import { dayLabel, shortDate, slotLabel } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf, trn } from '@/l10n';
 import { look } from '@/theme';
 import { Icon, LoadingView, Pill, showSnack, statusColor } from '@/widgets/common';

@@ -5,7 +5,7 @@ import type { Json } from '@/api/json';
 import type { Session } from '@/api/session';
 import { affectedApi } from '@/api/staff/affected';
 import type { AffectedOrder } from '@/api/staff/shop_types';
-import { slotLabel, shortDate } from '@/format';
+import { slotLabel, shortDate } from '@/format/format';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
 

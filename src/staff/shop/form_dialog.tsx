@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
-import { parseIsoDate } from '@/dates';
-import { ymd } from '@/format';
+import { parseIsoDate } from '@/format/dates';
+import { ymd } from '@/format/format';
 import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { pickDate } from '@/widgets/calendar/calendar_dialog';

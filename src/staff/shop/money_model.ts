@@ -1,7 +1,7 @@
 import { reportCsvPath, type MoneyApi } from '@/api/staff/money';
 import type { Report, RiderDay } from '@/api/staff/shop_types';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 import { centavosOf, errorsOf, pesosText, type EditForm, type FormField, errorText } from './form';
 

@@ -6,10 +6,10 @@ import type { Session } from '@/api/session';
 import { moneyApi } from '@/api/staff/money';
 import type { Report, RiderDay } from '@/api/staff/shop_types';
 import { colors } from '@/colors';
-import { monthTitle, paymentLabel, peso, qty, shortDate } from '@/format';
-import { useModel } from '@/hooks';
+import { monthTitle, paymentLabel, peso, qty, shortDate } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { currentLang, tr, trf } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 import { Icon, Loader, showSnack } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';

@@ -6,7 +6,7 @@ import type {
   CustomerOrder,
 } from '@/api/staff/shop_types';
 import { tr, trf, trn } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 import { bodyOf, errorsOf, type EditForm, type FormField, errorText } from './form';
 

@@ -4,10 +4,10 @@ import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-
 import { peopleApi } from '@/api/staff/people';
 import type { Account } from '@/api/staff/shop_types';
 import { colors } from '@/colors';
-import { peso, shortDate, slotLabel } from '@/format';
-import { useModel } from '@/hooks';
+import { peso, shortDate, slotLabel } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf, trn } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 import { look } from '@/theme';
 import { Icon, Loader, Pill, showDialog, showSnack } from '@/widgets/common';
 

@@ -3,7 +3,7 @@ import type { Zone } from '@/api/staff/shop_types';
 import { tr, trf } from '@/l10n';
 
 import { bodyOf, pesosText, type FormField, type FormValues } from './form';
-import type { SettingsArea } from './settings_model';
+import type { SettingsArea } from './settings_shared';
 
 export async function editZone(m: SettingsArea, z: Zone | null): Promise<void> {
   const fields: FormField[] = [

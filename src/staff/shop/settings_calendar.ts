@@ -6,7 +6,7 @@ import type { OpeningHours, WindowChange } from '@/api/staff/shop_types';
 import { tr, trf } from '@/l10n';
 
 import { bodyOf, type FormField } from './form';
-import type { SettingsArea } from './settings_model';
+import type { SettingsArea } from './settings_shared';
 
 /** Saves a calendar change after the review of the orders it meets; then moves them if asked. */
 async function calendarChange(

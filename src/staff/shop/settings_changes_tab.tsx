@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { hhmm, shortDate } from '@/format';
+import { hhmm, shortDate } from '@/format/format';
 import { tr } from '@/l10n';
 
 import { usePanel } from '../panel_context';

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { slotLabel } from '@/format';
+import { slotLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
 
 import { settingsStyles as styles, Heading, Row, type TabProps } from './settings_rows';

@@ -1,4 +1,3 @@
-import type { Json } from '@/api/json';
 import type { SettingsApi } from '@/api/staff/settings';
 import type { CounterNotice } from '@/api/staff/order_types';
 import type {
@@ -10,9 +9,10 @@ import type {
   Zone,
 } from '@/api/staff/shop_types';
 import { currentLang } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
-import { errorsOf, errorText, type EditForm, type FieldErrors } from './form';
+import { errorsOf, errorText, type FieldErrors } from './form';
+import type { SettingsArea, SettingsEffects } from './settings_shared';
 import * as area from './settings_area';
 import * as calendar from './settings_calendar';
 import * as notice from './settings_notice';
@@ -25,38 +25,6 @@ export { SHOP_METHODS } from './settings_rules';
 
 export type SettingsTab = 'prices' | 'promos' | 'area' | 'hours' | 'shop' | 'changes';
 const TABS: readonly string[] = ['prices', 'promos', 'area', 'hours', 'shop', 'changes'];
-
-export type SettingsEffects = {
-  snack: (message: string) => void;
-  edit: EditForm;
-  confirm: (title: string, message: string, confirmLabel: string) => Promise<boolean>;
-  /**
-   * A calendar change (a holiday, a weekday's hours, the windows) may meet booked orders: they
-   * are listed first. Null: none met; undefined: staff went back; else what to do once saved.
-   */
-  reviewAffected?: (proposal: Json) => Promise<null | undefined | (() => Promise<string>)>;
-};
-
-/**
- * What each settings area's operations (settings_<area>.ts) work with: the calls, the effects,
- * the data shown and the one way a change is saved.
- */
-export interface SettingsArea {
-  readonly api: SettingsApi;
-  readonly effects: SettingsEffects;
-  readonly data: Settings | null;
-  readonly notice: CounterNotice | null;
-  readonly shown: boolean;
-  /** What the last calendar change did to the orders it met, for the saved message. */
-  movedNote: string;
-  /**
-   * Sends a change unless `local` holds problems; on success confirms with `done` and reads the
-   * settings again; else answers the messages per field.
-   */
-  save(run: () => Promise<unknown>, done: string, local?: FieldErrors): Promise<FieldErrors | null>;
-  /** Saves a change made without a dialog: its first problem goes to a snack message. */
-  saveOrSay(run: () => Promise<unknown>, done: string): Promise<void>;
-}
 
 /** The shop's settings: price list, promo codes, service area, hours and windows, shops. */
 export class SettingsModel extends ScreenModel implements SettingsArea {

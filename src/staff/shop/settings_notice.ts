@@ -4,7 +4,7 @@ import type { CounterNotice } from '@/api/staff/order_types';
 import { tr } from '@/l10n';
 
 import type { FormField } from './form';
-import type { SettingsArea } from './settings_model';
+import type { SettingsArea } from './settings_shared';
 
 type Lang = 'en' | 'ceb';
 const langOf = (lang: string): Lang => (lang === 'ceb' ? 'ceb' : 'en');

@@ -1,10 +1,10 @@
 // The price list: a service's fields in both languages, its price, unit and turnaround.
 import type { AdminService } from '@/api/staff/shop_types';
-import { unitLabel } from '@/format';
+import { unitLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
 
 import { bodyOf, pesosText, type FormField, type FormValues } from './form';
-import type { SettingsArea } from './settings_model';
+import type { SettingsArea } from './settings_shared';
 
 const unitChoices = () => ['kg', 'load', 'piece'].map((u) => ({ value: u, label: unitLabel(u) }));
 

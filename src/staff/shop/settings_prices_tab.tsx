@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { peso, unitLabel } from '@/format';
+import { peso, unitLabel } from '@/format/format';
 import { tr, trf } from '@/l10n';
 import { serviceIcon } from '@/widgets/common';
 

@@ -4,7 +4,7 @@ import type { AdminPromo } from '@/api/staff/shop_types';
 import { tr, trf } from '@/l10n';
 
 import { bodyOf, pesosText, type FormField, type FormValues } from './form';
-import type { SettingsArea } from './settings_model';
+import type { SettingsArea } from './settings_shared';
 
 export function promoFields(creating: boolean): FormField[] {
   const fields: FormField[] = [

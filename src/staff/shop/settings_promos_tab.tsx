@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { peso } from '@/format';
+import { peso } from '@/format/format';
 import { tr, trf, trn } from '@/l10n';
 
 import { settingsStyles as styles, Heading, Row, type TabProps } from './settings_rows';

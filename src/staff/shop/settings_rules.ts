@@ -3,7 +3,7 @@
 import { tr } from '@/l10n';
 
 import { bodyOf, pesosText, type FormField } from './form';
-import type { SettingsArea } from './settings_model';
+import type { SettingsArea } from './settings_shared';
 
 /** The payment methods the panel offers (the app's keys), cash and card as the counter says them. */
 export const SHOP_METHODS: readonly { key: string; label: () => string }[] = [

@@ -6,9 +6,9 @@ import { Chip } from 'react-native-paper';
 import { settingsApi } from '@/api/staff/settings';
 import type { Settings } from '@/api/staff/shop_types';
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 import { Loader, showSnack } from '@/widgets/common';
 
 import { usePanel } from '../panel_context';

@@ -3,7 +3,7 @@ import type { ShopPlaceChange } from '@/api/staff/shop_types';
 import { tr, trf } from '@/l10n';
 
 import type { FieldErrors, FormField } from './form';
-import type { SettingsArea } from './settings_model';
+import type { SettingsArea } from './settings_shared';
 
 /** The shops as they are sent: the whole list, in its order. */
 function shopList(m: SettingsArea): ShopPlaceChange[] {

@@ -1,9 +1,9 @@
 import { ActionKey } from '@/api/idempotency';
 import type { Till, TillStep } from '@/api/staff/shop_types';
 import type { TillApi } from '@/api/staff/till';
-import { peso } from '@/format';
+import { peso } from '@/format/format';
 import { tr, trf } from '@/l10n';
-import { ScreenModel } from '@/screen_model';
+import { ScreenModel } from '@/core/screen_model';
 
 import { centavosOf, errorsOf, errorText, type EditForm, type FormField } from './form';
 

@@ -5,10 +5,10 @@ import { Button, Card, Text } from 'react-native-paper';
 import type { Till, TillEntry } from '@/api/staff/shop_types';
 import { tillApi } from '@/api/staff/till';
 import { colors } from '@/colors';
-import { peso } from '@/format';
-import { useModel } from '@/hooks';
+import { peso } from '@/format/format';
+import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 import { Loader, showSnack } from '@/widgets/common';
 
 import { shopTime } from '../money_text';

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/colors';
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
 import { showDialog } from '@/widgets/common/dialog';
 

@@ -1,6 +1,6 @@
-import { calendarDaysBetween, startOfDay } from '@/dates';
-import { fullDate, monthTitle, weekdayShort } from '@/format';
-import { ScreenModel } from '@/screen_model';
+import { calendarDaysBetween, startOfDay } from '@/format/dates';
+import { fullDate, monthTitle, weekdayShort } from '@/format/format';
+import { ScreenModel } from '@/core/screen_model';
 
 /** Where a calendar opens and which dates it offers; the limits are optional and inclusive. */
 export type CalendarRange = {

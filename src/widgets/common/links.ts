@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { appSetting } from '@/app_settings';
+import { appSetting } from '@/core/app_settings';
 import { trf } from '@/l10n';
 
 import { showSnack } from './snack';

@@ -1,7 +1,7 @@
 import { cloneElement, useCallback, useState, type ReactElement } from 'react';
 import { Tooltip as PaperTooltip } from 'react-native-paper';
 
-import { useFocusEffect, useOnScreen } from '@/navigation';
+import { useFocusEffect, useOnScreen } from '@/app/navigation';
 
 type ChildProps = {
   onPress?: (...args: never[]) => void;

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { colors } from '@/colors';
 
-import { useModel } from '@/hooks';
+import { useModel } from '@/core/hooks';
 import type { Json } from '@/api/json';
 import { BookingFrame } from '@/screens/customer/booking_frame';
 import { BookingModel } from '@/screens/customer/booking_model';

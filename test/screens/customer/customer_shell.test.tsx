@@ -15,8 +15,8 @@ import { anOrderSummary, aVisit } from '../../fixtures/builders';
 import { scriptSend } from '../../fixtures/fake_session';
 
 const mockOpened: { name: string; params?: unknown }[] = [];
-jest.mock('@/navigation', () => {
-  const actual = jest.requireActual<typeof import('@/navigation')>('@/navigation');
+jest.mock('@/app/navigation', () => {
+  const actual = jest.requireActual<typeof import('@/app/navigation')>('@/app/navigation');
   return {
     ...actual,
     useOpen: () => async (name: string, params?: unknown) => {

@@ -4,7 +4,7 @@ import { ApiException } from '@/api/client';
 import type { Json } from '@/api/json';
 import { parseOrder } from '@/api/parse';
 import type { OrderItem } from '@/api/types';
-import { telLink } from '@/order_format';
+import { telLink } from '@/format/order_format';
 import {
   bookAgainOf,
   eventRows,

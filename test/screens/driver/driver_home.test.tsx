@@ -6,7 +6,7 @@ import { ApiException } from '@/api/client';
 import { outboxOf } from '@/api/outbox';
 import { memoryPrefs } from '@/api/prefs';
 import { Session } from '@/api/session';
-import { fullDate, ymd } from '@/format';
+import { fullDate, ymd } from '@/format/format';
 import type { Json } from '@/api/json';
 import type { Job } from '@/api/types';
 import { setCurrentLang } from '@/l10n';

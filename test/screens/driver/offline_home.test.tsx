@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { outboxOf } from '@/api/outbox';
-import { hhmm } from '@/format';
+import { hhmm } from '@/format/format';
 import { setCurrentLang } from '@/l10n';
 import { OfflineHome } from '@/screens/driver/offline_home';
 import type { ReturnSignals } from '@/screens/driver/offline_home_model';

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack } from '@/app_stack';
-import { useOpen } from '@/navigation';
-import { SessionContext } from '@/session_context';
+import { AppStack } from '@/app/app_stack';
+import { useOpen } from '@/app/navigation';
+import { SessionContext } from '@/app/session_context';
 import { theme } from '@/theme';
 import { showSnack, SnackHost } from '@/widgets/common';
 

@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 
 import type { LiveEvent } from '@/api/events';
 import { colors } from '@/colors';
-import { onBackOnline } from '@/connectivity';
+import { onBackOnline } from '@/core/connectivity';
 import { tr } from '@/l10n';
-import { useIsFocused } from '@/navigation';
-import { useSession } from '@/session_context';
+import { useIsFocused } from '@/app/navigation';
+import { useSession } from '@/app/session_context';
 import { Icon } from '@/widgets/common/icon';
 
 import { loadLive } from '@/live/live_load';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import type { Session } from './api/session';
-import { useObservable } from './hooks';
+import type { Session } from '../api/session';
+import { useObservable } from '../core/hooks';
 
 export const SessionContext = createContext<Session | null>(null);
 

@@ -3,8 +3,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { adaptNavigationTheme } from 'react-native-paper';
 
-import { colors } from './colors';
-import { theme } from './theme';
+import { colors } from '../colors';
+import { theme } from '../theme';
 
 export const navigationTheme: Theme = {
   ...adaptNavigationTheme({ reactNavigationLight: DefaultTheme, materialLight: theme }).LightTheme,

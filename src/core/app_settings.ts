@@ -5,7 +5,7 @@
  */
 export function appSetting(name: string): string | undefined {
   // Required when first needed, not imported: importing a module must not load anything more.
-  const config: { expo?: { extra?: Record<string, unknown> } } = require('../app.json');
+  const config: { expo?: { extra?: Record<string, unknown> } } = require('../../app.json');
   const value = config.expo?.extra?.[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -25,7 +25,7 @@ export function defaultApiBase(): string {
 function buildEnvApiBase(): string | undefined {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-    return require('./api/build_env').envApiBase;
+    return require('../api/build_env').envApiBase;
   } catch {
     // Plain Node (tests, tools) cannot load Expo's env module; read the variable directly.
     // Read through a variable on purpose: Babel rewrites every literal process.env.EXPO_PUBLIC_….

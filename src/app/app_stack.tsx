@@ -5,10 +5,10 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { linking, screen } from '@/navigation';
-import { Stack } from '@/stack';
+import { linking, screen } from '@/app/navigation';
+import { Stack } from '@/app/stack';
 import { BookingScreen, JobScreen, OrderScreen, ReceiptScreen } from '@/screens/on_demand';
-import { navigationTheme } from '@/navigation_theme';
+import { navigationTheme } from '@/app/navigation_theme';
 import { snackScreenShown } from '@/widgets/common';
 
 export const title = 'Quennet Laundry';

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { currentLang, languages } from '@/l10n';
-import { useSessionState } from '@/session_context';
+import { useSessionState } from '@/app/session_context';
 
 /** English / Bisaya; choosing the other language rebuilds the app in it. */
 export function LanguageSwitch() {

@@ -1,5 +1,5 @@
 import { addCalendarDays, calendarDaysBetween, parseIsoDate } from './dates';
-import { currentLang, tr } from './l10n';
+import { currentLang, tr } from '../l10n';
 
 // Money is formatted by hand in the en-PH pattern ("#,##0" / "#,##0.00"): building the first
 // Intl.NumberFormat costs a phone about 150 ms of its first screen. Like Intl, it rounds the
