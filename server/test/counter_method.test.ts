@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { migrate } from '../src/db';
-import { build, type TestServer } from './helper';
+import { build, paymentRows, userId, type TestServer } from './helper';
 
 const DAY = '2026-03-11';
 
@@ -51,21 +51,13 @@ async function ready(s: TestServer, staff: string, code: string) {
   await post(s, staff, `/api/admin/orders/${code}/action`, { action: 'mark_ready' });
 }
 
-const ledgerOf = (s: TestServer, code: string) =>
-  s.app.ctx.db
-    .prepare(
-      'SELECT place, method, amount FROM payments WHERE order_id = (SELECT id FROM orders WHERE code = ?) ORDER BY id',
-    )
-    .all(code);
+const ledgerOf = paymentRows;
 
 test('a walk-in order is stored as paid at the counter and shown so; the rider collects its rest as cash on delivery', async (t) => {
   const s = await build(t);
   const staff = await s.login('admin@example.com');
   const rider = await s.login('rider@example.com');
-  const riderId = s.app.ctx.db
-    .prepare("SELECT id FROM users WHERE email = 'rider@example.com'")
-    .pluck()
-    .get();
+  const riderId = userId(s, 'rider@example.com');
   const o = await walkIn(s, staff, 'delivery');
   const row = () =>
     s.app.ctx.db.prepare('SELECT payment_method FROM orders WHERE code = ?').pluck().get(o.code);

@@ -31,6 +31,20 @@ export interface TestServer {
   customer(name?: string): Promise<{ token: string; addressId: number; email: string }>;
 }
 
+/** The id of the account with this email. */
+export function userId(s: TestServer, email: string): number {
+  return s.app.ctx.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+}
+
+/** An order's payments as the ledger holds them, oldest first: where, how and how much. */
+export function paymentRows(s: TestServer, code: string) {
+  return s.app.ctx.db
+    .prepare(
+      'SELECT place, method, amount FROM payments WHERE order_id = (SELECT id FROM orders WHERE code = ?) ORDER BY id',
+    )
+    .all(code);
+}
+
 let counter = 0;
 
 export async function build(t: TestContext, options: BuildOptions = {}): Promise<TestServer> {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
-import { booking, build, type TestServer } from './helper';
+import { booking, build, paymentRows, userId, type TestServer } from './helper';
 
 // The return's fee collected where the laundry goes back: at the counter before the claim (the
 // order's payments take it; the claim waits for it), and by the rider at the return's stop (cash
@@ -20,10 +20,7 @@ async function heldOrder(t: TestContext) {
   const s = await build(t);
   const staff = await s.login('admin@example.com');
   const rider = await s.login('rider@example.com');
-  const riderId = s.app.ctx.db
-    .prepare("SELECT id FROM users WHERE email = 'rider@example.com'")
-    .pluck()
-    .get() as number;
+  const riderId = userId(s, 'rider@example.com');
   const fee = await s.request('PATCH', '/api/admin/settings/shop', {
     token: staff,
     body: { return_fee: FEE },
@@ -46,12 +43,7 @@ async function heldOrder(t: TestContext) {
 const ledger = async (s: TestServer, staff: string, code: string) =>
   (await s.request('GET', `/api/admin/orders/${code}/payments`, { token: staff })).body;
 
-const rows = (s: TestServer, code: string) =>
-  s.app.ctx.db
-    .prepare(
-      'SELECT place, method, amount FROM payments WHERE order_id = (SELECT id FROM orders WHERE code = ?) ORDER BY id',
-    )
-    .all(code);
+const rows = paymentRows;
 
 describe('a return`s fee', () => {
   test('at the counter: the claim waits for the fee, the payment takes no more than the fee, the receipt owes nothing after', async (t) => {
