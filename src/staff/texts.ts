@@ -159,6 +159,7 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Done', 'Nahuman'],
   ['Download CSV', 'I-download ang CSV'],
   ['Due {amount}', 'Bayranan {amount}'],
+  ['Part paid · {amount} due', 'Bahin pa lang ang bayad · {amount} pa ang bayranan'],
   ['Edit {code}', 'Usba ang {code}'],
   ['Edit {name}', 'Usba ang {name}'],
   ['End of day', 'Katapusan sa adlaw'],
@@ -592,7 +593,10 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ],
   ['{code}: {name} taken off', '{code}: natangtang ang {name}'],
   ['{code}: laundry back with the customer?', '{code}: naibalik na ba ang labhonon sa kustomer?'],
-  ['The return is done and leaves the board.', 'Nahuman na ang pagbalik ug mawala na kini sa board.'],
+  [
+    'The return is done and leaves the board.',
+    'Nahuman na ang pagbalik ug mawala na kini sa board.',
+  ],
   ['{code}: laundry returned', '{code}: naibalik na ang labhonon'],
   ['{code}: pickup moved to {when}', '{code}: gibalhin ang pickup sa {when}'],
   ['{code}: delivery moved to {when}', '{code}: gibalhin ang delivery sa {when}'],
@@ -618,7 +622,10 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ],
   ['Confirm {n}', 'Kumpirmaha ang {n}'],
   ['Return', 'Pagbalik'],
-  ['This change meets {n} booked stops', 'Maigo niini nga kausaban ang {n} ka na-book nga hunongan'],
+  [
+    'This change meets {n} booked stops',
+    'Maigo niini nga kausaban ang {n} ka na-book nga hunongan',
+  ],
   ['over the capacity', 'labaw sa kapasidad sa slot'],
   ['the shop is closed then', 'sirado ang shop niana nga oras'],
   [
@@ -642,10 +649,7 @@ export const staffRows: readonly (readonly [string, string])[] = [
   ['Notice for unclaimed laundry', 'Pahibalo sa labhonon nga wala ma-claim'],
   ['Printed on every claim ticket.', 'Naka-print sa matag claim ticket.'],
   ['The usual notice', 'Ang naandan nga pahibalo'],
-  [
-    'Change the notice for unclaimed laundry',
-    'Usba ang pahibalo sa labhonon nga wala ma-claim',
-  ],
+  ['Change the notice for unclaimed laundry', 'Usba ang pahibalo sa labhonon nga wala ma-claim'],
   ['Notice in English', 'Pahibalo sa English'],
   ['Notice in Bisaya', 'Pahibalo sa Bisaya'],
   [

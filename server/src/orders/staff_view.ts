@@ -164,6 +164,7 @@ export function staffOrder(db: Db, clock: Clock, lang: Lang, o: OrderRow) {
 /** The order sheet: the staff view of the order, plus who did each step and what may follow. */
 export function staffSheet(db: Db, clock: Clock, lang: Lang, o: OrderRow): StaffOrder {
   const [{ view, events }] = staffViews(db, clock, lang, [o]);
+  const money = moneyOf(db, o);
   return {
     ...view,
     // The same entries as "events", in the same order, each with who made it.
@@ -172,7 +173,8 @@ export function staffSheet(db: Db, clock: Clock, lang: Lang, o: OrderRow): Staff
     can_count: mayCount(o.status),
     can_hand_over: mayHandOver(o),
     // What the ledger still has due: the hand-over asks about this, never the total.
-    due: moneyOf(db, o).due,
+    due: money.due,
+    paid_amount: money.paid,
     can_assign_pickup: aboutPickup(o.status),
     can_assign_delivery: o.status !== 'delivered' && o.status !== 'cancelled' && !isClaim(o),
     can_move_pickup: mayMove(o, 'pickup', 'shop'),

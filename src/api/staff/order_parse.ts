@@ -202,6 +202,7 @@ const readStaffOrder = shape<StaffOrder>({
   can_count: isTrue,
   can_hand_over: isTrue,
   due: numOr0,
+  paid_amount: numOr0,
   can_assign_pickup: isTrue,
   can_assign_delivery: isTrue,
   can_move_pickup: isTrue,

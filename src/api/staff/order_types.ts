@@ -211,6 +211,8 @@ export interface StaffOrder {
   can_hand_over: boolean;
   /** What the ledger still has due: the hand-over asks about this, never the total. */
   due: number;
+  /** What has been paid so far (the ledger's payments less voids). */
+  paid_amount: number;
   can_assign_pickup: boolean;
   can_assign_delivery: boolean;
   can_move_pickup: boolean;

@@ -8,6 +8,7 @@ import { tr, trf } from '@/l10n';
 import { look } from '@/theme';
 import { KeyValue } from '@/widgets/common';
 
+import { paidWords } from '../money_text';
 import type { OrderModel } from './order_model';
 import { Section } from './order_section';
 
@@ -110,11 +111,7 @@ export function ItemsSection({ model, s }: { model: OrderModel; s: StaffOrder })
         label={tr('Payment')}
         value={
           // A walk-in order's methods are its payments' (listed under Payments).
-          model.walkIn
-            ? s.paid
-              ? tr('Paid')
-              : tr('Not paid')
-            : `${paymentLabel(s.payment_method)} · ${s.paid ? tr('Paid') : tr('Not paid')}`
+          model.walkIn ? paidWords(s) : `${paymentLabel(s.payment_method)} · ${paidWords(s)}`
         }
       />
       <KeyValue label={tr('Bags')} value={s.bags === null ? '—' : String(s.bags)} />

@@ -6,6 +6,7 @@ import { useModel } from '@/core/hooks';
 import { tr, trf } from '@/l10n';
 import { useSessionState } from '@/app/session_context';
 
+import { paidWords } from '../money_text';
 import { usePanel } from '../panel_context';
 import type { StaffOrder } from '@/api/staff/order_types';
 import { PrintFrame, slip, SlipRow, usePrintPage } from './print_frame';
@@ -165,10 +166,7 @@ function Receipt({
         right={peso(s.total)}
         bold
       />
-      <SlipRow
-        left={tr('Payment')}
-        right={`${paymentLabel(s.payment_method)} · ${s.paid ? tr('Paid') : tr('Not paid')}`}
-      />
+      <SlipRow left={tr('Payment')} right={`${paymentLabel(s.payment_method)} · ${paidWords(s)}`} />
       {head.paid ? <Text style={slip.rowLeft}>{head.paid}</Text> : null}
       {s.bags !== null ? <SlipRow left={tr('Bags')} right={String(s.bags)} /> : null}
       <View style={slip.rule} />
