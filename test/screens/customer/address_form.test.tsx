@@ -82,9 +82,11 @@ describe('address sheet', () => {
     }
     expect(work.props.accessibilityState).toMatchObject({ selected: false });
     fireEvent.press(work);
-    expect(screen.getByRole('button', { name: 'Work' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Work' }).props.accessibilityState).toMatchObject({
+        selected: true,
+      }),
+    );
     expect(screen.getByRole('button', { name: 'Home' }).props.accessibilityState).toMatchObject({
       selected: false,
     });
