@@ -3,6 +3,7 @@ import type { Json } from '@/api/json';
 import { peso } from '@/format/format';
 import { tr, trf } from '@/l10n';
 import { ScreenModel } from '@/core/screen_model';
+import { ApiException } from '@/api/client';
 import { errorText } from '@/widgets/common/error_text';
 
 import { lineTotal } from '@/format/pricing_rules';
@@ -64,6 +65,8 @@ export type OrderEffects = {
 export class OrderModel extends ScreenModel {
   sheet: StaffOrder | null = null;
   loadError: string | null = null;
+  /** The server has no such order (a mistyped or old address): nothing to try again. */
+  missing = false;
   /** What is being sent ("confirm", "count", "rider:pickup", …), or null. */
   busy: string | null = null;
   /** Counted quantities as typed, by service id. */
@@ -100,9 +103,11 @@ export class OrderModel extends ScreenModel {
       if (!this.shown) return;
       this.take(sheet);
       this.loadError = null;
+      this.missing = false;
     } catch (e) {
       if (!this.shown) return;
       this.loadError = errorText(e);
+      this.missing = e instanceof ApiException && e.status === 404;
     }
     this.changed();
   }

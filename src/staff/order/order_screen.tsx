@@ -2,9 +2,10 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { colors } from '@/colors';
 import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';
-import { LoadingView, showSnack } from '@/widgets/common';
+import { Icon, LoadingView, showSnack } from '@/widgets/common';
 
 import { OrderCounter } from '../counter/order_counter';
 import { usePanel } from '../panel_context';
@@ -45,6 +46,18 @@ export function OrderScreen({ code }: { code: string }) {
   const two = width >= TWO_COLUMNS_MIN_WIDTH;
   const s = model.sheet;
 
+  if (!s && model.missing) {
+    // No such order: the server's words and the way back, not "Try again".
+    return (
+      <View style={styles.missing}>
+        <Icon name="magnify" size={56} color={colors.grey} />
+        <Text variant="bodyLarge">{model.loadError}</Text>
+        <Button icon="arrow-left" mode="outlined" onPress={() => model.back()}>
+          {tr('Board')}
+        </Button>
+      </View>
+    );
+  }
   if (!s) return <LoadingView error={model.loadError} onRetry={() => void model.load()} />;
 
   return (
@@ -97,4 +110,5 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   main: { flex: 3 },
   side: { flex: 2 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
 });

@@ -444,6 +444,21 @@ describe('the order', () => {
     expect(m.loadError).toBeNull();
   });
 
+  it.each<[string, number, boolean]>([
+    ['no such order: nothing to try again', 404, true],
+    ['no connection: try again', 0, false],
+    ['a failing server: try again', 500, false],
+  ])('a first load that fails, %s', async (_name, status, missing) => {
+    const api = fakeApi({
+      sheet: async () => {
+        throw new ApiException('Order not found.', status);
+      },
+    });
+    const m = new OrderModel('QL-ABCDE', api, effects().fx);
+    await m.load();
+    expect([m.sheet, m.loadError, m.missing]).toEqual([null, 'Order not found.', missing]);
+  });
+
   it('an answer for a closed order page is dropped', async () => {
     let release: (s: StaffOrder) => void = () => {};
     const api = fakeApi({ sheet: () => new Promise<StaffOrder>((r) => (release = r)) });
