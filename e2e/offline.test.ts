@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 
-import { ANA, logIn, onWelcome, RIDER } from './flows';
+import { ANA, logIn, RIDER } from './flows';
 import { Journey, type Phone } from './harness';
 import { press, see } from './people';
 import { ApiUser, Staff } from './shop_api';
@@ -48,7 +48,13 @@ j.step('closing the app loses nothing: the step still waits after a new start', 
   // The app's own files come from the phone, as an installed app's do; the API stays offline.
   await rider.installApp();
   await rider.page.reload();
-  await onWelcome(rider.page);
+  // A start that cannot learn who is signed in opens on the step that waits, not the welcome.
+  await see(
+    rider.page,
+    'No connection. What you marked waits on this phone and is sent when the connection is back.',
+  );
+  await see(rider.page, `${code} · Pickup`);
+  await see(rider.page, 'Waiting to send');
   const stored = await rider.page.evaluate(() => localStorage.getItem('kelvora_outbox'));
   assert.ok(stored, 'the step is kept in the device store');
   assert.equal(JSON.parse(stored).steps.length, 1);
