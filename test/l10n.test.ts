@@ -29,10 +29,10 @@ describe('the table', () => {
   const rows = [...translations];
   const webKey = `Open ${webPanelAddress(defaultApiBase())} in a browser.`;
 
-  it('has every listed text and the web-panel line, 717 rows in all', () => {
+  it('has every listed text and the web-panel line, 718 rows in all', () => {
     expect(listedKeys.filter((k) => !translations.has(k))).toEqual([]);
     expect(rows.map(([k]) => k).filter((k) => !listedKeys.includes(k))).toEqual([webKey]);
-    expect(translations.size).toBe(717);
+    expect(translations.size).toBe(718);
   });
 
   it('builds the web-panel line from the host of the API base', () => {
