@@ -1,5 +1,6 @@
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { redirect } = require('./scripts/metro_redirects');
 
 // Production exports drop the exports nobody imports (tree shaking). Expo reads these two
 // settings after loading this file, so every export of the app gets them, whoever runs it.
@@ -20,17 +21,11 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
 });
 
-// Two copies of `color` would ship: Paper's (3.x) and React Navigation's (4.x). Navigation's
-// header, search bar and back button use it only for alpha(), fade() and darken(), which the
-// two versions do alike, so they get Paper's copy (about 25 KB less Hermes bytecode). The two
-// differ in isDark()/isLight() (another brightness formula): Navigation calls those only for
-// its Badge, its filled Button and header badges, none of which the app draws.
-const paperColor = require.resolve('color', {
-  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
-});
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'color' && /[\\/]@react-navigation[\\/]/.test(context.originModulePath)
-    ? { type: 'sourceFile', filePath: paperColor }
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const filePath = redirect(context.originModulePath, moduleName);
+  return filePath
+    ? { type: 'sourceFile', filePath }
     : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

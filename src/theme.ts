@@ -1,4 +1,4 @@
-/// <reference path="./paper_theme_module.d.ts" />
+/// <reference path="./paper_modules.d.ts" />
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 // From its own module: Paper's babel plugin has no mapping for the theme, and the package index

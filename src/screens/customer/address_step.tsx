@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { List } from '@/widgets/common/paper_parts';
 import { colors } from '@/colors';
 import type { Address } from '@/api/types';
 import { tr, trf } from '@/l10n';

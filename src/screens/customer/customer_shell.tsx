@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BottomNavigation, FAB } from '@/widgets/common/paper_parts';
 import { colors } from '@/colors';
 import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';

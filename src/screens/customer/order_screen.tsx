@@ -7,11 +7,11 @@ import {
   Dialog,
   Divider,
   IconButton,
-  List,
   Text,
   TextInput,
 } from 'react-native-paper';
 
+import { List } from '@/widgets/common/paper_parts';
 import { colors, withOpacity } from '@/colors';
 import { useModel } from '@/core/hooks';
 import { shortDate } from '@/format/format';

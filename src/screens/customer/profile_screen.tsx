@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Avatar,
   Button,
   Card,
   Dialog,
   Divider,
   IconButton,
-  List,
   Text,
   TextInput,
 } from 'react-native-paper';
 
+import { Avatar, List } from '@/widgets/common/paper_parts';
 import { colors } from '@/colors';
 import { useModel } from '@/core/hooks';
 import { tr } from '@/l10n';

@@ -7,8 +7,9 @@ import { affectedApi } from '@/api/staff/affected';
 import type { AffectedOrder } from '@/api/staff/shop_types';
 import { slotLabel, shortDate } from '@/format/format';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, List, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { List } from '@/widgets/common/paper_parts';
 import { tr, trf } from '@/l10n';
 import { showDialog } from '@/widgets/common';
 
