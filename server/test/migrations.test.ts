@@ -16,6 +16,14 @@ const fixtureFor = (file: string) => {
 // Counters that triggers raise whenever a later migration writes what they count: they move, the
 // rows stay.
 const COUNTERS = new Set(['users.view_version']);
+// Counters a later migration drops with the triggers that kept them (029: the board's per-day
+// counters): derived from the orders, never entered by anyone.
+const DROPPED: { table: string; row?: RegExp }[] = [
+  { table: 'board_days' },
+  { table: 'shop_versions', row: /^\["at_shop",/ },
+];
+const dropped = (table: string, row?: string) =>
+  DROPPED.some((d) => d.table === table && (row === undefined ? !d.row : d.row?.test(row)));
 
 type Snapshot = Map<string, { columns: string[]; rows: string[] }>;
 
@@ -79,12 +87,14 @@ test('a database at every earlier schema version, with data in it, migrates to t
     const after = snapshot(db);
     for (const [table, { columns, rows }] of before) {
       const now = after.get(table);
+      if (!now && dropped(table)) continue;
       assert.ok(now, `${version}: table ${table} is gone`);
       const kept = columns.filter((c) => now.columns.includes(c));
       assert.deepEqual(kept, columns, `${version}: columns of ${table} are gone`);
       // Every row is still there; a migration may add rows of its own.
       const left = rowsOf(db, table, columns);
       for (const row of rows) {
+        if (dropped(table, row)) continue;
         const at = left.indexOf(row);
         assert.ok(at >= 0, `${version}: ${table} lost ${row}`);
         left.splice(at, 1);

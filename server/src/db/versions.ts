@@ -2,19 +2,13 @@
 // shop's counters (raised by triggers on every write, whichever connection makes it) tell.
 import { stmt, type Db } from '.';
 
-export type Area = 'names' | 'at_shop' | 'settings';
+export type Area = 'names' | 'settings';
 
 /** The counter of an area: it changes whenever anything the area's views read changes. */
 export function versionOf(db: Db, area: Area): number {
   return (
     stmt(db, 'SELECT version FROM shop_versions WHERE name = ?').get(area) as { version: number }
   ).version;
-}
-
-/** What a day's board shows stands while this text is unchanged. */
-export function boardVersionOf(db: Db, date: string): string {
-  const day = stmt(db, 'SELECT version FROM board_days WHERE date = ?').pluck().get(date) ?? 0;
-  return `${versionOf(db, 'names')} ${versionOf(db, 'at_shop')} ${day}`;
 }
 
 const kept = new WeakMap<Db, Map<string, { version: number; value: unknown }>>();
