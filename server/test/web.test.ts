@@ -59,6 +59,20 @@ function adminDir(t: { after(fn: () => void): void }) {
   return dir;
 }
 
+test("each reply's policy lets the page reach its own host's sockets, whichever host, however many", async (t) => {
+  const s = await build(t);
+  const connect = async (host: string) => {
+    const r = await s.app.inject({ method: 'GET', url: '/api/config', headers: { host } });
+    const csp = String(r.headers['content-security-policy']);
+    return csp.split(';').find((d) => d.startsWith('connect-src '));
+  };
+  // More hosts than the server keeps the headers of, then the first ones again.
+  const hosts = Array.from({ length: 40 }, (_, i) => `shop-${i}.example.ph:${8000 + i}`);
+  for (const host of [...hosts, ...hosts.slice(0, 3)])
+    assert.equal(await connect(host), `connect-src 'self' ws://${host} wss://${host}`);
+  assert.equal(await connect('evil host;script-src *'), "connect-src 'self' 'self'");
+});
+
 test('the staff panel is its own export at /admin, without inline script; terms and privacy are served', async (t) => {
   const s = await build(t, { webDir: webDir(t, 'globalThis.__boot = 1;'), adminDir: adminDir(t) });
   for (const p of ['/admin', '/admin/', '/admin/orders/QL-ABCDE', '/admin/print/tags/QL-ABCDE']) {
