@@ -6,7 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { build as buildApp } from '../src/app';
 import { openDb } from '../src/db';
-import { Checkpoints } from '../src/db/checkpoints';
+import { Checkpoints, recordedGeneration } from '../src/db/checkpoints';
 import { booking, build, type Reply } from './helper';
 
 /** A second connection to the server's file, as another process on the same database would have. */
@@ -135,7 +135,17 @@ test('a second server on a file another one serves is refused, naming that proce
   await again.close();
 });
 
-test('the files of a crashed server without the write-ahead log are refused, also after checkpoints made while serving', (t) => {
+/** The files of `dir`'s shop.sqlite as a crash leaves them (the connection still open), less some. */
+function crashedCopy(dir: string, name: string, removed: string[]): string {
+  const copy = path.join(dir, name);
+  fs.mkdirSync(copy);
+  for (const f of fs.readdirSync(dir).filter((f) => f.startsWith('shop.sqlite')))
+    if (!removed.some((r) => f === `shop.sqlite${r}`))
+      fs.copyFileSync(path.join(dir, f), path.join(copy, f));
+  return path.join(copy, 'shop.sqlite');
+}
+
+test('the files of a crashed server without the write-ahead log are refused, also after checkpoints made while serving', async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-log-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const file = path.join(dir, 'shop.sqlite');
@@ -143,30 +153,32 @@ test('the files of a crashed server without the write-ahead log are refused, als
   t.after(() => db.close());
   db.exec('CREATE TABLE filler (x TEXT)');
   const checkpoints = new Checkpoints(db);
+  t.after(() => checkpoints.close());
   checkpoints.run();
   const fill = (n: number) => {
     for (let i = 0; i < n; i++) db.prepare('INSERT INTO filler VALUES (?)').run('x'.repeat(4000));
   };
-  const generation = () => db.pragma('user_version', { simple: true });
+  const generation = () => db.pragma('user_version', { simple: true }) as number;
   const first = generation();
   fill(10);
   checkpoints.maybe();
+  await checkpoints.settled();
   assert.equal(generation(), first, 'no checkpoint for a short log');
   fill(1200);
   checkpoints.maybe();
-  assert.equal(generation(), (first as number) + 1, 'a checkpoint once the log has grown');
+  // The generation is raised before the copy starts on its own thread, and rows written while
+  // it copies are covered by it; its record follows once the raise is on the disk, never before.
+  assert.equal(generation(), first + 1, 'a new generation before the background copy');
+  assert.ok(recordedGeneration(file)! <= first + 1);
+  fill(30);
+  await checkpoints.settled();
+  // Then the rest is copied and the next generation started at once.
+  assert.equal(generation(), first + 2, 'and another once the copy is done');
+  assert.equal(recordedGeneration(file), first + 2);
   fill(10);
   const rows = db.prepare('SELECT COUNT(*) FROM filler').pluck().get();
 
-  // The files as a crash leaves them (the connection still open).
-  const crashed = (name: string, removed: string[]) => {
-    const copy = path.join(dir, name);
-    fs.mkdirSync(copy);
-    for (const f of fs.readdirSync(dir).filter((f) => f.startsWith('shop.sqlite')))
-      if (!removed.some((r) => f === `shop.sqlite${r}`))
-        fs.copyFileSync(path.join(dir, f), path.join(copy, f));
-    return path.join(copy, 'shop.sqlite');
-  };
+  const crashed = (name: string, removed: string[]) => crashedCopy(dir, name, removed);
   const whole = openDb(crashed('whole', []));
   assert.equal(whole.prepare('SELECT COUNT(*) FROM filler').pluck().get(), rows);
   whole.close();
@@ -177,4 +189,47 @@ test('the files of a crashed server without the write-ahead log are refused, als
     const copy = crashed(name, [...removed]);
     assert.throws(() => openDb(copy), reason, name);
   }
+});
+
+test('a crash while the log is copied in the background, rows written meanwhile, is refused without the log', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-log-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, 'shop.sqlite');
+  const db = openDb(file);
+  t.after(() => db.close());
+  db.exec('CREATE TABLE filler (x TEXT)');
+  const fill = (n: number) => {
+    for (let i = 0; i < n; i++) db.prepare('INSERT INTO filler VALUES (?)').run('x'.repeat(4000));
+  };
+  let looked = 0;
+  // The copy as the thread makes it (another connection), with the server writing on meanwhile;
+  // then the files as a crash at that moment leaves them.
+  const checkpoints = new Checkpoints(db, async () => {
+    fill(20);
+    const other = new Database(file);
+    other.pragma('wal_checkpoint(PASSIVE)');
+    other.close();
+    fill(5);
+    const rows = db.prepare('SELECT COUNT(*) FROM filler').pluck().get();
+    const whole = openDb(crashedCopy(dir, `whole-${looked}`, []));
+    assert.equal(whole.prepare('SELECT COUNT(*) FROM filler').pluck().get(), rows);
+    whole.close();
+    // The file's own generation (the header's user version, at byte 60) is older than the one
+    // recorded, so the start is refused: as older than its checkpoint, or, since a part-copied
+    // file without its log is not whole, as damaged.
+    const noLog = crashedCopy(dir, `no-log-${looked}`, ['-wal', '-shm']);
+    const own = fs.readFileSync(noLog).readUInt32BE(60);
+    assert.ok(own < recordedGeneration(file)!, `${own} < ${recordedGeneration(file)}`);
+    assert.throws(() => openDb(noLog), /older than its last checkpoint|is damaged/);
+    looked++;
+    return { ok: true };
+  });
+  checkpoints.run();
+  for (let round = 0; round < 3; round++) {
+    fill(1200);
+    checkpoints.maybe();
+    await checkpoints.settled();
+  }
+  assert.equal(looked, 3);
+  assert.equal(recordedGeneration(file), db.pragma('user_version', { simple: true }));
 });

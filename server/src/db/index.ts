@@ -57,10 +57,11 @@ function prepared(db: Db, onDisk: boolean): Db {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (onDisk) {
     db.pragma('journal_mode = WAL');
-    // The server checkpoints the log itself (checkpoints.ts); a log emptied by a checkpoint
-    // starts again from nothing, so its size says how much is waiting.
+    // The server checkpoints the log itself (checkpoints.ts). A log emptied by a checkpoint is
+    // written again from its start, not cut to nothing: cutting it cost the next commit 15-20 ms
+    // on the server's thread. One that a large write made longer is cut back to 64 MB.
     db.pragma('wal_autocheckpoint = 0');
-    db.pragma('journal_size_limit = 0');
+    db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   }
   // Every acknowledged booking survives a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');

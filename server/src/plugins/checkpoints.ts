@@ -1,5 +1,6 @@
 // After a reply, the write-ahead log is folded into the file when it has grown enough
-// (db/checkpoints.ts); a failure is logged with the database's fault, if it has one.
+// (db/checkpoints.ts); a failure is logged with the database's fault, if it has one. At the
+// stop, a copy under way finishes before the database closes.
 import type { Checkpoints } from '../db/checkpoints';
 import { noteFault } from '../db/faults';
 import { appWide } from './app_wide';
@@ -12,5 +13,8 @@ export default appWide<{ checkpoints: Checkpoints }>(async (app, { checkpoints }
       const fault = noteFault(app.ctx.db, err);
       app.log.error({ err }, `checkpoint failed${fault ? `: ${fault.reason}` : ''}`);
     }
+  });
+  app.addHook('onClose', async () => {
+    await checkpoints.close();
   });
 });
