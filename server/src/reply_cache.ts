@@ -5,8 +5,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { COMPRESS_FROM_BYTES, pickEncoding, varyOnEncoding } from './compress';
+import { gzipParts } from './gzip_parts';
 
 const GZIP_FAST_FROM_BYTES = 64 * 1024;
+
+// A long list (a busy day's board: a hundred kilobytes and more) is gzipped at the fastest
+// level: about a seventh more bytes, a quarter of the time while every other request waits.
+const levelFor = (bytes: number) => (bytes >= GZIP_FAST_FROM_BYTES ? 1 : 6);
 
 export interface Kept {
   version: number | string;
@@ -25,15 +30,33 @@ export class ReplyCache {
 
   /** As get, `build` making the JSON text itself. */
   getText(key: string, version: number | string, build: () => string): Kept {
-    let list = this.kept.get(key);
-    if (!list || list.version !== version) {
+    return this.keep(key, version, () => {
       const json = Buffer.from(build());
       const gzipped = json.length >= COMPRESS_FROM_BYTES;
-      // A long list (a busy day's board: a hundred kilobytes and more) is gzipped at the fastest
-      // level: about a seventh more bytes, a quarter of the time while every other request waits.
-      const level = json.length >= GZIP_FAST_FROM_BYTES ? 1 : 6;
-      list = { version, body: gzipped ? gzipSync(json, { level }) : json, gzipped };
-    }
+      return { body: gzipped ? gzipSync(json, { level: levelFor(json.length) }) : json, gzipped };
+    });
+  }
+
+  /**
+   * As getText, `build` making the text in parts (Buffers, joined as they come), each part kept
+   * by its maker while its text stands: the reply is gzipped part by part (gzip_parts.ts), and
+   * a part kept (the same Buffer) after the same bytes is not deflated again.
+   */
+  getParts(key: string, version: number | string, build: () => Buffer[]): Kept {
+    return this.keep(key, version, () => {
+      const parts = build();
+      const length = parts.reduce((n, p) => n + p.length, 0);
+      const gzipped = length >= COMPRESS_FROM_BYTES;
+      return {
+        body: gzipped ? gzipParts(parts, levelFor(length)) : Buffer.concat(parts, length),
+        gzipped,
+      };
+    });
+  }
+
+  private keep(key: string, version: number | string, make: () => Omit<Kept, 'version'>): Kept {
+    let list = this.kept.get(key);
+    if (!list || list.version !== version) list = { version, ...make() };
     // Newest use last: the first key is the one unused longest.
     this.kept.delete(key);
     this.kept.set(key, list);

@@ -4,7 +4,9 @@
 // thousands of cards, and building them all again held the server for tens of milliseconds at
 // every booking for that day. A card reads its order, its lines and the riders' and services'
 // names; a change to the names builds the day anew. Each order change is seen, whatever days it
-// touches (a return still to make shows on every day from its pickup on).
+// touches (a return still to make shows on every day from its pickup on). The cards' texts are
+// kept in runs of cards, each run's text as bytes: a changed card makes only its run's bytes anew,
+// and the reply (gzipped part by part) deflates only that run again.
 import type { Db } from '../db';
 import {
   boardOrders,
@@ -24,6 +26,15 @@ interface Card {
   json: string;
 }
 
+/** Cards next to each other in the board's order, and their texts as the reply's bytes. */
+interface Run {
+  cards: Card[];
+  /** The board's first run: no comma before it. */
+  first: boolean;
+  /** The cards' texts joined by commas, after a comma unless the run is the board's first. */
+  bytes: Buffer;
+}
+
 interface Day {
   /** The names' version the cards were made with. */
   names: number;
@@ -32,14 +43,22 @@ interface Day {
   cards: Map<number, Card>;
   /** Raised whenever a card comes, goes or changes (unique across the days and builds). */
   revision: number;
-  /** The cards' texts in the board's order, while no card changed. */
-  sorted: string | null;
+  /** The runs last made, for the revision `runsOf`; then kept where their cards are the same. */
+  runs: Run[];
+  runsOf: number;
   /** The cards' ids in the board's order, while no card came, went or moved in it. */
   order: number[] | null;
 }
 
 /** More orders changed than this since the last look: the day is built anew. */
 const MAX_TOUCHED = 500;
+
+/**
+ * A run starts at a card whose order id hashes below 1/32 (Fibonacci hashing: close ids spread
+ * evenly), so a card that comes or goes changes no other run; a run ends at 128 cards anyway.
+ */
+const startsRun = (id: number) => Math.imul(id, 0x9e3779b1) >>> 27 === 0;
+const MAX_RUN = 128;
 
 /** The board's order: by the pickup's day and window, then by order. */
 function byPickup(a: Card, b: Card): number {
@@ -60,11 +79,11 @@ export class BoardCards {
    * (any order, whatever day it was on: one that left the day goes, one that came shows). The
    * revision changes only when a card did.
    */
-  day(db: Db, lang: Lang, date: string): { revision: number; json: () => string } {
+  day(db: Db, lang: Lang, date: string): { revision: number; runs: () => Buffer[] } {
     // Inside a transaction what is read may yet be rolled back: nothing is kept.
     if (db.inTransaction) {
       const json = JSON.stringify(boardCards(db, lang, boardOrders(db, date)));
-      return { revision: ++this.revisions, json: () => json };
+      return { revision: ++this.revisions, runs: () => [Buffer.from(json.slice(1, -1))] };
     }
     const key = `${date} ${lang}`;
     // Versions first, rows after: what is read is never older than what is noted.
@@ -76,7 +95,15 @@ export class BoardCards {
       else if (touched.ids.length) this.update(db, lang, date, day, touched);
     } else day = undefined;
     if (!day) {
-      day = { names, seq: lastTouch(db), cards: new Map(), revision: 0, sorted: null, order: null };
+      day = {
+        names,
+        seq: lastTouch(db),
+        cards: new Map(),
+        revision: 0,
+        runs: [],
+        runsOf: 0,
+        order: null,
+      };
       this.add(db, lang, day, boardOrders(db, date));
       day.revision = ++this.revisions;
     }
@@ -84,7 +111,7 @@ export class BoardCards {
     this.days.set(key, day);
     if (this.days.size > this.size) this.days.delete(this.days.keys().next().value!);
     const d = day;
-    return { revision: d.revision, json: () => this.text(d) };
+    return { revision: d.revision, runs: () => this.runsOf(d).map((r) => r.bytes) };
   }
 
   private update(
@@ -105,19 +132,50 @@ export class BoardCards {
     day.seq = touched.last;
     const sameCards = rows.length === before.size && rows.every((r) => before.has(r.id));
     // The same cards in the same places: the order stands (a step, a line, a payment).
-    if (!sameCards || rows.some((r) => byPickup(before.get(r.id)!, day.cards.get(r.id)!) !== 0))
-      day.order = null;
-    if (!sameCards || rows.some((r) => before.get(r.id)!.json !== day.cards.get(r.id)!.json)) {
+    const moved =
+      !sameCards || rows.some((r) => byPickup(before.get(r.id)!, day.cards.get(r.id)!) !== 0);
+    if (moved) day.order = null;
+    // A card may move with its text unchanged (a window it no longer shows): the board changed.
+    if (moved || rows.some((r) => before.get(r.id)!.json !== day.cards.get(r.id)!.json))
       day.revision = ++this.revisions;
-      day.sorted = null;
-    }
   }
 
-  /** The day's cards as a JSON array's text, in the board's order. */
-  private text(day: Day): string {
+  /**
+   * The day's cards in the board's order, in runs (their bytes joined make the cards' texts
+   * joined by commas). A run whose cards' texts are all as before is the one made before.
+   */
+  private runsOf(day: Day): Run[] {
+    if (day.runsOf === day.revision) return day.runs;
     day.order ??= [...day.cards.values()].sort(byPickup).map((c) => c.row.id);
-    day.sorted ??= `[${day.order.map((id) => day.cards.get(id)!.json).join(',')}]`;
-    return day.sorted;
+    const made = new Map(day.runs.map((r) => [r.cards[0].row.id, r]));
+    const runs: Run[] = [];
+    const close = (cards: Card[]) => {
+      const first = runs.length === 0;
+      const old = made.get(cards[0].row.id);
+      if (
+        old &&
+        old.first === first &&
+        old.cards.length === cards.length &&
+        old.cards.every((c, i) => c.json === cards[i].json)
+      )
+        runs.push(old);
+      else {
+        const texts = cards.map((c) => c.json).join(',');
+        runs.push({ cards, first, bytes: Buffer.from(first ? texts : `,${texts}`) });
+      }
+    };
+    let cards: Card[] = [];
+    for (const id of day.order) {
+      if (cards.length && (startsRun(id) || cards.length >= MAX_RUN)) {
+        close(cards);
+        cards = [];
+      }
+      cards.push(day.cards.get(id)!);
+    }
+    if (cards.length) close(cards);
+    day.runs = runs;
+    day.runsOf = day.revision;
+    return runs;
   }
 
   private add(db: Db, lang: Lang, day: Day, rows: CardRow[]) {

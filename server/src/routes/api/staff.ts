@@ -18,6 +18,8 @@ import { parseStaffUpdate } from './admin_schema';
 import { parseAction, parseHandOver, parsePreview, parseRiderStop } from './staff_schema';
 import type { Board, RidersDay } from '../../../../src/api/staff/order_types';
 
+const BOARD_END = Buffer.from(']}');
+
 export default async function staffRoutes(app: FastifyInstance) {
   const ctx = app.ctx;
   const { db, clock } = ctx;
@@ -35,19 +37,36 @@ export default async function staffRoutes(app: FastifyInstance) {
   // services' names change (whichever process writes): every open panel asks for it at each event.
   const boards = new ReplyCache(60);
   const cards = new BoardCards();
+  // Each board's head (its day, the columns) as last made: the same text keeps its bytes, and
+  // with them their deflate.
+  const heads = new Map<string, Buffer>();
+  const headOf = (key: string, text: string) => {
+    let bytes = heads.get(key);
+    if (bytes?.toString() !== text) bytes = Buffer.from(text);
+    heads.delete(key);
+    heads.set(key, bytes);
+    if (heads.size > 60) heads.delete(heads.keys().next().value!);
+    return bytes;
+  };
   app.get('/api/admin/board', staff, async (req, reply) => {
     const date = dayOf(req);
     // The shop's calendar marks a closed day: the settings' version is part of the board's.
     const settings = versionOf(db, 'settings');
     const day = cards.day(db, req.lang, date);
-    const board = boards.getText(`${date} ${req.lang}`, `${day.revision} ${settings}`, () => {
+    const key = `${date} ${req.lang}`;
+    const board = boards.getParts(key, `${day.revision} ${settings}`, () => {
       const head: Omit<Board, 'orders'> = {
         date,
         closed: dayClosed(db, date),
         stages: stages(req.lang),
       };
-      // The cards' texts are kept apart: a change reads again only the orders it changed.
-      return `${JSON.stringify(head).slice(0, -1)},"orders":${day.json()}}`;
+      // The cards' texts are kept apart, in runs: a change reads again only the orders it
+      // changed, and only the runs it changed are deflated again.
+      return [
+        headOf(key, `${JSON.stringify(head).slice(0, -1)},"orders":[`),
+        ...day.runs(),
+        BOARD_END,
+      ];
     });
     return sendKept(req, reply, board);
   });
