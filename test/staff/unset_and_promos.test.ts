@@ -109,6 +109,9 @@ describe('promo codes: delete while unused, end once used', () => {
   it.each([
     ['promos', 'promos'],
     ['area', 'area'],
+    ['shop', 'shop'],
+    // The tab reads "Shops": its address may say so too.
+    ['shops', 'shop'],
     ['nothing', 'prices'],
     [undefined, 'prices'],
   ])('the address tab %p opens on %p', (tab, shown) => {

@@ -43,7 +43,9 @@ export class SettingsModel extends ScreenModel implements SettingsArea {
     tab?: string,
   ) {
     super();
-    if (tab && TABS.includes(tab)) this.tab = tab as SettingsTab;
+    // The shops' tab is named "Shops": "/admin/settings/shops" opens it as well.
+    const named = tab === 'shops' ? 'shop' : tab;
+    if (named && TABS.includes(named)) this.tab = named as SettingsTab;
   }
 
   /** Reads the settings (the view's Loader shows the wait and a failure with "Try again"). */
