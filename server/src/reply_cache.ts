@@ -5,7 +5,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { COMPRESS_FROM_BYTES, pickEncoding, varyOnEncoding } from './compress';
+import { changesOn } from './db/log_flush';
 import { gzipParts } from './gzip_parts';
+import type { Db } from './db';
 
 const GZIP_FAST_FROM_BYTES = 64 * 1024;
 
@@ -15,6 +17,8 @@ const levelFor = (bytes: number) => (bytes >= GZIP_FAST_FROM_BYTES ? 1 : 6);
 
 export interface Kept {
   version: number | string;
+  /** The connection's changes when it was built (changesOn): the commits it may show. */
+  shows: number;
   /** The JSON text, gzipped when it is long. */
   body: Buffer;
   gzipped: boolean;
@@ -22,7 +26,10 @@ export interface Kept {
 
 export class ReplyCache {
   private readonly kept = new Map<string, Kept>();
-  constructor(private readonly size = 100) {}
+  constructor(
+    private readonly db: Db,
+    private readonly size = 100,
+  ) {}
 
   get(key: string, version: number | string, build: () => unknown): Kept {
     return this.getText(key, version, () => JSON.stringify(build()));
@@ -54,9 +61,13 @@ export class ReplyCache {
     });
   }
 
-  private keep(key: string, version: number | string, make: () => Omit<Kept, 'version'>): Kept {
+  private keep(
+    key: string,
+    version: number | string,
+    make: () => Omit<Kept, 'version' | 'shows'>,
+  ): Kept {
     let list = this.kept.get(key);
-    if (!list || list.version !== version) list = { version, ...make() };
+    if (!list || list.version !== version) list = { version, shows: changesOn(this.db), ...make() };
     // Newest use last: the first key is the one unused longest.
     this.kept.delete(key);
     this.kept.set(key, list);
@@ -65,8 +76,15 @@ export class ReplyCache {
   }
 }
 
+/**
+ * The commits a reading reply may show, when fewer than all made so far: a kept list shows what
+ * it was built from. Its reply waits only for those to be on the disk (plugins/log_flush.ts).
+ */
+export const replyShows = new WeakMap<FastifyReply, number>();
+
 /** Sends a kept JSON body, as it is kept when the client takes gzip. */
 export function sendKept(req: FastifyRequest, reply: FastifyReply, list: Kept) {
+  if (req.method === 'GET') replyShows.set(reply, list.shows);
   reply.type('application/json; charset=utf-8');
   if (!list.gzipped) return reply.send(list.body);
   reply.header('vary', varyOnEncoding(reply.getHeader('vary')));

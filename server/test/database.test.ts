@@ -119,6 +119,56 @@ test('a flush of the log that finds the disk full answers 503 with the disk-spac
   assert.equal(r.body.message, "The shop's server is out of disk space. Please try again later.");
 });
 
+test(
+  'a kept list sent again waits only for the commits it shows; a list built anew waits for the disk',
+  { timeout: 30_000 },
+  async (t) => {
+    let hold: (() => void) | null = null;
+    const s = await build(t, {
+      syncLog: () => (hold ? new Promise<void>((done) => (hold = done)) : Promise.resolve()),
+    });
+    const ana = await s.customer('Ana');
+    const ben = await s.customer('Ben');
+    const listOf = (who: { token: string }) =>
+      s.request('GET', '/api/orders', { token: who.token });
+    const booked = await s.request('POST', '/api/orders', {
+      token: ana.token,
+      body: booking(ana.addressId),
+    });
+    assert.equal(booked.status, 201, JSON.stringify(booked.body));
+    const anas = await listOf(ana);
+    assert.equal(anas.body.orders.length, 1);
+
+    // The disk stops answering; Ben books: his booking's reply waits for it.
+    hold = () => undefined;
+    let bensBookingAnswered = false;
+    const bens = s
+      .request('POST', '/api/orders', { token: ben.token, body: booking(ben.addressId) })
+      .then((r) => ((bensBookingAnswered = true), r));
+    await new Promise((done) => setTimeout(done, 100));
+    assert.equal(
+      bensBookingAnswered,
+      false,
+      'a booking is not acknowledged before the disk has it',
+    );
+
+    // Ana's list, kept and on the disk long since, comes at once; Ben's, which shows his new
+    // booking, waits with it.
+    const again = await listOf(ana);
+    assert.deepEqual(again.body, anas.body);
+    let bensListAnswered = false;
+    const bensList = listOf(ben).then((r) => ((bensListAnswered = true), r));
+    await new Promise((done) => setTimeout(done, 100));
+    assert.equal(bensListAnswered, false, 'a list is not shown before the disk has what it shows');
+
+    const release = hold as () => void;
+    hold = null;
+    release();
+    assert.equal((await bens).status, 201);
+    assert.equal((await bensList).body.orders.length, 1);
+  },
+);
+
 test('a second server on a file another one serves is refused, naming that process; once it stops the file serves again', async (t) => {
   const s = await build(t);
   const file = s.app.ctx.db.name;

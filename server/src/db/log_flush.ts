@@ -11,6 +11,11 @@ import { stmt, type Db } from '.';
 /** Flushes the write-ahead log to the disk. */
 export type SyncLog = () => Promise<void>;
 
+/** The rows changed on the connection so far (total_changes()): a count of its commits' work. */
+export function changesOn(db: Db): number {
+  return stmt(db, 'SELECT total_changes()').pluck().get() as number;
+}
+
 export class LogFlush {
   /** Rows changed on this connection (total_changes()) that the last finished flush covers. */
   private flushedUpTo = 0;
@@ -41,13 +46,16 @@ export class LogFlush {
   }
 
   private changes(): number {
-    return stmt(this.db, 'SELECT total_changes()').pluck().get() as number;
+    return changesOn(this.db);
   }
 
-  /** Resolves once every commit made on the connection so far is on the disk. */
-  async settled(): Promise<void> {
+  /**
+   * Resolves once every commit made on the connection so far is on the disk, or, given `upTo`
+   * (a count of changesOn), every commit made until the count was that.
+   */
+  async settled(upTo?: number): Promise<void> {
     if (!this.db.open) return; // closed: closing folded the log into the file and synced it
-    const target = this.changes();
+    const target = upTo ?? this.changes();
     while (this.flushedUpTo < target) {
       // A flush that is running may have started before the commits waited for: then another.
       this.running ??= this.flush();

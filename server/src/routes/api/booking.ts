@@ -17,9 +17,9 @@ export default async function bookingRoutes(app: FastifyInstance) {
   const { db, clock } = ctx;
   const customer = { preHandler: requireUser('customer') };
 
-  const lists = new ReplyCache();
+  const lists = new ReplyCache(db);
   // Pages of the list, apart: a page for one customer must not push out another's whole list.
-  const pages = new ReplyCache(200);
+  const pages = new ReplyCache(db, 200);
 
   app.get('/api/slots', customer, async (req) => {
     const q = queryOf(req);

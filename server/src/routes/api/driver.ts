@@ -14,7 +14,7 @@ export default async function driverRoutes(app: FastifyInstance) {
   const { db, clock } = ctx;
   const rider = { preHandler: requireUser('driver') };
 
-  const days = new ReplyCache();
+  const days = new ReplyCache(db);
 
   app.get('/api/driver/jobs', rider, async (req, reply) => {
     const date = parseDay(req.lang, queryOf(req), ymdOf(clock.now(), clock.tz));

@@ -35,7 +35,7 @@ export default async function staffRoutes(app: FastifyInstance) {
 
   // A day's board, kept per day and language until one of its orders, their lines, the riders' or
   // services' names change (whichever process writes): every open panel asks for it at each event.
-  const boards = new ReplyCache(60);
+  const boards = new ReplyCache(db, 60);
   const cards = new BoardCards();
   // Each board's head (its day, the columns) as last made: the same text keeps its bytes, and
   // with them their deflate.
