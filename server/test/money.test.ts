@@ -175,3 +175,66 @@ test('CSV cells: quotes doubled, and a name a spreadsheet would run as a formula
   assert.ok(csv.includes(`"'=HYPERLINK(""x"")",1.00\r\n`));
   assert.ok(csv.includes('"Say ""hi""",0.50\r\n'));
 });
+
+// Kathmandu's days start at a quarter past 18:00 UTC (+05:45): the report sums per quarter hour
+// and places each quarter in its day. The last millisecond before midnight and midnight itself
+// fall on their own days; the period ends at the last day's midnight.
+test('the report places what happened around midnight on its day, in a zone a quarter off the hour', async (t) => {
+  const s = await build(t, { timeZone: 'Asia/Kathmandu' });
+  const admin = await s.login('admin@example.com');
+  const db = s.app.ctx.db;
+  const cases: [string, string, string][] = [
+    // [instant (UTC), shop day, the status reached then]
+    ['2026-05-09T18:14:59.999Z', '2026-05-09', 'delivered'],
+    ['2026-05-09T18:15:00.000Z', '2026-05-10', 'delivered'],
+    ['2026-05-10T18:00:00.000Z', '2026-05-10', 'picked_up'],
+    ['2026-05-10T18:29:59.000Z', '2026-05-11', 'picked_up'],
+    ['2026-05-31T18:14:59.000Z', '2026-05-31', 'picked_up'],
+    ['2026-05-31T18:15:00.000Z', '2026-06-01', 'picked_up'],
+  ];
+  // The demo's orders (those with kilograms first), booked and moved on at those instants
+  // (nothing else happens in May).
+  const ids = db
+    .prepare(
+      `SELECT id FROM orders o ORDER BY
+         EXISTS (SELECT 1 FROM order_items WHERE order_id = o.id AND unit = 'kg') DESC, id LIMIT ?`,
+    )
+    .pluck()
+    .all(cases.length);
+  cases.forEach(([at, , status], i) => {
+    db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(at, ids[i]);
+    db.prepare('INSERT INTO order_events (order_id, status, at) VALUES (?, ?, ?)').run(
+      ids[i],
+      status,
+      at,
+    );
+  });
+  const may = (
+    await s.request('GET', '/api/admin/report?period=month&month=2026-05', { token: admin })
+  ).body;
+  assert.deepEqual(
+    may.days
+      .filter((d: any) => d.booked || d.picked_up || d.delivered)
+      .map((d: any) => [d.date, d.booked, d.picked_up, d.delivered]),
+    [
+      ['2026-05-09', 1, 0, 1],
+      ['2026-05-10', 2, 1, 1],
+      ['2026-05-11', 1, 1, 0],
+      ['2026-05-31', 1, 1, 0],
+    ],
+  );
+  // The delivered orders' money and kilograms on their days too.
+  const figures = db.prepare(
+    `SELECT total, (SELECT SUM(COALESCE(final_qty, qty)) FROM order_items
+                     WHERE order_id = o.id AND unit = 'kg') AS kg FROM orders o WHERE id = ?`,
+  );
+  for (const [date, id] of [
+    ['2026-05-09', ids[0]],
+    ['2026-05-10', ids[1]],
+  ] as const) {
+    const day = may.days.find((d: any) => d.date === date);
+    const o = figures.get(id) as { total: number; kg: number };
+    assert.ok(o.kg > 0);
+    assert.deepEqual([day.revenue, day.kg], [o.total, o.kg], date);
+  }
+});

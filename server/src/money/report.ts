@@ -65,8 +65,8 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period): Report {
   }
   // Each quarter hour's day: the last day that starts at or before it.
   const starts = days.map((d) => instantAt(d.date, '00:00', tz).getTime());
-  const dayOf = (quarter: string) => {
-    const t = Date.parse(`${quarter}:00Z`);
+  const dayOf = (quarter: number) => {
+    const t = quarter * 900_000;
     let lo = 0;
     let hi = starts.length - 1;
     while (lo < hi) {
