@@ -89,63 +89,75 @@ const REACH = `reach(order_id, status, quarter) AS MATERIALIZED (
    WHERE status IN (SELECT value FROM json_each(@statuses)) AND at >= @from AND at < @to
    GROUP BY status, order_id)`;
 
-/** Orders that reached each status, per quarter hour (counts only). */
-export function reachingPerQuarter(
-  db: Db,
-  statuses: string[],
-  p: Span,
-): { status: string; quarter: number; n: number }[] {
-  return stmt(
-    db,
-    `WITH ${REACH}
-     SELECT status, quarter, COUNT(*) AS n FROM reach GROUP BY status, quarter`,
-  ).all({ ...p, statuses: JSON.stringify(statuses) }) as {
-    status: string;
-    quarter: number;
-    n: number;
-  }[];
-}
-
-/** Orders that reached the status, per quarter hour and payment method: totals and discounts. */
-export function reachingSales(
-  db: Db,
-  status: string,
-  p: Span,
-): { quarter: number; method: string; n: number; revenue: number; discounts: number }[] {
-  return stmt(
-    db,
-    `WITH ${REACH}
-     SELECT reach.quarter, o.payment_method AS method, COUNT(*) AS n,
-            SUM(o.total) AS revenue, SUM(o.discount) AS discounts
-       FROM reach JOIN orders o ON o.id = reach.order_id GROUP BY reach.quarter, o.payment_method`,
-  ).all({ ...p, statuses: JSON.stringify([status]) }) as {
-    quarter: number;
-    method: string;
-    n: number;
-    revenue: number;
-    discounts: number;
-  }[];
-}
-
-/** The lines of the orders that reached the status, per quarter hour and service: revenue, kg. */
-export function reachingLines(
-  db: Db,
-  status: string,
-  p: Span,
-): { quarter: number; service_id: number; service_key: string; revenue: number; kg: number }[] {
-  return stmt(
-    db,
-    `WITH ${REACH}
-     SELECT reach.quarter, l.service_id, MIN(l.service_key) AS service_key,
-            SUM(l.line_total) AS revenue,
-            SUM(CASE WHEN l.unit = 'kg' THEN COALESCE(l.final_qty, l.qty) ELSE 0 END) AS kg
-       FROM reach JOIN order_items l ON l.order_id = reach.order_id
-      GROUP BY quarter, l.service_id`,
-  ).all({ ...p, statuses: JSON.stringify([status]) }) as {
+export interface ReachedFigures {
+  /** Orders that reached each counted status, per quarter hour. */
+  reached: { status: string; quarter: number; n: number }[];
+  /** The orders that reached the sold status, per quarter hour and payment method. */
+  sales: { quarter: number; method: string; n: number; revenue: number; discounts: number }[];
+  /** Their lines, per quarter hour and service: revenue, kg. */
+  lines: {
     quarter: number;
     service_id: number;
     service_key: string;
     revenue: number;
     kg: number;
   }[];
+}
+
+/**
+ * Orders that reached the `counted` statuses (counts) and the `sold` one (their money and lines),
+ * per quarter hour. One statement: the history is searched once for all of them, where a query
+ * each searched it again for the sales and for the lines. Each part comes in its own rows.
+ */
+export function reachedFigures(db: Db, counted: string[], sold: string, p: Span): ReachedFigures {
+  const rows = stmt(
+    db,
+    `WITH ${REACH}
+     SELECT 0 AS part, status AS k, quarter, COUNT(*) AS n, NULL AS service_key,
+            NULL AS revenue, NULL AS x
+       FROM reach WHERE status IN (SELECT value FROM json_each(@counted)) GROUP BY status, quarter
+     UNION ALL
+     SELECT 1, o.payment_method, reach.quarter, COUNT(*), NULL, SUM(o.total), SUM(o.discount)
+       FROM reach CROSS JOIN orders o ON o.id = reach.order_id
+      WHERE reach.status = @sold GROUP BY reach.quarter, o.payment_method
+     UNION ALL
+     SELECT 2, l.service_id, reach.quarter, NULL, MIN(l.service_key), SUM(l.line_total),
+            SUM(CASE WHEN l.unit = 'kg' THEN COALESCE(l.final_qty, l.qty) ELSE 0 END)
+       FROM reach CROSS JOIN order_items l ON l.order_id = reach.order_id
+      WHERE reach.status = @sold GROUP BY reach.quarter, l.service_id`,
+  ).all({
+    ...p,
+    statuses: JSON.stringify([...new Set([...counted, sold])]),
+    counted: JSON.stringify(counted),
+    sold,
+  }) as {
+    part: 0 | 1 | 2;
+    k: string | number;
+    quarter: number;
+    n: number;
+    service_key: string;
+    revenue: number;
+    x: number;
+  }[];
+  const out: ReachedFigures = { reached: [], sales: [], lines: [] };
+  for (const r of rows) {
+    if (r.part === 0) out.reached.push({ status: r.k as string, quarter: r.quarter, n: r.n });
+    else if (r.part === 1)
+      out.sales.push({
+        quarter: r.quarter,
+        method: r.k as string,
+        n: r.n,
+        revenue: r.revenue,
+        discounts: r.x,
+      });
+    else
+      out.lines.push({
+        quarter: r.quarter,
+        service_id: r.k as number,
+        service_key: r.service_key,
+        revenue: r.revenue,
+        kg: r.x,
+      });
+  }
+  return out;
 }

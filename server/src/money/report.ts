@@ -78,12 +78,13 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period): Report {
   };
   const span = { from: new Date(starts[0]).toISOString(), to: end };
   for (const r of money.bookedPerQuarter(db, span)) dayOf(r.quarter).booked += r.n;
-  for (const r of money.reachingPerQuarter(db, ['picked_up', 'cancelled'], span)) {
+  const reached = money.reachedFigures(db, ['picked_up', 'cancelled'], 'delivered', span);
+  for (const r of reached.reached) {
     if (r.status === 'picked_up') dayOf(r.quarter).picked_up += r.n;
     else dayOf(r.quarter).cancelled += r.n;
   }
   const byMethod = new Map<string, number>();
-  for (const r of money.reachingSales(db, 'delivered', span)) {
+  for (const r of reached.sales) {
     const d = dayOf(r.quarter);
     d.delivered += r.n;
     d.revenue += r.revenue;
@@ -91,7 +92,7 @@ export function report(db: Db, clock: Clock, lang: Lang, p: Period): Report {
     byMethod.set(r.method, (byMethod.get(r.method) ?? 0) + r.revenue);
   }
   const byService = new Map<number, { service_id: number; name: string; revenue: number }>();
-  for (const l of money.reachingLines(db, 'delivered', span)) {
+  for (const l of reached.lines) {
     const s = byService.get(l.service_id) ?? {
       service_id: l.service_id,
       name: serviceNameById(db, lang, l.service_id, l.service_key),
