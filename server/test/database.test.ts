@@ -185,6 +185,20 @@ test('a second server on a file another one serves is refused, naming that proce
   await again.close();
 });
 
+/** A database of its own with a table to fill with rows of 4 KB (about a page each). */
+function fillerDb(t: { after(fn: () => void): void }) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-log-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, 'shop.sqlite');
+  const db = openDb(file);
+  t.after(() => db.close());
+  db.exec('CREATE TABLE filler (x TEXT)');
+  const fill = (n: number) => {
+    for (let i = 0; i < n; i++) db.prepare('INSERT INTO filler VALUES (?)').run('x'.repeat(4000));
+  };
+  return { dir, file, db, fill };
+}
+
 /** The files of `dir`'s shop.sqlite as a crash leaves them (the connection still open), less some. */
 function crashedCopy(dir: string, name: string, removed: string[]): string {
   const copy = path.join(dir, name);
@@ -196,18 +210,10 @@ function crashedCopy(dir: string, name: string, removed: string[]): string {
 }
 
 test('the files of a crashed server without the write-ahead log are refused, also after checkpoints made while serving', async (t) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-log-'));
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const file = path.join(dir, 'shop.sqlite');
-  const db = openDb(file);
-  t.after(() => db.close());
-  db.exec('CREATE TABLE filler (x TEXT)');
+  const { dir, file, db, fill } = fillerDb(t);
   const checkpoints = new Checkpoints(db);
   t.after(() => checkpoints.close());
   checkpoints.run();
-  const fill = (n: number) => {
-    for (let i = 0; i < n; i++) db.prepare('INSERT INTO filler VALUES (?)').run('x'.repeat(4000));
-  };
   const generation = () => db.pragma('user_version', { simple: true }) as number;
   const first = generation();
   fill(10);
@@ -242,15 +248,7 @@ test('the files of a crashed server without the write-ahead log are refused, als
 });
 
 test('a crash while the log is copied in the background, rows written meanwhile, is refused without the log', async (t) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quennet-log-'));
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const file = path.join(dir, 'shop.sqlite');
-  const db = openDb(file);
-  t.after(() => db.close());
-  db.exec('CREATE TABLE filler (x TEXT)');
-  const fill = (n: number) => {
-    for (let i = 0; i < n; i++) db.prepare('INSERT INTO filler VALUES (?)').run('x'.repeat(4000));
-  };
+  const { dir, file, db, fill } = fillerDb(t);
   let looked = 0;
   // The copy as the thread makes it (another connection), with the server writing on meanwhile;
   // then the files as a crash at that moment leaves them.
